@@ -1,0 +1,46 @@
+// Lint holds the layers: core never imports installer; the pure folders never import React or
+// React Native; core/api never reads the settings module.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const reactImports = [
+  { name: 'react', message: 'This folder is plain TypeScript.' },
+  { name: 'react-native', message: 'This folder is plain TypeScript.' },
+];
+const reactPatterns = [
+  { group: ['react-*', 'expo', 'expo-*', '@react-native*', '@expo/*'], message: 'This folder is plain TypeScript.' },
+];
+const installerPattern = { group: ['**/installer/**'], message: 'core never imports the installer app.' };
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/**', '.expo/**', 'node_modules/**'] },
+  {
+    rules: {
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [installerPattern] }],
+    },
+  },
+  {
+    files: ['src/core/{api,models,util,facts,config}/**/*.ts'],
+    ignores: ['src/core/config/settings.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: reactImports,
+          patterns: [
+            installerPattern,
+            ...reactPatterns,
+            { group: ['**/config/settings'], message: 'Settings reach this folder through constructors.' },
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,29 @@
+// Two projects: plain logic in Node (`*.test.ts`), screens and hooks with jest-expo (`*.test.tsx`).
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|firebase|@firebase/.*))',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      preset: 'jest-expo/node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/**/*.test.ts'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'screens',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/test/**/*.test.tsx'],
+      transformIgnorePatterns,
+      setupFiles: [
+        require('path').join(
+          require('path').dirname(require.resolve('@react-native-google-signin/google-signin/package.json')),
+          'jest/build/jest/setup.js',
+        ),
+        '<rootDir>/test/setup.screens.ts',
+      ],
+    },
+  ],
+};

@@ -1,0 +1,35 @@
+// The only formatting of pesos, kilowatts and kilowatt-hours. Written by hand rather than with Intl
+// so the texts are the same on every device, whatever its locale data.
+
+function group(whole: number): string {
+  return String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** Rounds to a whole number, a half going away from zero. */
+function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+export const Money = {
+  /** "₱" and the whole-peso amount, grouped by thousands; a minus goes before the sign. */
+  php(amount: number): string {
+    const whole = Math.round(Math.abs(amount));
+    const sign = amount < 0 && whole !== 0 ? '-' : '';
+    return `${sign}₱${group(whole)}`;
+  },
+
+  /** The size with no decimals when whole, otherwise one, ungrouped: "5 kW", "6.5 kW". */
+  kw(kw: number): string {
+    // toFixed picks the nearer of two candidates and the larger on an exact tie, so on the absolute
+    // value a stored half goes away from zero (0.25 → 0.3) while 5.04 still shows its decimal.
+    const digits = kw % 1 === 0 ? 0 : 1;
+    const text = `${kw < 0 ? '-' : ''}${Math.abs(kw).toFixed(digits)}`;
+    return `${text} kW`;
+  },
+
+  /** The energy rounded to a whole number, grouped by thousands: "12,345 kWh". */
+  kwh(kwh: number): string {
+    const whole = roundHalfAway(kwh);
+    return `${whole < 0 ? '-' : ''}${group(Math.abs(whole))} kWh`;
+  },
+} as const;

@@ -1,0 +1,29 @@
+import { Money } from '../../../src/core/util/currency';
+
+describe('Money', () => {
+  test.each<[keyof typeof Money, number, string]>([
+    ['php', 0, '₱0'],
+    ['php', 1234.5, '₱1,235'],
+    ['php', 2.5, '₱3'],
+    ['php', 250000, '₱250,000'],
+    ['php', 1234567.4, '₱1,234,567'],
+    ['php', -1200, '-₱1,200'],
+    ['php', 999.49, '₱999'],
+    ['kw', 5, '5 kW'],
+    ['kw', 6.5, '6.5 kW'],
+    ['kw', 6.48, '6.5 kW'],
+    ['kw', 5.04, '5.0 kW'],
+    ['kw', 0.25, '0.3 kW'],
+    ['kw', 5.25, '5.3 kW'],
+    ['kw', 9.96, '10.0 kW'],
+    ['kw', 1200, '1200 kW'],
+    ['kw', -2.5, '-2.5 kW'],
+    ['kwh', 432.6, '433 kWh'],
+    ['kwh', 432.5, '433 kWh'],
+    ['kwh', 12345, '12,345 kWh'],
+    ['kwh', 1234567, '1,234,567 kWh'],
+    ['kwh', 0.4, '0 kWh'],
+  ])('Money.%s(%p) is %p', (name, input, expected) => {
+    expect(Money[name](input)).toBe(expected);
+  });
+});
