@@ -1,0 +1,466 @@
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ApiClient, type ApiClientOptions, type TokenSource } from '../../../src/core/api/apiClient';
+import {
+  ApiException,
+  FILE_TOO_LARGE_TEXT,
+  GENERIC_ERROR_TEXT,
+  OFFLINE_TEXT,
+} from '../../../src/core/models/apiError';
+
+// A real HTTP server on loopback: each test says how a path answers and then reads what arrived.
+type Handler = (res: ServerResponse) => void;
+
+interface Arrival {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+const routes = new Map<string, Handler>();
+let arrivals: Arrival[] = [];
+let server: Server;
+let origin: string;
+
+function on(path: string, handler: Handler): void {
+  routes.set(`/api${path}`, handler);
+}
+
+function arrivalsAt(path: string): Arrival[] {
+  return arrivals.filter((a) => new URL(a.url, origin).pathname === `/api${path}`);
+}
+
+const json =
+  (status: number, value: unknown): Handler =>
+  (res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify(value));
+  };
+
+const raw =
+  (status: number, body: string | Uint8Array, contentType?: string): Handler =>
+  (res) => {
+    res.writeHead(status, contentType === undefined ? {} : { 'Content-Type': contentType });
+    res.end(body);
+  };
+
+const empty = (status: number): Handler => raw(status, '');
+
+function client(options?: ApiClientOptions, tokenSource: TokenSource = async () => 'tok'): ApiClient {
+  return new ApiClient(tokenSource, `${origin}/api`, options);
+}
+
+async function rejectionOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the request to fail');
+}
+
+beforeAll(async () => {
+  server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      arrivals.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      });
+      const handler = routes.get(new URL(req.url ?? '/', origin).pathname);
+      if (handler) handler(res);
+      else json(404, { error: 'No such route in the test server' })(res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+beforeEach(() => {
+  routes.clear();
+  arrivals = [];
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+describe('successful replies', () => {
+  test.each<[string, Handler, Record<string, unknown>]>([
+    [
+      'an object, exactly as sent',
+      json(200, { data: { id: 'q1', total: 1.5 }, meta: null }),
+      { data: { id: 'q1', total: 1.5 }, meta: null },
+    ],
+    ['an object without "data"', json(201, { user: { role: 'dealer' } }), { user: { role: 'dealer' } }],
+    ['an array', json(200, [{ id: 1 }, { id: 2 }]), { data: [{ id: 1 }, { id: 2 }] }],
+    ['a JSON text', json(200, 'done'), { data: 'done' }],
+    ['a number', json(200, 42), { data: 42 }],
+    ['a boolean', json(200, false), { data: false }],
+    ['JSON null', json(200, null), { data: null }],
+    ['a plain-text body', raw(200, 'ok', 'text/plain'), { data: 'ok' }],
+    [
+      'a body declared as JSON that does not parse',
+      raw(200, '{"half', 'application/json'),
+      { data: '{"half' },
+    ],
+    ['a structured +json body', raw(200, '{"a":1}', 'application/problem+json'), { a: 1 }],
+    ['an empty 200', empty(200), { data: null }],
+    ['an empty 200 declared as JSON', raw(200, '', 'application/json'), { data: null }],
+    ['an empty 204', empty(204), { data: null }],
+  ])('%s', async (_name, handler, expected) => {
+    on('/thing', handler);
+    await expect(client().get('/thing')).resolves.toStrictEqual(expected);
+  });
+});
+
+describe('refusals', () => {
+  test.each<[string, number, Handler, { message: string; code?: string }]>([
+    [
+      '"error" and "code"',
+      404,
+      json(404, { error: 'Lead not found', code: 'not_found', requestId: 'r1' }),
+      { message: 'Lead not found', code: 'not_found' },
+    ],
+    [
+      '"error" null, then "hint"',
+      400,
+      json(400, { error: null, hint: 'Enter a bill amount', message: 'm' }),
+      { message: 'Enter a bill amount' },
+    ],
+    ['only "message"', 422, json(422, { message: 'Invalid input' }), { message: 'Invalid input' }],
+    ['none of the three', 422, json(422, { requestId: 'r2' }), { message: GENERIC_ERROR_TEXT }],
+    [
+      'a numeric code',
+      409,
+      json(409, { error: 'Already accepted', code: 42 }),
+      { message: 'Already accepted', code: '42' },
+    ],
+    ['an object as "error"', 400, json(400, { error: { field: 'kw' } }), { message: '{"field":"kw"}' }],
+    ['a JSON array', 400, json(400, ['bad']), { message: GENERIC_ERROR_TEXT }],
+    ['a plain-text body', 403, raw(403, 'Forbidden', 'text/plain'), { message: GENERIC_ERROR_TEXT }],
+    ['no body', 404, empty(404), { message: GENERIC_ERROR_TEXT }],
+    [
+      '413 with its own "error"',
+      413,
+      json(413, { error: 'Payload too large', code: 'file_too_large' }),
+      { message: FILE_TOO_LARGE_TEXT, code: 'file_too_large' },
+    ],
+    [
+      '413 with a text body',
+      413,
+      raw(413, 'Request Entity Too Large', 'text/html'),
+      { message: FILE_TOO_LARGE_TEXT },
+    ],
+    [
+      '500 with a JSON error',
+      500,
+      json(500, { error: 'Pricing is unavailable', code: 'pricing_down' }),
+      { message: 'Pricing is unavailable', code: 'pricing_down' },
+    ],
+    [
+      '500 with an HTML page',
+      500,
+      raw(500, '<html><body><h1>Internal Server Error</h1></body></html>', 'text/html'),
+      { message: GENERIC_ERROR_TEXT },
+    ],
+    ['503 with no body', 503, empty(503), { message: GENERIC_ERROR_TEXT }],
+  ])('%s (%i)', async (_name, status, handler, expected) => {
+    on('/thing', handler);
+    const error = await rejectionOf(client().get('/thing'));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ code: undefined, ...expected, statusCode: status, isNetwork: false });
+  });
+
+  test('a 401 is reported like any other refusal and asked only once', async () => {
+    on('/auth/me', json(401, { error: 'Session expired', code: 'unauthenticated' }));
+    const tokenSource = jest.fn<ReturnType<TokenSource>, []>(async () => 'stale');
+    const api = new ApiClient(tokenSource, `${origin}/api`);
+
+    const error = await rejectionOf(api.get('/auth/me'));
+
+    expect(error).toMatchObject({
+      message: 'Session expired',
+      code: 'unauthenticated',
+      statusCode: 401,
+      isNetwork: false,
+    });
+    expect(arrivalsAt('/auth/me')).toHaveLength(1);
+    expect(tokenSource).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, Handler, string]>([
+    ['with a code', json(404, { error: 'M', code: 'C' }), 'ApiException(404 C): M'],
+    ['without a code', json(400, { hint: 'H' }), 'ApiException(400): H'],
+  ])('reads as text %s', async (_name, handler, text) => {
+    on('/thing', handler);
+    expect(String(await rejectionOf(client().get('/thing')))).toBe(text);
+  });
+
+  test('the client is unchanged after a refusal', async () => {
+    const api = client();
+    on('/thing', json(500, { error: 'boom' }));
+    await rejectionOf(api.get('/thing'));
+    on('/thing', json(200, { data: 1 }));
+    await expect(api.get('/thing')).resolves.toStrictEqual({ data: 1 });
+  });
+});
+
+describe('requests', () => {
+  test.each<[string, (api: ApiClient) => Promise<unknown>, string, unknown]>([
+    ['get', (api) => api.get('/quotes/q1'), 'GET', undefined],
+    [
+      'post',
+      (api) => api.post('/quotes/q1', { method: 'kw', input: { systemKw: 5 } }),
+      'POST',
+      { method: 'kw', input: { systemKw: 5 } },
+    ],
+    [
+      'patch',
+      (api) => api.patch('/quotes/q1', { status: 'won', note: 'ünïcode ₱' }),
+      'PATCH',
+      { status: 'won', note: 'ünïcode ₱' },
+    ],
+    ['put', (api) => api.put('/quotes/q1'), 'PUT', undefined],
+    ['delete', (api) => api.delete('/quotes/q1'), 'DELETE', undefined],
+  ])('%s sends its method, path and body', async (_name, call, method, body) => {
+    on('/quotes/q1', json(200, { data: { ok: true } }));
+
+    await expect(call(client())).resolves.toStrictEqual({ data: { ok: true } });
+
+    const [arrival] = arrivalsAt('/quotes/q1');
+    expect(arrival).toMatchObject({ method, url: '/api/quotes/q1' });
+    expect(arrival.headers.accept).toBe('application/json');
+    if (body === undefined) {
+      expect(arrival.body).toHaveLength(0);
+      expect(arrival.headers['content-type']).toBeUndefined();
+    } else {
+      expect(arrival.headers['content-type']).toBe('application/json');
+      expect(JSON.parse(arrival.body.toString('utf8'))).toStrictEqual(body);
+    }
+  });
+
+  test('query entries become encoded URL parameters; absent values are left out', async () => {
+    on('/installer-feed', json(200, { data: [] }));
+
+    await client().get('/installer-feed', {
+      cursor: 'a b&c=d/é',
+      limit: 20,
+      mine: true,
+      skip: undefined,
+      none: null,
+    });
+    await client().get('/installer-feed', {});
+
+    const [withQuery, withEmptyQuery] = arrivalsAt('/installer-feed');
+    const params = new URL(withQuery.url, origin).searchParams;
+    expect([...params]).toStrictEqual([
+      ['cursor', 'a b&c=d/é'],
+      ['limit', '20'],
+      ['mine', 'true'],
+    ]);
+    expect(withEmptyQuery.url).toBe('/api/installer-feed');
+  });
+
+  test('multipart form data arrives as multipart/form-data with its parts', async () => {
+    on('/installer-feed/posts/p1/photos', json(201, { data: { id: 'ph1' } }));
+    const form = new FormData();
+    form.append('caption', 'Roof in Cebu');
+    form.append(
+      'photo',
+      new Blob([new Uint8Array([0xff, 0xd8, 0x00, 0x01])], { type: 'image/jpeg' }),
+      'roof.jpg',
+    );
+
+    await expect(client().postMultipart('/installer-feed/posts/p1/photos', form)).resolves.toStrictEqual({
+      data: { id: 'ph1' },
+    });
+
+    const [arrival] = arrivalsAt('/installer-feed/posts/p1/photos');
+    const contentType = arrival.headers['content-type'] ?? '';
+    expect(arrival.method).toBe('POST');
+    expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
+    const received = await new Response(new Uint8Array(arrival.body), {
+      headers: { 'content-type': contentType },
+    }).formData();
+    // React Native's global typings describe its own FormData; Node's parsed one holds Files.
+    const part = (name: string): unknown[] => received.getAll(name) as unknown[];
+    expect(part('caption')).toStrictEqual(['Roof in Cebu']);
+    const [photo] = part('photo') as File[];
+    expect(photo.name).toBe('roof.jpg');
+    expect(photo.type).toBe('image/jpeg');
+    expect(new Uint8Array(await photo.arrayBuffer())).toStrictEqual(new Uint8Array([0xff, 0xd8, 0x00, 0x01]));
+  });
+
+  test('a trailing slash on the base URL does not double the path separator', async () => {
+    on('/auth/me', json(200, {}));
+    await new ApiClient(async () => null, `${origin}/api/`).get('/auth/me');
+    expect(arrivals.map((a) => a.url)).toStrictEqual(['/api/auth/me']);
+  });
+});
+
+describe('the token step', () => {
+  test.each<[string | null | undefined, string | undefined]>([
+    [null, undefined],
+    [undefined, undefined],
+    ['', undefined],
+    ['tok', 'Bearer tok'],
+  ])('token %p gives Authorization %p', async (token, header) => {
+    on('/auth/me', json(200, {}));
+    on('/raw', raw(200, new Uint8Array([1])));
+    const api = client({}, async () => token);
+
+    await api.get('/auth/me');
+    await api.getBytes('/raw');
+
+    expect(arrivals.map((a) => a.headers.authorization)).toStrictEqual([header, header]);
+  });
+
+  test('each request asks the token source anew', async () => {
+    on('/auth/me', json(200, {}));
+    const tokens = ['first', 'second', null];
+    const api = new ApiClient(async () => tokens.shift(), `${origin}/api`);
+
+    await Promise.all([api.get('/auth/me'), api.get('/auth/me')]);
+    await api.get('/auth/me');
+
+    expect(arrivals.map((a) => a.headers.authorization).sort()).toStrictEqual([
+      'Bearer first',
+      'Bearer second',
+      undefined,
+    ]);
+  });
+});
+
+describe('getBytes', () => {
+  test.each<[string, Handler, number[]]>([
+    [
+      'a 2xx body, byte for byte',
+      raw(200, new Uint8Array([0, 1, 127, 128, 254, 255]), 'image/jpeg'),
+      [0, 1, 127, 128, 254, 255],
+    ],
+    [
+      'a 2xx body declared as JSON, unparsed',
+      raw(200, '{"a":1}', 'application/json'),
+      [...Buffer.from('{"a":1}')],
+    ],
+    ['an empty 2xx', empty(200), []],
+    ['an empty 204', empty(204), []],
+  ])('yields %s', async (_name, handler, bytes) => {
+    on('/installer-feed/posts/p1/photos/ph1/raw', handler);
+    const result = await client().getBytes('/installer-feed/posts/p1/photos/ph1/raw');
+    expect(result).toBeInstanceOf(Uint8Array);
+    expect([...result]).toStrictEqual(bytes);
+  });
+
+  test.each<[string, number, Handler, string]>([
+    [
+      'a 404 with a JSON error',
+      404,
+      json(404, { error: 'Photo not found', code: 'not_found' }),
+      GENERIC_ERROR_TEXT,
+    ],
+    ['a 500', 500, raw(500, 'oops', 'text/plain'), GENERIC_ERROR_TEXT],
+    ['a 413', 413, json(413, { error: 'too big' }), FILE_TOO_LARGE_TEXT],
+  ])('fails on %s without reading the body as an error', async (_name, status, handler, message) => {
+    on('/raw', handler);
+    const error = await rejectionOf(client().getBytes('/raw'));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ message, statusCode: status, code: undefined, isNetwork: false });
+  });
+});
+
+describe('transport failures', () => {
+  const calls: [string, (api: ApiClient) => Promise<unknown>][] = [
+    ['get', (api) => api.get('/hang')],
+    ['post', (api) => api.post('/hang', { a: 1 })],
+    ['getBytes', (api) => api.getBytes('/hang')],
+  ];
+
+  function expectOffline(error: unknown): void {
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({
+      message: OFFLINE_TEXT,
+      isNetwork: true,
+      statusCode: undefined,
+      code: undefined,
+    });
+  }
+
+  describe('a refused connection', () => {
+    let closedBaseUrl: string;
+
+    beforeAll(async () => {
+      const closed = createServer();
+      await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+      closedBaseUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/api`;
+      await new Promise<void>((resolve) => closed.close(() => resolve()));
+    });
+
+    test.each(calls)('%s fails as offline', async (_name, call) => {
+      const error = await rejectionOf(call(new ApiClient(async () => 'tok', closedBaseUrl)));
+      expectOffline(error);
+      expect(String(error)).toBe(`ApiException(null): ${OFFLINE_TEXT}`);
+    });
+  });
+
+  describe('a server that accepts and never answers', () => {
+    test.each(calls)('%s fails as offline after the connect time-out', async (_name, call) => {
+      on('/hang', () => undefined);
+      const api = client({ connectTimeoutMs: 100 });
+
+      expectOffline(await rejectionOf(call(api)));
+
+      // The same client goes on working once the server answers.
+      on('/ok', json(200, { data: 'back' }));
+      await expect(api.get('/ok')).resolves.toStrictEqual({ data: 'back' });
+    });
+  });
+
+  test.each<[string, (api: ApiClient) => Promise<unknown>, unknown]>([
+    ['a JSON body', (api) => api.get('/slow'), { data: { total: 1 } }],
+    [
+      'a byte body',
+      (api) => api.getBytes('/slow').then((b) => [...b]),
+      [...Buffer.from(JSON.stringify({ data: { total: 1 } }))],
+    ],
+  ])('%s that is slow after the headers arrived is still read', async (_name, call, expected) => {
+    on('/slow', (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.flushHeaders();
+      // Well past the time-out below; only the wait for the headers is bounded.
+      setTimeout(() => res.end(JSON.stringify({ data: { total: 1 } })), 600);
+    });
+    await expect(call(client({ connectTimeoutMs: 200 }))).resolves.toStrictEqual(expected);
+  });
+});
+
+describe('failures outside the transport pass through unchanged', () => {
+  test('a body that cannot be serialised', async () => {
+    const body: Record<string, unknown> = {};
+    body.self = body;
+    const error = await rejectionOf(client().post('/thing', body));
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error).not.toBeInstanceOf(ApiException);
+    expect(arrivals).toHaveLength(0);
+  });
+
+  test('a failing token source', async () => {
+    const failure = new Error('token source broke');
+    const api = new ApiClient(() => Promise.reject(failure), `${origin}/api`);
+    await expect(api.get('/thing')).rejects.toBe(failure);
+    expect(arrivals).toHaveLength(0);
+  });
+});
