@@ -18,7 +18,14 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-cycle': 'error',
+      // A type and its companion object share a name (`AppUser`, `LoadState`), as TypeScript allows.
+      '@typescript-eslint/no-redeclare': 'off',
     },
+  },
+  {
+    // Start-up touches native modules lazily on purpose; test setup uses Jest's module factory.
+    files: ['src/installer/main.tsx', 'test/**/*.{ts,tsx}', '*.config.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['src/core/**/*.{ts,tsx}'],

@@ -1,0 +1,120 @@
+// The app-wide container of state: the long-lived service objects, the query cache that holds the
+// data cells, and the controller stores. `main` makes one; tests make their own with fakes, so no
+// state leaks between them.
+import { QueryClient } from '@tanstack/react-query';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { ApiClient } from '../api/apiClient';
+import { InstallerFeedApi } from '../api/installerFeedApi';
+import { LeadsApi } from '../api/leadsApi';
+import { ProfileApi } from '../api/profileApi';
+import { QuotesApi } from '../api/quotesApi';
+import type { AppSettings } from '../config/settings';
+import { createDialogStore, type DialogStore } from '../widgets/dialogStore';
+import { createToastStore, type ToastStore } from '../widgets/toastStore';
+import { LoadState } from './loadState';
+
+/** Who the identity provider says is signed in; the rest of the app reads only the uid. */
+export interface SessionUser {
+  readonly uid: string;
+}
+
+/** What the app needs of the auth service; the real one wraps Firebase Authentication. */
+export interface AuthPort {
+  signInWithEmail(email: string, password: string): Promise<SessionUser | null>;
+  signInWithGoogle(): Promise<SessionUser | null>;
+  signOut(): Promise<void>;
+  idToken(forceRefresh?: boolean): Promise<string | null>;
+  readonly isSignedIn: boolean;
+  authStateChanges(listener: (user: SessionUser | null) => void): () => void;
+  idTokenChanges(listener: (user: SessionUser | null) => void): () => void;
+}
+
+/** The two identity streams as LoadStates: loading until the provider's first report. */
+export interface SessionState {
+  readonly authState: LoadState<SessionUser | null>;
+  readonly idTokenUser: LoadState<SessionUser | null>;
+}
+
+export interface AppContainer {
+  readonly settings: AppSettings;
+  readonly authService: AuthPort;
+  readonly apiClient: ApiClient;
+  readonly profileApi: ProfileApi;
+  readonly leadsApi: LeadsApi;
+  readonly quotesApi: QuotesApi;
+  readonly installerFeedApi: InstallerFeedApi;
+  readonly queryClient: QueryClient;
+  readonly session: StoreApi<SessionState>;
+  readonly toast: ToastStore;
+  readonly dialogs: DialogStore;
+  /** Object parameters of routes, kept in memory by route key (never in the URL). */
+  readonly routeObjects: Map<string, unknown>;
+  /** Stops following the identity streams (tests). */
+  dispose(): void;
+}
+
+export type ContainerOverrides = Partial<
+  Pick<
+    AppContainer,
+    'apiClient' | 'profileApi' | 'leadsApi' | 'quotesApi' | 'installerFeedApi' | 'queryClient' | 'toast'
+  >
+> & { settings: AppSettings; authService: AuthPort };
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        staleTime: Infinity,
+      },
+      mutations: { retry: false },
+    },
+  });
+}
+
+export function createAppContainer(overrides: ContainerOverrides): AppContainer {
+  const { settings, authService } = overrides;
+  const apiClient =
+    overrides.apiClient ?? new ApiClient(() => authService.idToken(false), settings.apiBaseUrl);
+  const queryClient = overrides.queryClient ?? createQueryClient();
+  // The profile lives for the whole run; cells said to be dropped when unwatched get gcTime 0.
+  queryClient.setQueryDefaults(['currentUser'], { gcTime: Infinity });
+  const session = createStore<SessionState>(() => ({
+    authState: LoadState.loading,
+    idTokenUser: LoadState.loading,
+  }));
+
+  const stopAuth = authService.authStateChanges((user) =>
+    session.setState({ authState: LoadState.ready(user) }),
+  );
+  const stopToken = authService.idTokenChanges((user) => {
+    session.setState({ idTokenUser: LoadState.ready(user) });
+    // Each token change (sign-in, renewal) reloads the profile; an older load still running is
+    // cancelled, so only the newest one's result counts.
+    if (user) void queryClient.invalidateQueries({ queryKey: ['currentUser', user.uid] });
+  });
+
+  const container: AppContainer = {
+    settings,
+    authService,
+    apiClient,
+    profileApi: overrides.profileApi ?? new ProfileApi(apiClient),
+    leadsApi: overrides.leadsApi ?? new LeadsApi(apiClient),
+    quotesApi: overrides.quotesApi ?? new QuotesApi(apiClient),
+    installerFeedApi: overrides.installerFeedApi ?? new InstallerFeedApi(apiClient),
+    queryClient,
+    session,
+    toast: overrides.toast ?? createToastStore(),
+    dialogs: createDialogStore(),
+    routeObjects: new Map(),
+    dispose() {
+      stopAuth();
+      stopToken();
+      queryClient.clear();
+    },
+  };
+  return container;
+}

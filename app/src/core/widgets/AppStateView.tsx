@@ -1,0 +1,69 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { ApiException, GENERIC_ERROR_TEXT } from '../models/apiError';
+import { BrandColors, Shapes } from '../theme/appTheme';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface AppStateViewProps {
+  icon: IconName;
+  title: string;
+  message?: string;
+  actionLabel?: string;
+  onAction?: () => void;
+}
+
+/** The shared view for an empty list, a failure or a missing page. */
+export function AppStateView({ icon, title, message, actionLabel, onAction }: AppStateViewProps) {
+  return (
+    <View style={styles.centre}>
+      <View style={styles.iconCircle}>
+        <MaterialCommunityIcons name={icon} size={40} color={BrandColors.mutedGrey} />
+      </View>
+      <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {message ? (
+        <Text variant="bodyMedium" style={styles.message}>
+          {message}
+        </Text>
+      ) : null}
+      {actionLabel && onAction ? (
+        <Button mode="outlined" onPress={onAction} style={styles.action} textColor={BrandColors.darkBlue}>
+          {actionLabel}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+/** The single place where an error becomes what the user reads. */
+AppStateView.fromError = function fromError(error: unknown, retry: () => void): AppStateViewProps {
+  if (error instanceof ApiException && error.isNetwork) {
+    return {
+      icon: 'wifi-off',
+      title: "You're offline",
+      message: 'Check your connection and try again. Your progress is saved.',
+      actionLabel: 'Retry',
+      onAction: retry,
+    };
+  }
+  return {
+    icon: 'alert-circle-outline',
+    title: 'Something went wrong',
+    message: error instanceof ApiException ? error.message : GENERIC_ERROR_TEXT,
+    actionLabel: 'Try again',
+    onAction: retry,
+  };
+};
+
+const styles = StyleSheet.create({
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  iconCircle: { backgroundColor: BrandColors.iconCircle, borderRadius: 999, padding: 16 },
+  title: { marginTop: 16, textAlign: 'center' },
+  message: { marginTop: 8, textAlign: 'center' },
+  action: { marginTop: 24, borderColor: BrandColors.lineGrey, borderRadius: Shapes.buttonRadius, minWidth: 160 },
+});

@@ -1,0 +1,91 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { hasInstallerAccess } from '../models/appUser';
+import { useAppContainer } from '../state/appContext';
+import { refreshEntitlement, resetSession } from '../state/providers';
+import { BrandColors, Shapes } from '../theme/appTheme';
+
+export const INSTALLER_GATE_MESSAGE =
+  'This action is for verified Brivane installers. If you were just granted access, tap “Refresh access”. Otherwise contact Brivane operations to get verified.';
+
+/** Shown in place of an installer-only screen's content for an account without installer access. */
+export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { message?: string }) {
+  const container = useAppContainer();
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refresh = async () => {
+    setBusy(true);
+    let text: string;
+    try {
+      const user = await refreshEntitlement(container);
+      text =
+        user && hasInstallerAccess(user.role)
+          ? 'Installer access confirmed.'
+          : 'No installer access on this account yet.';
+    } catch {
+      text = 'Could not refresh — check your connection and try again.';
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    container.toast.show(text);
+  };
+
+  const signOut = async () => {
+    setBusy(true);
+    try {
+      await resetSession(container);
+    } catch {
+      if (!mounted.current) return;
+      setBusy(false);
+      container.toast.show('Could not sign out — please try again.');
+    }
+  };
+
+  return (
+    <View style={styles.centre} testID="installer-gate">
+      <View style={styles.badge}>
+        <MaterialCommunityIcons name="shield-account-outline" size={40} color={BrandColors.mutedGrey} />
+      </View>
+      <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+        Installer account needed
+      </Text>
+      <Text variant="bodyMedium" style={styles.message}>
+        {message}
+      </Text>
+      <Button
+        mode="contained"
+        onPress={refresh}
+        disabled={busy}
+        icon={busy ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'refresh'}
+        style={styles.primary}
+        contentStyle={styles.buttonContent}
+        accessibilityLabel={busy ? 'Refreshing…' : 'Refresh access'}
+      >
+        {busy ? 'Refreshing…' : 'Refresh access'}
+      </Button>
+      <Button mode="text" onPress={signOut} disabled={busy} textColor={BrandColors.darkBlue} style={styles.secondary}>
+        Sign out & sign back in
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  badge: { backgroundColor: BrandColors.iconCircle, borderRadius: 999, padding: 16 },
+  title: { marginTop: 16, textAlign: 'center' },
+  message: { marginTop: 8, textAlign: 'center', maxWidth: 420 },
+  primary: { marginTop: 24, alignSelf: 'stretch', borderRadius: Shapes.buttonRadius },
+  buttonContent: { height: Shapes.buttonHeight },
+  secondary: { marginTop: 8 },
+});

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BrandColors } from '../theme/appTheme';
+
+export interface PageProps {
+  /** A text title, or a node such as the logo. */
+  title: ReactNode;
+  /** Shows a back arrow that calls this. */
+  onBack?: () => void;
+  actions?: ReactNode;
+  children: ReactNode;
+}
+
+/** A page with the app's white top bar over the page-grey background. */
+export function Page({ title, onBack, actions, children }: PageProps) {
+  return (
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
+      <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
+        {onBack ? <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" /> : null}
+        {typeof title === 'string' ? (
+          <Appbar.Content title={title} titleStyle={styles.title} />
+        ) : (
+          <View style={styles.titleNode}>{title}</View>
+        )}
+        {actions}
+      </Appbar.Header>
+      <View style={styles.body}>{children}</View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BrandColors.pageGrey },
+  bar: { backgroundColor: '#FFFFFF', elevation: 0, borderBottomWidth: 1, borderBottomColor: BrandColors.lineGrey },
+  title: { fontSize: 18, fontWeight: '700', color: BrandColors.ink },
+  titleNode: { flex: 1, paddingHorizontal: 8, justifyContent: 'center' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,37 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+export interface ConfirmRequest {
+  readonly title: string;
+  readonly message: string;
+  readonly confirmLabel: string;
+  readonly cancelLabel?: string;
+  readonly destructive?: boolean;
+}
+
+export interface DialogState {
+  readonly open: (ConfirmRequest & { readonly resolve: (yes: boolean) => void }) | null;
+}
+
+export interface DialogStore extends StoreApi<DialogState> {
+  /** Shows a modal confirm dialog; resolves true only for the confirm button. */
+  confirm(request: ConfirmRequest): Promise<boolean>;
+  close(yes: boolean): void;
+}
+
+export function createDialogStore(): DialogStore {
+  const store = createStore<DialogState>(() => ({ open: null }));
+  const close = (yes: boolean) => {
+    const open = store.getState().open;
+    if (!open) return;
+    store.setState({ open: null });
+    open.resolve(yes);
+  };
+  return Object.assign(store, {
+    confirm(request: ConfirmRequest) {
+      // A dialog already showing counts as answered no.
+      close(false);
+      return new Promise<boolean>((resolve) => store.setState({ open: { ...request, resolve } }));
+    },
+    close,
+  });
+}

@@ -1,0 +1,41 @@
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useStore } from 'zustand';
+
+import { useAppContainer } from '../state/appContext';
+import { BrandColors } from '../theme/appTheme';
+import type { DialogStore } from './dialogStore';
+
+export function useConfirm(): DialogStore['confirm'] {
+  return useAppContainer().dialogs.confirm;
+}
+
+/** The one dialog host. Dismissing the dialog any other way than its buttons counts as no. */
+export function DialogHost() {
+  const dialogs = useAppContainer().dialogs;
+  const open = useStore(dialogs, (s) => s.open);
+  return (
+    <Portal>
+      <Dialog visible={open !== null} onDismiss={() => dialogs.close(false)}>
+        {open ? (
+          <>
+            <Dialog.Title>{open.title}</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">{open.message}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => dialogs.close(false)} textColor={BrandColors.darkBlue}>
+                {open.cancelLabel ?? 'Cancel'}
+              </Button>
+              <Button
+                onPress={() => dialogs.close(true)}
+                textColor={open.destructive ? BrandColors.errorRed : BrandColors.darkBlue}
+              >
+                {open.confirmLabel}
+              </Button>
+            </Dialog.Actions>
+          </>
+        ) : null}
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,45 @@
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppContainerProvider } from '../core/state/appContext';
+import type { AppContainer } from '../core/state/container';
+import { AppTheme } from '../core/theme/appTheme';
+import { DialogHost } from '../core/widgets/dialogs';
+import { SessionRevalidator } from '../core/widgets/SessionRevalidator';
+import { ToastHost } from '../core/widgets/toast';
+import { AppNavigation, useSignInState } from './router';
+
+export const APP_TITLE = 'Brivane Installer';
+export const REVALIDATE_MIN_INTERVAL_MS = 60_000;
+
+function Pages() {
+  const signIn = useSignInState();
+  // Until the identity provider has reported, there is nothing to show and nothing to redirect.
+  return signIn === 'loading' ? <View style={styles.empty} /> : <AppNavigation signIn={signIn} />;
+}
+
+/** The root: theme, the one navigator wrapped in one session revalidator, and the toast host. */
+export function BrivaneInstallerApp({ container }: { container: AppContainer }) {
+  const theme = useMemo(() => AppTheme.build(), []);
+  return (
+    <AppContainerProvider container={container}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <StatusBar style="dark" />
+          <SessionRevalidator minIntervalMs={REVALIDATE_MIN_INTERVAL_MS}>
+            <Pages />
+          </SessionRevalidator>
+          <ToastHost />
+          <DialogHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </AppContainerProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { width: 0, height: 0 },
+});

@@ -1,0 +1,99 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { AppUser } from '../../../core/models/appUser';
+import { useAppContainer } from '../../../core/state/appContext';
+import { resetSession, useCurrentUser } from '../../../core/state/providers';
+import { BrandColors } from '../../../core/theme/appTheme';
+import { type IconName } from '../../../core/widgets/AppStateView';
+import { BrivaneLogo } from '../../../core/widgets/brand';
+import { AppCard } from '../../../core/widgets/commonWidgets';
+import { Page } from '../../../core/widgets/Page';
+import { paths } from '../../routes';
+import { useAppRouter } from '../../navigation';
+
+function Launcher({ icon, title, description, onPress }: { icon: IconName; title: string; description: string; onPress: () => void }) {
+  return (
+    <AppCard onPress={onPress} accessibilityLabel={title} style={styles.tile}>
+      <View style={styles.tileRow}>
+        <View style={styles.tileIcon}>
+          <MaterialCommunityIcons name={icon} size={24} color={BrandColors.brandBlue} />
+        </View>
+        <View style={styles.tileText}>
+          <Text variant="titleMedium">{title}</Text>
+          <Text variant="bodyMedium">{description}</Text>
+        </View>
+        <MaterialCommunityIcons name="chevron-right" size={24} color={BrandColors.faintGrey} />
+      </View>
+    </AppCard>
+  );
+}
+
+export function HomeScreen() {
+  const container = useAppContainer();
+  const router = useAppRouter();
+  const user = useCurrentUser();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const signOut = async () => {
+    try {
+      await resetSession(container);
+    } catch {
+      // A failed sign-out leaves the user here, still signed in, without a message.
+      return;
+    }
+    if (mounted.current) router.go(paths.login);
+  };
+
+  const greeting = user.data ? `Hi, ${AppUser.displayName(user.data)}` : 'Welcome';
+  return (
+    <Page
+      title={<BrivaneLogo size={28} showWord word="Brivane Installer" />}
+      actions={<Appbar.Action icon="logout" onPress={signOut} accessibilityLabel="Sign out" />}
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text variant="headlineSmall" testID="greeting">
+          {greeting}
+        </Text>
+        <Text variant="bodyMedium" style={styles.lead}>
+          Review leads, build quotes, and showcase your work.
+        </Text>
+        <Launcher
+          icon="inbox"
+          title="Leads"
+          description="Review qualified, anonymised leads in your region."
+          onPress={() => router.push(paths.leads)}
+        />
+        <Launcher
+          icon="calculator"
+          title="Quote generator"
+          description="Price an indicative quote and share it as a PDF."
+          onPress={() => router.push(paths.quoteGenerator)}
+        />
+        <Launcher
+          icon="image-multiple"
+          title="Installer feed"
+          description="Browse installations and showcase your own work."
+          onPress={() => router.push(paths.feed)}
+        />
+      </ScrollView>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  lead: { marginBottom: 8 },
+  tile: {},
+  tileRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  tileIcon: { backgroundColor: BrandColors.paleBlue, borderRadius: 12, padding: 10 },
+  tileText: { flex: 1, gap: 2 },
+});

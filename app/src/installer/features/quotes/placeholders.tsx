@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export const QuoteGeneratorScreen = () => <PlaceholderScreen title="Quote generator" />;
+export const MyQuotesScreen = () => <PlaceholderScreen title="Saved quotes" />;
+export const QuoteDetailScreen = () => <PlaceholderScreen title="Quote" />;

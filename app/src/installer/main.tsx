@@ -1,0 +1,31 @@
+import { initializeApp } from 'firebase/app';
+import { registerRootComponent } from 'expo';
+
+import { AuthService } from '../core/auth/authService';
+import { createFirebaseAuth } from '../core/auth/firebaseAuth';
+import { createGoogleSignInClient } from '../core/auth/googleSignIn';
+import { settings } from '../core/config/settings';
+import { registerPlugins } from '../core/platform/plugins';
+import { createAppContainer } from '../core/state/container';
+import { BrivaneInstallerApp } from './BrivaneInstallerApp';
+
+/** Start-up: plug-ins, Firebase, the container, then the root application. Sends nothing to the service. */
+export function main(): void {
+  // Native modules load lazily; touching each here reports a broken one by name at start.
+  registerPlugins([
+    { name: 'Google Sign-In', register: () => require('@react-native-google-signin/google-signin') },
+    { name: 'image picker', register: () => require('expo-image-picker') },
+    { name: 'preferences store', register: () => require('@react-native-async-storage/async-storage') },
+    { name: 'URL launcher', register: () => require('react-native').Linking },
+  ]);
+
+  const app = initializeApp({
+    ...settings.firebase,
+    authDomain: `${settings.firebase.projectId}.firebaseapp.com`,
+  });
+  const auth = createFirebaseAuth(app, settings.authEmulatorHost);
+  const authService = new AuthService(auth, createGoogleSignInClient(auth));
+  const container = createAppContainer({ settings, authService });
+
+  registerRootComponent(() => <BrivaneInstallerApp container={container} />);
+}
