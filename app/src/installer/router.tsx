@@ -10,7 +10,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { useAppContainer } from '../core/state/appContext';
 import { authStateProvider, useAuthState } from '../core/state/providers';
@@ -89,25 +89,20 @@ export function AppNavigation({ signIn }: { signIn: Exclude<SignInState, 'loadin
     }),
     [session],
   );
-  // Where no URL says otherwise (Android), the first page follows the rule as well.
-  const initialState = useMemo(
-    () => ({ routes: [{ name: signIn === 'signedIn' ? 'Home' : 'Login' }] }),
-    // Only the first value matters; later changes go through the effect below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
-
-  useEffect(() => {
+  const applyRedirect = useCallback(() => {
     if (!nav.isReady()) return;
     const target = redirect(signIn, currentPath(nav));
     if (target) resetTo(nav, target);
   }, [nav, signIn]);
+  // Again at every change of the sign-in state; on ready for a first page that no URL chose
+  // (Android), which the URL-less start opens at "/".
+  useEffect(applyRedirect, [applyRedirect]);
 
   return (
     <Navigation
       ref={nav}
       linking={linking}
-      initialState={initialState}
+      onReady={applyRedirect}
       documentTitle={{ formatter: () => 'Brivane Installer' }}
     />
   );

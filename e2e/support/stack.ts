@@ -1,0 +1,98 @@
+// The whole stack of an end-to-end run: the Auth emulator, the service on a fresh temporary
+// database (seeded), and the web export served locally.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// @ts-expect-error plain ES module of the repo's scripts
+import { startAuthEmulator } from '../../scripts/emulator.mjs';
+// @ts-expect-error plain ES module of the repo's scripts
+import { serveWeb } from '../../scripts/serve-web.mjs';
+import { AUTH_EMULATOR_HOST, E2E_PORTS, SERVICE_ORIGIN, WEB_ORIGIN } from './ports.ts';
+
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const WEB_BUILD_DIR = join(repo, 'e2e', '.web-build');
+
+function run(cmd: string, args: string[], opts: { cwd: string; env: NodeJS.ProcessEnv }): Promise<void> {
+  return new Promise((ok, fail) => {
+    const child = spawn(cmd, args, { ...opts, stdio: ['ignore', 'ignore', 'inherit'] });
+    child.on('exit', (code) => (code === 0 ? ok() : fail(new Error(`${cmd} ${args.join(' ')} exited with ${code}`))));
+  });
+}
+
+/** Builds the web export against the end-to-end stack's ports. */
+export async function buildWeb(outDir = WEB_BUILD_DIR): Promise<void> {
+  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    cwd: join(repo, 'app'),
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_API_BASE_URL: `${SERVICE_ORIGIN}/api`,
+      EXPO_PUBLIC_AUTH_EMULATOR_HOST: AUTH_EMULATOR_HOST,
+    },
+  });
+}
+
+async function waitFor(url: string, child: ChildProcess, what: string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`${what} exited with code ${child.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${what} did not answer at ${url}`);
+}
+
+export async function startService(dbPath: string): Promise<{ stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(repo, 'service'),
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(E2E_PORTS.service),
+      DB_PATH: dbPath,
+      FIREBASE_AUTH_EMULATOR_HOST: AUTH_EMULATOR_HOST,
+      CORS_ORIGINS: WEB_ORIGIN,
+      BRIVANE_DEV: '1',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  await waitFor(`${SERVICE_ORIGIN}/api/health`, child, 'The service');
+  return {
+    stop: () =>
+      new Promise<void>((ok) => {
+        if (child.exitCode !== null) return ok();
+        child.once('exit', () => ok());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+export async function startStack(): Promise<() => Promise<void>> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'brivane-e2e-'));
+  const stops: (() => Promise<void>)[] = [];
+  const stopAll = async () => {
+    for (const stop of stops.reverse()) await stop().catch(() => undefined);
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    const emulator = await startAuthEmulator({ port: E2E_PORTS.authEmulator });
+    stops.push(() => emulator.stop());
+    const service = await startService(join(dataDir, 'brivane.sqlite'));
+    stops.push(() => service.stop());
+    if (!process.env.E2E_REUSE_BUILD || !existsSync(join(WEB_BUILD_DIR, 'index.html'))) await buildWeb();
+    const web = await serveWeb(WEB_BUILD_DIR, E2E_PORTS.web);
+    stops.push(() => new Promise<void>((ok) => web.close(() => ok())));
+    return stopAll;
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+}
