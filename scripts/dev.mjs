@@ -1,0 +1,91 @@
+// The whole local stack in one command: the Auth emulator, the seeded local service and the web
+// app (Expo's dev server). Ctrl-C stops all three.
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startAuthEmulator } from './emulator.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ports = { emulator: 9099, service: 8787, web: 8081 };
+const emulatorHost = `127.0.0.1:${ports.emulator}`;
+const webUrl = `http://localhost:${ports.web}`;
+
+const children = [];
+let stopping = false;
+
+async function stopAll(code) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  await emulator?.stop();
+  process.exit(code);
+}
+process.on('SIGINT', () => void stopAll(0));
+process.on('SIGTERM', () => void stopAll(0));
+
+function start(name, cmd, args, options) {
+  const child = spawn(cmd, args, { stdio: ['ignore', 'inherit', 'inherit'], ...options });
+  child.on('exit', (code) => {
+    if (!stopping) {
+      console.error(`${name} stopped (exit code ${code}); stopping the stack.`);
+      void stopAll(code ?? 1);
+    }
+  });
+  children.push(child);
+  return child;
+}
+
+async function waitFor(url, what) {
+  for (let i = 0; i < 240; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${what} did not come up at ${url}`);
+}
+
+console.log('Starting the Auth emulator…');
+const emulator = await startAuthEmulator({ port: ports.emulator });
+
+console.log('Starting the local Brivane service…');
+start('The service', process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: join(root, 'service'),
+  env: {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(ports.service),
+    FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
+    CORS_ORIGINS: `http://localhost:${ports.web},http://127.0.0.1:${ports.web}`,
+    BRIVANE_DEV: '1',
+  },
+});
+await waitFor(`http://127.0.0.1:${ports.service}/api/health`, 'The service');
+
+console.log('Starting the web app…');
+start('The web app', 'npx', ['expo', 'start', '--web', '--port', String(ports.web)], {
+  cwd: join(root, 'app'),
+  env: {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    BROWSER: 'none',
+    EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${ports.service}/api`,
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: emulatorHost,
+  },
+});
+await waitFor(`http://127.0.0.1:${ports.web}/`, 'The web app');
+
+const { DEMO_ACCOUNTS } = await import('../service/src/seed/demoAccounts.ts');
+console.log(`
+Brivane Installer is running.
+  Open:      ${webUrl}
+  Service:   http://127.0.0.1:${ports.service}/api   (development stand-in, seeded)
+  Emulator:  http://${emulatorHost}                 (Firebase Auth, project demo-brivane)
+
+Demo accounts (all with the password shown):`);
+for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email}  /  ${a.password}  (${a.role})\n      ${a.purpose}`);
+console.log('\nCtrl-C stops everything.');
