@@ -1,0 +1,124 @@
+// Test helpers: a fresh container per test (fake auth, fake API classes where given) and the
+// providers every screen needs.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AppSettings } from '../src/core/config/settings';
+import { AppContainerProvider } from '../src/core/state/appContext';
+import {
+  createAppContainer,
+  type AppContainer,
+  type AuthPort,
+  type ContainerOverrides,
+  type SessionUser,
+} from '../src/core/state/container';
+import { AppTheme } from '../src/core/theme/appTheme';
+import { DialogHost } from '../src/core/widgets/dialogs';
+import { ToastHost } from '../src/core/widgets/toast';
+
+export const testSettings: AppSettings = {
+  apiBaseUrl: 'http://127.0.0.1:1/api',
+  firebase: {
+    apiKey: 'test',
+    appId: '1:0:android:0',
+    messagingSenderId: '0',
+    projectId: 'demo-test',
+    storageBucket: 'demo-test.appspot.com',
+  },
+  authEmulatorHost: '',
+};
+
+/** An auth service whose user the test sets; both streams report each change. */
+export class FakeAuth implements AuthPort {
+  user: SessionUser | null;
+  signInWithEmail = jest.fn(async (_email: string, _password: string) => this.user);
+  signInWithGoogle = jest.fn(async () => this.user);
+  signOut = jest.fn(async () => this.setUser(null));
+  idToken = jest.fn(async (_forceRefresh?: boolean) => (this.user ? 'token' : null));
+  private listeners = new Set<(user: SessionUser | null) => void>();
+
+  constructor(user: SessionUser | null = { uid: 'u1' }) {
+    this.user = user;
+  }
+
+  get isSignedIn() {
+    return this.user !== null;
+  }
+
+  setUser(user: SessionUser | null) {
+    this.user = user;
+    for (const l of this.listeners) l(user);
+  }
+
+  private subscribe(listener: (user: SessionUser | null) => void) {
+    this.listeners.add(listener);
+    // Like Firebase: the current state is reported to a new listener at once.
+    listener(this.user);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  authStateChanges = (listener: (user: SessionUser | null) => void) => this.subscribe(listener);
+  idTokenChanges = (listener: (user: SessionUser | null) => void) => this.subscribe(listener);
+}
+
+export function makeContainer(
+  overrides: Partial<Omit<ContainerOverrides, 'settings'>> = {},
+): AppContainer & { authService: AuthPort } {
+  return createAppContainer({ settings: testSettings, authService: new FakeAuth(), ...overrides });
+}
+
+function Providers({ container, children }: { container: AppContainer; children: ReactElement }) {
+  return (
+    <AppContainerProvider container={container}>
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <PaperProvider theme={AppTheme.build()}>
+          {children}
+          <ToastHost />
+          <DialogHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </AppContainerProvider>
+  );
+}
+
+/** Renders `ui` inside the app's providers and the toast host. */
+export function renderWithApp(ui: ReactElement, container: AppContainer = makeContainer()): RenderResult & { container: AppContainer } {
+  const result = render(<Providers container={container}>{ui}</Providers>);
+  return Object.assign(result, { container });
+}
+
+/**
+ * Renders screens inside a real stack navigator, starting at `initial` with `params`; other named
+ * screens can be pushed to (give plain stand-ins for pages outside the test).
+ */
+export function renderScreens(
+  screens: Record<string, ComponentType>,
+  initial: string,
+  options: { container?: AppContainer; params?: object } = {},
+): RenderResult & { container: AppContainer } {
+  const container = options.container ?? makeContainer();
+  const Stack = createNativeStackNavigator();
+  const result = render(
+    <Providers container={container}>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+          {Object.entries(screens).map(([name, component]) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={component}
+              initialParams={name === initial ? options.params : undefined}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+  return Object.assign(result, { container });
+}
