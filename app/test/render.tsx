@@ -76,7 +76,12 @@ export function makeContainer(
 function Providers({ container, children }: { container: AppContainer; children: ReactElement }) {
   return (
     <AppContainerProvider container={container}>
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 400, height: 800 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
         <PaperProvider theme={AppTheme.build()}>
           {children}
           <ToastHost />
@@ -88,9 +93,12 @@ function Providers({ container, children }: { container: AppContainer; children:
 }
 
 /** Renders `ui` inside the app's providers and the toast host. */
-export function renderWithApp(ui: ReactElement, container: AppContainer = makeContainer()): RenderResult & { container: AppContainer } {
+export function renderWithApp(
+  ui: ReactElement,
+  container: AppContainer = makeContainer(),
+): RenderResult & { app: AppContainer } {
   const result = render(<Providers container={container}>{ui}</Providers>);
-  return Object.assign(result, { container });
+  return Object.assign(result, { app: container });
 }
 
 /**
@@ -101,7 +109,7 @@ export function renderScreens(
   screens: Record<string, ComponentType>,
   initial: string,
   options: { container?: AppContainer; params?: object } = {},
-): RenderResult & { container: AppContainer } {
+): RenderResult & { app: AppContainer } {
   const container = options.container ?? makeContainer();
   const Stack = createNativeStackNavigator();
   const result = render(
@@ -120,5 +128,5 @@ export function renderScreens(
       </NavigationContainer>
     </Providers>,
   );
-  return Object.assign(result, { container });
+  return Object.assign(result, { app: container });
 }

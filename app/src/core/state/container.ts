@@ -34,6 +34,38 @@ export interface AuthPort {
 export interface SessionState {
   readonly authState: LoadState<SessionUser | null>;
   readonly idTokenUser: LoadState<SessionUser | null>;
+  /** Counts the token stream's reports; the profile is loaded once per report. */
+  readonly tokenGeneration: number;
+}
+
+/**
+ * The ids of leads declined on this device. Held in memory for the app's run only: nothing is stored,
+ * signing out keeps them, and ids are never removed.
+ */
+export interface HiddenLeadsStore extends StoreApi<ReadonlySet<string>> {
+  /** Makes a new set with the id added, so every watcher sees a change even for an id hidden before. */
+  hide(id: string): ReadonlySet<string>;
+  /** A number that differs for every set the store has held, for keys that must follow each change. */
+  revisionOf(ids: ReadonlySet<string>): number;
+}
+
+export function createHiddenLeadsStore(): HiddenLeadsStore {
+  const initial: ReadonlySet<string> = new Set<string>();
+  const revisions = new WeakMap<ReadonlySet<string>, number>([[initial, 0]]);
+  let latest = 0;
+  const store = createStore<ReadonlySet<string>>(() => initial);
+  return Object.assign(store, {
+    hide(id: string) {
+      const next: ReadonlySet<string> = new Set(store.getState()).add(id);
+      revisions.set(next, ++latest);
+      // Replaced, not merged: zustand would otherwise copy the set's (absent) own keys into an object.
+      store.setState(next, true);
+      return next;
+    },
+    revisionOf(ids: ReadonlySet<string>) {
+      return revisions.get(ids) ?? -1;
+    },
+  });
 }
 
 export interface AppContainer {
@@ -48,6 +80,7 @@ export interface AppContainer {
   readonly session: StoreApi<SessionState>;
   readonly toast: ToastStore;
   readonly dialogs: DialogStore;
+  readonly hiddenLeads: HiddenLeadsStore;
   /** Object parameters of routes, kept in memory by route key (never in the URL). */
   readonly routeObjects: Map<string, unknown>;
   /** Stops following the identity streams (tests). */
@@ -82,20 +115,21 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
   const queryClient = overrides.queryClient ?? createQueryClient();
   // The profile lives for the whole run; cells said to be dropped when unwatched get gcTime 0.
   queryClient.setQueryDefaults(['currentUser'], { gcTime: Infinity });
+  queryClient.setQueryDefaults(['installerLeads'], { gcTime: 0 });
   const session = createStore<SessionState>(() => ({
     authState: LoadState.loading,
     idTokenUser: LoadState.loading,
+    tokenGeneration: 0,
   }));
 
   const stopAuth = authService.authStateChanges((user) =>
     session.setState({ authState: LoadState.ready(user) }),
   );
-  const stopToken = authService.idTokenChanges((user) => {
-    session.setState({ idTokenUser: LoadState.ready(user) });
-    // Each token change (sign-in, renewal) reloads the profile; an older load still running is
-    // cancelled, so only the newest one's result counts.
-    if (user) void queryClient.invalidateQueries({ queryKey: ['currentUser', user.uid] });
-  });
+  // Each report of the token stream (sign-in, renewal) keys a new profile load, so a load still
+  // running for an older token can never become the profile.
+  const stopToken = authService.idTokenChanges((user) =>
+    session.setState((s) => ({ idTokenUser: LoadState.ready(user), tokenGeneration: s.tokenGeneration + 1 })),
+  );
 
   const container: AppContainer = {
     settings,
@@ -109,6 +143,7 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
     session,
     toast: overrides.toast ?? createToastStore(),
     dialogs: createDialogStore(),
+    hiddenLeads: createHiddenLeadsStore(),
     routeObjects: new Map(),
     dispose() {
       stopAuth();

@@ -35,26 +35,39 @@ function tokenUid(state: SessionState): string | null {
   return s.status === 'ready' && s.value ? s.value.uid : null;
 }
 
+const tokenGeneration = (state: SessionState) => state.tokenGeneration;
+
 /**
- * The signed-in user's profile, keyed by the account so one user never sees another's. Without a
- * user (no report yet, signed out) it yields nothing at once, without a request.
+ * The signed-in user's profile, keyed by the account and by the token report it was loaded for:
+ * one user never sees another's, and each token change loads it anew. Without a user (no report
+ * yet, signed out) it yields nothing at once, without a request.
  */
 export const currentUserProvider = {
   root: ['currentUser'] as const,
-  key: (uid: string | null) => ['currentUser', uid] as const,
-  options(container: AppContainer, uid: string | null) {
+  key: (uid: string | null, generation: number) => ['currentUser', uid, uid ? generation : 0] as const,
+  options(container: AppContainer, state: SessionState = container.session.getState()) {
+    const uid = tokenUid(state);
     return {
-      queryKey: currentUserProvider.key(uid),
-      queryFn: (): Promise<AppUser | null> =>
-        uid ? container.profileApi.getMe() : Promise.resolve(null),
+      queryKey: currentUserProvider.key(uid, tokenGeneration(state)),
+      queryFn: (): Promise<AppUser | null> => (uid ? container.profileApi.getMe() : Promise.resolve(null)),
     };
   },
 };
 
+/**
+ * The profile cell. While a newer load runs, the last profile stays readable (`isPlaceholderData`
+ * tells that a reload is running); at sign-out it holds nothing.
+ */
 export function useCurrentUser(): UseQueryResult<AppUser | null> {
   const container = useAppContainer();
+  // Subscribed so a new account or token report re-renders with its own key.
   const uid = useStore(container.session, tokenUid);
-  return useQuery(currentUserProvider.options(container, uid));
+  useStore(container.session, tokenGeneration);
+  return useQuery({
+    ...currentUserProvider.options(container),
+    placeholderData: (previous, previousQuery) =>
+      uid !== null && previousQuery?.queryKey[1] === uid ? previous : undefined,
+  });
 }
 
 /**
@@ -63,10 +76,9 @@ export function useCurrentUser(): UseQueryResult<AppUser | null> {
  */
 export async function refreshEntitlement(container: AppContainer): Promise<AppUser | null> {
   await container.authService.idToken(true);
-  const uid = tokenUid(container.session.getState());
-  const options = currentUserProvider.options(container, uid);
-  // The forced renewal has usually started a reload through the token stream already; join it
-  // rather than cancelling it, so one refresh sends one request.
+  const options = currentUserProvider.options(container);
+  // The renewal has usually keyed a new load through the token stream already; join it rather than
+  // starting another, so one refresh sends one request.
   await container.queryClient.invalidateQueries({ queryKey: options.queryKey, refetchType: 'none' });
   return container.queryClient.fetchQuery(options);
 }

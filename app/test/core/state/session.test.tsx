@@ -1,0 +1,135 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import type { ProfileApi } from '../../../src/core/api/profileApi';
+import { ApiException } from '../../../src/core/models/apiError';
+import { AppContainerProvider } from '../../../src/core/state/appContext';
+import type { AppContainer } from '../../../src/core/state/container';
+import { refreshEntitlement, resetSession, useCurrentUser } from '../../../src/core/state/providers';
+import { SessionRevalidator } from '../../../src/core/widgets/SessionRevalidator';
+import { appUser } from '../../fixtures';
+import { FakeAuth, makeContainer, renderWithApp } from '../../render';
+
+jest.mock('../../../src/core/platform/lifecycle', () => {
+  const listeners = new Set<() => void>();
+  return {
+    onAppResumed: (l: () => void) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    resume: () => listeners.forEach((l) => l()),
+  };
+});
+const { resume } = jest.requireMock('../../../src/core/platform/lifecycle') as { resume: () => void };
+
+function setup(auth = new FakeAuth(), getMe = jest.fn(async () => appUser())) {
+  const container = makeContainer({ authService: auth, profileApi: { getMe } as unknown as ProfileApi });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppContainerProvider container={container}>{children}</AppContainerProvider>
+  );
+  return { container, auth, getMe, wrapper };
+}
+
+describe('currentUserProvider', () => {
+  test('signed out it yields nothing without a request', async () => {
+    const { wrapper, getMe } = setup(new FakeAuth(null));
+    const { result } = renderHook(() => useCurrentUser(), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current.data).toBeNull();
+    expect(getMe).not.toHaveBeenCalled();
+  });
+
+  test('a token change while a load runs: only the newest load counts', async () => {
+    const resolvers: ((u: ReturnType<typeof appUser>) => void)[] = [];
+    const getMe = jest.fn(() => new Promise<ReturnType<typeof appUser>>((r) => resolvers.push(r)));
+    const auth = new FakeAuth();
+    const { wrapper } = setup(auth, getMe);
+    const { result } = renderHook(() => useCurrentUser(), { wrapper });
+    await waitFor(() => expect(getMe).toHaveBeenCalledTimes(1));
+    act(() => auth.setUser({ uid: 'u1' }));
+    await waitFor(() => expect(getMe).toHaveBeenCalledTimes(2));
+    await act(async () => resolvers[1](appUser({ firstName: 'New' })));
+    await act(async () => resolvers[0](appUser({ firstName: 'Old' })));
+    await waitFor(() => expect(result.current.data?.firstName).toBe('New'));
+  });
+
+  test('resetSession leaves nothing; a failed sign-out keeps the profile', async () => {
+    const auth = new FakeAuth();
+    const { wrapper, container } = setup(auth);
+    const { result } = renderHook(() => useCurrentUser(), { wrapper });
+    await waitFor(() => expect(result.current.data?.firstName).toBe('Marco'));
+
+    auth.signOut.mockRejectedValueOnce(new Error('no'));
+    await expect(resetSession(container)).rejects.toThrow('no');
+    expect(result.current.data?.firstName).toBe('Marco');
+
+    await act(() => resetSession(container));
+    await waitFor(() => expect(result.current.data).toBeNull());
+  });
+
+  test('refreshEntitlement forces a token, reloads once and returns the new role', async () => {
+    const getMe = jest.fn().mockResolvedValueOnce(appUser({ role: 'customer' })).mockResolvedValue(appUser());
+    const { wrapper, container, auth } = setup(new FakeAuth(), getMe);
+    const { result } = renderHook(() => useCurrentUser(), { wrapper });
+    await waitFor(() => expect(result.current.data?.role).toBe('customer'));
+    const user = await act(() => refreshEntitlement(container));
+    expect(auth.idToken).toHaveBeenCalledWith(true);
+    expect(user?.role).toBe('dealer');
+    expect(getMe).toHaveBeenCalledTimes(2);
+  });
+
+  test('refreshEntitlement passes a failure of the profile request on', async () => {
+    const getMe = jest.fn().mockRejectedValue(ApiException.fromResponse(500, { error: 'down' }));
+    const { container } = setup(new FakeAuth(), getMe);
+    await expect(refreshEntitlement(container)).rejects.toThrow('down');
+  });
+});
+
+describe('SessionRevalidator', () => {
+  function mount(container: AppContainer, clock: { t: number }) {
+    renderWithApp(
+      <SessionRevalidator minIntervalMs={60_000} now={() => clock.t}>
+        <Text>page</Text>
+      </SessionRevalidator>,
+      container,
+    );
+  }
+
+  test('revalidates on resume at most once a minute', async () => {
+    const { container, auth } = setup();
+    const clock = { t: 1_000_000 };
+    mount(container, clock);
+    const forced = () => auth.idToken.mock.calls.filter(([force]) => force === true).length;
+
+    act(() => resume());
+    await waitFor(() => expect(forced()).toBe(1));
+    clock.t += 59_999;
+    act(() => resume());
+    clock.t += 1;
+    act(() => resume());
+    await waitFor(() => expect(forced()).toBe(2));
+  });
+
+  test('signed out: nothing is sent and the time is not recorded', async () => {
+    const auth = new FakeAuth(null);
+    const { container, getMe } = setup(auth);
+    const clock = { t: 5_000_000 };
+    mount(container, clock);
+    act(() => resume());
+    expect(auth.idToken).not.toHaveBeenCalled();
+    act(() => auth.setUser({ uid: 'u1' }));
+    act(() => resume());
+    await waitFor(() => expect(auth.idToken).toHaveBeenCalledWith(true));
+    expect(getMe).toHaveBeenCalled();
+  });
+
+  test('a failing revalidation is never shown', async () => {
+    const getMe = jest.fn().mockRejectedValue(ApiException.network());
+    const { container, auth } = setup(new FakeAuth(), getMe);
+    mount(container, { t: 0 });
+    act(() => resume());
+    await waitFor(() => expect(auth.idToken).toHaveBeenCalledWith(true));
+    expect(container.toast.getState().current).toBeNull();
+  });
+});

@@ -1,0 +1,72 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiException } from '../../../src/core/models/apiError';
+import type { ProfileApi } from '../../../src/core/api/profileApi';
+import { InstallerGateView } from '../../../src/core/widgets/InstallerGateView';
+import { appUser } from '../../fixtures';
+import { FakeAuth, makeContainer, renderWithApp } from '../../render';
+
+function setup(getMe: () => Promise<ReturnType<typeof appUser>>, auth = new FakeAuth()) {
+  const profileApi = { getMe: jest.fn(getMe) } as unknown as ProfileApi;
+  const container = makeContainer({ authService: auth, profileApi });
+  renderWithApp(<InstallerGateView />, container);
+  return { container, auth, profileApi };
+}
+
+describe('InstallerGateView', () => {
+  test('shows the title, the message and both actions', () => {
+    setup(async () => appUser());
+    expect(screen.getByText('Installer account needed')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'This action is for verified Brivane installers. If you were just granted access, tap “Refresh access”. Otherwise contact Brivane operations to get verified.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Refresh access')).toBeTruthy();
+    expect(screen.getByText('Sign out & sign back in')).toBeTruthy();
+  });
+
+  test.each([
+    ['the role now has installer access', async () => appUser({ role: 'dealer' }), 'Installer access confirmed.'],
+    ['the role still has none', async () => appUser({ role: 'customer' }), 'No installer access on this account yet.'],
+    [
+      'the profile request fails',
+      async (): Promise<ReturnType<typeof appUser>> => {
+        throw ApiException.network();
+      },
+      'Could not refresh — check your connection and try again.',
+    ],
+  ])('refresh when %s', async (_case, getMe, toast) => {
+    const { auth, profileApi } = setup(getMe);
+    fireEvent.press(screen.getByText('Refresh access'));
+    expect(await screen.findByText(toast)).toBeTruthy();
+    // A new identity token first, so the service sees the current access.
+    expect(auth.idToken).toHaveBeenCalledWith(true);
+    expect(profileApi.getMe).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Refresh access')).toBeTruthy();
+  });
+
+  test('while refreshing both buttons are disabled and a second press sends nothing', async () => {
+    let release!: () => void;
+    const { profileApi } = setup(
+      () => new Promise((resolve) => (release = () => resolve(appUser({ role: 'customer' })))),
+    );
+    fireEvent.press(screen.getByText('Refresh access'));
+    expect(await screen.findByText('Refreshing…')).toBeTruthy();
+    fireEvent.press(screen.getByText('Refreshing…'));
+    fireEvent.press(screen.getByText('Sign out & sign back in'));
+    await act(async () => release());
+    expect(await screen.findByText('No installer access on this account yet.')).toBeTruthy();
+    expect(profileApi.getMe).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed sign-out shows its toast and leaves the user signed in', async () => {
+    const auth = new FakeAuth();
+    auth.signOut.mockRejectedValueOnce(new Error('boom'));
+    setup(async () => appUser(), auth);
+    fireEvent.press(screen.getByText('Sign out & sign back in'));
+    expect(await screen.findByText('Could not sign out — please try again.')).toBeTruthy();
+    expect(auth.isSignedIn).toBe(true);
+    await waitFor(() => expect(screen.getByText('Refresh access')).toBeTruthy());
+  });
+});
