@@ -1,0 +1,135 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { createVerifier, type TokenVerifier } from './auth.js';
+import { DEFAULT_CORS_ORIGINS } from './config.js';
+import { getMeta, openDb, wipe, type Db } from './db.js';
+import { errorHandler, sendError } from './errors.js';
+import { registerDevRoutes, type RequestLogEntry } from './routes/dev.js';
+import { registerApi } from './routes/api.js';
+import { seed } from './seed/seed.js';
+
+export const JSON_BODY_LIMIT = 64 * 1024;
+const REQUEST_LOG_CAP = 10_000;
+
+export interface ServerOptions {
+  /** SQLite file, or ":memory:" */
+  dbPath: string;
+  /** browser origins allowed to call the API */
+  corsOrigins?: string[];
+  /** development mode: the /dev routes exist (and answer loopback callers only) */
+  dev?: boolean;
+  /** seed an empty database with the demo data (default true) */
+  seed?: boolean;
+  /** Firebase project whose ID tokens are accepted (default demo-brivane) */
+  projectId?: string;
+  /**
+   * host:port of the Firebase Auth emulator. firebase-admin reads FIREBASE_AUTH_EMULATOR_HOST from the
+   * environment, so giving this sets it for the whole process.
+   */
+  authEmulatorHost?: string;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface ServiceContext {
+  db: Db;
+  verifier: TokenVerifier;
+  dev: boolean;
+  corsOrigins: string[];
+  requestLog: RequestLogEntry[];
+  /** wipes every table and seeds the demo data again */
+  reset(): Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    brivane: ServiceContext;
+  }
+}
+
+/**
+ * Builds the service without listening. `await app.close()` also closes the database and the
+ * Firebase admin app.
+ */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  if (options.authEmulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = options.authEmulatorHost;
+  const db = openDb(options.dbPath);
+  const verifier = createVerifier(options.projectId ?? 'demo-brivane');
+  const emulatorAuth = verifier.emulator ? verifier.auth : null;
+  const corsOrigins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS;
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: false,
+    routerOptions: { maxParamLength: 100 },
+    genReqId: () => `req_${randomBytes(8).toString('hex')}`,
+  });
+
+  const ctx: ServiceContext = {
+    db,
+    verifier,
+    dev: options.dev ?? false,
+    corsOrigins,
+    requestLog: [],
+    async reset() {
+      wipe(db);
+      await seed(db, { emulatorAuth });
+    },
+  };
+  app.decorate('brivane', ctx);
+  app.addHook('onClose', async () => {
+    db.close();
+    await verifier.close();
+  });
+
+  try {
+    if ((options.seed ?? true) && getMeta(db, 'seeded_at') === undefined) {
+      const empty = (db.prepare('SELECT COUNT(*) AS n FROM profiles').get() as { n: number }).n === 0;
+      if (empty) await seed(db, { emulatorAuth });
+    }
+  } catch (err) {
+    db.close();
+    await verifier.close();
+    throw err;
+  }
+
+  // Our own JSON parser: an empty body (a PUT or DELETE sent with a JSON content type) is no body,
+  // and everything else goes to the framework's parser, which refuses prototype poisoning.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    jsonParser(req, body as string, done);
+  });
+
+  app.setErrorHandler(errorHandler);
+  app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'not_found', 'Not found.'));
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('X-Request-Id', String(request.id));
+    reply.header('Cache-Control', 'no-store');
+    if (!ctx.dev || request.method === 'OPTIONS') return;
+    const [path = '', query = ''] = request.url.split('?', 2);
+    if (path === '/api' || path.startsWith('/api/')) {
+      ctx.requestLog.push({ method: request.method, path, query, at: new Date().toISOString() });
+      if (ctx.requestLog.length > REQUEST_LOG_CAP) ctx.requestLog.splice(0, ctx.requestLog.length - REQUEST_LOG_CAP);
+    }
+  });
+
+  await app.register(cors, {
+    origin: corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: { files: 1, fields: 4, parts: 5, fieldSize: 1024, headerPairs: 100 } });
+  await app.register((api, _opts, done) => {
+    registerApi(api, ctx);
+    done();
+  }, { prefix: '/api' });
+  if (ctx.dev) registerDevRoutes(app, ctx);
+  return app;
+}

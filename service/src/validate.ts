@@ -1,0 +1,70 @@
+import { badRequest, notFound } from './errors.js';
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: unknown };
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function requireObject(value: unknown, what: string): JsonObject {
+  if (!isObject(value)) throw badRequest(`${what} must be a JSON object.`);
+  return value;
+}
+
+interface NumberRule {
+  /** exclusive lower bound */
+  above?: number;
+  /** inclusive upper bound */
+  max?: number;
+  integer?: boolean;
+}
+
+/** A JSON number within bounds. Text such as "5" is refused: the client sends numbers as numbers. */
+export function readNumber(obj: JsonObject, key: string, label: string, rule: NumberRule, required: true): number;
+export function readNumber(obj: JsonObject, key: string, label: string, rule: NumberRule, required?: false): number | undefined;
+export function readNumber(obj: JsonObject, key: string, label: string, rule: NumberRule, required = false) {
+  const value = obj[key];
+  if (value === undefined || value === null) {
+    if (required) throw badRequest(`${label} is required.`);
+    return undefined;
+  }
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest(`${label} must be a number.`);
+  if (rule.integer && !Number.isInteger(value)) throw badRequest(`${label} must be a whole number.`);
+  if (rule.above !== undefined && !(value > rule.above)) {
+    throw badRequest(rule.above === 0 ? `${label} must be greater than 0.` : `${label} must be greater than ${rule.above}.`);
+  }
+  if (rule.max !== undefined && value > rule.max) throw badRequest(`${label} must be at most ${rule.max}.`);
+  return value;
+}
+
+/** An optional JSON string, trimmed; empty text counts as absent. */
+export function readText(obj: JsonObject, key: string, label: string, maxLength: number): string | undefined {
+  const value = obj[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw badRequest(`${label} must be text.`);
+  const text = value.trim();
+  if (charCount(text) > maxLength) throw badRequest(`${label} must be at most ${maxLength} characters.`);
+  return text === '' ? undefined : text;
+}
+
+/** Length in characters as a person counts them (code points), not UTF-16 units. */
+export function charCount(text: string): number {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+}
+
+// Ids are made by this service from base64url alphabets; anything else in a path is refused before it
+// can reach a query, so "..", "/" or quoted SQL in a URL can only ever be "not found".
+const SAFE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function isSafeId(id: unknown): id is string {
+  return typeof id === 'string' && SAFE_ID.test(id);
+}
+
+export function pathId(params: unknown, key: string, what: string): string {
+  const id = isObject(params) ? params[key] : undefined;
+  if (!isSafeId(id)) throw notFound(`${what} not found.`);
+  return id;
+}
