@@ -5,6 +5,7 @@ import { WEB_ORIGIN } from './support/ports.ts';
 
 export default defineConfig({
   testDir: './tests',
+  outputDir: `test-results${process.env.E2E_PORT_OFFSET ? `-${process.env.E2E_PORT_OFFSET}` : ''}`,
   globalSetup: './support/globalSetup.ts',
   // One stack for the run; each test resets the service's data itself.
   workers: 1,

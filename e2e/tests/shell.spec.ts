@@ -113,8 +113,9 @@ test.describe('routes and redirects', () => {
     await signIn(page, DEMO.installer);
     await page.getByRole('button', { name: 'Sign out' }).click();
     await expect(page.getByLabel('Work email')).toBeVisible();
+    // Back leaves the app (as on the last page of a phone app) or stays on login; never home again.
     await page.goBack();
-    await expect(page.getByLabel('Work email')).toBeVisible();
+    expect(page.url()).toMatch(/^about:blank$|\/login$/);
     await expect(page.getByText(/^Hi, /)).toHaveCount(0);
   });
 });
