@@ -1,3 +1,207 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-export const LeadDetailScreen = () => <PlaceholderScreen title="Lead" />;
+import { ApiException, GENERIC_ERROR_TEXT } from '../../../core/models/apiError';
+import type { Lead } from '../../../core/models/lead';
+import { useAppContainer } from '../../../core/state/appContext';
+import { Shapes } from '../../../core/theme/appTheme';
+import { AppStateView, type IconName } from '../../../core/widgets/AppStateView';
+import { Page } from '../../../core/widgets/Page';
+import { Money } from '../../../core/util/currency';
+import { useAppRouter, useRouteObject } from '../../navigation';
+import { paths } from '../../routes';
+import { declineLead, invalidateInstallerLeads } from './leadsController';
+import { LeadColors, leadSizeTitle } from './leadStyle';
+
+export const ACCEPTED_TOAST = 'Lead accepted. Brivane will connect you with the customer.';
+const NOTICE = 'Anonymised lead. Contact stays in Brivane — no customer details until they connect.';
+const FOOTNOTE =
+  'Pricing bids and info requests are relayed through Brivane. Quote tools arrive with mediated messaging — until then, accept to be connected to this customer.';
+
+/** Rounded to a whole number, a half going away from zero (72.5 gives 73). */
+function wholeNumber(value: number): string {
+  return String(Math.sign(value) * Math.round(Math.abs(value)) || 0);
+}
+
+function factsOf(lead: Lead): [label: string, value: string][] {
+  const rows: [string, string | undefined][] = [
+    ['Status', lead.status],
+    ['Recommended tier', lead.tier],
+    ['System size', lead.systemKw === undefined ? undefined : Money.kw(lead.systemKw)],
+    ['Area', lead.region],
+    ['Readiness score', lead.readinessScore === undefined ? undefined : wholeNumber(lead.readinessScore)],
+    ['Source', lead.source],
+    ['Missing fields', lead.missingFields.length > 0 ? lead.missingFields.join(', ') : undefined],
+  ];
+  return rows.filter((row): row is [string, string] => row[1] !== undefined);
+}
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row} accessibilityLabel={`${label}: ${value}`}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text variant="bodyLarge" style={styles.rowValue}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function Banner({ icon, color, background, text }: { icon: IconName; color: string; background: string; text: string }) {
+  return (
+    <View style={[styles.banner, { backgroundColor: background }]}>
+      <MaterialCommunityIcons name={icon} size={20} color={color} />
+      <Text style={[styles.bannerText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+function LeadDetail({ lead }: { lead: Lead }) {
+  const container = useAppContainer();
+  const router = useAppRouter();
+  const [busy, setBusy] = useState(false);
+  // The state update lands a render later; the ref stops a second tap that arrives before it.
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const accept = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      // The returned lead is not shown: the queue reloads and brings the service's own view of it.
+      await container.leadsApi.acceptLead(lead.id);
+    } catch (error) {
+      if (mounted.current) {
+        busyRef.current = false;
+        setBusy(false);
+      }
+      container.toast.show(error instanceof ApiException ? error.message : GENERIC_ERROR_TEXT);
+      return;
+    }
+    void invalidateInstallerLeads(container);
+    container.toast.show(ACCEPTED_TOAST);
+    // Busy stays set: the screen is closing.
+    if (mounted.current) router.pop();
+  };
+
+  const decline = () => {
+    if (busyRef.current) return;
+    declineLead(container, lead.id);
+    router.pop();
+  };
+
+  const accepted = lead.installerAcceptedAt !== undefined;
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.notice}>
+        <MaterialCommunityIcons name="shield-outline" size={20} color={LeadColors.blue} />
+        <Text style={styles.noticeText}>{NOTICE}</Text>
+      </View>
+      <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+        {leadSizeTitle(lead, 'Readiness lead')}
+      </Text>
+      <View testID="lead-facts">
+        {factsOf(lead).map(([label, value]) => (
+          <Row key={label} label={label} value={value} />
+        ))}
+      </View>
+      <View style={styles.actions}>
+        {accepted ? (
+          <Banner
+            icon="check-circle"
+            color={LeadColors.green}
+            background={LeadColors.paleGreen}
+            text="You have accepted this lead."
+          />
+        ) : (
+          <>
+            <Button
+              mode="contained"
+              icon={busy ? () => <ActivityIndicator size={18} color="#FFFFFF" /> : 'check'}
+              disabled={busy}
+              onPress={accept}
+              testID="accept-lead"
+              accessibilityLabel="Accept this lead"
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+            >
+              Accept this lead
+            </Button>
+            <Button
+              mode="outlined"
+              icon="close"
+              disabled={busy}
+              onPress={decline}
+              testID="decline-lead"
+              accessibilityLabel="Decline"
+              style={[styles.button, styles.secondButton]}
+              contentStyle={styles.buttonContent}
+            >
+              Decline
+            </Button>
+          </>
+        )}
+      </View>
+      <Text variant="bodySmall" style={styles.footnote}>
+        {FOOTNOTE}
+      </Text>
+    </ScrollView>
+  );
+}
+
+export function LeadDetailScreen() {
+  const router = useAppRouter();
+  const navigation = useNavigation();
+  const lead = useRouteObject<Lead>();
+  // Opened from a typed or reloaded address there is no page below to go back to.
+  const back = () => (navigation.canGoBack() ? router.pop() : router.go(paths.leads));
+  return (
+    <Page title="Lead detail" onBack={back}>
+      {lead ? (
+        <LeadDetail lead={lead} />
+      ) : (
+        <AppStateView
+          icon="file-question-outline"
+          title="Lead not available"
+          message="Open the lead again from the queue; its details are only kept while the app runs."
+          actionLabel="Back to leads"
+          onAction={() => router.go(paths.leads)}
+        />
+      )}
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    backgroundColor: LeadColors.paleBlue,
+    borderRadius: 12,
+    padding: 12,
+  },
+  noticeText: { flex: 1, color: LeadColors.darkBlue },
+  heading: { marginTop: 16, marginBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
+  rowLabel: { width: 130, marginEnd: 12, color: LeadColors.grey, fontWeight: '600' },
+  rowValue: { flex: 1 },
+  actions: { marginTop: 16 },
+  button: { borderRadius: Shapes.buttonRadius },
+  buttonContent: { height: Shapes.buttonHeight },
+  secondButton: { marginTop: 8 },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12 },
+  bannerText: { flex: 1, fontWeight: '600' },
+  footnote: { marginTop: 16, color: LeadColors.grey },
+});

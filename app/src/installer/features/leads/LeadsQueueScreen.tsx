@@ -1,3 +1,196 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Chip, Text } from 'react-native-paper';
 
-export const LeadsQueueScreen = () => <PlaceholderScreen title="Leads" />;
+import { hasInstallerAccess } from '../../../core/models/appUser';
+import type { Lead } from '../../../core/models/lead';
+import { useAppContainer } from '../../../core/state/appContext';
+import { currentUserProvider, resetSession, useCurrentUser } from '../../../core/state/providers';
+import { BrandColors } from '../../../core/theme/appTheme';
+import { AppStateView } from '../../../core/widgets/AppStateView';
+import { BrivaneLogo } from '../../../core/widgets/brand';
+import { AppCard, AppLoading } from '../../../core/widgets/commonWidgets';
+import { INSTALLER_GATE_MESSAGE, InstallerGateView } from '../../../core/widgets/InstallerGateView';
+import { Page } from '../../../core/widgets/Page';
+import { useAppRouter } from '../../navigation';
+import { paths } from '../../routes';
+import { invalidateInstallerLeads, useInstallerLeads } from './leadsController';
+import { LeadColors, leadSizeTitle } from './leadStyle';
+
+export const PENDING_ACCESS_MESSAGE =
+  'Your installer account is being approved for lead allocation. Once Brivane operations enables it, qualified leads in your region appear here.';
+export const NO_LEADS_MESSAGE =
+  'There are no qualified leads in your region yet. Pull to refresh — new leads appear here as customers consent to share.';
+
+function subtitleOf(lead: Lead): string {
+  return [lead.region, lead.tier, `status: ${lead.status}`].filter((part) => part !== undefined).join(' • ');
+}
+
+function Pill({ text }: { text: string }) {
+  return (
+    <View style={styles.pill}>
+      <Text style={styles.pillText}>{text}</Text>
+    </View>
+  );
+}
+
+function LeadCard({ lead, onPress }: { lead: Lead; onPress: () => void }) {
+  const title = leadSizeTitle(lead, 'New lead');
+  const subtitle = subtitleOf(lead);
+  const accepted = lead.installerAcceptedAt !== undefined;
+  return (
+    <AppCard
+      onPress={onPress}
+      accessibilityLabel={[title, subtitle, accepted ? 'Accepted' : undefined].filter(Boolean).join(', ')}
+      testID={`lead-card-${lead.id}`}
+    >
+      <View style={styles.row}>
+        <View style={styles.iconBox}>
+          <MaterialCommunityIcons name="solar-panel" size={24} color={LeadColors.blue} />
+        </View>
+        <View style={styles.texts}>
+          <Text variant="titleMedium">{title}</Text>
+          <Text variant="bodySmall">{subtitle}</Text>
+        </View>
+        {accepted ? (
+          <Pill text="Accepted" />
+        ) : (
+          <MaterialCommunityIcons name="chevron-right" size={24} color={LeadColors.grey} />
+        )}
+      </View>
+      {lead.missingFields.length > 0 ? (
+        <View style={styles.chips}>
+          {lead.missingFields.map((field, index) => (
+            <Chip key={`${index}:${field}`} compact style={styles.chip} textStyle={styles.chipText}>
+              {`needs: ${field}`}
+            </Chip>
+          ))}
+        </View>
+      ) : null}
+    </AppCard>
+  );
+}
+
+const Separator = () => <View style={styles.separator} />;
+
+/** The leads branch of the body: only while it is shown is the list watched, and so kept. */
+function LeadsBody() {
+  const container = useAppContainer();
+  const router = useAppRouter();
+  const leads = useInstallerLeads();
+  const reload = () => void invalidateInstallerLeads(container);
+
+  if (leads.isPending) return <AppLoading message="Finding leads in your region…" />;
+  if (leads.isError) return <AppStateView {...AppStateView.fromError(leads.error, reload)} />;
+  if (leads.data.pendingAccess) {
+    return <AppStateView icon="timer-sand" title="Pending lead access" message={PENDING_ACCESS_MESSAGE} />;
+  }
+  // The reload is only asked for here; the body keeps its content until the new list arrives, so
+  // the indicator has nothing to wait for.
+  const refreshControl = <RefreshControl refreshing={false} onRefresh={reload} />;
+  if (leads.data.leads.length === 0) {
+    return (
+      <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.emptyContent} testID="leads-empty">
+        <View style={styles.emptySpace} />
+        <AppStateView icon="inbox" title="No leads right now" message={NO_LEADS_MESSAGE} />
+      </ScrollView>
+    );
+  }
+  return (
+    <FlatList
+      testID="leads-list"
+      data={leads.data.leads}
+      keyExtractor={(lead, index) => `${index}:${lead.id}`}
+      renderItem={({ item }) => <LeadCard lead={item} onPress={() => router.push(paths.leadDetail, item)} />}
+      ItemSeparatorComponent={Separator}
+      refreshControl={refreshControl}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+function QueueBody() {
+  const container = useAppContainer();
+  const user = useCurrentUser();
+  const profile = user.data;
+  const gated = profile != null && !hasInstallerAccess(profile.role);
+  const reloading = user.isFetching || user.isPlaceholderData;
+
+  // A reload of the profile replaces the leads with the loading view, so they are fetched afresh for
+  // the access it brings. The gate stays through a reload: its own "Refresh access" is such a
+  // reload, and the gate reports the outcome itself once the profile is in.
+  if (user.isPending || (reloading && !gated)) return <AppLoading message="Loading your account…" />;
+  if (user.isError) {
+    const retry = () => void container.queryClient.invalidateQueries({ queryKey: currentUserProvider.root });
+    return <AppStateView {...AppStateView.fromError(user.error, retry)} />;
+  }
+  if (gated) return <InstallerGateView message={INSTALLER_GATE_MESSAGE} />;
+  return <LeadsBody />;
+}
+
+export function LeadsQueueScreen() {
+  const container = useAppContainer();
+  const router = useAppRouter();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const signOut = async () => {
+    try {
+      await resetSession(container);
+    } catch {
+      // A failed sign-out leaves the queue as it is, without a message.
+      return;
+    }
+    if (mounted.current) router.go(paths.login);
+  };
+
+  return (
+    <Page
+      title={
+        <View style={styles.logo}>
+          <BrivaneLogo size={28} showWord word="Brivane Leads" />
+        </View>
+      }
+      actions={
+        <>
+          <Appbar.Action
+            icon="refresh"
+            onPress={() => void invalidateInstallerLeads(container)}
+            accessibilityLabel="Refresh"
+          />
+          <Appbar.Action icon="logout" onPress={signOut} accessibilityLabel="Sign out" />
+        </>
+      }
+    >
+      <QueueBody />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  // With the bar's own inset this puts the logo 20 points from the start edge.
+  logo: { paddingStart: 8 },
+  list: { padding: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  separator: { height: 12 },
+  emptyContent: { flexGrow: 1 },
+  emptySpace: { height: 120 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  iconBox: { backgroundColor: LeadColors.paleBlue, borderRadius: 8, padding: 8 },
+  texts: { flex: 1, marginStart: 12, marginEnd: 8, gap: 2 },
+  pill: {
+    backgroundColor: LeadColors.paleGreen,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  pillText: { fontSize: 12, fontWeight: '700', color: LeadColors.green },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: 8 },
+  chip: { backgroundColor: BrandColors.pageGrey },
+  chipText: { fontSize: 12, marginVertical: 2 },
+});

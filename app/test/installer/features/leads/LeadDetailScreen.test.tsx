@@ -1,0 +1,150 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { ProfileApi } from '../../../../src/core/api/profileApi';
+import { ApiException } from '../../../../src/core/models/apiError';
+import type { Lead } from '../../../../src/core/models/lead';
+import { ACCEPTED_TOAST, LeadDetailScreen } from '../../../../src/installer/features/leads/LeadDetailScreen';
+import { LeadsQueueScreen } from '../../../../src/installer/features/leads/LeadsQueueScreen';
+import { appUser, lead } from '../../../fixtures';
+import { makeContainer, renderScreens } from '../../../render';
+import { deferred, FakeLeadsApi } from './fakeLeadsApi';
+
+function container(api: FakeLeadsApi) {
+  return makeContainer({
+    leadsApi: api,
+    profileApi: { getMe: async () => appUser() } as unknown as ProfileApi,
+  });
+}
+
+/** The detail alone, opened with its object as the queue would hand it over. */
+function showDetail(shown: Lead | undefined) {
+  const api = new FakeLeadsApi();
+  const app = container(api);
+  if (shown) app.routeObjects.set('r1', shown);
+  renderScreens(
+    { LeadDetail: LeadDetailScreen, LeadsQueue: () => <Text>queue page</Text> },
+    'LeadDetail',
+    { container: app, params: shown ? { ref: 'r1' } : undefined },
+  );
+  return { api, app };
+}
+
+/** The queue listing `leads`, with the first card's detail opened on top of it. */
+async function openFromQueue(leads: Lead[]) {
+  const api = new FakeLeadsApi();
+  api.list.mockResolvedValue(leads);
+  const app = container(api);
+  renderScreens({ LeadsQueue: LeadsQueueScreen, LeadDetail: LeadDetailScreen }, 'LeadsQueue', { container: app });
+  fireEvent.press(await screen.findByTestId(`lead-card-${leads[0].id}`));
+  await screen.findByText('Lead detail');
+  return { api, app };
+}
+
+const rows = () =>
+  within(screen.getByTestId('lead-facts'))
+    .queryAllByLabelText(/: /)
+    .map((row) => row.props.accessibilityLabel);
+
+const accept = () => screen.getByTestId('accept-lead');
+const decline = () => screen.getByTestId('decline-lead');
+
+describe('LeadDetailScreen', () => {
+  test.each<[string, Lead, string, string[]]>([
+    ['a lead with only id and status', lead({ status: 'qualified' }), 'Readiness lead', ['Status: qualified']],
+    [
+      'a full lead',
+      lead({
+        status: 'qualified',
+        tier: 'Premium',
+        systemKw: 6.5,
+        region: 'Laguna',
+        readinessScore: 72.5,
+        source: 'referral',
+        missingFields: ['roof_photo', 'meter_number'],
+      }),
+      '6.5 kW system',
+      [
+        'Status: qualified',
+        'Recommended tier: Premium',
+        'System size: 6.5 kW',
+        'Area: Laguna',
+        'Readiness score: 73',
+        'Source: referral',
+        'Missing fields: roof_photo, meter_number',
+      ],
+    ],
+    ['a score below a half', lead({ readinessScore: 72.4, systemKw: 7 }), '7 kW system', ['Status: qualified', 'System size: 7 kW', 'Readiness score: 72']],
+  ])('%s: heading and fact rows', async (_case, shown, heading, expected) => {
+    showDetail(shown);
+    expect(await screen.findByText(heading)).toBeTruthy();
+    expect(rows()).toEqual(expected);
+    expect(
+      screen.getByText('Anonymised lead. Contact stays in Brivane — no customer details until they connect.'),
+    ).toBeTruthy();
+  });
+
+  test('a lead accepted earlier shows the banner and no buttons', async () => {
+    showDetail(lead({ installerAcceptedAt: '2026-01-01T00:00:00Z' }));
+    expect(await screen.findByText('You have accepted this lead.')).toBeTruthy();
+    expect(screen.queryByTestId('accept-lead')).toBeNull();
+    expect(screen.queryByTestId('decline-lead')).toBeNull();
+  });
+
+  test('opened without its lead (a typed or reloaded address) it offers the way back', async () => {
+    showDetail(undefined);
+    expect(await screen.findByText('Lead not available')).toBeTruthy();
+    fireEvent.press(screen.getByText('Back to leads'));
+    expect(await screen.findByText('queue page')).toBeTruthy();
+  });
+
+  test('accepting tells the service, shows the toast and returns to the reloaded queue', async () => {
+    const { api } = await openFromQueue([lead({ id: 'a/1', systemKw: 6 })]);
+    api.list.mockResolvedValue([lead({ id: 'a/1', systemKw: 6, installerAcceptedAt: 'now' })]);
+    fireEvent.press(accept());
+    expect(await screen.findByText(ACCEPTED_TOAST)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Lead detail')).toBeNull());
+    expect(await within(screen.getByTestId('lead-card-a/1')).findByText('Accepted')).toBeTruthy();
+    expect(api.accept).toHaveBeenCalledWith('a/1');
+    expect(api.list).toHaveBeenCalledTimes(2);
+  });
+
+  test('a second tap while accepting sends nothing and both buttons are disabled', async () => {
+    const answer = deferred<Lead>();
+    const { api } = await openFromQueue([lead({ systemKw: 6 })]);
+    api.accept.mockImplementation(() => answer.promise);
+    fireEvent.press(accept());
+    fireEvent.press(accept());
+    expect(accept()).toBeDisabled();
+    expect(decline()).toBeDisabled();
+    fireEvent.press(decline());
+    expect(api.accept).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(lead({ status: 'accepted' })));
+    expect(await screen.findByText(ACCEPTED_TOAST)).toBeTruthy();
+  });
+
+  test.each([
+    ['a refusal', ApiException.fromResponse(409, { error: 'This lead has already been accepted by another installer.' })],
+    ['a lost connection', ApiException.network()],
+  ])('%s shows its own text and leaves both buttons enabled', async (_case, failure) => {
+    const { api } = showDetail(lead({ systemKw: 5 }));
+    api.accept.mockRejectedValueOnce(failure);
+    fireEvent.press(await screen.findByTestId('accept-lead'));
+    expect(await screen.findByText(failure.message)).toBeTruthy();
+    expect(accept()).toBeEnabled();
+    expect(decline()).toBeEnabled();
+    expect(screen.getByText('Lead detail')).toBeTruthy();
+  });
+
+  test('declining hides the lead without asking the service and returns to the queue', async () => {
+    const { api, app } = await openFromQueue([lead({ id: 'x', systemKw: 6 }), lead({ id: 'y', systemKw: 8 })]);
+    fireEvent.press(decline());
+    expect(await screen.findByTestId('lead-card-y')).toBeTruthy();
+    expect(screen.queryByTestId('lead-card-x')).toBeNull();
+    expect(screen.queryByText('Lead detail')).toBeNull();
+    expect(app.hiddenLeads.getState().has('x')).toBe(true);
+    expect(api.accept).not.toHaveBeenCalled();
+    // One reload for the decline, not one for the hidden set and another for the invalidation.
+    expect(api.list).toHaveBeenCalledTimes(2);
+  });
+});

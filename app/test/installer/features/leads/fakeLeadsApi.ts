@@ -1,0 +1,32 @@
+// A LeadsApi whose answers each test sets; it records what was asked of it.
+import type { ApiClient } from '../../../../src/core/api/apiClient';
+import { LeadsApi } from '../../../../src/core/api/leadsApi';
+import type { Lead } from '../../../../src/core/models/lead';
+
+export class FakeLeadsApi extends LeadsApi {
+  readonly list = jest.fn(async (): Promise<Lead[]> => []);
+  readonly accept = jest.fn(async (id: string): Promise<Lead> => ({ id, status: 'accepted', missingFields: [] }));
+
+  constructor() {
+    super(null as unknown as ApiClient);
+  }
+
+  override listAllocatable(): Promise<Lead[]> {
+    return this.list();
+  }
+
+  override acceptLead(id: string): Promise<Lead> {
+    return this.accept(id);
+  }
+}
+
+/** A promise the test settles when it chooses. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}

@@ -1,0 +1,139 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import type { ProfileApi } from '../../../../src/core/api/profileApi';
+import { ApiException } from '../../../../src/core/models/apiError';
+import type { Lead } from '../../../../src/core/models/lead';
+import { AppContainerProvider } from '../../../../src/core/state/appContext';
+import { resetSession } from '../../../../src/core/state/providers';
+import {
+  declineLead,
+  hiddenLeadIdsProvider,
+  installerLeadsProvider,
+  invalidateInstallerLeads,
+  useInstallerLeads,
+} from '../../../../src/installer/features/leads/leadsController';
+import { appUser, lead } from '../../../fixtures';
+import { FakeAuth, makeContainer } from '../../../render';
+import { deferred, FakeLeadsApi } from './fakeLeadsApi';
+
+const [a, b, c] = ['a', 'b', 'c'].map((id) => lead({ id }));
+
+// Spread so every field is read while rendering: the query re-renders only for fields it saw read.
+const useWatchedLeads = () => ({ ...useInstallerLeads() });
+
+function setup(list: () => Promise<Lead[]>) {
+  const api = new FakeLeadsApi();
+  api.list.mockImplementation(list);
+  const auth = new FakeAuth();
+  const container = makeContainer({
+    leadsApi: api,
+    authService: auth,
+    profileApi: { getMe: async () => appUser() } as unknown as ProfileApi,
+  });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppContainerProvider container={container}>{children}</AppContainerProvider>
+  );
+  const hook = renderHook(useWatchedLeads, { wrapper });
+  return { api, auth, container, hook };
+}
+
+const leadsQueries = (container: ReturnType<typeof makeContainer>) =>
+  container.queryClient.getQueryCache().findAll({ queryKey: installerLeadsProvider.root });
+
+describe('installerLeadsProvider', () => {
+  test('leaves out the hidden leads, in the service order', async () => {
+    const { api, container, hook } = setup(async () => [a, b, c]);
+    await waitFor(() => expect(hook.result.current.data?.leads).toEqual([a, b, c]));
+
+    act(() => declineLead(container, 'b'));
+    // A change of the hidden set is a new computation: loading, then the list fetched anew.
+    expect(hook.result.current.isPending).toBe(true);
+    await waitFor(() => expect(hook.result.current.data).toEqual({ leads: [a, c], pendingAccess: false }));
+    expect(api.list).toHaveBeenCalledTimes(2);
+  });
+
+  test('hiding an id that is not listed changes nothing visible but fetches once more', async () => {
+    const { api, container, hook } = setup(async () => [a, b]);
+    await waitFor(() => expect(hook.result.current.isSuccess).toBe(true));
+    act(() => {
+      hiddenLeadIdsProvider(container).hide('zzz');
+    });
+    await waitFor(() => expect(hook.result.current.isSuccess).toBe(true));
+    expect(hook.result.current.data?.leads).toEqual([a, b]);
+    expect(api.list).toHaveBeenCalledTimes(2);
+  });
+
+  test('a 403 is the pending-access value, not a failure', async () => {
+    const { hook } = setup(async () => {
+      throw ApiException.fromResponse(403, { error: 'not yet enabled' });
+    });
+    await waitFor(() => expect(hook.result.current.isSuccess).toBe(true));
+    expect(hook.result.current.data).toEqual({ leads: [], pendingAccess: true });
+  });
+
+  test.each([
+    ['a 500', ApiException.fromResponse(500, { error: 'down' })],
+    ['a lost connection', ApiException.network()],
+    ['a 404', ApiException.fromResponse(404, {})],
+    ['an error of another kind', new TypeError('bad')],
+  ])('%s fails the cell with that error unchanged', async (_case, failure) => {
+    const { hook } = setup(async () => {
+      throw failure;
+    });
+    await waitFor(() => expect(hook.result.current.isError).toBe(true));
+    expect(hook.result.current.error).toBe(failure);
+  });
+
+  test('an invalidation keeps the last list until the new one arrives', async () => {
+    const { api, container, hook } = setup(async () => [a]);
+    await waitFor(() => expect(hook.result.current.data?.leads).toEqual([a]));
+    const next = deferred<Lead[]>();
+    api.list.mockImplementationOnce(() => next.promise);
+    act(() => void invalidateInstallerLeads(container));
+    await waitFor(() => expect(hook.result.current.isFetching).toBe(true));
+    expect(hook.result.current.data?.leads).toEqual([a]);
+    await act(async () => next.resolve([a, b]));
+    await waitFor(() => expect(hook.result.current.data?.leads).toEqual([a, b]));
+  });
+
+  test('is dropped when nothing watches it, so the next watcher fetches afresh', async () => {
+    const { api, container, hook } = setup(async () => [a]);
+    await waitFor(() => expect(hook.result.current.isSuccess).toBe(true));
+    hook.unmount();
+    await waitFor(() => expect(leadsQueries(container)).toHaveLength(0));
+
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AppContainerProvider container={container}>{children}</AppContainerProvider>
+    );
+    const again = renderHook(useWatchedLeads, { wrapper });
+    expect(again.result.current.isPending).toBe(true);
+    await waitFor(() => expect(again.result.current.isSuccess).toBe(true));
+    expect(api.list).toHaveBeenCalledTimes(2);
+  });
+
+  test('hidden ids outlive a sign-out and a sign-in as someone else', async () => {
+    const { auth, container, hook } = setup(async () => [a, b]);
+    act(() => declineLead(container, 'a'));
+    await act(() => resetSession(container));
+    act(() => auth.setUser({ uid: 'u2' }));
+    await act(() => invalidateInstallerLeads(container));
+    expect(hiddenLeadIdsProvider(container).getState().has('a')).toBe(true);
+    await waitFor(() => expect(hook.result.current.data?.leads).toEqual([b]));
+  });
+});
+
+describe('HiddenLeads', () => {
+  test('each hide replaces the set whole, also for an id hidden before', () => {
+    const hidden = hiddenLeadIdsProvider(makeContainer());
+    const first = hidden.getState();
+    const once = hidden.hide('x');
+    const twice = hidden.hide('x');
+    expect(first.size).toBe(0);
+    expect([...once]).toEqual(['x']);
+    expect(twice).not.toBe(once);
+    expect(twice).toEqual(once);
+    expect(hidden.getState()).toBe(twice);
+    expect(new Set([hidden.revisionOf(first), hidden.revisionOf(once), hidden.revisionOf(twice)]).size).toBe(3);
+  });
+});
