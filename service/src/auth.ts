@@ -37,12 +37,18 @@ export function createVerifier(projectId: string): TokenVerifier {
       } catch (err) {
         const code = (err as { code?: unknown }).code;
         if (typeof code === 'string' && code.startsWith('auth/')) {
-          if (code === 'auth/id-token-expired') throw new ApiError(401, 'token_expired', 'Your session has expired. Sign in again.');
-          if (code === 'auth/user-disabled') throw new ApiError(401, 'account_disabled', 'This account has been disabled.');
+          if (code === 'auth/id-token-expired')
+            throw new ApiError(401, 'token_expired', 'Your session has expired. Sign in again.');
+          if (code === 'auth/user-disabled')
+            throw new ApiError(401, 'account_disabled', 'This account has been disabled.');
           throw unauthorized();
         }
         // The identity provider could not be reached: not the caller's fault, and not a sign-out either.
-        throw new ApiError(503, 'auth_unavailable', 'We could not check your sign-in just now. Please try again.');
+        throw new ApiError(
+          503,
+          'auth_unavailable',
+          'We could not check your sign-in just now. Please try again.',
+        );
       }
     },
     close: () => deleteApp(app),

@@ -35,8 +35,11 @@ export function configFrom(env: NodeJS.ProcessEnv): Config {
     throw new Error('FIREBASE_AUTH_EMULATOR_HOST must not be set when NODE_ENV is production.');
   }
   const port = Number(env.PORT ?? '8787');
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port number: ${env.PORT}`);
-  const origins = env.CORS_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port number: ${env.PORT}`);
+  const origins = env.CORS_ORIGINS?.split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
   const devFlag = env.BRIVANE_DEV?.trim();
   return {
     host: env.HOST?.trim() || '127.0.0.1',

@@ -13,7 +13,8 @@ export class ApiError extends Error {
 }
 
 export const badRequest = (message: string, code = 'invalid_request') => new ApiError(400, code, message);
-export const unauthorized = (message = 'Sign in to continue.') => new ApiError(401, 'unauthenticated', message);
+export const unauthorized = (message = 'Sign in to continue.') =>
+  new ApiError(401, 'unauthenticated', message);
 export const forbidden = (message: string, code = 'forbidden') => new ApiError(403, code, message);
 export const notFound = (message = 'Not found.') => new ApiError(404, 'not_found', message);
 export const conflict = (message: string, code = 'conflict') => new ApiError(409, code, message);
@@ -32,26 +33,74 @@ export function sendError(reply: FastifyReply, status: number, code: string, mes
 // Framework and plug-in errors that are the client's fault, with texts of our own: their own messages
 // name internals ("FST_ERR_CTP_...") that mean nothing to a user.
 const KNOWN: Record<string, { status: number; code: string; message: string }> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, code: 'invalid_json', message: 'The request body is not valid JSON.' },
+  FST_ERR_CTP_INVALID_JSON_BODY: {
+    status: 400,
+    code: 'invalid_json',
+    message: 'The request body is not valid JSON.',
+  },
   FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, code: 'invalid_json', message: 'The request body is empty.' },
-  FST_ERR_CTP_BODY_TOO_LARGE: { status: 400, code: 'body_too_large', message: 'The request body is too large (max 64 KB).' },
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: { status: 400, code: 'invalid_request', message: 'The request body does not match its length.' },
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, code: 'unsupported_media_type', message: 'Send the request body as JSON.' },
-  FST_ERR_CTP_INVALID_TYPE: { status: 400, code: 'invalid_request', message: 'The request body has an unsupported type.' },
-  FST_REQ_FILE_TOO_LARGE: { status: 413, code: 'file_too_large', message: 'That photo is too large (max 10 MB).' },
-  FST_PARTS_LIMIT: { status: 400, code: 'invalid_upload', message: 'Send exactly one photo in the field "photo".' },
-  FST_FILES_LIMIT: { status: 400, code: 'invalid_upload', message: 'Send exactly one photo in the field "photo".' },
-  FST_FIELDS_LIMIT: { status: 400, code: 'invalid_upload', message: 'Send exactly one photo in the field "photo".' },
-  FST_PROTO_VIOLATION: { status: 400, code: 'invalid_upload', message: 'The upload has a field name that is not allowed.' },
+  FST_ERR_CTP_BODY_TOO_LARGE: {
+    status: 400,
+    code: 'body_too_large',
+    message: 'The request body is too large (max 64 KB).',
+  },
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: {
+    status: 400,
+    code: 'invalid_request',
+    message: 'The request body does not match its length.',
+  },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: {
+    status: 415,
+    code: 'unsupported_media_type',
+    message: 'Send the request body as JSON.',
+  },
+  FST_ERR_CTP_INVALID_TYPE: {
+    status: 400,
+    code: 'invalid_request',
+    message: 'The request body has an unsupported type.',
+  },
+  FST_REQ_FILE_TOO_LARGE: {
+    status: 413,
+    code: 'file_too_large',
+    message: 'That photo is too large (max 10 MB).',
+  },
+  FST_PARTS_LIMIT: {
+    status: 400,
+    code: 'invalid_upload',
+    message: 'Send exactly one photo in the field "photo".',
+  },
+  FST_FILES_LIMIT: {
+    status: 400,
+    code: 'invalid_upload',
+    message: 'Send exactly one photo in the field "photo".',
+  },
+  FST_FIELDS_LIMIT: {
+    status: 400,
+    code: 'invalid_upload',
+    message: 'Send exactly one photo in the field "photo".',
+  },
+  FST_PROTO_VIOLATION: {
+    status: 400,
+    code: 'invalid_upload',
+    message: 'The upload has a field name that is not allowed.',
+  },
   FST_INVALID_MULTIPART_CONTENT_TYPE: {
     status: 400,
     code: 'invalid_upload',
     message: 'Send the photo as multipart/form-data in the field "photo".',
   },
-  FST_MP_PREMATURE_CLOSE: { status: 400, code: 'invalid_upload', message: 'The upload was cut off before it ended.' },
+  FST_MP_PREMATURE_CLOSE: {
+    status: 400,
+    code: 'invalid_upload',
+    message: 'The upload was cut off before it ended.',
+  },
 };
 
-export function errorHandler(err: FastifyError | ApiError | Error, request: FastifyRequest, reply: FastifyReply) {
+export function errorHandler(
+  err: FastifyError | ApiError | Error,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
   if (err instanceof ApiError) return sendError(reply, err.statusCode, err.code, err.message);
   const fastifyCode = (err as FastifyError).code;
   const known = fastifyCode ? KNOWN[fastifyCode] : undefined;

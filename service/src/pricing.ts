@@ -92,7 +92,9 @@ export function price(method: QuoteMethod, input: QuoteInput): Pricing {
     monthlyKwh = null;
   } else if (method === 'bill') {
     // Measured usage beats usage derived from the bill, so monthlyKwh wins when both are given.
-    monthlyKwh = input.monthlyKwh ?? (input.monthlyBillPhp ?? 0) / (input.tariffPhpPerKwh ?? MODEL.defaultTariffPhpPerKwh);
+    monthlyKwh =
+      input.monthlyKwh ??
+      (input.monthlyBillPhp ?? 0) / (input.tariffPhpPerKwh ?? MODEL.defaultTariffPhpPerKwh);
     requiredKw = monthlyKwh / KWH_PER_KW_MONTH;
   } else {
     const dailyWh = input.devices.reduce((sum, d) => sum + d.watts * d.quantity * d.hoursPerDay, 0);
@@ -118,7 +120,13 @@ export function price(method: QuoteMethod, input: QuoteInput): Pricing {
     allocated += amountPhp;
     breakdown.push({ label: line.label, amountPhp, pct: line.pct });
   });
-  return { systemKw, panelCount, priceTotalPhp, monthlyKwh: monthlyKwh === null ? null : round2(monthlyKwh), breakdown };
+  return {
+    systemKw,
+    panelCount,
+    priceTotalPhp,
+    monthlyKwh: monthlyKwh === null ? null : round2(monthlyKwh),
+    breakdown,
+  };
 }
 
 function readDevice(value: unknown, i: number): QuoteDevice {
@@ -129,21 +137,44 @@ function readDevice(value: unknown, i: number): QuoteDevice {
   return {
     name,
     watts: readNumber(value, 'watts', `${where}.watts`, { above: 0, max: LIMITS.deviceWatts }, true),
-    quantity: readNumber(value, 'quantity', `${where}.quantity`, { above: 0, max: LIMITS.deviceQuantity, integer: true }, true),
+    quantity: readNumber(
+      value,
+      'quantity',
+      `${where}.quantity`,
+      { above: 0, max: LIMITS.deviceQuantity, integer: true },
+      true,
+    ),
     hoursPerDay: readNumber(value, 'hoursPerDay', `${where}.hoursPerDay`, { above: 0, max: 24 }, true),
   };
 }
 
 function readInput(method: QuoteMethod, raw: JsonObject): QuoteInput {
-  const input: QuoteInput = { monthlyBillPhp: null, monthlyKwh: null, tariffPhpPerKwh: null, systemKw: null, devices: [] };
+  const input: QuoteInput = {
+    monthlyBillPhp: null,
+    monthlyKwh: null,
+    tariffPhpPerKwh: null,
+    systemKw: null,
+    devices: [],
+  };
   if (method === 'kw') {
-    input.systemKw = readNumber(raw, 'systemKw', 'input.systemKw', { above: 0, max: MODEL.maxSystemKw }, true);
+    input.systemKw = readNumber(
+      raw,
+      'systemKw',
+      'input.systemKw',
+      { above: 0, max: MODEL.maxSystemKw },
+      true,
+    );
   } else if (method === 'bill') {
     input.monthlyBillPhp =
-      readNumber(raw, 'monthlyBillPhp', 'input.monthlyBillPhp', { above: 0, max: LIMITS.monthlyBillPhp }) ?? null;
-    input.monthlyKwh = readNumber(raw, 'monthlyKwh', 'input.monthlyKwh', { above: 0, max: LIMITS.monthlyKwh }) ?? null;
+      readNumber(raw, 'monthlyBillPhp', 'input.monthlyBillPhp', { above: 0, max: LIMITS.monthlyBillPhp }) ??
+      null;
+    input.monthlyKwh =
+      readNumber(raw, 'monthlyKwh', 'input.monthlyKwh', { above: 0, max: LIMITS.monthlyKwh }) ?? null;
     input.tariffPhpPerKwh =
-      readNumber(raw, 'tariffPhpPerKwh', 'input.tariffPhpPerKwh', { above: 0, max: LIMITS.tariffPhpPerKwh }) ?? null;
+      readNumber(raw, 'tariffPhpPerKwh', 'input.tariffPhpPerKwh', {
+        above: 0,
+        max: LIMITS.tariffPhpPerKwh,
+      }) ?? null;
     if (input.monthlyBillPhp === null && input.monthlyKwh === null) {
       throw badRequest('Give input.monthlyBillPhp or input.monthlyKwh for a quote from a bill.');
     }
@@ -151,7 +182,8 @@ function readInput(method: QuoteMethod, raw: JsonObject): QuoteInput {
     const devices = raw.devices;
     if (!Array.isArray(devices)) throw badRequest('input.devices must be a list of appliances.');
     if (devices.length === 0) throw badRequest('Add at least one appliance.');
-    if (devices.length > LIMITS.devices) throw badRequest(`A quote takes at most ${LIMITS.devices} appliances.`);
+    if (devices.length > LIMITS.devices)
+      throw badRequest(`A quote takes at most ${LIMITS.devices} appliances.`);
     input.devices = devices.map(readDevice);
   }
   return input;

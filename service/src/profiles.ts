@@ -73,7 +73,9 @@ export function profileById(db: Db, id: string): Profile | undefined {
 }
 
 export function profilesByEmail(db: Db, email: string): Profile[] {
-  const rows = db.prepare('SELECT * FROM profiles WHERE email_lc = ? ORDER BY created_at').all(email.toLowerCase());
+  const rows = db
+    .prepare('SELECT * FROM profiles WHERE email_lc = ? ORDER BY created_at')
+    .all(email.toLowerCase());
   return (rows as ProfileRow[]).map(fromRow);
 }
 
@@ -90,26 +92,38 @@ export interface Identity {
  * verified); anyone else starts as a customer.
  */
 export function resolveProfile(db: Db, who: Identity): Profile {
-  return db.transaction((): Profile => {
-    const known = db.prepare('SELECT * FROM profiles WHERE uid = ?').get(who.uid) as ProfileRow | undefined;
-    if (known) return fromRow(known);
-    if (who.email && who.emailVerified) {
-      const unclaimed = db
-        .prepare("SELECT id FROM profiles WHERE uid IS NULL AND email_lc = ? AND email_lc <> '' ORDER BY created_at LIMIT 1")
-        .get(who.email.toLowerCase()) as { id: string } | undefined;
-      if (unclaimed) {
-        db.prepare('UPDATE profiles SET uid = ? WHERE id = ?').run(who.uid, unclaimed.id);
-        return profileById(db, unclaimed.id)!;
+  return db
+    .transaction((): Profile => {
+      const known = db.prepare('SELECT * FROM profiles WHERE uid = ?').get(who.uid) as ProfileRow | undefined;
+      if (known) return fromRow(known);
+      if (who.email && who.emailVerified) {
+        const unclaimed = db
+          .prepare(
+            "SELECT id FROM profiles WHERE uid IS NULL AND email_lc = ? AND email_lc <> '' ORDER BY created_at LIMIT 1",
+          )
+          .get(who.email.toLowerCase()) as { id: string } | undefined;
+        if (unclaimed) {
+          db.prepare('UPDATE profiles SET uid = ? WHERE id = ?').run(who.uid, unclaimed.id);
+          return profileById(db, unclaimed.id)!;
+        }
       }
-    }
-    const [firstName, ...rest] = (who.name ?? '').trim().split(/\s+/).filter(Boolean);
-    const id = newId('usr');
-    db.prepare(
-      `INSERT INTO profiles (id, uid, email, email_lc, first_name, last_name, role, created_at)
+      const [firstName, ...rest] = (who.name ?? '').trim().split(/\s+/).filter(Boolean);
+      const id = newId('usr');
+      db.prepare(
+        `INSERT INTO profiles (id, uid, email, email_lc, first_name, last_name, role, created_at)
        VALUES (?, ?, ?, ?, ?, ?, 'customer', ?)`,
-    ).run(id, who.uid, who.email ?? '', (who.email ?? '').toLowerCase(), firstName ?? null, rest.join(' ') || null, new Date().toISOString());
-    return profileById(db, id)!;
-  }).immediate();
+      ).run(
+        id,
+        who.uid,
+        who.email ?? '',
+        (who.email ?? '').toLowerCase(),
+        firstName ?? null,
+        rest.join(' ') || null,
+        new Date().toISOString(),
+      );
+      return profileById(db, id)!;
+    })
+    .immediate();
 }
 
 export interface RoleChange {
@@ -124,7 +138,11 @@ export function setRoleByEmail(db: Db, email: string, change: RoleChange): Profi
     if (change.leadAccess === undefined) {
       db.prepare('UPDATE profiles SET role = ? WHERE email_lc = ?').run(change.role, lc);
     } else {
-      db.prepare('UPDATE profiles SET role = ?, lead_access = ? WHERE email_lc = ?').run(change.role, change.leadAccess ? 1 : 0, lc);
+      db.prepare('UPDATE profiles SET role = ?, lead_access = ? WHERE email_lc = ?').run(
+        change.role,
+        change.leadAccess ? 1 : 0,
+        lc,
+      );
     }
     return profilesByEmail(db, lc);
   })();

@@ -127,17 +127,27 @@ export function insertQuote(db: Db, q: NewQuote): QuoteJson {
 
 /** The quote with this id if it belongs to the owner; someone else's quote is indistinguishable from none. */
 export function ownQuote(db: Db, ownerId: string, id: string): QuoteJson | undefined {
-  const row = db.prepare('SELECT * FROM quotes WHERE id = ? AND owner_id = ?').get(id, ownerId) as QuoteRow | undefined;
+  const row = db.prepare('SELECT * FROM quotes WHERE id = ? AND owner_id = ?').get(id, ownerId) as
+    QuoteRow | undefined;
   return row && fromRow(row);
 }
 
 export function ownQuotes(db: Db, ownerId: string): QuoteJson[] {
-  const rows = db.prepare('SELECT * FROM quotes WHERE owner_id = ? ORDER BY created_at DESC, id DESC').all(ownerId);
+  const rows = db
+    .prepare('SELECT * FROM quotes WHERE owner_id = ? ORDER BY created_at DESC, id DESC')
+    .all(ownerId);
   return (rows as QuoteRow[]).map(fromRow);
 }
 
-export function setQuoteStatus(db: Db, ownerId: string, id: string, status: QuoteStatus): QuoteJson | undefined {
-  const result = db.prepare('UPDATE quotes SET status = ? WHERE id = ? AND owner_id = ?').run(status, id, ownerId);
+export function setQuoteStatus(
+  db: Db,
+  ownerId: string,
+  id: string,
+  status: QuoteStatus,
+): QuoteJson | undefined {
+  const result = db
+    .prepare('UPDATE quotes SET status = ? WHERE id = ? AND owner_id = ?')
+    .run(status, id, ownerId);
   return result.changes === 0 ? undefined : ownQuote(db, ownerId, id);
 }
 

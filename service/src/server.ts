@@ -65,6 +65,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: false,
     routerOptions: { maxParamLength: 100 },
     genReqId: () => `req_${randomBytes(8).toString('hex')}`,
+    // A malformed or overlong path segment names nothing we have: answer like any unknown path, in our
+    // own error body and without echoing the path back.
+    frameworkErrors: (err, _request, reply) => {
+      if (err.code === 'FST_ERR_BAD_URL' || err.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        return sendError(reply, 404, 'not_found', 'Not found.');
+      }
+      return sendError(reply, 500, 'internal', 'Something went wrong on our side. Please try again.');
+    },
   });
 
   const ctx: ServiceContext = {
@@ -99,10 +107,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // and everything else goes to the framework's parser, which refuses prototype poisoning.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT }, (req, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
-    jsonParser(req, body as string, done);
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT },
+    (req, body, done) => {
+      if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+      jsonParser(req, body as string, done);
+    },
+  );
 
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'not_found', 'Not found.'));
@@ -115,7 +127,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const [path = '', query = ''] = request.url.split('?', 2);
     if (path === '/api' || path.startsWith('/api/')) {
       ctx.requestLog.push({ method: request.method, path, query, at: new Date().toISOString() });
-      if (ctx.requestLog.length > REQUEST_LOG_CAP) ctx.requestLog.splice(0, ctx.requestLog.length - REQUEST_LOG_CAP);
+      if (ctx.requestLog.length > REQUEST_LOG_CAP)
+        ctx.requestLog.splice(0, ctx.requestLog.length - REQUEST_LOG_CAP);
     }
   });
 
@@ -125,11 +138,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
-  await app.register(multipart, { limits: { files: 1, fields: 4, parts: 5, fieldSize: 1024, headerPairs: 100 } });
-  await app.register((api, _opts, done) => {
-    registerApi(api, ctx);
-    done();
-  }, { prefix: '/api' });
+  await app.register(multipart, {
+    limits: { files: 1, fields: 4, parts: 5, fieldSize: 1024, headerPairs: 100 },
+  });
+  await app.register(
+    (api, _opts, done) => {
+      registerApi(api, ctx);
+      done();
+    },
+    { prefix: '/api' },
+  );
   if (ctx.dev) registerDevRoutes(app, ctx);
   return app;
 }

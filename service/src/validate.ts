@@ -21,8 +21,20 @@ interface NumberRule {
 }
 
 /** A JSON number within bounds. Text such as "5" is refused: the client sends numbers as numbers. */
-export function readNumber(obj: JsonObject, key: string, label: string, rule: NumberRule, required: true): number;
-export function readNumber(obj: JsonObject, key: string, label: string, rule: NumberRule, required?: false): number | undefined;
+export function readNumber(
+  obj: JsonObject,
+  key: string,
+  label: string,
+  rule: NumberRule,
+  required: true,
+): number;
+export function readNumber(
+  obj: JsonObject,
+  key: string,
+  label: string,
+  rule: NumberRule,
+  required?: false,
+): number | undefined;
 export function readNumber(obj: JsonObject, key: string, label: string, rule: NumberRule, required = false) {
   const value = obj[key];
   if (value === undefined || value === null) {
@@ -32,7 +44,9 @@ export function readNumber(obj: JsonObject, key: string, label: string, rule: Nu
   if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest(`${label} must be a number.`);
   if (rule.integer && !Number.isInteger(value)) throw badRequest(`${label} must be a whole number.`);
   if (rule.above !== undefined && !(value > rule.above)) {
-    throw badRequest(rule.above === 0 ? `${label} must be greater than 0.` : `${label} must be greater than ${rule.above}.`);
+    throw badRequest(
+      rule.above === 0 ? `${label} must be greater than 0.` : `${label} must be greater than ${rule.above}.`,
+    );
   }
   if (rule.max !== undefined && value > rule.max) throw badRequest(`${label} must be at most ${rule.max}.`);
   return value;

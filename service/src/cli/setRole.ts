@@ -7,7 +7,9 @@ import { setRoleByEmail } from '../profiles.js';
 import { isRole, ROLES } from '../roles.js';
 
 function usage(message: string): never {
-  console.error(`${message}\nUsage: set-role <email> <role> [--lead-access true|false]\nRoles: ${ROLES.join(', ')}`);
+  console.error(
+    `${message}\nUsage: set-role <email> <role> [--lead-access true|false]\nRoles: ${ROLES.join(', ')}`,
+  );
   process.exit(2);
 }
 
@@ -28,7 +30,9 @@ const db = openDb(dbPath);
 try {
   const profiles = setRoleByEmail(db, email, { role, leadAccess });
   if (profiles.length === 0) {
-    console.error(`No profile with the email ${email} in ${dbPath}. It is made when the account first calls the service.`);
+    console.error(
+      `No profile with the email ${email} in ${dbPath}. It is made when the account first calls the service.`,
+    );
     process.exitCode = 1;
   } else {
     const access = profiles[0]!.leadAccess ? 'enabled' : 'not enabled';

@@ -36,9 +36,11 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     dev.post('/dev/role', async (request) => {
       const body = requireObject(request.body, 'The request body');
       const { email, role, leadAccess } = body;
-      if (typeof email !== 'string' || !email.includes('@') || email.length > 320) throw badRequest('email is required.');
+      if (typeof email !== 'string' || !email.includes('@') || email.length > 320)
+        throw badRequest('email is required.');
       if (!isRole(role)) throw badRequest(`role must be one of ${ROLES.join(', ')}.`);
-      if (leadAccess !== undefined && typeof leadAccess !== 'boolean') throw badRequest('leadAccess must be true or false.');
+      if (leadAccess !== undefined && typeof leadAccess !== 'boolean')
+        throw badRequest('leadAccess must be true or false.');
       if (profilesByEmail(ctx.db, email).length === 0) await adoptEmulatorAccount(ctx, email);
       const profiles = setRoleByEmail(ctx.db, email, { role, leadAccess });
       if (profiles.length === 0) throw notFound('No account has that email.');
@@ -78,5 +80,12 @@ async function adoptEmulatorAccount(ctx: ServiceContext, email: string): Promise
       `INSERT INTO profiles (id, uid, email, email_lc, first_name, role, created_at)
        VALUES (?, ?, ?, ?, ?, 'customer', ?) ON CONFLICT (uid) DO NOTHING`,
     )
-    .run(newId('usr'), user.uid, email, email.toLowerCase(), user.displayName ?? null, new Date().toISOString());
+    .run(
+      newId('usr'),
+      user.uid,
+      email,
+      email.toLowerCase(),
+      user.displayName ?? null,
+      new Date().toISOString(),
+    );
 }

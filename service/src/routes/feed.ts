@@ -43,12 +43,15 @@ const POST_SELECT = `
     JOIN profiles o ON o.id = p.owner_id`;
 
 /** The path the app fetches a photo's bytes from, relative to the API root. */
-export const rawUrl = (postId: string, photoId: string) => `/installer-feed/posts/${postId}/photos/${photoId}/raw`;
+export const rawUrl = (postId: string, photoId: string) =>
+  `/installer-feed/posts/${postId}/photos/${photoId}/raw`;
 
 function postJson(db: Db, row: PostRow, viewer: Profile) {
   // The installer stays anonymous on the feed; the owner and Brivane staff see who it is.
   const revealed = row.owner_id === viewer.id || isStaffRole(viewer.role);
-  const photos = db.prepare('SELECT id FROM photos WHERE post_id = ? ORDER BY seq').all(row.id) as { id: string }[];
+  const photos = db.prepare('SELECT id FROM photos WHERE post_id = ? ORDER BY seq').all(row.id) as {
+    id: string;
+  }[];
   return {
     id: row.id,
     caption: row.caption,
@@ -91,7 +94,8 @@ function ownedPost(db: Db, request: FastifyRequest): PostRow {
 }
 
 function requireInstallerAccess(p: Profile, what: string): void {
-  if (!hasInstallerAccess(p.role)) throw forbidden(`${what} is for verified Brivane installers.`, 'no_installer_access');
+  if (!hasInstallerAccess(p.role))
+    throw forbidden(`${what} is for verified Brivane installers.`, 'no_installer_access');
 }
 
 // The cursor is the (createdAt, id) of the last post of the page, base64url-encoded; it is only a
@@ -126,12 +130,15 @@ export function registerFeed(api: FastifyInstance, { db }: ServiceContext): void
   api.get('/installer-feed', async (request) => {
     const query = isObject(request.query) ? request.query : {};
     const cursor = query.cursor;
-    if (cursor !== undefined && typeof cursor !== 'string') throw badRequest('Give one cursor.', 'invalid_cursor');
+    if (cursor !== undefined && typeof cursor !== 'string')
+      throw badRequest('Give one cursor.', 'invalid_cursor');
     // One extra row tells whether another page follows, so the last page never hands out a cursor.
     const rows = (
       cursor
         ? db
-            .prepare(`${POST_SELECT} WHERE (p.created_at, p.id) < (?, ?) ORDER BY p.created_at DESC, p.id DESC LIMIT ?`)
+            .prepare(
+              `${POST_SELECT} WHERE (p.created_at, p.id) < (?, ?) ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
+            )
             .all(...decodeCursor(cursor), FEED_PAGE_SIZE + 1)
         : db.prepare(`${POST_SELECT} ORDER BY p.created_at DESC, p.id DESC LIMIT ?`).all(FEED_PAGE_SIZE + 1)
     ) as PostRow[];
@@ -153,17 +160,20 @@ export function registerFeed(api: FastifyInstance, { db }: ServiceContext): void
     requireInstallerAccess(p, 'Posting to the feed');
     const body = requireObject(request.body, 'The request body');
     const installationId = body.installationId;
-    if (typeof installationId !== 'string' || installationId.trim() === '') throw badRequest('installationId is required.');
+    if (typeof installationId !== 'string' || installationId.trim() === '')
+      throw badRequest('installationId is required.');
     const caption = readCaption(body, false) ?? '';
     if (!isSafeId(installationId)) throw notFound('Installation not found.');
     const postId = db
       .transaction((): string => {
-        const inst = db.prepare('SELECT owner_id, status FROM installations WHERE id = ?').get(installationId) as
-          | { owner_id: string; status: string }
-          | undefined;
+        const inst = db
+          .prepare('SELECT owner_id, status FROM installations WHERE id = ?')
+          .get(installationId) as { owner_id: string; status: string } | undefined;
         if (!inst) throw notFound('Installation not found.');
-        if (inst.owner_id !== p.id) throw forbidden('You can only post your own installations.', 'not_installation_owner');
-        if (inst.status !== 'completed') throw conflict('Only completed installations can be posted.', 'installation_not_completed');
+        if (inst.owner_id !== p.id)
+          throw forbidden('You can only post your own installations.', 'not_installation_owner');
+        if (inst.status !== 'completed')
+          throw conflict('Only completed installations can be posted.', 'installation_not_completed');
         const existing = db.prepare('SELECT id FROM posts WHERE installation_id = ?').get(installationId);
         if (existing) throw conflict('This installation is already posted.', 'already_posted');
         const id = newId('post');
@@ -191,8 +201,11 @@ export function registerFeed(api: FastifyInstance, { db }: ServiceContext): void
 
   api.post('/installer-feed/posts/:id/photos', async (request, reply) => {
     const row = ownedPost(db, request);
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM photos WHERE post_id = ?').get(row.id) as { n: number };
-    if (n >= PHOTOS_PER_POST_MAX) throw conflict(`A post holds at most ${PHOTOS_PER_POST_MAX} photos.`, 'too_many_photos');
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM photos WHERE post_id = ?').get(row.id) as {
+      n: number;
+    };
+    if (n >= PHOTOS_PER_POST_MAX)
+      throw conflict(`A post holds at most ${PHOTOS_PER_POST_MAX} photos.`, 'too_many_photos');
     const part = await request.file({ limits: { fileSize: PHOTO_MAX_BYTES } });
     if (!part) throw badRequest('Add a photo in the field "photo".', 'invalid_upload');
     if (part.fieldname !== 'photo') {
@@ -200,9 +213,11 @@ export function registerFeed(api: FastifyInstance, { db }: ServiceContext): void
       throw badRequest('Add a photo in the field "photo".', 'invalid_upload');
     }
     const bytes = await part.toBuffer();
-    if (part.file.truncated) throw new ApiError(413, 'file_too_large', 'That photo is too large (max 10 MB).');
+    if (part.file.truncated)
+      throw new ApiError(413, 'file_too_large', 'That photo is too large (max 10 MB).');
     const contentType = sniffImage(bytes);
-    if (!contentType) throw new ApiError(415, 'unsupported_media_type', 'Unsupported type — use JPEG, PNG, or WEBP.');
+    if (!contentType)
+      throw new ApiError(415, 'unsupported_media_type', 'Unsupported type — use JPEG, PNG, or WEBP.');
     const id = newId('ph');
     db.prepare(
       `INSERT INTO photos (id, post_id, seq, content_type, bytes, created_at)
@@ -222,9 +237,9 @@ export function registerFeed(api: FastifyInstance, { db }: ServiceContext): void
   api.get('/installer-feed/posts/:id/photos/:photoId/raw', async (request, reply) => {
     const postId = pathId(request.params, 'id', 'Photo');
     const photoId = pathId(request.params, 'photoId', 'Photo');
-    const photo = db.prepare('SELECT content_type, bytes FROM photos WHERE id = ? AND post_id = ?').get(photoId, postId) as
-      | { content_type: string; bytes: Buffer }
-      | undefined;
+    const photo = db
+      .prepare('SELECT content_type, bytes FROM photos WHERE id = ? AND post_id = ?')
+      .get(photoId, postId) as { content_type: string; bytes: Buffer } | undefined;
     if (!photo) throw notFound('Photo not found.');
     return reply
       .type(photo.content_type)

@@ -39,7 +39,8 @@ function leadJson(row: LeadRow, viewer: Profile) {
 }
 
 function checkLeadAccess(p: Profile): void {
-  if (!hasInstallerAccess(p.role)) throw forbidden('Leads are for verified Brivane installers.', 'no_installer_access');
+  if (!hasInstallerAccess(p.role))
+    throw forbidden('Leads are for verified Brivane installers.', 'no_installer_access');
   if (isInstallerRole(p.role) && !p.leadAccess) {
     throw forbidden('Your installer account is not yet enabled for lead allocation.', 'lead_access_pending');
   }
@@ -53,7 +54,9 @@ export function registerLeads(api: FastifyInstance, { db }: ServiceContext): voi
     const p = request.profile;
     checkLeadAccess(p);
     const rows = isInstallerRole(p.role)
-      ? db.prepare(`SELECT * FROM leads WHERE ${inRegion} ORDER BY created_at DESC, id`).all(JSON.stringify(p.provinces))
+      ? db
+          .prepare(`SELECT * FROM leads WHERE ${inRegion} ORDER BY created_at DESC, id`)
+          .all(JSON.stringify(p.provinces))
       : db.prepare('SELECT * FROM leads ORDER BY created_at DESC, id').all();
     return { data: (rows as LeadRow[]).map((row) => leadJson(row, p)) };
   });
@@ -61,21 +64,21 @@ export function registerLeads(api: FastifyInstance, { db }: ServiceContext): voi
   api.put('/leads/:id/accept', async (request) => {
     const p = request.profile;
     checkLeadAccess(p);
-    if (!isInstallerRole(p.role)) throw forbidden('Only installer accounts accept leads.', 'not_an_installer');
+    if (!isInstallerRole(p.role))
+      throw forbidden('Only installer accounts accept leads.', 'not_an_installer');
     const id = pathId(request.params, 'id', 'Lead');
     const row = db
       .transaction((): LeadRow => {
-        const lead = db.prepare(`SELECT * FROM leads WHERE id = ? AND ${inRegion}`).get(id, JSON.stringify(p.provinces)) as
-          | LeadRow
-          | undefined;
+        const lead = db
+          .prepare(`SELECT * FROM leads WHERE id = ? AND ${inRegion}`)
+          .get(id, JSON.stringify(p.provinces)) as LeadRow | undefined;
         if (!lead) throw notFound('Lead not found.');
         if (lead.accepted_by === p.id) return lead;
-        if (lead.accepted_by) throw conflict('This lead has already been accepted by another installer.', 'lead_taken');
-        db.prepare('UPDATE leads SET accepted_by = ?, accepted_at = ? WHERE id = ? AND accepted_by IS NULL').run(
-          p.id,
-          new Date().toISOString(),
-          id,
-        );
+        if (lead.accepted_by)
+          throw conflict('This lead has already been accepted by another installer.', 'lead_taken');
+        db.prepare(
+          'UPDATE leads SET accepted_by = ?, accepted_at = ? WHERE id = ? AND accepted_by IS NULL',
+        ).run(p.id, new Date().toISOString(), id);
         return db.prepare('SELECT * FROM leads WHERE id = ?').get(id) as LeadRow;
       })
       .immediate();

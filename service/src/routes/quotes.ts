@@ -3,14 +3,24 @@ import { badRequest, forbidden, notFound } from '../errors.js';
 import { newId } from '../ids.js';
 import { price, readQuoteRequest } from '../pricing.js';
 import type { Profile } from '../profiles.js';
-import { deleteQuote, insertQuote, ownQuote, ownQuotes, QUOTE_STATUSES, setQuoteStatus, unsavedQuoteJson, type QuoteStatus } from '../quotes.js';
+import {
+  deleteQuote,
+  insertQuote,
+  ownQuote,
+  ownQuotes,
+  QUOTE_STATUSES,
+  setQuoteStatus,
+  unsavedQuoteJson,
+  type QuoteStatus,
+} from '../quotes.js';
 import { hasInstallerAccess } from '../roles.js';
 import type { ServiceContext } from '../server.js';
 import { pathId, requireObject } from '../validate.js';
 
 function installer(request: FastifyRequest): Profile {
   const p = request.profile;
-  if (!hasInstallerAccess(p.role)) throw forbidden('Quotes are for verified Brivane installers.', 'no_installer_access');
+  if (!hasInstallerAccess(p.role))
+    throw forbidden('Quotes are for verified Brivane installers.', 'no_installer_access');
   return p;
 }
 

@@ -140,16 +140,108 @@ interface LeadSeed {
 }
 
 const LEADS: LeadSeed[] = [
-  { id: 'lead_01', region: 'Metro Manila', systemKw: 6.6, tier: 'Premium', source: 'website', score: 86, missing: [], daysAgo: 1 },
-  { id: 'lead_02', region: 'Laguna', systemKw: 4.4, tier: 'Standard', source: 'referral', score: 72.5, missing: ['roof_photo'], daysAgo: 2 },
-  { id: 'lead_03', region: 'Rizal', systemKw: null, tier: null, source: 'facebook', score: 41, missing: ['monthly_bill', 'roof_type', 'meter_number'], daysAgo: 2 },
-  { id: 'lead_04', region: 'Metro Manila', systemKw: 8.8, tier: 'Premium', source: 'website', score: 91, missing: [], acceptedBy: 'usr_installer', daysAgo: 4 },
-  { id: 'lead_05', region: 'Metro Manila', systemKw: 5.5, tier: 'Standard', source: 'partner', score: 78, missing: [], acceptedBy: 'usr_installer2', daysAgo: 5 },
-  { id: 'lead_06', region: 'Laguna', systemKw: 3.3, tier: 'Starter', source: 'website', score: 64, missing: ['roof_photo'], daysAgo: 6 },
-  { id: 'lead_07', region: 'Rizal', systemKw: 10.45, tier: 'Business', source: 'referral', score: 88, missing: [], daysAgo: 7 },
-  { id: 'lead_08', region: 'Metro Manila', systemKw: 2.75, tier: 'Starter', source: 'walk-in', score: 55, missing: ['meter_number'], daysAgo: 9 },
-  { id: 'lead_09', region: 'Cebu', systemKw: 7.15, tier: 'Premium', source: 'website', score: 83, missing: [], daysAgo: 3 },
-  { id: 'lead_10', region: 'Davao del Sur', systemKw: 4.95, tier: 'Standard', source: 'facebook', score: 69, missing: ['roof_type'], daysAgo: 8 },
+  {
+    id: 'lead_01',
+    region: 'Metro Manila',
+    systemKw: 6.6,
+    tier: 'Premium',
+    source: 'website',
+    score: 86,
+    missing: [],
+    daysAgo: 1,
+  },
+  {
+    id: 'lead_02',
+    region: 'Laguna',
+    systemKw: 4.4,
+    tier: 'Standard',
+    source: 'referral',
+    score: 72.5,
+    missing: ['roof_photo'],
+    daysAgo: 2,
+  },
+  {
+    id: 'lead_03',
+    region: 'Rizal',
+    systemKw: null,
+    tier: null,
+    source: 'facebook',
+    score: 41,
+    missing: ['monthly_bill', 'roof_type', 'meter_number'],
+    daysAgo: 2,
+  },
+  {
+    id: 'lead_04',
+    region: 'Metro Manila',
+    systemKw: 8.8,
+    tier: 'Premium',
+    source: 'website',
+    score: 91,
+    missing: [],
+    acceptedBy: 'usr_installer',
+    daysAgo: 4,
+  },
+  {
+    id: 'lead_05',
+    region: 'Metro Manila',
+    systemKw: 5.5,
+    tier: 'Standard',
+    source: 'partner',
+    score: 78,
+    missing: [],
+    acceptedBy: 'usr_installer2',
+    daysAgo: 5,
+  },
+  {
+    id: 'lead_06',
+    region: 'Laguna',
+    systemKw: 3.3,
+    tier: 'Starter',
+    source: 'website',
+    score: 64,
+    missing: ['roof_photo'],
+    daysAgo: 6,
+  },
+  {
+    id: 'lead_07',
+    region: 'Rizal',
+    systemKw: 10.45,
+    tier: 'Business',
+    source: 'referral',
+    score: 88,
+    missing: [],
+    daysAgo: 7,
+  },
+  {
+    id: 'lead_08',
+    region: 'Metro Manila',
+    systemKw: 2.75,
+    tier: 'Starter',
+    source: 'walk-in',
+    score: 55,
+    missing: ['meter_number'],
+    daysAgo: 9,
+  },
+  {
+    id: 'lead_09',
+    region: 'Cebu',
+    systemKw: 7.15,
+    tier: 'Premium',
+    source: 'website',
+    score: 83,
+    missing: [],
+    daysAgo: 3,
+  },
+  {
+    id: 'lead_10',
+    region: 'Davao del Sur',
+    systemKw: 4.95,
+    tier: 'Standard',
+    source: 'facebook',
+    score: 69,
+    missing: ['roof_type'],
+    daysAgo: 8,
+  },
 ];
 
 interface InstallationSeed {
@@ -162,7 +254,14 @@ interface InstallationSeed {
   posted: boolean;
 }
 
-const I = (owner: string, name: string, city: string, state: string, panels: number, posted = true): InstallationSeed => ({
+const I = (
+  owner: string,
+  name: string,
+  city: string,
+  state: string,
+  panels: number,
+  posted = true,
+): InstallationSeed => ({
   owner,
   name,
   city,
@@ -185,7 +284,10 @@ const INSTALLATIONS: InstallationSeed[] = [
   I('usr_installer', 'Castillo bungalow', 'San Pedro', 'Laguna', 11, false),
   I('usr_installer', 'Flores sari-sari store', 'Parañaque', 'Metro Manila', 6, false),
   I('usr_installer', 'Ocampo residence', 'Taytay', 'Rizal', 13, false),
-  { ...I('usr_installer', 'Salazar home (scheduled)', 'Mandaluyong', 'Metro Manila', 10, false), status: 'scheduled' },
+  {
+    ...I('usr_installer', 'Salazar home (scheduled)', 'Mandaluyong', 'Metro Manila', 10, false),
+    status: 'scheduled',
+  },
   I('usr_installer2', 'Seaside guesthouse', 'Lapu-Lapu', 'Cebu', 22),
   I('usr_installer2', 'Uy residence', 'Cebu City', 'Cebu', 12),
   I('usr_installer2', 'Mandaue machine shop', 'Mandaue', 'Cebu', 30),
@@ -301,8 +403,24 @@ const QUOTES: QuoteSeed[] = [
     status: 'sent',
     daysAgo: 5,
   },
-  { id: 'qt_demo_draft', owner: 'usr_installer', method: 'kw', input: { systemKw: 5 }, customer: null, status: 'draft', daysAgo: 1 },
-  { id: 'qt_demo_other', owner: 'usr_installer2', method: 'kw', input: { systemKw: 8 }, customer: null, status: 'draft', daysAgo: 2 },
+  {
+    id: 'qt_demo_draft',
+    owner: 'usr_installer',
+    method: 'kw',
+    input: { systemKw: 5 },
+    customer: null,
+    status: 'draft',
+    daysAgo: 1,
+  },
+  {
+    id: 'qt_demo_other',
+    owner: 'usr_installer2',
+    method: 'kw',
+    input: { systemKw: 8 },
+    customer: null,
+    status: 'draft',
+    daysAgo: 2,
+  },
 ];
 
 export interface SeedOptions {
@@ -317,7 +435,8 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
   const ago = (hours: number) => new Date(now.getTime() - hours * 3_600_000);
   const uids = new Map<string, string>();
   if (options.emulatorAuth) {
-    for (const account of DEMO_ACCOUNTS) uids.set(account.email, await ensureAccount(options.emulatorAuth, account));
+    for (const account of DEMO_ACCOUNTS)
+      uids.set(account.email, await ensureAccount(options.emulatorAuth, account));
   }
 
   db.transaction(() => {
@@ -370,7 +489,14 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
     }
 
     for (const q of QUOTES) {
-      const input: QuoteInput = { monthlyBillPhp: null, monthlyKwh: null, tariffPhpPerKwh: null, systemKw: null, devices: [], ...q.input };
+      const input: QuoteInput = {
+        monthlyBillPhp: null,
+        monthlyKwh: null,
+        tariffPhpPerKwh: null,
+        systemKw: null,
+        devices: [],
+        ...q.input,
+      };
       insertQuote(db, {
         id: q.id,
         ownerId: q.owner,
@@ -414,7 +540,11 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
         inst.state,
         kw,
         inst.panels,
-        inst.status === 'scheduled' ? ago(-24 * 10).toISOString().slice(0, 10) : ago(installedHoursAgo).toISOString().slice(0, 10),
+        inst.status === 'scheduled'
+          ? ago(-24 * 10)
+              .toISOString()
+              .slice(0, 10)
+          : ago(installedHoursAgo).toISOString().slice(0, 10),
         inverterFor(kw, i),
         inst.status,
       );
