@@ -1,0 +1,367 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { makeJpeg, makePng } from '../src/images.js';
+import { call, isErrorBody, startService, stopAll, tokenFor, type TestService } from './support.js';
+
+let svc: TestService;
+let me: string; // the demo installer: owns post_01 and the unposted inst_* below
+let other: string; // the second installer: owns post_02
+let customer: string;
+before(async () => {
+  svc = await startService();
+  me = await tokenFor('installer@demo.brivane.test');
+  other = await tokenFor('installer2@demo.brivane.test');
+  customer = await tokenFor('customer@demo.brivane.test');
+});
+beforeEach(() => svc.app.brivane.reset());
+after(stopAll);
+
+const jpeg = makeJpeg(2, 2, () => [200, 100, 50]);
+const png = makePng(2, 2, () => [10, 200, 30]);
+const webp = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([26, 0, 0, 0]),
+  Buffer.from('WEBPVP8L'),
+  Buffer.alloc(18, 1),
+]);
+
+function photoForm(bytes: Buffer, name: string, type: string, field = 'photo'): FormData {
+  const form = new FormData();
+  form.append(field, new Blob([bytes], { type }), name);
+  return form;
+}
+
+async function unposted(token: string): Promise<string> {
+  const list = (await call(svc, 'GET', '/installer-feed/my/installations', { token })).json.data as {
+    installationId: string;
+    alreadyPosted: boolean;
+  }[];
+  return list.find((i) => !i.alreadyPosted)!.installationId;
+}
+
+describe('GET /installer-feed', () => {
+  test('pages newest first to the last page and no further', async () => {
+    const pages: { data: { id: string; createdAt: string }[]; nextCursor: string | null; count: number }[] =
+      [];
+    let cursor: string | null = null;
+    do {
+      const r = await call(
+        svc,
+        'GET',
+        `/installer-feed${cursor ? `?cursor=${encodeURIComponent(cursor)}` : ''}`,
+        { token: customer },
+      );
+      assert.equal(r.status, 200);
+      pages.push(r.json);
+      cursor = r.json.nextCursor;
+    } while (cursor && pages.length < 10);
+    assert.deepEqual(
+      pages.map((p) => p.data.length),
+      [10, 10, 5],
+    );
+    assert.deepEqual(
+      pages.map((p) => p.count),
+      [10, 10, 5],
+    );
+    assert.equal(pages[2]!.nextCursor, null);
+    const posts = pages.flatMap((p) => p.data);
+    assert.equal(new Set(posts.map((p) => p.id)).size, 25);
+    const times = posts.map((p) => p.createdAt);
+    assert.deepEqual(times, [...times].sort().reverse());
+  });
+
+  test('a post carries its installation, its installer and photo links', async () => {
+    const post = (await call(svc, 'GET', '/installer-feed', { token: customer })).json.data.find(
+      (p: { id: string }) => p.id === 'post_01',
+    );
+    assert.deepEqual(Object.keys(post).sort(), [
+      'caption',
+      'createdAt',
+      'id',
+      'installation',
+      'installer',
+      'photos',
+      'status',
+    ]);
+    assert.deepEqual(Object.keys(post.installation).sort(), [
+      'capacityKw',
+      'city',
+      'installDate',
+      'inverterType',
+      'panelCount',
+      'state',
+    ]);
+    assert.deepEqual(post.installer, {
+      handle: 'MetroSun Installs',
+      rating: 4.8,
+      reviewCount: 12,
+      verified: true,
+      provinces: ['Metro Manila', 'Laguna', 'Rizal'],
+      revealed: false,
+      name: null,
+      contact: null,
+    });
+    assert.ok(post.photos.length > 0);
+    for (const photo of post.photos)
+      assert.equal(photo.rawUrl, `/installer-feed/posts/post_01/photos/${photo.id}/raw`);
+  });
+
+  test('the installer is revealed to the owner only', async () => {
+    for (const [token, revealed] of [
+      [me, true],
+      [other, false],
+    ] as const) {
+      const post = (await call(svc, 'GET', '/installer-feed/posts/post_01', { token })).json.data;
+      assert.equal(post.installer.revealed, revealed);
+      assert.equal(post.installer.name, revealed ? 'MetroSun Solar Services' : null);
+    }
+  });
+
+  test('400 for a cursor the service did not make', async () => {
+    const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+    for (const cursor of [
+      'garbage!',
+      'abc',
+      b64({ at: 1 }),
+      b64(['yesterday', 'post_01']),
+      b64(['2026-01-01T00:00:00.000Z', '../post_01']),
+      b64(['2026-01-01T00:00:00.000Z', "x' OR '1'='1"]),
+    ]) {
+      const r = await call(svc, 'GET', `/installer-feed?cursor=${encodeURIComponent(cursor)}`, { token: me });
+      assert.equal(r.status, 400, cursor);
+      assert.equal(r.json.code, 'invalid_cursor');
+    }
+    const twice = await call(svc, 'GET', '/installer-feed?cursor=a&cursor=b', { token: me });
+    assert.equal(twice.status, 400);
+  });
+});
+
+describe('my installations', () => {
+  test('lists completed installations with whether and where they are posted', async () => {
+    const r = await call(svc, 'GET', '/installer-feed/my/installations', { token: me });
+    assert.equal(r.status, 200);
+    const list = r.json.data as {
+      installationId: string;
+      name: string;
+      alreadyPosted: boolean;
+      postId: string | null;
+    }[];
+    assert.equal(list.length, 12);
+    assert.equal(list.filter((i) => i.alreadyPosted).length, 9);
+    assert.ok(!list.some((i) => /scheduled/.test(i.name)));
+    for (const inst of list) {
+      assert.equal(inst.postId === null, !inst.alreadyPosted);
+      if (inst.postId) {
+        const post = await call(svc, 'GET', `/installer-feed/posts/${inst.postId}`, { token: me });
+        assert.equal(post.json.data.installer.revealed, true, 'the post is one of mine');
+      }
+    }
+  });
+
+  test('403 without installer access', async () => {
+    const r = await call(svc, 'GET', '/installer-feed/my/installations', { token: customer });
+    assert.equal(r.status, 403);
+    assert.ok(isErrorBody(r.json));
+  });
+});
+
+describe('posts', () => {
+  test('posting an installation puts it at the top of the feed and marks it posted', async () => {
+    const installationId = await unposted(me);
+    const r = await call(svc, 'POST', '/installer-feed/posts', {
+      token: me,
+      body: { installationId, caption: '  Fresh install  ' },
+    });
+    assert.equal(r.status, 201);
+    const post = r.json.data;
+    assert.equal(post.caption, 'Fresh install');
+    assert.deepEqual(post.photos, []);
+    assert.equal((await call(svc, 'GET', '/installer-feed', { token: other })).json.data[0].id, post.id);
+    const mine = (await call(svc, 'GET', '/installer-feed/my/installations', { token: me })).json.data;
+    const inst = mine.find((i: { installationId: string }) => i.installationId === installationId);
+    assert.deepEqual([inst.alreadyPosted, inst.postId], [true, post.id]);
+  });
+
+  test('refusals of a new post', async () => {
+    const mineFree = await unposted(me);
+    const theirsFree = await unposted(other);
+    const cases: [string, string, unknown, number][] = [
+      ['already posted', me, { installationId: 'inst_01' }, 409],
+      ["someone else's installation", me, { installationId: theirsFree }, 403],
+      ['a scheduled installation', me, { installationId: 'inst_13' }, 409],
+      ['an unknown installation', me, { installationId: 'inst_99' }, 404],
+      ['no installation', me, { caption: 'hi' }, 400],
+      ['a caption over 280 characters', me, { installationId: mineFree, caption: 'x'.repeat(281) }, 400],
+      ['a caption that is not text', me, { installationId: mineFree, caption: 42 }, 400],
+      ['a customer', customer, { installationId: mineFree }, 403],
+    ];
+    for (const [what, token, body, status] of cases) {
+      const r = await call(svc, 'POST', '/installer-feed/posts', { token, body });
+      assert.equal(r.status, status, what);
+      assert.ok(isErrorBody(r.json), what);
+    }
+    assert.equal(
+      (await call(svc, 'GET', '/installer-feed', { token: me })).json.data[0].id,
+      'post_01',
+      'nothing was posted',
+    );
+  });
+
+  test('a caption of 280 characters counts characters, not bytes', async () => {
+    const caption = '☀'.repeat(280);
+    const r = await call(svc, 'POST', '/installer-feed/posts', {
+      token: me,
+      body: { installationId: await unposted(me), caption },
+    });
+    assert.equal(r.status, 201);
+    assert.equal(r.json.data.caption, caption);
+  });
+
+  test('the owner edits the caption; others get 403', async () => {
+    const edit = (token: string, caption: unknown) =>
+      call(svc, 'PATCH', '/installer-feed/posts/post_01', { token, body: { caption } });
+    assert.equal((await edit(other, 'mine now')).status, 403);
+    assert.equal((await edit(me, 'y'.repeat(281))).status, 400);
+    const r = await edit(me, 'New words');
+    assert.equal(r.status, 200);
+    assert.equal(r.json.data.caption, 'New words');
+    assert.equal(
+      (await call(svc, 'GET', '/installer-feed/posts/post_01', { token: other })).json.data.caption,
+      'New words',
+    );
+  });
+
+  test('the owner deletes the post, which frees its installation; others get 403', async () => {
+    const denied = await call(svc, 'DELETE', '/installer-feed/posts/post_01', { token: other });
+    assert.equal(denied.status, 403);
+    assert.equal(denied.json.code, 'not_post_owner');
+    assert.equal((await call(svc, 'DELETE', '/installer-feed/posts/post_01', { token: me })).status, 200);
+    assert.equal((await call(svc, 'GET', '/installer-feed/posts/post_01', { token: me })).status, 404);
+    const inst = (await call(svc, 'GET', '/installer-feed/my/installations', { token: me })).json.data.find(
+      (i: { installationId: string }) => i.installationId === 'inst_01',
+    );
+    assert.equal(inst.alreadyPosted, false);
+    assert.equal(inst.postId, null);
+  });
+});
+
+describe('photos', () => {
+  test('uploads are typed by their bytes, not their names, and served back as sent', async () => {
+    const cases: [string, Buffer, string, string, string][] = [
+      ['a JPEG', jpeg, 'roof.jpg', 'image/jpeg', 'image/jpeg'],
+      ['a PNG', png, 'roof.png', 'image/png', 'image/png'],
+      ['a WEBP', webp, 'roof.webp', 'image/webp', 'image/webp'],
+      ['a PNG called a JPEG', png, 'IMG_1.JPG', 'image/jpeg', 'image/png'],
+    ];
+    for (const [what, bytes, name, declared, served] of cases) {
+      const r = await call(svc, 'POST', '/installer-feed/posts/post_01/photos', {
+        token: me,
+        form: photoForm(bytes, name, declared),
+      });
+      assert.equal(r.status, 201, what);
+      const { id, rawUrl } = r.json.data;
+      assert.equal(rawUrl, `/installer-feed/posts/post_01/photos/${id}/raw`);
+      const raw = await call(svc, 'GET', rawUrl, { token: customer });
+      assert.equal(raw.status, 200, what);
+      assert.equal(raw.headers.get('content-type'), served, what);
+      assert.ok(raw.bytes.equals(bytes), what);
+    }
+    const post = (await call(svc, 'GET', '/installer-feed/posts/post_01', { token: me })).json.data;
+    assert.equal(post.photos.length, 2 + cases.length, 'the two seeded photos and the new ones, in order');
+  });
+
+  test('seeded photos are real JPEG and PNG images', async () => {
+    const posts = (await call(svc, 'GET', '/installer-feed', { token: me })).json.data as {
+      photos: { rawUrl: string }[];
+    }[];
+    const types = new Set<string>();
+    for (const photo of posts.flatMap((p) => p.photos)) {
+      const raw = await call(svc, 'GET', photo.rawUrl, { token: me });
+      types.add(raw.headers.get('content-type')!);
+      const magic = raw.bytes.subarray(0, 4).toString('hex');
+      assert.ok(['ffd8ffe0', '89504e47'].includes(magic), magic);
+    }
+    assert.deepEqual([...types].sort(), ['image/jpeg', 'image/png']);
+  });
+
+  test('415 for bytes that are not JPEG, PNG or WEBP', async () => {
+    for (const [what, bytes] of [
+      ['text named .jpg', Buffer.from('not really a photo')],
+      ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1')],
+      ['an empty file', Buffer.alloc(0)],
+    ] as const) {
+      const r = await call(svc, 'POST', '/installer-feed/posts/post_01/photos', {
+        token: me,
+        form: photoForm(bytes, 'x.jpg', 'image/jpeg'),
+      });
+      assert.equal(r.status, 415, what);
+      assert.ok(isErrorBody(r.json), what);
+    }
+  });
+
+  test('413 for a photo over 10 MB', async () => {
+    const big = Buffer.concat([jpeg.subarray(0, 3), Buffer.alloc(10 * 1024 * 1024 - 2)]);
+    const r = await call(svc, 'POST', '/installer-feed/posts/post_01/photos', {
+      token: me,
+      form: photoForm(big, 'big.jpg', 'image/jpeg'),
+    });
+    assert.equal(r.status, 413);
+    assert.ok(isErrorBody(r.json));
+    const post = (await call(svc, 'GET', '/installer-feed/posts/post_01', { token: me })).json.data;
+    assert.equal(post.photos.length, 2);
+  });
+
+  test('400 for an upload without the "photo" field', async () => {
+    for (const [what, opts] of [
+      ['another field name', { form: photoForm(jpeg, 'a.jpg', 'image/jpeg', 'file') }],
+      ['JSON instead of a form', { body: { photo: 'base64...' } }],
+    ] as const) {
+      const r = await call(svc, 'POST', '/installer-feed/posts/post_01/photos', { token: me, ...opts });
+      assert.equal(r.status, 400, what);
+    }
+  });
+
+  test("photos of someone else's post cannot be added or removed", async () => {
+    const photoId = (await call(svc, 'GET', '/installer-feed/posts/post_01', { token: me })).json.data
+      .photos[0].id;
+    const add = await call(svc, 'POST', '/installer-feed/posts/post_01/photos', {
+      token: other,
+      form: photoForm(jpeg, 'a.jpg', 'image/jpeg'),
+    });
+    const remove = await call(svc, 'DELETE', `/installer-feed/posts/post_01/photos/${photoId}`, {
+      token: other,
+    });
+    assert.deepEqual([add.status, remove.status], [403, 403]);
+    assert.equal(
+      (await call(svc, 'GET', `/installer-feed/posts/post_01/photos/${photoId}/raw`, { token: other }))
+        .status,
+      200,
+    );
+  });
+
+  test('the owner removes a photo; its bytes are gone', async () => {
+    const photoId = (await call(svc, 'GET', '/installer-feed/posts/post_01', { token: me })).json.data
+      .photos[0].id;
+    assert.equal(
+      (await call(svc, 'DELETE', `/installer-feed/posts/post_01/photos/${photoId}`, { token: me })).status,
+      200,
+    );
+    assert.equal(
+      (await call(svc, 'GET', `/installer-feed/posts/post_01/photos/${photoId}/raw`, { token: me })).status,
+      404,
+    );
+    const post = (await call(svc, 'GET', '/installer-feed/posts/post_01', { token: me })).json.data;
+    assert.ok(!post.photos.some((p: { id: string }) => p.id === photoId));
+  });
+
+  test('a photo is only found under its own post', async () => {
+    const photoId = (await call(svc, 'GET', '/installer-feed/posts/post_01', { token: me })).json.data
+      .photos[0].id;
+    const r = await call(svc, 'GET', `/installer-feed/posts/post_02/photos/${photoId}/raw`, { token: me });
+    assert.equal(r.status, 404);
+    assert.equal(
+      (await call(svc, 'DELETE', `/installer-feed/posts/post_01/photos/ph_02_1`, { token: me })).status,
+      404,
+    );
+  });
+});

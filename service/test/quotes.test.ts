@@ -1,0 +1,251 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { price, type QuoteInput, type QuoteMethod } from '../src/pricing.js';
+import { call, isErrorBody, startService, stopAll, tokenFor, type TestService } from './support.js';
+
+const empty: QuoteInput = {
+  monthlyBillPhp: null,
+  monthlyKwh: null,
+  tariffPhpPerKwh: null,
+  systemKw: null,
+  devices: [],
+};
+
+describe('the pricing model', () => {
+  const appliances = [
+    { name: 'Aircon', watts: 1000, quantity: 2, hoursPerDay: 8 },
+    { name: 'Fridge', watts: 150, quantity: 1, hoursPerDay: 24 },
+    { name: 'Lights', watts: 10, quantity: 10, hoursPerDay: 6 },
+  ];
+  // [what, method, input, panels, kW, monthly kWh]
+  const cases: [string, QuoteMethod, Partial<QuoteInput>, number, number, number | null][] = [
+    ['a target size rounds up to whole panels', 'kw', { systemKw: 5 }, 10, 5.5, null],
+    ['an exact multiple of a panel stays as it is', 'kw', { systemKw: 5.5 }, 10, 5.5, null],
+    ['a tiny target is still one panel', 'kw', { systemKw: 0.1 }, 1, 0.55, null],
+    ['a bill at the default tariff of 12.95', 'bill', { monthlyBillPhp: 3500 }, 6, 3.3, 270.27],
+    ['a bill at a given tariff', 'bill', { monthlyBillPhp: 3500, tariffPhpPerKwh: 14 }, 5, 2.75, 250],
+    ['measured usage wins over the bill', 'bill', { monthlyBillPhp: 1000, monthlyKwh: 600 }, 12, 6.6, 600],
+    [
+      'appliances: watts × quantity × hours a day, for 30 days',
+      'devices',
+      { devices: appliances },
+      12,
+      6.6,
+      606,
+    ],
+  ];
+  for (const [what, method, input, panels, kw, kwh] of cases) {
+    test(what, () => {
+      const p = price(method, { ...empty, ...input });
+      assert.equal(p.panelCount, panels);
+      assert.equal(p.systemKw, kw);
+      assert.equal(p.monthlyKwh, kwh);
+      assert.equal(p.priceTotalPhp, panels * 55_000, '100,000 pesos per kW of 550 W panels');
+      assert.deepEqual(
+        p.breakdown.map((l) => l.label),
+        ['Solar panels', 'Inverter', 'Balance of system', 'Installation'],
+      );
+      assert.equal(
+        p.breakdown.reduce((s, l) => s + l.pct, 0),
+        100,
+      );
+      assert.equal(
+        p.breakdown.reduce((s, l) => s + l.amountPhp, 0),
+        p.priceTotalPhp,
+      );
+    });
+  }
+});
+
+let svc: TestService;
+let installer: string;
+let other: string;
+before(async () => {
+  svc = await startService();
+  installer = await tokenFor('installer@demo.brivane.test');
+  other = await tokenFor('installer2@demo.brivane.test');
+});
+after(stopAll);
+
+const DAY = 86_400_000;
+
+describe('pricing over HTTP', () => {
+  test('calculate prices without saving', async () => {
+    const before = (await call(svc, 'GET', '/quotes', { token: installer })).json.data.length;
+    const r = await call(svc, 'POST', '/quotes/calculate', {
+      token: installer,
+      body: { method: 'kw', input: { systemKw: 5.0 }, customer: { name: 'Ana', email: null, address: null } },
+    });
+    assert.equal(r.status, 200);
+    const q = r.json.data;
+    assert.equal(q.id, null);
+    assert.equal(q.quoteNumber, null);
+    assert.equal(q.method, 'kw');
+    assert.deepEqual(q.input, { ...empty, systemKw: 5 });
+    assert.deepEqual(q.customer, { name: 'Ana', email: null, address: null });
+    assert.equal(q.systemKw, 5.5);
+    assert.equal(q.priceTotalPhp, 550_000);
+    assert.equal(q.currency, 'PHP');
+    assert.equal(q.breakdown.length, 4);
+    const validFor = Date.parse(q.validUntil) - Date.now();
+    assert.ok(validFor > 29 * DAY && validFor <= 30 * DAY, q.validUntil);
+    assert.equal((await call(svc, 'GET', '/quotes', { token: installer })).json.data.length, before);
+  });
+
+  test('saving numbers, stores and lists the quote first', async () => {
+    const body = {
+      method: 'devices',
+      input: { devices: [{ name: 'Fan', watts: 60, quantity: 3, hoursPerDay: 10 }] },
+    };
+    const r = await call(svc, 'POST', '/quotes', { token: installer, body });
+    assert.equal(r.status, 201);
+    const q = r.json.data;
+    assert.match(q.id, /^[A-Za-z0-9_-]+$/);
+    assert.match(q.quoteNumber, /^BQ-\d{4}-\d{6}$/);
+    assert.equal(q.status, 'draft');
+    assert.ok(Math.abs(Date.parse(q.createdAt) - Date.now()) < DAY);
+    assert.equal(q.monthlyKwh, 54);
+    const list = (await call(svc, 'GET', '/quotes', { token: installer })).json.data;
+    assert.deepEqual(list[0], q);
+    assert.deepEqual((await call(svc, 'GET', `/quotes/${q.id}`, { token: installer })).json.data, q);
+    const next = (await call(svc, 'POST', '/quotes', { token: installer, body })).json.data;
+    assert.notEqual(next.quoteNumber, q.quoteNumber);
+  });
+
+  test('the seeded installer has saved quotes in every status', async () => {
+    const list = (await call(svc, 'GET', '/quotes', { token: installer })).json.data as { status: string }[];
+    for (const status of ['draft', 'sent', 'accepted', 'expired'])
+      assert.ok(
+        list.some((q) => q.status === status),
+        status,
+      );
+  });
+
+  test('PATCH sets each of the four statuses and DELETE removes the quote', async () => {
+    const q = (
+      await call(svc, 'POST', '/quotes', { token: installer, body: { method: 'kw', input: { systemKw: 3 } } })
+    ).json.data;
+    for (const status of ['sent', 'accepted', 'expired', 'draft']) {
+      const r = await call(svc, 'PATCH', `/quotes/${q.id}`, { token: installer, body: { status } });
+      assert.equal(r.status, 200);
+      assert.equal(r.json.data.status, status);
+      assert.equal(
+        (await call(svc, 'GET', `/quotes/${q.id}`, { token: installer })).json.data.status,
+        status,
+      );
+    }
+    const del = await call(svc, 'DELETE', `/quotes/${q.id}`, {
+      token: installer,
+      headers: { 'content-type': 'application/json' },
+    });
+    assert.equal(del.status, 200);
+    assert.equal((await call(svc, 'GET', `/quotes/${q.id}`, { token: installer })).status, 404);
+  });
+});
+
+describe('refusals', () => {
+  const bad: [string, unknown][] = [
+    ['a body that is not JSON', '{"method": "kw", '],
+    ['a JSON array', [1, 2]],
+    ['no method', { input: { systemKw: 5 } }],
+    ['an unknown method', { method: 'solar', input: { systemKw: 5 } }],
+    ['a method in capitals', { method: 'KW', input: { systemKw: 5 } }],
+    ['no input', { method: 'kw' }],
+    ['a missing size', { method: 'kw', input: {} }],
+    ['a size of zero', { method: 'kw', input: { systemKw: 0 } }],
+    ['a negative size', { method: 'kw', input: { systemKw: -5 } }],
+    ['a size sent as text', { method: 'kw', input: { systemKw: '5' } }],
+    ['an absurd size', { method: 'kw', input: { systemKw: 5000 } }],
+    ['a bill with neither amount nor usage', { method: 'bill', input: { tariffPhpPerKwh: 12 } }],
+    ['a negative bill', { method: 'bill', input: { monthlyBillPhp: -3500 } }],
+    ['a tariff sent as text', { method: 'bill', input: { monthlyBillPhp: 3500, tariffPhpPerKwh: '12.95' } }],
+    ['usage that needs an absurd system', { method: 'bill', input: { monthlyKwh: 100_000 } }],
+    ['an empty appliance list', { method: 'devices', input: { devices: [] } }],
+    ['appliances that are not a list', { method: 'devices', input: { devices: { name: 'Fan' } } }],
+    [
+      'an appliance without watts',
+      { method: 'devices', input: { devices: [{ name: 'Fan', quantity: 1, hoursPerDay: 2 }] } },
+    ],
+    [
+      'a fractional quantity',
+      { method: 'devices', input: { devices: [{ name: 'Fan', watts: 60, quantity: 1.5, hoursPerDay: 2 }] } },
+    ],
+    [
+      'more than 24 hours a day',
+      { method: 'devices', input: { devices: [{ name: 'Fan', watts: 60, quantity: 1, hoursPerDay: 25 }] } },
+    ],
+    ['a customer that is not an object', { method: 'kw', input: { systemKw: 5 }, customer: 'Ana' }],
+    ['a customer name that is a number', { method: 'kw', input: { systemKw: 5 }, customer: { name: 7 } }],
+    ['an oversized body', { method: 'kw', input: { systemKw: 5 }, notes: 'x'.repeat(100_000) }],
+  ];
+
+  test('400 with a clear error for bad bodies, and nothing saved', async () => {
+    const count = async () => (await call(svc, 'GET', '/quotes', { token: installer })).json.data.length;
+    const before = await count();
+    for (const path of ['/quotes/calculate', '/quotes']) {
+      for (const [what, body] of bad) {
+        const r = await call(svc, 'POST', path, { token: installer, body });
+        assert.equal(r.status, 400, `${path}: ${what}`);
+        assert.ok(isErrorBody(r.json), `${path}: ${what}`);
+      }
+    }
+    assert.equal(await count(), before);
+  });
+
+  test('the error names what is wrong', async () => {
+    const cases: [unknown, RegExp][] = [
+      [{ method: 'kw', input: { systemKw: '5' } }, /systemKw must be a number/],
+      [{ method: 'solar', input: {} }, /method must be one of/],
+      [{ method: 'devices', input: { devices: [] } }, /at least one appliance/],
+      [{ method: 'bill', input: { monthlyBillPhp: -1 } }, /monthlyBillPhp must be greater than 0/],
+      [{ method: 'kw', input: { systemKw: 5 }, notes: 'x'.repeat(100_000) }, /too large/],
+      [{ method: 'bill', input: { monthlyKwh: 100_000 } }, /up to 500 kW/],
+    ];
+    for (const [body, message] of cases) {
+      assert.match(
+        (await call(svc, 'POST', '/quotes/calculate', { token: installer, body })).json.error,
+        message,
+      );
+    }
+  });
+
+  test('PATCH takes the four statuses only', async () => {
+    for (const body of [{ status: 'unknown' }, { status: 'DRAFT' }, { status: 1 }, {}]) {
+      const r = await call(svc, 'PATCH', '/quotes/qt_demo_draft', { token: installer, body });
+      assert.equal(r.status, 400, JSON.stringify(body));
+    }
+    assert.equal(
+      (await call(svc, 'GET', '/quotes/qt_demo_draft', { token: installer })).json.data.status,
+      'draft',
+    );
+  });
+
+  test("someone else's quote is not found, and stays as it was", async () => {
+    const theirs = (await call(svc, 'GET', '/quotes/qt_demo_other', { token: other })).json.data;
+    for (const [method, body] of [
+      ['GET', undefined],
+      ['PATCH', { status: 'sent' }],
+      ['DELETE', undefined],
+    ] as const) {
+      const r = await call(svc, method, '/quotes/qt_demo_other', { token: installer, body });
+      assert.equal(r.status, 404, method);
+      assert.ok(isErrorBody(r.json));
+    }
+    const list = (await call(svc, 'GET', '/quotes', { token: installer })).json.data as { id: string }[];
+    assert.ok(!list.some((q) => q.id === 'qt_demo_other'));
+    assert.deepEqual((await call(svc, 'GET', '/quotes/qt_demo_other', { token: other })).json.data, theirs);
+  });
+
+  test('403 for accounts without installer access', async () => {
+    const customer = await tokenFor('customer@demo.brivane.test');
+    for (const [method, path, body] of [
+      ['GET', '/quotes', undefined],
+      ['POST', '/quotes/calculate', { method: 'kw', input: { systemKw: 5 } }],
+      ['POST', '/quotes', { method: 'kw', input: { systemKw: 5 } }],
+    ] as const) {
+      const r = await call(svc, method, path, { token: customer, body });
+      assert.equal(r.status, 403, `${method} ${path}`);
+      assert.equal(r.json.code, 'no_installer_access');
+    }
+  });
+});

@@ -1,0 +1,225 @@
+// Shared test plumbing: the Auth emulator (the one named by FIREBASE_AUTH_EMULATOR_HOST, or one of our
+// own on port 9198), a service on a free loopback port with a temporary database, tokens for demo and
+// fresh accounts, and two ways to send requests.
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { buildServer, type ServerOptions } from '../src/server.js';
+import { DEMO_PASSWORD } from '../src/seed/demoAccounts.js';
+
+export const SERVICE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const OWN_EMULATOR_PORT = 9198;
+
+interface Emulator {
+  host: string;
+  stop(): Promise<void>;
+}
+
+let emulator: Promise<Emulator> | undefined;
+
+function ensureEmulator(): Promise<Emulator> {
+  emulator ??= (async () => {
+    const given = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+    if (given) return { host: given, stop: async () => {} };
+    const script = pathToFileURL(resolve(SERVICE_DIR, '..', 'scripts', 'emulator.mjs')).href;
+    const mod = (await import(script)) as { startAuthEmulator(o: { port: number }): Promise<Emulator> };
+    const own = await mod.startAuthEmulator({ port: OWN_EMULATOR_PORT });
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = own.host;
+    return own;
+  })();
+  return emulator;
+}
+
+export interface TestService {
+  app: FastifyInstance;
+  base: string;
+  port: number;
+  emulatorHost: string;
+  close(): Promise<void>;
+}
+
+const services: TestService[] = [];
+
+export async function startService(options: Partial<ServerOptions> = {}): Promise<TestService> {
+  const emu = await ensureEmulator();
+  const dir = mkdtempSync(join(tmpdir(), 'brivane-service-test-'));
+  const app = await buildServer({ dbPath: join(dir, 'test.sqlite'), dev: true, ...options });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const port = (app.server.address() as AddressInfo).port;
+  const svc: TestService = {
+    app,
+    port,
+    base: `http://127.0.0.1:${port}`,
+    emulatorHost: emu.host,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  services.push(svc);
+  return svc;
+}
+
+/** Closes every service this file started, and our own emulator if we started one. */
+export async function stopAll(): Promise<void> {
+  for (const svc of services.splice(0)) await svc.close();
+  const emu = await emulator;
+  await emu?.stop();
+}
+
+async function emulatorCall(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const emu = await ensureEmulator();
+  const res = await fetch(`http://${emu.host}/identitytoolkit.googleapis.com/v1/${path}?key=fake`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const json = (await res.json()) as Record<string, unknown>;
+  if (!res.ok) throw new Error(`emulator ${path}: ${JSON.stringify(json)}`);
+  return json;
+}
+
+const tokens = new Map<string, string>();
+
+/** An ID token for an existing emulator account (cached per email and password). */
+export async function tokenFor(email: string, password = DEMO_PASSWORD): Promise<string> {
+  const key = `${email}\n${password}`;
+  if (!tokens.has(key)) {
+    const json = await emulatorCall('accounts:signInWithPassword', {
+      email,
+      password,
+      returnSecureToken: true,
+    });
+    tokens.set(key, String(json.idToken));
+  }
+  return tokens.get(key)!;
+}
+
+export interface FreshUser {
+  email: string;
+  uid: string;
+  token: string;
+}
+
+/** A new emulator account with a unique email; verified ones are made through the admin client. */
+export async function freshUser(
+  svc: TestService,
+  opts: { verified?: boolean; email?: string } = {},
+): Promise<FreshUser> {
+  const email = opts.email ?? `t-${randomBytes(5).toString('hex')}@example.test`;
+  const password = 'test-pass-1';
+  let uid: string;
+  if (opts.verified) {
+    uid = (await svc.app.brivane.verifier.auth.createUser({ email, password, emailVerified: true })).uid;
+  } else {
+    uid = String(
+      (await emulatorCall('accounts:signUp', { email, password, returnSecureToken: true })).localId,
+    );
+  }
+  return { email, uid, token: await tokenFor(email, password) };
+}
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  bytes: Buffer;
+}
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  form?: FormData;
+  headers?: Record<string, string>;
+}
+
+/** One request to the service's API through fetch; `path` is below /api. */
+export async function call(
+  svc: TestService,
+  method: string,
+  path: string,
+  opts: CallOptions = {},
+): Promise<Reply> {
+  const headers: Record<string, string> = { ...opts.headers };
+  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+  let body: string | FormData | undefined;
+  if (opts.form) body = opts.form;
+  else if (opts.body !== undefined) {
+    headers['content-type'] ??= 'application/json';
+    body = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
+  }
+  const res = await fetch(`${svc.base}${path.startsWith('/dev') ? '' : '/api'}${path}`, {
+    method,
+    headers,
+    body,
+  });
+  const bytes = Buffer.from(await res.arrayBuffer());
+  const type = res.headers.get('content-type') ?? '';
+  return {
+    status: res.status,
+    headers: res.headers,
+    bytes,
+    json: type.includes('json') && bytes.length ? JSON.parse(bytes.toString()) : undefined,
+  };
+}
+
+/**
+ * A request whose path goes out byte for byte: fetch would resolve ".." and "%2E%2E" before sending,
+ * which is exactly what these tests must not let it do.
+ */
+export function rawCall(
+  svc: TestService,
+  method: string,
+  rawPath: string,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  return new Promise((resolvePromise, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port: svc.port, method, path: rawPath, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        const h = new Headers();
+        for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') h.set(k, v);
+        const isJson = (res.headers['content-type'] ?? '').includes('json') && bytes.length > 0;
+        resolvePromise({
+          status: res.statusCode ?? 0,
+          headers: h,
+          bytes,
+          json: isJson ? JSON.parse(bytes.toString()) : undefined,
+        });
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** The error body every refusal carries. */
+export function isErrorBody(json: unknown): boolean {
+  const b = json as Record<string, unknown> | undefined;
+  return (
+    typeof b?.error === 'string' &&
+    b.error.length > 0 &&
+    typeof b.code === 'string' &&
+    typeof b.requestId === 'string' &&
+    b.requestId.length > 0
+  );
+}
+
+const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+/** A JWT built by hand: unsigned (as the emulator issues them) or with a made-up signature. */
+export function handmadeToken(claims: Record<string, unknown>, signed = false): string {
+  const header = signed ? { alg: 'RS256', kid: 'made-up', typ: 'JWT' } : { alg: 'none', typ: 'JWT' };
+  return `${b64(header)}.${b64(claims)}.${signed ? randomBytes(256).toString('base64url') : ''}`;
+}
+
+export function claimsOf(token: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as Record<string, unknown>;
+}
