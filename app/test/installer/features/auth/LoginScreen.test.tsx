@@ -1,0 +1,99 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiException } from '../../../../src/core/models/apiError';
+import { LoginScreen } from '../../../../src/installer/features/auth/LoginScreen';
+import { FakeAuth, makeContainer, renderWithApp } from '../../../render';
+
+function setup() {
+  const auth = new FakeAuth(null);
+  renderWithApp(<LoginScreen />, makeContainer({ authService: auth }));
+  const type = (email: string, password: string) => {
+    fireEvent.changeText(screen.getByLabelText('Work email'), email);
+    fireEvent.changeText(screen.getByLabelText('Password'), password);
+  };
+  const signIn = () => fireEvent.press(screen.getByLabelText('Sign in'));
+  return { auth, type, signIn };
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+describe('LoginScreen', () => {
+  test.each([
+    ['an empty email', '', 'secret'],
+    ['an email of spaces', '   ', 'secret'],
+    ['an empty password', 'a@b.test', ''],
+  ])('%s asks for both fields and sends nothing', (_case, email, password) => {
+    const { auth, type, signIn } = setup();
+    type(email, password);
+    signIn();
+    expect(screen.getByText('Enter your email and password.')).toBeTruthy();
+    expect(auth.signInWithEmail).not.toHaveBeenCalled();
+  });
+
+  test('the email goes untrimmed to the auth service and a password of spaces unchanged', async () => {
+    const { auth, type, signIn } = setup();
+    type('  a@b.test ', '   ');
+    await act(async () => signIn());
+    expect(auth.signInWithEmail).toHaveBeenCalledWith('  a@b.test ', '   ');
+  });
+
+  test('a refusal shows its message; the next attempt clears it first', async () => {
+    const { auth, type, signIn } = setup();
+    auth.signInWithEmail.mockRejectedValueOnce(
+      new ApiException('Email or password is incorrect.', { code: 'wrong-password' }),
+    );
+    type('a@b.test', 'nope');
+    await act(async () => signIn());
+    expect(screen.getByText('Email or password is incorrect.')).toBeTruthy();
+
+    const next = deferred<null>();
+    auth.signInWithEmail.mockReturnValueOnce(next.promise);
+    await act(async () => signIn());
+    expect(screen.queryByText('Email or password is incorrect.')).toBeNull();
+    await act(async () => next.resolve(null));
+  });
+
+  test('a failure of another kind is not shown and the button comes back', async () => {
+    const { auth, type, signIn } = setup();
+    auth.signInWithEmail.mockRejectedValueOnce(new TypeError('bug'));
+    type('a@b.test', 'pw');
+    await act(async () => signIn());
+    expect(screen.queryByText('bug')).toBeNull();
+    expect(screen.getByText('Sign in')).toBeTruthy();
+  });
+
+  test('a dismissed Google picker leaves the screen as it was', async () => {
+    const { auth } = setup();
+    auth.signInWithGoogle.mockResolvedValueOnce(null);
+    await act(async () => fireEvent.press(screen.getByLabelText('Continue with Google')));
+    expect(auth.signInWithGoogle).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/could not|incorrect|Enter your/)).toBeNull();
+    expect(screen.getByText('Continue with Google')).toBeTruthy();
+  });
+
+  test('each button is busy only for its own attempt', async () => {
+    const { auth, type, signIn } = setup();
+    const email = deferred<null>();
+    auth.signInWithEmail.mockReturnValueOnce(email.promise);
+    type('a@b.test', 'pw');
+    await act(async () => signIn());
+    expect(screen.getByTestId('sign-in-busy')).toBeTruthy();
+    // A second press while busy sends nothing more; Google stays usable.
+    await act(async () => signIn());
+    expect(auth.signInWithEmail).toHaveBeenCalledTimes(1);
+    const google = deferred<null>();
+    auth.signInWithGoogle.mockReturnValueOnce(google.promise);
+    await act(async () => fireEvent.press(screen.getByLabelText('Continue with Google')));
+    expect(screen.getByTestId('google-busy')).toBeTruthy();
+    await act(async () => email.resolve(null));
+    expect(screen.queryByTestId('sign-in-busy')).toBeNull();
+    expect(screen.getByTestId('google-busy')).toBeTruthy();
+    await act(async () => google.resolve(null));
+    expect(screen.queryByTestId('google-busy')).toBeNull();
+  });
+});

@@ -1,0 +1,69 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { ProfileApi } from '../../../../src/core/api/profileApi';
+import { ApiException } from '../../../../src/core/models/apiError';
+import type { AppUser } from '../../../../src/core/models/appUser';
+import { HomeScreen } from '../../../../src/installer/features/home/HomeScreen';
+import { appUser } from '../../../fixtures';
+import { FakeAuth, makeContainer, renderScreens } from '../../../render';
+
+function setup(getMe: () => Promise<AppUser>, auth = new FakeAuth()) {
+  const container = makeContainer({ authService: auth, profileApi: { getMe } as unknown as ProfileApi });
+  renderScreens(
+    {
+      Home: HomeScreen,
+      Login: () => <Text>login page</Text>,
+      LeadsQueue: () => <Text>leads page</Text>,
+      QuoteGenerator: () => <Text>quote page</Text>,
+      Feed: () => <Text>feed page</Text>,
+    },
+    'Home',
+    { container },
+  );
+  return { auth };
+}
+
+describe('HomeScreen', () => {
+  test.each<[string, () => Promise<AppUser>, string]>([
+    ['first and last name', async () => appUser(), 'Hi, Marco Reyes'],
+    ['no names', async () => appUser({ firstName: undefined, lastName: undefined }), 'Hi, marco'],
+    [
+      'a failed profile',
+      async () => {
+        throw ApiException.network();
+      },
+      'Welcome',
+    ],
+  ])('greets with %s', async (_case, getMe, greeting) => {
+    setup(getMe);
+    expect(await screen.findByText(greeting)).toBeTruthy();
+  });
+
+  test('says "Welcome" while the profile loads', () => {
+    setup(() => new Promise(() => undefined));
+    expect(screen.getByText('Welcome')).toBeTruthy();
+  });
+
+  test.each([
+    ['Leads', 'leads page'],
+    ['Quote generator', 'quote page'],
+    ['Installer feed', 'feed page'],
+  ])('the %s tile opens its area', async (title, page) => {
+    setup(async () => appUser({ role: 'customer' }));
+    fireEvent.press(screen.getByLabelText(title));
+    expect(await screen.findByText(page)).toBeTruthy();
+  });
+
+  test('sign-out goes to login; a failed one stays without a message', async () => {
+    const auth = new FakeAuth();
+    auth.signOut.mockRejectedValueOnce(new Error('offline'));
+    setup(async () => appUser(), auth);
+    await act(async () => fireEvent.press(screen.getByLabelText('Sign out')));
+    expect(screen.queryByText('login page')).toBeNull();
+    expect(auth.isSignedIn).toBe(true);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Sign out')));
+    await waitFor(() => expect(screen.getByText('login page')).toBeTruthy());
+  });
+});
