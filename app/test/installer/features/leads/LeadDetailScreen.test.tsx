@@ -22,11 +22,10 @@ function showDetail(shown: Lead | undefined) {
   const api = new FakeLeadsApi();
   const app = container(api);
   if (shown) app.routeObjects.set('r1', shown);
-  renderScreens(
-    { LeadDetail: LeadDetailScreen, LeadsQueue: () => <Text>queue page</Text> },
-    'LeadDetail',
-    { container: app, params: shown ? { ref: 'r1' } : undefined },
-  );
+  renderScreens({ LeadDetail: LeadDetailScreen, LeadsQueue: () => <Text>queue page</Text> }, 'LeadDetail', {
+    container: app,
+    params: shown ? { ref: 'r1' } : undefined,
+  });
   return { api, app };
 }
 
@@ -35,7 +34,9 @@ async function openFromQueue(leads: Lead[]) {
   const api = new FakeLeadsApi();
   api.list.mockResolvedValue(leads);
   const app = container(api);
-  renderScreens({ LeadsQueue: LeadsQueueScreen, LeadDetail: LeadDetailScreen }, 'LeadsQueue', { container: app });
+  renderScreens({ LeadsQueue: LeadsQueueScreen, LeadDetail: LeadDetailScreen }, 'LeadsQueue', {
+    container: app,
+  });
   fireEvent.press(await screen.findByTestId(`lead-card-${leads[0].id}`));
   await screen.findByText('Lead detail');
   return { api, app };
@@ -51,7 +52,12 @@ const decline = () => screen.getByTestId('decline-lead');
 
 describe('LeadDetailScreen', () => {
   test.each<[string, Lead, string, string[]]>([
-    ['a lead with only id and status', lead({ status: 'qualified' }), 'Readiness lead', ['Status: qualified']],
+    [
+      'a lead with only id and status',
+      lead({ status: 'qualified' }),
+      'Readiness lead',
+      ['Status: qualified'],
+    ],
     [
       'a full lead',
       lead({
@@ -74,7 +80,12 @@ describe('LeadDetailScreen', () => {
         'Missing fields: roof_photo, meter_number',
       ],
     ],
-    ['a score below a half', lead({ readinessScore: 72.4, systemKw: 7 }), '7 kW system', ['Status: qualified', 'System size: 7 kW', 'Readiness score: 72']],
+    [
+      'a score below a half',
+      lead({ readinessScore: 72.4, systemKw: 7 }),
+      '7 kW system',
+      ['Status: qualified', 'System size: 7 kW', 'Readiness score: 72'],
+    ],
   ])('%s: heading and fact rows', async (_case, shown, heading, expected) => {
     showDetail(shown);
     expect(await screen.findByText(heading)).toBeTruthy();
@@ -124,7 +135,10 @@ describe('LeadDetailScreen', () => {
   });
 
   test.each([
-    ['a refusal', ApiException.fromResponse(409, { error: 'This lead has already been accepted by another installer.' })],
+    [
+      'a refusal',
+      ApiException.fromResponse(409, { error: 'This lead has already been accepted by another installer.' }),
+    ],
     ['a lost connection', ApiException.network()],
   ])('%s shows its own text and leaves both buttons enabled', async (_case, failure) => {
     const { api } = showDetail(lead({ systemKw: 5 }));
@@ -137,7 +151,10 @@ describe('LeadDetailScreen', () => {
   });
 
   test('declining hides the lead without asking the service and returns to the queue', async () => {
-    const { api, app } = await openFromQueue([lead({ id: 'x', systemKw: 6 }), lead({ id: 'y', systemKw: 8 })]);
+    const { api, app } = await openFromQueue([
+      lead({ id: 'x', systemKw: 6 }),
+      lead({ id: 'y', systemKw: 8 }),
+    ]);
     fireEvent.press(decline());
     expect(await screen.findByTestId('lead-card-y')).toBeTruthy();
     expect(screen.queryByTestId('lead-card-x')).toBeNull();

@@ -28,7 +28,11 @@ function showQueue({
   api.list.mockImplementation(leads);
   const auth = new FakeAuth();
   const profileApi = { getMe: jest.fn(getMe) };
-  const container = makeContainer({ leadsApi: api, authService: auth, profileApi: profileApi as unknown as ProfileApi });
+  const container = makeContainer({
+    leadsApi: api,
+    authService: auth,
+    profileApi: profileApi as unknown as ProfileApi,
+  });
   renderScreens(
     { LeadsQueue: LeadsQueueScreen, LeadDetail: LeadDetailScreen, Login: LoginStandIn },
     'LeadsQueue',
@@ -44,12 +48,15 @@ const pull = (testID: string) =>
 
 describe('LeadsQueueScreen', () => {
   describe('for an account without installer access', () => {
-    test.each(['customer', 'unknown'] as const)('a %s sees the gate and no lead is asked for', async (role) => {
-      const { api } = showQueue({ getMe: async () => appUser({ role }) });
-      expect(await screen.findByText('Installer account needed')).toBeTruthy();
-      expect(screen.getByText(INSTALLER_GATE_MESSAGE)).toBeTruthy();
-      expect(api.list).not.toHaveBeenCalled();
-    });
+    test.each(['customer', 'unknown'] as const)(
+      'a %s sees the gate and no lead is asked for',
+      async (role) => {
+        const { api } = showQueue({ getMe: async () => appUser({ role }) });
+        expect(await screen.findByText('Installer account needed')).toBeTruthy();
+        expect(screen.getByText(INSTALLER_GATE_MESSAGE)).toBeTruthy();
+        expect(api.list).not.toHaveBeenCalled();
+      },
+    );
 
     test('once "Refresh access" confirms access, the leads load in place', async () => {
       const granted = deferred<AppUser>();
@@ -126,8 +133,20 @@ describe('LeadsQueueScreen', () => {
     });
 
     test.each([
-      ['a refusal', ApiException.fromResponse(500, { error: 'Leads are down' }), 'Something went wrong', 'Leads are down', 'Try again'],
-      ['a lost connection', ApiException.network(), "You're offline", 'Check your connection and try again. Your progress is saved.', 'Retry'],
+      [
+        'a refusal',
+        ApiException.fromResponse(500, { error: 'Leads are down' }),
+        'Something went wrong',
+        'Leads are down',
+        'Try again',
+      ],
+      [
+        'a lost connection',
+        ApiException.network(),
+        "You're offline",
+        'Check your connection and try again. Your progress is saved.',
+        'Retry',
+      ],
     ])('%s shows the error view; its retry fetches again', async (_case, failure, title, message, action) => {
       const { api } = showQueue({
         leads: async () => {
@@ -156,7 +175,12 @@ describe('LeadsQueueScreen', () => {
       lead({ id: 'sized', systemKw: 6.5, region: 'Laguna', tier: 'Premium', status: 'qualified' }),
       lead({ id: 'bare', status: 'pending' }),
       lead({ id: 'region', systemKw: 7, region: 'Rizal' }),
-      lead({ id: 'tier', tier: 'Starter', installerAcceptedAt: '2026-01-01', missingFields: ['roof_type', 'bill', 'meter'] }),
+      lead({
+        id: 'tier',
+        tier: 'Starter',
+        installerAcceptedAt: '2026-01-01',
+        missingFields: ['roof_type', 'bill', 'meter'],
+      }),
     ];
 
     test.each([

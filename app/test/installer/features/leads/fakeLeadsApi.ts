@@ -5,7 +5,11 @@ import type { Lead } from '../../../../src/core/models/lead';
 
 export class FakeLeadsApi extends LeadsApi {
   readonly list = jest.fn(async (): Promise<Lead[]> => []);
-  readonly accept = jest.fn(async (id: string): Promise<Lead> => ({ id, status: 'accepted', missingFields: [] }));
+  readonly accept = jest.fn(async (id: string): Promise<Lead> => ({
+    id,
+    status: 'accepted',
+    missingFields: [],
+  }));
 
   constructor() {
     super(null as unknown as ApiClient);

@@ -134,6 +134,8 @@ describe('HiddenLeads', () => {
     expect(twice).not.toBe(once);
     expect(twice).toEqual(once);
     expect(hidden.getState()).toBe(twice);
-    expect(new Set([hidden.revisionOf(first), hidden.revisionOf(once), hidden.revisionOf(twice)]).size).toBe(3);
+    expect(new Set([hidden.revisionOf(first), hidden.revisionOf(once), hidden.revisionOf(twice)]).size).toBe(
+      3,
+    );
   });
 });

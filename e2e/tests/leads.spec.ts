@@ -1,0 +1,160 @@
+// The leads queue and lead detail against the seeded service: real sign-in, real requests, real data.
+// The demo installer's region holds lead_01 … lead_08; lead_04 is already theirs and lead_05 was
+// taken by the second installer.
+import { expect, test, type Page } from '@playwright/test';
+
+import { clearServiceRequests, DEMO, resetService, serviceRequests, setRole, signIn } from '../support/app.ts';
+
+const ACCEPTED_TOAST = 'Lead accepted. Brivane will connect you with the customer.';
+
+test.beforeEach(async () => {
+  await resetService();
+});
+
+async function openQueue(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Leads', exact: true }).click();
+  await expect(page.getByText('Brivane Leads')).toBeVisible();
+}
+
+const card = (page: Page, id: string) => page.getByTestId(`lead-card-${id}`);
+
+async function openLead(page: Page, id: string): Promise<void> {
+  await card(page, id).click();
+  await expect(page.getByText('Lead detail')).toBeVisible();
+}
+
+test('an installer sees the seeded leads of their region as cards', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await openQueue(page);
+  const expected = [
+    ['lead_01', '6.6 kW system', 'Metro Manila • Premium • status: qualified'],
+    ['lead_03', 'New lead', 'Rizal • status: qualified'],
+    ['lead_04', '8.8 kW system', 'Metro Manila • Premium • status: accepted'],
+    ['lead_05', '5.5 kW system', 'Metro Manila • Standard • status: taken'],
+  ] as const;
+  for (const [id, title, subtitle] of expected) {
+    await expect(card(page, id).getByText(title, { exact: true })).toBeVisible();
+    await expect(card(page, id).getByText(subtitle, { exact: true })).toBeVisible();
+  }
+  await expect(page.getByTestId(/^lead-card-/)).toHaveCount(8);
+  await expect(card(page, 'lead_04').getByText('Accepted', { exact: true })).toBeVisible();
+  await expect(card(page, 'lead_03').getByText(/^needs: /)).toHaveText([
+    'needs: monthly_bill',
+    'needs: roof_type',
+    'needs: meter_number',
+  ]);
+  // Another region's lead is not offered.
+  await expect(card(page, 'lead_09')).toHaveCount(0);
+});
+
+test('accepting a lead: toast, back on the queue with the pill, then the banner and no buttons', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await openQueue(page);
+  await expect(card(page, 'lead_01').getByText('Accepted', { exact: true })).toHaveCount(0);
+  await openLead(page, 'lead_01');
+  await expect(page.getByRole('heading', { name: '6.6 kW system' })).toBeVisible();
+  await page.getByTestId('accept-lead').click();
+
+  await expect(page.getByText(ACCEPTED_TOAST)).toBeVisible();
+  await expect(page).toHaveURL(/\/leads$/);
+  await expect(card(page, 'lead_01').getByText('Accepted', { exact: true })).toBeVisible();
+
+  await openLead(page, 'lead_01');
+  await expect(page.getByText('You have accepted this lead.')).toBeVisible();
+  await expect(page.getByTestId('accept-lead')).toHaveCount(0);
+  await expect(page.getByTestId('decline-lead')).toHaveCount(0);
+});
+
+test('a declined lead stays hidden for the run and comes back after a reload', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await openQueue(page);
+  await openLead(page, 'lead_02');
+  await clearServiceRequests();
+  await page.getByTestId('decline-lead').click();
+
+  await expect(page).toHaveURL(/\/leads$/);
+  await expect(card(page, 'lead_01')).toBeVisible();
+  await expect(card(page, 'lead_02')).toHaveCount(0);
+  // Declining only hides the lead here: the service hears nothing of it.
+  expect((await serviceRequests()).filter((r) => r.method !== 'GET')).toEqual([]);
+
+  // Leaving the queue and opening it again loads the list afresh, still without the lead.
+  await page.goBack();
+  await expect(page.getByText(/^Hi, /)).toBeVisible();
+  await clearServiceRequests();
+  await openQueue(page);
+  await expect(card(page, 'lead_01')).toBeVisible();
+  await expect(card(page, 'lead_02')).toHaveCount(0);
+  expect((await serviceRequests()).filter((r) => r.method === 'GET' && r.path.endsWith('/leads'))).toHaveLength(1);
+
+  // A new start of the app forgets it; the sign-in is remembered.
+  await page.reload();
+  await expect(card(page, 'lead_02')).toBeVisible();
+});
+
+test('a second tap on accept sends one request', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await openQueue(page);
+  await openLead(page, 'lead_06');
+  await clearServiceRequests();
+  await page.getByTestId('accept-lead').dblclick();
+  await expect(page.getByText(ACCEPTED_TOAST)).toBeVisible();
+  await expect(card(page, 'lead_06').getByText('Accepted', { exact: true })).toBeVisible();
+  expect((await serviceRequests()).filter((r) => r.method === 'PUT')).toEqual([
+    { method: 'PUT', path: '/api/leads/lead_06/accept' },
+  ]);
+});
+
+test('an accept the service refuses shows its text and leaves both buttons enabled', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await openQueue(page);
+  await openLead(page, 'lead_05');
+  await page.getByTestId('accept-lead').click();
+  await expect(page.getByText('This lead has already been accepted by another installer.')).toBeVisible();
+  await expect(page.getByText('Lead detail')).toBeVisible();
+  await expect(page.getByTestId('accept-lead')).toBeEnabled();
+  await expect(page.getByTestId('decline-lead')).toBeEnabled();
+});
+
+test('an installer not yet enabled for leads sees "Pending lead access"', async ({ page }) => {
+  await signIn(page, DEMO.pending);
+  await openQueue(page);
+  await expect(page.getByText('Pending lead access')).toBeVisible();
+  await expect(page.getByText(/Your installer account is being approved for lead allocation\./)).toBeVisible();
+  await expect(page.getByRole('button', { name: /Retry|Try again/ })).toHaveCount(0);
+});
+
+test('a customer sees the gate until access is granted and refreshed, then the queue loads in place', async ({
+  page,
+}) => {
+  await signIn(page, DEMO.customer);
+  await openQueue(page);
+  await expect(page.getByText('Installer account needed')).toBeVisible();
+  await expect(page.getByText(/This action is for verified Brivane installers\./)).toBeVisible();
+  expect((await serviceRequests()).filter((r) => r.path.endsWith('/leads'))).toEqual([]);
+
+  await setRole(DEMO.customer, 'installer', { leadAccess: true });
+  await page.getByRole('button', { name: 'Refresh access' }).click();
+  await expect(page.getByText('Installer access confirmed.')).toBeVisible();
+  // The new installer has no region yet, so the queue it loads is empty.
+  await expect(page.getByText('No leads right now')).toBeVisible();
+  await expect(page).toHaveURL(/\/leads$/);
+});
+
+test('with the service unreachable the queue is offline, and Retry loads it', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await page.route('**/api/leads', (route) => route.abort('connectionrefused'));
+  await openQueue(page);
+  await expect(page.getByText("You're offline")).toBeVisible();
+  await page.unroute('**/api/leads');
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(card(page, 'lead_01')).toBeVisible();
+});
+
+test('the detail opened by its address offers the way back to the queue', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await page.goto('/leads/detail');
+  await expect(page.getByText('Lead not available')).toBeVisible();
+  await page.getByRole('button', { name: 'Back to leads' }).click();
+  await expect(card(page, 'lead_01')).toBeVisible();
+});
