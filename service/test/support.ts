@@ -14,6 +14,9 @@ import { DEMO_PASSWORD } from '../src/seed/demoAccounts.js';
 
 export const SERVICE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OWN_EMULATOR_PORT = 9198;
+// The emulator's hub and logging ports default to port + 301 and + 302, which for 9198 would take 9500,
+// the hub port of the 9199 emulator that `npm run test:unit` runs; keep ours clear of every stack's.
+const OWN_EMULATOR_HUB_PORT = 9698;
 
 interface Emulator {
   host: string;
@@ -27,9 +30,15 @@ function ensureEmulator(): Promise<Emulator> {
     const given = process.env.FIREBASE_AUTH_EMULATOR_HOST;
     if (given) return { host: given, stop: async () => {} };
     const script = pathToFileURL(resolve(SERVICE_DIR, '..', 'scripts', 'emulator.mjs')).href;
-    const mod = (await import(script)) as { startAuthEmulator(o: { port: number }): Promise<Emulator> };
-    const own = await mod.startAuthEmulator({ port: OWN_EMULATOR_PORT });
+    const mod = (await import(script)) as {
+      startAuthEmulator(o: { port: number; hubPort: number }): Promise<Emulator>;
+    };
+    const own = await mod.startAuthEmulator({ port: OWN_EMULATOR_PORT, hubPort: OWN_EMULATOR_HUB_PORT });
     process.env.FIREBASE_AUTH_EMULATOR_HOST = own.host;
+    // The emulator runs in its own process group; if this file is stopped early, stop it too.
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+      process.once(signal, () => void own.stop().finally(() => process.exit(1)));
+    }
     return own;
   })();
   return emulator;
