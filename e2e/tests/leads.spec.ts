@@ -3,7 +3,14 @@
 // taken by the second installer.
 import { expect, test, type Page } from '@playwright/test';
 
-import { clearServiceRequests, DEMO, resetService, serviceRequests, setRole, signIn } from '../support/app.ts';
+import {
+  clearServiceRequests,
+  DEMO,
+  resetService,
+  serviceRequests,
+  setRole,
+  signIn,
+} from '../support/app.ts';
 
 const ACCEPTED_TOAST = 'Lead accepted. Brivane will connect you with the customer.';
 
@@ -47,7 +54,9 @@ test('an installer sees the seeded leads of their region as cards', async ({ pag
   await expect(card(page, 'lead_09')).toHaveCount(0);
 });
 
-test('accepting a lead: toast, back on the queue with the pill, then the banner and no buttons', async ({ page }) => {
+test('accepting a lead: toast, back on the queue with the pill, then the banner and no buttons', async ({
+  page,
+}) => {
   await signIn(page, DEMO.installer);
   await openQueue(page);
   await expect(card(page, 'lead_01').getByText('Accepted', { exact: true })).toHaveCount(0);
@@ -85,7 +94,9 @@ test('a declined lead stays hidden for the run and comes back after a reload', a
   await openQueue(page);
   await expect(card(page, 'lead_01')).toBeVisible();
   await expect(card(page, 'lead_02')).toHaveCount(0);
-  expect((await serviceRequests()).filter((r) => r.method === 'GET' && r.path.endsWith('/leads'))).toHaveLength(1);
+  expect(
+    (await serviceRequests()).filter((r) => r.method === 'GET' && r.path.endsWith('/leads')),
+  ).toHaveLength(1);
 
   // A new start of the app forgets it; the sign-in is remembered.
   await page.reload();
@@ -120,7 +131,9 @@ test('an installer not yet enabled for leads sees "Pending lead access"', async 
   await signIn(page, DEMO.pending);
   await openQueue(page);
   await expect(page.getByText('Pending lead access')).toBeVisible();
-  await expect(page.getByText(/Your installer account is being approved for lead allocation\./)).toBeVisible();
+  await expect(
+    page.getByText(/Your installer account is being approved for lead allocation\./),
+  ).toBeVisible();
   await expect(page.getByRole('button', { name: /Retry|Try again/ })).toHaveCount(0);
 });
 

@@ -15,7 +15,12 @@ function fakeClient(reply: JsonObject | ApiException) {
 
 describe('LeadsApi.listAllocatable', () => {
   test('GETs /leads and reads every object of "data" in order', async () => {
-    const { client, api } = fakeClient({ data: [{ id: 'b', systemKw: 5 }, { id: 'a', area: 'Cebu' }] });
+    const { client, api } = fakeClient({
+      data: [
+        { id: 'b', systemKw: 5 },
+        { id: 'a', area: 'Cebu' },
+      ],
+    });
     expect(await api.listAllocatable()).toEqual([
       Lead.fromJson({ id: 'b', systemKw: 5 }),
       Lead.fromJson({ id: 'a', area: 'Cebu' }),
@@ -24,7 +29,11 @@ describe('LeadsApi.listAllocatable', () => {
   });
 
   test.each<[string, JsonObject, string[]]>([
-    ['elements that are not objects are skipped', { data: [1, { id: 'x' }, 'y', null, [{ id: 'z' }]] }, ['x']],
+    [
+      'elements that are not objects are skipped',
+      { data: [1, { id: 'x' }, 'y', null, [{ id: 'z' }]] },
+      ['x'],
+    ],
     ['no "data"', {}, []],
     ['"data" an object', { data: { id: 'x' } }, []],
     ['"data" null', { data: null }, []],
@@ -55,7 +64,9 @@ describe('LeadsApi.acceptLead', () => {
   });
 
   test('reads the accepted lead from "data"', async () => {
-    const { api } = fakeClient({ data: { id: 'L1', status: 'accepted', installerAcceptedAt: 'now', systemKw: '6.5' } });
+    const { api } = fakeClient({
+      data: { id: 'L1', status: 'accepted', installerAcceptedAt: 'now', systemKw: '6.5' },
+    });
     expect(await api.acceptLead('L1')).toEqual(
       Lead.fromJson({ id: 'L1', status: 'accepted', installerAcceptedAt: 'now', systemKw: 6.5 }),
     );
@@ -71,7 +82,10 @@ describe('LeadsApi.acceptLead', () => {
   });
 
   test.each([
-    ['a conflict', ApiException.fromResponse(409, { error: 'This lead has already been accepted by another installer.' })],
+    [
+      'a conflict',
+      ApiException.fromResponse(409, { error: 'This lead has already been accepted by another installer.' }),
+    ],
     ['a lost connection', ApiException.network()],
   ])('%s reaches the caller unchanged, not retried', async (_case, failure) => {
     const { client, api } = fakeClient(failure);

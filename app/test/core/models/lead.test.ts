@@ -66,14 +66,30 @@ describe('Lead.fromJson', () => {
     ['the area in place of the region', { area: 'Laguna' }, { region: 'Laguna' }],
     ['region before area', { region: 'Rizal', area: 'Laguna' }, { region: 'Rizal' }],
     ['the snake_case score', { readiness_score: 41 }, { readinessScore: 41 }],
-    ['the snake_case acceptance', { installer_accepted_at: 'yesterday' }, { installerAcceptedAt: 'yesterday' }],
-    ['the snake_case missing fields', { missing_fields: ['meter_number'] }, { missingFields: ['meter_number'] }],
+    [
+      'the snake_case acceptance',
+      { installer_accepted_at: 'yesterday' },
+      { installerAcceptedAt: 'yesterday' },
+    ],
+    [
+      'the snake_case missing fields',
+      { missing_fields: ['meter_number'] },
+      { missingFields: ['meter_number'] },
+    ],
     // missingFields shapes
-    ['missing fields of a text and a number', { missingFields: ['roof_type', 3] }, { missingFields: ['roof_type', '3'] }],
+    [
+      'missing fields of a text and a number',
+      { missingFields: ['roof_type', 3] },
+      { missingFields: ['roof_type', '3'] },
+    ],
     ['missing fields as one text', { missingFields: 'roof_type' }, {}],
     ['missing fields as an object', { missingFields: { a: 'roof_type' } }, {}],
     ['missing fields as a number', { missingFields: 3 }, {}],
-    ['missing fields null with the alternative', { missingFields: null, missing_fields: ['x'] }, { missingFields: ['x'] }],
+    [
+      'missing fields null with the alternative',
+      { missingFields: null, missing_fields: ['x'] },
+      { missingFields: ['x'] },
+    ],
     ['inherited names are not members', Object.create({ id: 'proto' }) as Record<string, unknown>, {}],
   ])('%s', (_case, json, expected) => {
     expect(Lead.fromJson(json)).toStrictEqual({ ...bare, ...expected });

@@ -50,7 +50,17 @@ function Row({ label, value }: { label: string; value: string }) {
   );
 }
 
-function Banner({ icon, color, background, text }: { icon: IconName; color: string; background: string; text: string }) {
+function Banner({
+  icon,
+  color,
+  background,
+  text,
+}: {
+  icon: IconName;
+  color: string;
+  background: string;
+  text: string;
+}) {
   return (
     <View style={[styles.banner, { backgroundColor: background }]}>
       <MaterialCommunityIcons name={icon} size={20} color={color} />

@@ -91,7 +91,11 @@ function LeadsBody() {
   const refreshControl = <RefreshControl refreshing={false} onRefresh={reload} />;
   if (leads.data.leads.length === 0) {
     return (
-      <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.emptyContent} testID="leads-empty">
+      <ScrollView
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.emptyContent}
+        testID="leads-empty"
+      >
         <View style={styles.emptySpace} />
         <AppStateView icon="inbox" title="No leads right now" message={NO_LEADS_MESSAGE} />
       </ScrollView>

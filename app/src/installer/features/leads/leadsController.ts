@@ -39,7 +39,8 @@ export const installerLeadsProvider = {
           return { leads: leads.filter((lead) => !hidden.has(lead.id)), pendingAccess: false };
         } catch (error) {
           // The service's way of saying "not yet enabled": a state of the queue, not a failure.
-          if (error instanceof ApiException && error.statusCode === 403) return { leads: [], pendingAccess: true };
+          if (error instanceof ApiException && error.statusCode === 403)
+            return { leads: [], pendingAccess: true };
           throw error;
         }
       },
@@ -65,5 +66,8 @@ export function invalidateInstallerLeads(container: AppContainer): Promise<void>
  */
 export function declineLead(container: AppContainer, id: string): void {
   hiddenLeadIdsProvider(container).hide(id);
-  void container.queryClient.invalidateQueries({ queryKey: installerLeadsProvider.root, refetchType: 'none' });
+  void container.queryClient.invalidateQueries({
+    queryKey: installerLeadsProvider.root,
+    refetchType: 'none',
+  });
 }
