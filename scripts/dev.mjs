@@ -70,7 +70,7 @@ start('The web app', 'npx', ['expo', 'start', '--web', '--port', String(ports.we
   cwd: join(root, 'app'),
   env: {
     ...process.env,
-    CI: '1',
+    // No CI flag here: it would turn off reloads; stdin is closed, so Expo asks nothing.
     EXPO_OFFLINE: '1',
     BROWSER: 'none',
     EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${ports.service}/api`,
