@@ -185,20 +185,27 @@ describe('posts', () => {
   test('refusals of a new post', async () => {
     const mineFree = await unposted(me);
     const theirsFree = await unposted(other);
-    const cases: [string, string, unknown, number][] = [
-      ['already posted', me, { installationId: 'inst_01' }, 409],
-      ["someone else's installation", me, { installationId: theirsFree }, 403],
-      ['a scheduled installation', me, { installationId: 'inst_13' }, 409],
-      ['an unknown installation', me, { installationId: 'inst_99' }, 404],
-      ['no installation', me, { caption: 'hi' }, 400],
-      ['a caption over 280 characters', me, { installationId: mineFree, caption: 'x'.repeat(281) }, 400],
-      ['a caption that is not text', me, { installationId: mineFree, caption: 42 }, 400],
-      ['a customer', customer, { installationId: mineFree }, 403],
+    const cases: [string, string, unknown, number, string][] = [
+      ['already posted', me, { installationId: 'inst_01' }, 409, 'already_posted'],
+      ["someone else's installation", me, { installationId: theirsFree }, 403, 'not_installation_owner'],
+      ['a scheduled installation', me, { installationId: 'inst_13' }, 409, 'installation_not_completed'],
+      ['an unknown installation', me, { installationId: 'inst_99' }, 404, 'not_found'],
+      ['no installation', me, { caption: 'hi' }, 400, 'invalid_request'],
+      [
+        'a caption over 280 characters',
+        me,
+        { installationId: mineFree, caption: 'x'.repeat(281) },
+        400,
+        'invalid_request',
+      ],
+      ['a caption that is not text', me, { installationId: mineFree, caption: 42 }, 400, 'invalid_request'],
+      ['a customer', customer, { installationId: mineFree }, 403, 'no_installer_access'],
     ];
-    for (const [what, token, body, status] of cases) {
+    for (const [what, token, body, status, code] of cases) {
       const r = await call(svc, 'POST', '/installer-feed/posts', { token, body });
       assert.equal(r.status, status, what);
       assert.ok(isErrorBody(r.json), what);
+      assert.equal(r.json.code, code, what);
     }
     assert.equal(
       (await call(svc, 'GET', '/installer-feed', { token: me })).json.data[0].id,

@@ -528,8 +528,8 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
     INSTALLATIONS.filter((inst) => inst.posted).forEach((inst, k) => captionOf.set(inst, CAPTIONS[k] ?? ''));
     let postIndex = 0;
     order.forEach((inst, i) => {
-      const n = String(i + 1).padStart(2, '0');
-      const installationId = `inst_${n}`;
+      // Installation ids follow the table above (inst_13 is the scheduled one); posts follow the feed.
+      const installationId = `inst_${String(INSTALLATIONS.indexOf(inst) + 1).padStart(2, '0')}`;
       const kw = round2(inst.panels * 0.55);
       const installedHoursAgo = 24 * (3 + i * 2);
       insertInstallation.run(
