@@ -45,7 +45,12 @@ function pick(env: Env, name: string, fallback: string): string {
 }
 
 function isLoopback(hostname: string): boolean {
-  return hostname === 'localhost' || hostname === '[::1]' || hostname === '::1' || /^127(\.\d{1,3}){3}$/.test(hostname);
+  return (
+    hostname === 'localhost' ||
+    hostname === '[::1]' ||
+    hostname === '::1' ||
+    /^127(\.\d{1,3}){3}$/.test(hostname)
+  );
 }
 
 /** Checks the API base URL; returns it without a trailing slash or throws a SettingsError. */
@@ -87,7 +92,11 @@ export function resolveSettings(env: Env, production: boolean): AppSettings {
     firebase: {
       apiKey: pick(env, 'EXPO_PUBLIC_FIREBASE_API_KEY', base.firebase.apiKey),
       appId: pick(env, 'EXPO_PUBLIC_FIREBASE_APP_ID', base.firebase.appId),
-      messagingSenderId: pick(env, 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', base.firebase.messagingSenderId),
+      messagingSenderId: pick(
+        env,
+        'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+        base.firebase.messagingSenderId,
+      ),
       projectId: pick(env, 'EXPO_PUBLIC_FIREBASE_PROJECT_ID', base.firebase.projectId),
       storageBucket: pick(env, 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET', base.firebase.storageBucket),
     },
@@ -99,7 +108,6 @@ export function resolveSettings(env: Env, production: boolean): AppSettings {
 export function isProductionBuild(env: Env): boolean {
   return env.NODE_ENV === 'production' || env.EAS_BUILD_PROFILE === 'production';
 }
-
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = resolveSettings(process.env, isProductionBuild(process.env));

@@ -8,7 +8,10 @@ const reactImports = [
   { name: 'react-native', message: 'This folder is plain TypeScript.' },
 ];
 const reactPatterns = [
-  { group: ['react-*', 'expo', 'expo-*', '@react-native*', '@expo/*'], message: 'This folder is plain TypeScript.' },
+  {
+    group: ['react-*', 'expo', 'expo-*', '@react-native*', '@expo/*'],
+    message: 'This folder is plain TypeScript.',
+  },
 ];
 const installerPattern = { group: ['**/installer/**'], message: 'core never imports the installer app.' };
 

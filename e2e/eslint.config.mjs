@@ -5,6 +5,8 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['support/**/*.js'],
+    // Browser script in the style of the library it stands in for.
     languageOptions: { globals: { window: 'readonly', document: 'readonly' } },
+    rules: { '@typescript-eslint/no-this-alias': 'off' },
   },
 );

@@ -108,7 +108,11 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   } else {
     const run = spawn(cmd[0], cmd.slice(1), {
       stdio: 'inherit',
-      env: { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: emu.host, BRIVANE_TEST_AUTH_EMULATOR_HOST: emu.host },
+      env: {
+        ...process.env,
+        FIREBASE_AUTH_EMULATOR_HOST: emu.host,
+        BRIVANE_TEST_AUTH_EMULATOR_HOST: emu.host,
+      },
     });
     run.on('exit', async (code, signal) => {
       await emu.stop();

@@ -30,7 +30,11 @@ export async function resetService(): Promise<void> {
   await dev('DELETE', '/requests');
 }
 
-export async function setRole(email: string, role: string, extra: Record<string, unknown> = {}): Promise<void> {
+export async function setRole(
+  email: string,
+  role: string,
+  extra: Record<string, unknown> = {},
+): Promise<void> {
   await dev('POST', '/role', { email, role, ...extra });
 }
 

@@ -83,7 +83,9 @@
         // callback's exception to the callback, and so do we.
         try {
           if (callback) callback(results);
-        } catch (ignored) {}
+        } catch {
+          // kept to the callback
+        }
         resolve(results);
       };
       self.post({ kind: 'call', id: id, type: type, data: data });

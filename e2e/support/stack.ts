@@ -13,12 +13,18 @@ import { serveWeb } from '../../scripts/serve-web.mjs';
 import { AUTH_EMULATOR_HOST, E2E_PORTS, SERVICE_ORIGIN, WEB_ORIGIN } from './ports.ts';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const WEB_BUILD_DIR = join(repo, 'e2e', `.web-build${process.env.E2E_PORT_OFFSET ? `-${process.env.E2E_PORT_OFFSET}` : ''}`);
+export const WEB_BUILD_DIR = join(
+  repo,
+  'e2e',
+  `.web-build${process.env.E2E_PORT_OFFSET ? `-${process.env.E2E_PORT_OFFSET}` : ''}`,
+);
 
 function run(cmd: string, args: string[], opts: { cwd: string; env: NodeJS.ProcessEnv }): Promise<void> {
   return new Promise((ok, fail) => {
     const child = spawn(cmd, args, { ...opts, stdio: ['ignore', 'ignore', 'inherit'] });
-    child.on('exit', (code) => (code === 0 ? ok() : fail(new Error(`${cmd} ${args.join(' ')} exited with ${code}`))));
+    child.on('exit', (code) =>
+      code === 0 ? ok() : fail(new Error(`${cmd} ${args.join(' ')} exited with ${code}`)),
+    );
   });
 }
 

@@ -15,7 +15,13 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { useAppContainer } from '../core/state/appContext';
 import { authStateProvider, useAuthState } from '../core/state/providers';
 import { LoginScreen } from './features/auth/LoginScreen';
-import { FeedScreen, PostInstallPickerScreen, CreatePostScreen, PostDetailScreen, PhotoManagerScreen } from './features/feed/placeholders';
+import {
+  FeedScreen,
+  PostInstallPickerScreen,
+  CreatePostScreen,
+  PostDetailScreen,
+  PhotoManagerScreen,
+} from './features/feed/placeholders';
 import { HomeScreen } from './features/home/HomeScreen';
 import { NotFoundScreen } from './features/home/NotFoundScreen';
 import { LeadDetailScreen } from './features/leads/LeadDetailScreen';
@@ -107,4 +113,3 @@ export function AppNavigation({ signIn }: { signIn: Exclude<SignInState, 'loadin
     />
   );
 }
-

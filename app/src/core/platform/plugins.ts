@@ -14,7 +14,9 @@ export function registerPlugins(
     try {
       plugin.register();
     } catch (error) {
-      log(`Plug-in registration failed: ${plugin.name}: ${error instanceof Error ? error.message : String(error)}`);
+      log(
+        `Plug-in registration failed: ${plugin.name}: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
 }

@@ -1,9 +1,7 @@
 // The three-way state of an asynchronous value, for controllers that hold one themselves; data cells
 // get the same three states from their query's status.
 export type LoadState<T> =
-  | { status: 'loading' }
-  | { status: 'failed'; error: unknown }
-  | { status: 'ready'; value: T };
+  { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'ready'; value: T };
 
 export const LoadState = {
   loading: { status: 'loading' } as LoadState<never>,

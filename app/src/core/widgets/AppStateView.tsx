@@ -65,5 +65,10 @@ const styles = StyleSheet.create({
   iconCircle: { backgroundColor: BrandColors.iconCircle, borderRadius: 999, padding: 16 },
   title: { marginTop: 16, textAlign: 'center' },
   message: { marginTop: 8, textAlign: 'center' },
-  action: { marginTop: 24, borderColor: BrandColors.lineGrey, borderRadius: Shapes.buttonRadius, minWidth: 160 },
+  action: {
+    marginTop: 24,
+    borderColor: BrandColors.lineGrey,
+    borderRadius: Shapes.buttonRadius,
+    minWidth: 160,
+  },
 });

@@ -73,7 +73,13 @@ export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { messag
       >
         {busy ? 'Refreshing…' : 'Refresh access'}
       </Button>
-      <Button mode="text" onPress={signOut} disabled={busy} textColor={BrandColors.darkBlue} style={styles.secondary}>
+      <Button
+        mode="text"
+        onPress={signOut}
+        disabled={busy}
+        textColor={BrandColors.darkBlue}
+        style={styles.secondary}
+      >
         Sign out & sign back in
       </Button>
     </View>

@@ -34,7 +34,12 @@ export function Page({ title, onBack, actions, children }: PageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColors.pageGrey },
-  bar: { backgroundColor: '#FFFFFF', elevation: 0, borderBottomWidth: 1, borderBottomColor: BrandColors.lineGrey },
+  bar: {
+    backgroundColor: '#FFFFFF',
+    elevation: 0,
+    borderBottomWidth: 1,
+    borderBottomColor: BrandColors.lineGrey,
+  },
   title: { fontSize: 18, fontWeight: '700', color: BrandColors.ink },
   titleNode: { flex: 1, paddingHorizontal: 8, justifyContent: 'center' },
   body: { flex: 1 },

@@ -27,9 +27,9 @@ describe('build settings', () => {
       },
       authEmulatorHost: '',
     });
-    expect(resolveSettings({ ...env, EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9299' }, true).authEmulatorHost).toBe(
-      '127.0.0.1:9299',
-    );
+    expect(
+      resolveSettings({ ...env, EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9299' }, true).authEmulatorHost,
+    ).toBe('127.0.0.1:9299');
   });
 
   test.each([

@@ -20,8 +20,16 @@ describe('AppUser.fromJson', () => {
     ['a role with a space is unknown', { email: 'e', role: ' dealer' }, { email: 'e', role: 'unknown' }],
     ['no role is a customer', { email: 'e' }, { email: 'e', role: 'customer' }],
     ['a null role is a customer', { email: 'e', role: null }, { email: 'e', role: 'customer' }],
-    ['"/auth/me" is never read from "data"', { data: { email: 'e', role: 'dealer' } }, { email: '', role: 'customer' }],
-    ['"user" that is not an object falls back to the top level', { user: 'x', email: 'e', role: 'operations' }, { email: 'e', role: 'operations' }],
+    [
+      '"/auth/me" is never read from "data"',
+      { data: { email: 'e', role: 'dealer' } },
+      { email: '', role: 'customer' },
+    ],
+    [
+      '"user" that is not an object falls back to the top level',
+      { user: 'x', email: 'e', role: 'operations' },
+      { email: 'e', role: 'operations' },
+    ],
     ['a numeric email is written as text', { email: 42 }, { email: '42', role: 'customer' }],
   ])('%s', (_case, json, expected) => {
     expect(AppUser.fromJson(json)).toEqual(expected);

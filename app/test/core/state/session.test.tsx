@@ -69,7 +69,10 @@ describe('currentUserProvider', () => {
   });
 
   test('refreshEntitlement forces a token, reloads once and returns the new role', async () => {
-    const getMe = jest.fn().mockResolvedValueOnce(appUser({ role: 'customer' })).mockResolvedValue(appUser());
+    const getMe = jest
+      .fn()
+      .mockResolvedValueOnce(appUser({ role: 'customer' }))
+      .mockResolvedValue(appUser());
     const { wrapper, container, auth } = setup(new FakeAuth(), getMe);
     const { result } = renderHook(() => useCurrentUser(), { wrapper });
     await waitFor(() => expect(result.current.data?.role).toBe('customer'));

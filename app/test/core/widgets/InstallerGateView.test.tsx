@@ -27,8 +27,16 @@ describe('InstallerGateView', () => {
   });
 
   test.each([
-    ['the role now has installer access', async () => appUser({ role: 'dealer' }), 'Installer access confirmed.'],
-    ['the role still has none', async () => appUser({ role: 'customer' }), 'No installer access on this account yet.'],
+    [
+      'the role now has installer access',
+      async () => appUser({ role: 'dealer' }),
+      'Installer access confirmed.',
+    ],
+    [
+      'the role still has none',
+      async () => appUser({ role: 'customer' }),
+      'No installer access on this account yet.',
+    ],
     [
       'the profile request fails',
       async (): Promise<ReturnType<typeof appUser>> => {

@@ -135,7 +135,15 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColors.pageGrey },
-  content: { padding: 24, gap: 12, maxWidth: 440, width: '100%', alignSelf: 'center', flexGrow: 1, justifyContent: 'center' },
+  content: {
+    padding: 24,
+    gap: 12,
+    maxWidth: 440,
+    width: '100%',
+    alignSelf: 'center',
+    flexGrow: 1,
+    justifyContent: 'center',
+  },
   logo: { alignItems: 'center', marginBottom: 8 },
   centred: { textAlign: 'center' },
   gap: { height: 12 },

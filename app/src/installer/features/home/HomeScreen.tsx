@@ -14,7 +14,17 @@ import { Page } from '../../../core/widgets/Page';
 import { paths } from '../../routes';
 import { useAppRouter } from '../../navigation';
 
-function Launcher({ icon, title, description, onPress }: { icon: IconName; title: string; description: string; onPress: () => void }) {
+function Launcher({
+  icon,
+  title,
+  description,
+  onPress,
+}: {
+  icon: IconName;
+  title: string;
+  description: string;
+  onPress: () => void;
+}) {
   return (
     <AppCard onPress={onPress} accessibilityLabel={title} style={styles.tile}>
       <View style={styles.tileRow}>
