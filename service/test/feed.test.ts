@@ -318,13 +318,25 @@ describe('photos', () => {
     assert.equal(post.photos.length, 2);
   });
 
-  test('400 for an upload without the "photo" field', async () => {
-    for (const [what, opts] of [
+  test('400 for an upload without a readable "photo" part', async () => {
+    const multipart = (body: string, type = 'multipart/form-data; boundary=XX') => ({
+      body,
+      headers: { 'content-type': type },
+    });
+    const cases: [string, { form?: FormData; body?: unknown; headers?: Record<string, string> }][] = [
       ['another field name', { form: photoForm(jpeg, 'a.jpg', 'image/jpeg', 'file') }],
       ['JSON instead of a form', { body: { photo: 'base64...' } }],
-    ] as const) {
+      ['no boundary', multipart('abc', 'multipart/form-data')],
+      [
+        'a body cut short',
+        multipart('--XX\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\n\r\nabc'),
+      ],
+      ['no parts at all', multipart('--XX--\r\n')],
+    ];
+    for (const [what, opts] of cases) {
       const r = await call(svc, 'POST', '/installer-feed/posts/post_01/photos', { token: me, ...opts });
       assert.equal(r.status, 400, what);
+      assert.ok(isErrorBody(r.json), what);
     }
   });
 

@@ -126,6 +126,32 @@ function readCaption(body: Record<string, unknown>, required: boolean): string |
   return readText(body, 'caption', 'caption', CAPTION_MAX);
 }
 
+const uploadInvalid = () => badRequest('Add a photo in the field "photo".', 'invalid_upload');
+
+/** The bytes of the one "photo" part of a multipart upload, refusing uploads that cannot be read. */
+async function readPhotoPart(request: FastifyRequest): Promise<Buffer> {
+  try {
+    const part = await request.file({ limits: { fileSize: PHOTO_MAX_BYTES } });
+    if (!part) throw uploadInvalid();
+    if (part.fieldname !== 'photo') {
+      part.file.resume();
+      throw uploadInvalid();
+    }
+    const bytes = await part.toBuffer();
+    if (part.file.truncated)
+      throw new ApiError(413, 'file_too_large', 'That photo is too large (max 10 MB).');
+    return bytes;
+  } catch (err) {
+    // Our refusals and the plug-in's own (size, limits) keep their status; a body the multipart
+    // parser cannot make sense of (no boundary, cut short, bad part headers) is the sender's fault.
+    if (err instanceof ApiError || typeof (err as { code?: unknown }).code === 'string') throw err;
+    throw badRequest(
+      'The upload could not be read. Send the photo as multipart/form-data in the field "photo".',
+      'invalid_upload',
+    );
+  }
+}
+
 export function registerFeed(api: FastifyInstance, { db }: ServiceContext): void {
   api.get('/installer-feed', async (request) => {
     const query = isObject(request.query) ? request.query : {};
@@ -206,15 +232,7 @@ export function registerFeed(api: FastifyInstance, { db }: ServiceContext): void
     };
     if (n >= PHOTOS_PER_POST_MAX)
       throw conflict(`A post holds at most ${PHOTOS_PER_POST_MAX} photos.`, 'too_many_photos');
-    const part = await request.file({ limits: { fileSize: PHOTO_MAX_BYTES } });
-    if (!part) throw badRequest('Add a photo in the field "photo".', 'invalid_upload');
-    if (part.fieldname !== 'photo') {
-      part.file.resume();
-      throw badRequest('Add a photo in the field "photo".', 'invalid_upload');
-    }
-    const bytes = await part.toBuffer();
-    if (part.file.truncated)
-      throw new ApiError(413, 'file_too_large', 'That photo is too large (max 10 MB).');
+    const bytes = await readPhotoPart(request);
     const contentType = sniffImage(bytes);
     if (!contentType)
       throw new ApiError(415, 'unsupported_media_type', 'Unsupported type — use JPEG, PNG, or WEBP.');
