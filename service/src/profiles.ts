@@ -92,6 +92,9 @@ export interface Identity {
  * verified); anyone else starts as a customer.
  */
 export function resolveProfile(db: Db, who: Identity): Profile {
+  // The common case reads only; the write lock is taken just for a first sight.
+  const seen = db.prepare('SELECT * FROM profiles WHERE uid = ?').get(who.uid) as ProfileRow | undefined;
+  if (seen) return fromRow(seen);
   return db
     .transaction((): Profile => {
       const known = db.prepare('SELECT * FROM profiles WHERE uid = ?').get(who.uid) as ProfileRow | undefined;
