@@ -18,7 +18,7 @@ export interface PageProps {
 export function Page({ title, onBack, actions, children }: PageProps) {
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
-      <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
+      <Appbar.Header style={styles.bar}>
         {onBack ? <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" /> : null}
         {typeof title === 'string' ? (
           <Appbar.Content title={title} titleStyle={styles.title} />

@@ -26,7 +26,7 @@ function Launcher({
   onPress: () => void;
 }) {
   return (
-    <AppCard onPress={onPress} accessibilityLabel={title} style={styles.tile}>
+    <AppCard onPress={onPress} accessibilityLabel={title}>
       <View style={styles.tileRow}>
         <View style={styles.tileIcon}>
           <MaterialCommunityIcons name={icon} size={24} color={BrandColors.brandBlue} />
@@ -102,7 +102,6 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, maxWidth: 640, width: '100%', alignSelf: 'center' },
   lead: { marginBottom: 8 },
-  tile: {},
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   tileIcon: { backgroundColor: BrandColors.paleBlue, borderRadius: 12, padding: 10 },
   tileText: { flex: 1, gap: 2 },
