@@ -1,0 +1,175 @@
+// One user journey through the real UI of the web export, counting the requests the service receives
+// in each step. The service's own request log (development mode, API routes, no CORS preflights) is
+// the count; what the browser sent to the service and to the Auth emulator is kept beside it.
+import { VIEWPORT } from './browser.mjs';
+
+export const DEMO_INSTALLER = { email: 'installer@demo.brivane.test', password: 'brivane-demo-1' };
+export const ACCEPTED_TOAST = 'Lead accepted. Brivane will connect you with the customer.';
+
+/** Each step and the fewest requests to the service it can do with. */
+export const STEPS = [
+  { id: 'startToLogin', label: 'start → login screen', minimum: 0, expected: [] },
+  { id: 'signInToHome', label: 'sign in → home', minimum: 1, expected: ['GET /api/auth/me'] },
+  { id: 'openLeads', label: 'open the leads queue', minimum: 1, expected: ['GET /api/leads'] },
+  {
+    id: 'acceptLead',
+    label: 'accept a lead and return',
+    minimum: 2,
+    expected: ['PUT /api/leads/:id/accept', 'GET /api/leads'],
+  },
+];
+
+const QUIET_MS = 750;
+const STEP_TIMEOUT_MS = 20_000;
+
+async function dev(serviceOrigin, method, path) {
+  const res = await fetch(`${serviceOrigin}/dev${path}`, { method });
+  if (!res.ok) throw new Error(`${method} /dev${path} answered ${res.status}`);
+  const text = await res.text();
+  return text ? JSON.parse(text) : null;
+}
+
+async function until(what, check, timeoutMs = STEP_TIMEOUT_MS) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > deadline) throw new Error(`Journey: timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** What the page sends where, and whether anything to the service is still on its way. */
+function watchNetwork(page, { serviceOrigin, emulatorOrigin, webOrigin }) {
+  let inFlight = 0;
+  let lastActivity = Date.now();
+  let seen = { service: [], emulator: [], elsewhere: [] };
+  const toService = (request) => request.url().startsWith(serviceOrigin + '/');
+  page.on('request', (request) => {
+    const url = request.url();
+    const entry = `${request.method()} ${new URL(url).pathname}`;
+    if (toService(request)) {
+      inFlight++;
+      lastActivity = Date.now();
+      seen.service.push(entry);
+    } else if (url.startsWith(emulatorOrigin + '/')) {
+      seen.emulator.push(entry);
+    } else if (!url.startsWith(webOrigin + '/') && !url.startsWith('data:') && !url.startsWith('blob:')) {
+      seen.elsewhere.push(`${request.method()} ${url}`);
+    }
+  });
+  const done = (request) => {
+    if (!toService(request)) return;
+    inFlight--;
+    lastActivity = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    /** Waits until nothing to the service is in flight and nothing has gone out for QUIET_MS. */
+    settle: () =>
+      until('the network to go quiet', () => inFlight === 0 && Date.now() - lastActivity >= QUIET_MS),
+    take() {
+      const out = seen;
+      seen = { service: [], emulator: [], elsewhere: [] };
+      return out;
+    },
+  };
+}
+
+/**
+ * Runs the journey as the demo installer on a freshly reset service: start, sign in, open the leads
+ * queue, open a lead nobody has taken, accept it and come back to the queue.
+ */
+export async function runJourney(browser, { webOrigin, serviceOrigin, emulatorOrigin }, log = () => {}) {
+  await dev(serviceOrigin, 'POST', '/reset');
+  await dev(serviceOrigin, 'DELETE', '/requests');
+
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(STEP_TIMEOUT_MS);
+    const net = watchNetwork(page, { serviceOrigin, emulatorOrigin, webOrigin });
+    const signInButton = page.getByRole('button', { name: 'Sign in', exact: true });
+    const cards = page.locator('[data-testid^="lead-card-"]');
+
+    const actions = {
+      async startToLogin() {
+        await page.goto(`${webOrigin}/`);
+        await signInButton.waitFor();
+        await until('an enabled "Sign in" button', () => signInButton.isEnabled());
+      },
+      async signInToHome() {
+        await page.getByLabel('Work email').fill(DEMO_INSTALLER.email);
+        await page.getByLabel('Password').fill(DEMO_INSTALLER.password);
+        await signInButton.click();
+        await page.getByText(/^Hi, /).waitFor();
+      },
+      async openLeads() {
+        await page.getByRole('button', { name: 'Leads', exact: true }).click();
+        await cards.first().waitFor();
+      },
+      async acceptLead() {
+        const card = cards.filter({ hasText: 'status: qualified' }).first();
+        const testId = await card.getAttribute('data-testid');
+        await card.click();
+        const accept = page.getByRole('button', { name: 'Accept this lead', exact: true });
+        await accept.waitFor();
+        await until('an enabled "Accept this lead" button', () => accept.isEnabled());
+        await accept.click();
+        await page.getByText(ACCEPTED_TOAST).waitFor();
+        // Back on the queue, with the lead shown as accepted.
+        await page.locator(`[data-testid="${testId}"]`).getByText('Accepted', { exact: true }).waitFor();
+      },
+    };
+
+    const results = [];
+    let broken = null;
+    for (const step of STEPS) {
+      const result = { step: step.label, minimum: step.minimum, expected: step.expected };
+      if (broken) {
+        results.push({
+          ...result,
+          count: null,
+          requests: [],
+          browser: net.take(),
+          pass: false,
+          error: 'not run: an earlier step failed',
+        });
+        continue;
+      }
+      try {
+        await actions[step.id]();
+        await net.settle();
+      } catch (error) {
+        // The step could not be done through the UI: what it sent so far is still reported.
+        const text = error instanceof Error ? error.message : String(error);
+        // eslint-disable-next-line no-control-regex
+        const lines = text.replace(/\u001b\[[0-9;]*m/g, '').split('\n');
+        const waited = lines
+          .find((line) => line.includes('waiting for'))
+          ?.trim()
+          .replace(/^-\s*/, '');
+        broken = waited ? `${lines[0]} (${waited})` : lines[0];
+        result.error = broken;
+      }
+      const logged = ((await dev(serviceOrigin, 'GET', '/requests')).data ?? []).map(
+        (r) => `${r.method} ${r.path}`,
+      );
+      await dev(serviceOrigin, 'DELETE', '/requests');
+      Object.assign(result, {
+        count: logged.length,
+        requests: logged,
+        browser: net.take(),
+        pass: !result.error && logged.length <= step.minimum,
+      });
+      results.push(result);
+      log(
+        `${step.label}: ${result.count} (minimum ${step.minimum})${logged.length ? ': ' + logged.join(', ') : ''}` +
+          (result.error ? ` — step failed: ${result.error}` : ''),
+      );
+    }
+    return results;
+  } finally {
+    await context.close();
+  }
+}

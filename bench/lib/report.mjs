@@ -1,0 +1,125 @@
+// The human-readable table of a bench run.
+
+export const GOAL_RATIO = 1.25;
+
+const int = (n) => Math.round(n).toLocaleString('en-US');
+const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const ms = (n) => `${n.toFixed(0)} ms`;
+const ratio = (n) => `${n.toFixed(2)}×`;
+
+/** Columns padded to their widest cell; the columns in `right` (numbers) right-aligned. */
+function table(rows, right = [1, 2, 3]) {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i] ?? '').length)));
+  return rows
+    .map((r, ri) => {
+      const line = r
+        .map((cell, i) => {
+          const text = String(cell ?? '');
+          return right.includes(i) && ri > 0 ? text.padStart(widths[i]) : text.padEnd(widths[i]);
+        })
+        .join('  ')
+        .trimEnd();
+      return ri === 0 ? `${line}\n${widths.map((w) => '-'.repeat(w)).join('  ')}` : line;
+    })
+    .join('\n');
+}
+
+export function renderReport(r) {
+  const out = [];
+  out.push(
+    `Brivane Installer bench  ${r.startedAt}  commit ${r.git.commit}${r.git.dirty ? ' (uncommitted changes)' : ''}`,
+  );
+  out.push(`Chromium ${r.machine.chromium}, Node ${r.machine.node}, ${r.machine.cpus} CPUs`);
+  out.push('');
+
+  if (r.startup) {
+    const { app, baseline } = r.startup;
+    out.push('Start-up JavaScript (scripts index.html loads; gzip -9)');
+    out.push(
+      table([
+        ['', 'app', 'baseline', 'ratio', 'goal'],
+        ['raw bytes', int(app.raw), int(baseline.raw), ratio(r.startup.ratio.raw), ''],
+        [
+          'gzip bytes',
+          int(app.gzip),
+          int(baseline.gzip),
+          ratio(r.startup.ratio.gzip),
+          `≤ ${GOAL_RATIO}× ${r.goals.startupGzip ? 'met' : 'MISSED'}`,
+        ],
+        ['gzip', kb(app.gzip), kb(baseline.gzip), '', ''],
+        ['start-up files', app.files.length, baseline.files.length, '', ''],
+        ['later chunks', app.laterChunks.length, baseline.laterChunks.length, '', ''],
+      ]),
+    );
+    const pdf = app.pdfLib;
+    const where = pdf.inStartup
+      ? `IN THE START-UP CHUNK (found: ${pdf.markersFound.map((m) => JSON.stringify(m)).join(', ')})  FAIL`
+      : pdf.laterChunks.length > 0
+        ? `not at start-up; in ${pdf.laterChunks.join(', ')}  ok`
+        : 'not at start-up (not in the build at all)  ok';
+    out.push(`pdf-lib: ${where}`);
+    out.push('');
+  }
+
+  if (r.timing) {
+    const { app, baseline } = r.timing;
+    out.push(`Time to usable login (navigation start → "Sign in" enabled; ${r.timing.runs} cold loads each)`);
+    out.push(
+      table([
+        ['', 'app', 'baseline', 'ratio', 'goal'],
+        [
+          'median',
+          ms(app.medianMs),
+          ms(baseline.medianMs),
+          ratio(r.timing.ratio),
+          `≤ ${GOAL_RATIO}× ${r.goals.login ? 'met' : 'MISSED'}`,
+        ],
+        ['fastest', ms(app.minMs), ms(baseline.minMs), '', ''],
+        ['slowest', ms(app.maxMs), ms(baseline.maxMs), '', ''],
+        ["median of the pairs' ratios", '', '', ratio(r.timing.pairedRatio), ''],
+      ]),
+    );
+    out.push('');
+  }
+
+  if (r.journey) {
+    out.push('Requests to the service per journey step (demo installer)');
+    out.push(
+      table(
+        [
+          ['step', 'sent', 'minimum', 'result', 'requests'],
+          ...r.journey.map((s) => [
+            s.step,
+            s.count === null ? '—' : String(s.count),
+            String(s.minimum),
+            s.pass ? 'ok' : s.error ? 'ERROR' : 'FAIL',
+            s.requests.join(', ') || '—',
+          ]),
+        ],
+        [1, 2],
+      ),
+    );
+    for (const s of r.journey.filter((s) => s.error)) out.push(`  ${s.step}: ${s.error}`);
+    const elsewhere = r.journey.flatMap((s) => s.browser.elsewhere);
+    if (elsewhere.length > 0) out.push(`Requests beyond the local stack: ${elsewhere.join(', ')}`);
+    out.push('');
+  }
+
+  for (const warning of r.warnings ?? []) out.push(`Warning: ${warning}`);
+  if (r.warnings?.length) out.push('');
+  out.push('Goals');
+  for (const [label, met] of [
+    ['start-up JS gzip ≤ 1.25 × baseline', r.goals.startupGzip],
+    ['time to usable login ≤ 1.25 × baseline', r.goals.login],
+    ['every journey step at its minimum', r.goals.journey],
+  ]) {
+    out.push(`  ${met === undefined ? 'not measured' : met ? 'met   ' : 'MISSED'}  ${label}`);
+  }
+  out.push('');
+  out.push(
+    r.failures.length === 0
+      ? 'Bench passed.'
+      : `Bench FAILED:\n${r.failures.map((f) => `  - ${f}`).join('\n')}`,
+  );
+  return out.join('\n');
+}

@@ -1,0 +1,279 @@
+// `npm run bench`: builds the installer app's web export and the blank baseline's, then measures
+// start-up JavaScript, time to a usable login screen, and requests per step of one journey, against
+// a local stack of its own (Auth emulator, seeded service, two static servers). See bench/README.md.
+//
+//   BENCH_RUNS=N        cold loads per target for the timing (default 15)
+//   BENCH_APP_DIR=DIR   measure another copy of the app (to try the bench itself); default app/
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startAuthEmulator } from '../scripts/emulator.mjs';
+import { serveWeb } from '../scripts/serve-web.mjs';
+import { launchBrowser, timeLogin } from './lib/browser.mjs';
+import { runJourney } from './lib/journey.mjs';
+import { atExit, checkPortsFree, cleanUp, startChild, waitForHttp, whileStarting } from './lib/processes.mjs';
+import { GOAL_RATIO, renderReport } from './lib/report.mjs';
+import { exportWeb, measureStartup } from './lib/startup.mjs';
+
+const bench = dirname(fileURLToPath(import.meta.url));
+const repo = resolve(bench, '..');
+const appDir = resolve(process.env.BENCH_APP_DIR || join(repo, 'app'));
+const baselineDir = join(bench, 'baseline');
+const RUNS = Number(process.env.BENCH_RUNS || 15);
+
+// Apart from the local stack (9099, 8787, 8081), the unit tests (9199) and the end-to-end run
+// (9299, 8797, 8091). The emulator also takes its port + 301 and + 302.
+const PORTS = {
+  emulator: 9599,
+  emulatorHub: 9900,
+  emulatorLogging: 9901,
+  service: 8897,
+  webApp: 8191,
+  webBaseline: 8192,
+};
+const EMULATOR_HOST = `127.0.0.1:${PORTS.emulator}`;
+const SERVICE_ORIGIN = `http://127.0.0.1:${PORTS.service}`;
+const APP_ORIGIN = `http://127.0.0.1:${PORTS.webApp}`;
+const BASELINE_ORIGIN = `http://127.0.0.1:${PORTS.webBaseline}`;
+
+const t0 = Date.now();
+const progress = (text) =>
+  console.log(`[bench ${((Date.now() - t0) / 1000).toFixed(0).padStart(3)}s] ${text}`);
+
+function git(args) {
+  try {
+    return execFileSync('git', args, {
+      cwd: repo,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The baseline declares the versions the app declares, and both build from the one node_modules at
+ * the root; a difference means one of the two package.json files was left behind.
+ */
+function baselineVersionDrift() {
+  const read = (path) => JSON.parse(readFileSync(path, 'utf8'));
+  const appDeps = read(join(repo, 'app', 'package.json')).dependencies ?? {};
+  const drift = [];
+  for (const [name, version] of Object.entries(read(join(baselineDir, 'package.json')).dependencies ?? {})) {
+    let installed = null;
+    try {
+      installed = read(join(repo, 'node_modules', name, 'package.json')).version;
+    } catch {
+      // reported below as not installed
+    }
+    if (appDeps[name] !== version || installed !== version) {
+      drift.push(
+        `${name}: baseline ${version}, app ${appDeps[name] ?? 'none'}, installed ${installed ?? 'none'}`,
+      );
+    }
+  }
+  return drift;
+}
+
+async function startService(dbPath) {
+  const child = startChild(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(repo, 'service'),
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(PORTS.service),
+      DB_PATH: dbPath,
+      FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST,
+      CORS_ORIGINS: APP_ORIGIN,
+      BRIVANE_DEV: '1',
+    },
+  });
+  await waitForHttp(`${SERVICE_ORIGIN}/api/health`, child, 'The service');
+}
+
+async function serve(dir, port) {
+  const server = await serveWeb(dir, port);
+  atExit(
+    () =>
+      new Promise((ok) => {
+        server.close(() => ok());
+        server.closeAllConnections();
+      }),
+  );
+  return server;
+}
+
+async function main() {
+  const startedAt = new Date().toISOString();
+  const result = {
+    startedAt,
+    git: {
+      commit: git(['rev-parse', '--short', 'HEAD']) || 'unknown',
+      dirty: git(['status', '--porcelain', '--', 'app', 'service']) !== '',
+    },
+    machine: { node: process.version, cpus: cpus().length, chromium: '' },
+    appDir,
+    failures: [],
+    goals: {},
+  };
+
+  for (const dir of [appDir, baselineDir]) {
+    if (!existsSync(join(dir, 'package.json'))) throw new Error(`No Expo project at ${dir}`);
+  }
+  await checkPortsFree(PORTS);
+  result.warnings = baselineVersionDrift().map((d) => `baseline package version differs: ${d}`);
+  for (const warning of result.warnings) progress(`WARNING ${warning}`);
+  const work = mkdtempSync(join(tmpdir(), 'brivane-bench-'));
+  atExit(() => rmSync(work, { recursive: true, force: true }));
+  const appOut = join(work, 'web-app');
+  const baselineOut = join(work, 'web-baseline');
+
+  // The emulator starts while the two exports build; the builds run side by side.
+  progress(
+    `building the web exports of the app (${appDir}) and the baseline (bench/baseline), starting the Auth emulator`,
+  );
+  const emulator = whileStarting(
+    startAuthEmulator({ port: PORTS.emulator, hubPort: PORTS.emulatorHub }).then((emu) => {
+      atExit(() => emu.stop());
+      progress(`Auth emulator ready at ${emu.host}`);
+      return emu;
+    }),
+  );
+  const builds = Promise.all([
+    exportWeb(appDir, appOut, {
+      EXPO_PUBLIC_API_BASE_URL: `${SERVICE_ORIGIN}/api`,
+      EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_HOST,
+    }).then(() => progress('app export built')),
+    exportWeb(baselineDir, baselineOut, { EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_HOST }).then(() =>
+      progress('baseline export built'),
+    ),
+  ]);
+  // Both settle before anything goes on, so a failure of one never leaves the other running unseen.
+  const [emuResult, buildResult] = await Promise.allSettled([emulator, builds]);
+  if (buildResult.status === 'rejected') throw buildResult.reason;
+  if (emuResult.status === 'rejected') throw emuResult.reason;
+
+  // 1. Start-up JavaScript.
+  const app = measureStartup(appOut);
+  const baseline = measureStartup(baselineOut);
+  result.startup = {
+    app,
+    baseline,
+    ratio: { raw: app.raw / baseline.raw, gzip: app.gzip / baseline.gzip },
+  };
+  result.goals.startupGzip = result.startup.ratio.gzip <= GOAL_RATIO;
+  if (app.pdfLib.inStartup) {
+    result.failures.push(
+      `pdf-lib is in the app's start-up JavaScript (found ${app.pdfLib.markersFound.join(' | ')})`,
+    );
+  }
+  progress(
+    `start-up JS gzip: app ${app.gzip} B, baseline ${baseline.gzip} B (${result.startup.ratio.gzip.toFixed(2)}×); ` +
+      `pdf-lib at start-up: ${app.pdfLib.inStartup ? 'YES' : 'no'}`,
+  );
+
+  // The rest of the stack.
+  progress('starting the service and the two static servers');
+  await startService(join(work, 'brivane.sqlite'));
+  await serve(appOut, PORTS.webApp);
+  await serve(baselineOut, PORTS.webBaseline);
+  const { browser, executablePath, version } = await whileStarting(
+    launchBrowser().then((launched) => {
+      atExit(() => launched.browser.close());
+      return launched;
+    }),
+  );
+  result.machine.chromium = `${version} (${executablePath})`;
+
+  // 2. Time to a usable login screen.
+  progress(`timing ${RUNS} cold loads each of the app and the baseline`);
+  const timing = await timeLogin(
+    browser,
+    [
+      { name: 'app', url: `${APP_ORIGIN}/` },
+      { name: 'baseline', url: `${BASELINE_ORIGIN}/` },
+    ],
+    RUNS,
+    (done) => {
+      if (done % 5 === 0 || done === RUNS) progress(`  ${done}/${RUNS} pairs of loads`);
+    },
+  );
+  result.timing = {
+    runs: RUNS,
+    app: timing.app,
+    baseline: timing.baseline,
+    ratio: timing.app.medianMs / timing.baseline.medianMs,
+    pairedRatio: timing.pairedRatio,
+  };
+  result.goals.login = result.timing.ratio <= GOAL_RATIO;
+  progress(
+    `login usable: app ${timing.app.medianMs.toFixed(0)} ms, baseline ${timing.baseline.medianMs.toFixed(0)} ms ` +
+      `(${result.timing.ratio.toFixed(2)}×)`,
+  );
+
+  // 3. Requests per journey step.
+  progress('running the journey: start, sign in, leads queue, accept a lead');
+  result.journey = await runJourney(
+    browser,
+    { webOrigin: APP_ORIGIN, serviceOrigin: SERVICE_ORIGIN, emulatorOrigin: `http://${EMULATOR_HOST}` },
+    (line) => progress(`  ${line}`),
+  );
+  result.goals.journey = result.journey.every((s) => s.pass);
+  for (const s of result.journey.filter((s) => s.error && s.count !== null)) {
+    result.failures.push(`"${s.step}" could not be done through the UI: ${s.error}`);
+  }
+  for (const s of result.journey.filter((s) => !s.error && !s.pass)) {
+    result.failures.push(
+      `"${s.step}" sent ${s.count} requests to the service, its minimum is ${s.minimum}: ${s.requests.join(', ')}`,
+    );
+  }
+  const elsewhere = result.journey.flatMap((s) => s.browser.elsewhere);
+  if (elsewhere.length > 0)
+    result.failures.push(`the journey sent requests beyond the local stack: ${elsewhere.join(', ')}`);
+
+  return result;
+}
+
+function writeResults(result) {
+  const dir = join(bench, 'results');
+  mkdirSync(dir, { recursive: true });
+  const json = JSON.stringify(result, null, 2) + '\n';
+  const file = join(dir, `bench-${result.startedAt.replace(/[:.]/g, '-')}.json`);
+  writeFileSync(file, json);
+  writeFileSync(join(dir, 'latest.json'), json);
+  return file;
+}
+
+let interrupted = false;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    interrupted = true;
+    console.error(`\n[bench] ${signal}: stopping everything the bench started`);
+    cleanUp().then(() => process.exit(130));
+  });
+}
+
+let exitCode = 0;
+try {
+  const result = await main();
+  result.durationS = Math.round((Date.now() - t0) / 1000);
+  await cleanUp();
+  progress('stopped every process of the run');
+  const file = writeResults(result);
+  console.log('');
+  console.log(renderReport(result));
+  console.log(`\nFigures: ${file.slice(repo.length + 1)} (and bench/results/latest.json)`);
+  if (result.failures.length > 0) exitCode = 1;
+} catch (error) {
+  if (!interrupted) {
+    console.error(`\n[bench] FAILED: ${error instanceof Error ? (error.stack ?? error.message) : error}`);
+    exitCode = 1;
+  }
+} finally {
+  await cleanUp();
+}
+if (!interrupted) process.exit(exitCode);
