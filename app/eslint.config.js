@@ -14,6 +14,11 @@ const reactPatterns = [
   },
 ];
 const installerPattern = { group: ['**/installer/**'], message: 'core never imports the installer app.' };
+// The package's root pulls every icon set into the start-up bundle; the app uses one.
+const iconPath = {
+  name: '@expo/vector-icons',
+  message: "Import the set itself: '@expo/vector-icons/MaterialCommunityIcons'.",
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -31,9 +36,15 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [iconPath] }],
+    },
+  },
+  {
     files: ['src/core/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [installerPattern] }],
+      'no-restricted-imports': ['error', { paths: [iconPath], patterns: [installerPattern] }],
     },
   },
   {
@@ -43,7 +54,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: reactImports,
+          paths: [...reactImports, iconPath],
           patterns: [
             installerPattern,
             ...reactPatterns,

@@ -3,10 +3,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // Icon fonts load asynchronously and would re-render outside act(); tests read texts, not glyphs.
-jest.mock('@expo/vector-icons', () => {
+function mockIcon() {
   const { createElement } = require('react');
   const { Text } = require('react-native');
-  const Icon = ({ name, testID }: { name: string; testID?: string }) =>
-    createElement(Text, { testID: testID ?? `icon-${name}` }, '');
-  return { MaterialCommunityIcons: Icon };
-});
+  return function Icon({ name, testID }: { name: string; testID?: string }) {
+    return createElement(Text, { testID: testID ?? `icon-${name}` }, '');
+  };
+}
+jest.mock('@expo/vector-icons', () => ({ MaterialCommunityIcons: mockIcon() }));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({ __esModule: true, default: mockIcon() }));
