@@ -1,5 +1,6 @@
 import { initializeApp } from 'firebase/app';
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 
 import { AuthService } from '../core/auth/authService';
 import { createFirebaseAuth } from '../core/auth/firebaseAuth';
@@ -11,13 +12,16 @@ import { BrivaneInstallerApp } from './BrivaneInstallerApp';
 
 /** Start-up: plug-ins, Firebase, the container, then the root application. Sends nothing to the service. */
 export function main(): void {
-  // Native modules load lazily; touching each here reports a broken one by name at start.
-  registerPlugins([
-    { name: 'Google Sign-In', register: () => require('@react-native-google-signin/google-signin') },
-    { name: 'image picker', register: () => require('expo-image-picker') },
-    { name: 'preferences store', register: () => require('@react-native-async-storage/async-storage') },
-    { name: 'URL launcher', register: () => require('react-native').Linking },
-  ]);
+  // Native modules load lazily; touching each here reports a broken one by name at start. The web
+  // build has no native modules to register.
+  if (Platform.OS !== 'web') {
+    registerPlugins([
+      { name: 'Google Sign-In', register: () => require('@react-native-google-signin/google-signin') },
+      { name: 'image picker', register: () => require('expo-image-picker') },
+      { name: 'preferences store', register: () => require('@react-native-async-storage/async-storage') },
+      { name: 'URL launcher', register: () => require('react-native').Linking },
+    ]);
+  }
 
   const app = initializeApp({
     ...settings.firebase,
