@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { hasInstallerAccess } from '../models/appUser';
 import { useAppContainer } from '../state/appContext';
 import { refreshEntitlement, resetSession } from '../state/providers';
 import { BrandColors, Shapes } from '../theme/appTheme';
+import { useMounted } from './useMounted';
 
 export const INSTALLER_GATE_MESSAGE =
   'This action is for verified Brivane installers. If you were just granted access, tap “Refresh access”. Otherwise contact Brivane operations to get verified.';
@@ -15,13 +16,7 @@ export const INSTALLER_GATE_MESSAGE =
 export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { message?: string }) {
   const container = useAppContainer();
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const refresh = async () => {
     setBusy(true);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text, TextInput } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { ApiException } from '../../../core/models/apiError';
 import { useAuthService } from '../../../core/state/providers';
 import { BrandColors, Shapes } from '../../../core/theme/appTheme';
 import { BrivaneLogo, GoogleSignInButton } from '../../../core/widgets/brand';
+import { useMounted } from '../../../core/widgets/useMounted';
 
 /**
  * The only page a signed-out user sees. It never navigates: once the identity provider reports the
@@ -18,13 +19,7 @@ export function LoginScreen() {
   const [googleBusy, setGoogleBusy] = useState(false);
   const [emailBusy, setEmailBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const run = async (action: () => Promise<unknown>, setBusy: (busy: boolean) => void) => {
     setError(null);

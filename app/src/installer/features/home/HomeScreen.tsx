@@ -1,11 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { AppUser } from '../../../core/models/appUser';
-import { useAppContainer } from '../../../core/state/appContext';
-import { resetSession, useCurrentUser } from '../../../core/state/providers';
+import { useCurrentUser } from '../../../core/state/providers';
 import { BrandColors } from '../../../core/theme/appTheme';
 import { type IconName } from '../../../core/widgets/AppStateView';
 import { BrivaneLogo } from '../../../core/widgets/brand';
@@ -13,6 +11,7 @@ import { AppCard } from '../../../core/widgets/commonWidgets';
 import { Page } from '../../../core/widgets/Page';
 import { paths } from '../../routes';
 import { useAppRouter } from '../../navigation';
+import { useSignOut } from '../auth/useSignOut';
 
 function Launcher({
   icon,
@@ -42,26 +41,9 @@ function Launcher({
 }
 
 export function HomeScreen() {
-  const container = useAppContainer();
   const router = useAppRouter();
   const user = useCurrentUser();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const signOut = async () => {
-    try {
-      await resetSession(container);
-    } catch {
-      // A failed sign-out leaves the user here, still signed in, without a message.
-      return;
-    }
-    if (mounted.current) router.go(paths.login);
-  };
+  const signOut = useSignOut();
 
   const greeting = user.data ? `Hi, ${AppUser.displayName(user.data)}` : 'Welcome';
   return (

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { useAppRouter, useRouteObject } from '../../navigation';
 import { paths } from '../../routes';
 import { declineLead, invalidateInstallerLeads } from './leadsController';
 import { LeadColors, leadSizeTitle } from './leadStyle';
+import { useMounted } from '../../../core/widgets/useMounted';
 
 export const ACCEPTED_TOAST = 'Lead accepted. Brivane will connect you with the customer.';
 const NOTICE = 'Anonymised lead. Contact stays in Brivane — no customer details until they connect.';
@@ -75,13 +76,7 @@ function LeadDetail({ lead }: { lead: Lead }) {
   const [busy, setBusy] = useState(false);
   // The state update lands a render later; the ref stops a second tap that arrives before it.
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const accept = async () => {
     if (busyRef.current) return;

@@ -1,12 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, Text } from 'react-native-paper';
 
 import { hasInstallerAccess } from '../../../core/models/appUser';
 import type { Lead } from '../../../core/models/lead';
 import { useAppContainer } from '../../../core/state/appContext';
-import { currentUserProvider, resetSession, useCurrentUser } from '../../../core/state/providers';
+import { currentUserProvider, useCurrentUser } from '../../../core/state/providers';
 import { BrandColors } from '../../../core/theme/appTheme';
 import { AppStateView } from '../../../core/widgets/AppStateView';
 import { BrivaneLogo } from '../../../core/widgets/brand';
@@ -17,6 +16,7 @@ import { useAppRouter } from '../../navigation';
 import { paths } from '../../routes';
 import { invalidateInstallerLeads, useInstallerLeads } from './leadsController';
 import { LeadColors, leadSizeTitle } from './leadStyle';
+import { useSignOut } from '../auth/useSignOut';
 
 export const PENDING_ACCESS_MESSAGE =
   'Your installer account is being approved for lead allocation. Once Brivane operations enables it, qualified leads in your region appear here.';
@@ -135,24 +135,7 @@ function QueueBody() {
 
 export function LeadsQueueScreen() {
   const container = useAppContainer();
-  const router = useAppRouter();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const signOut = async () => {
-    try {
-      await resetSession(container);
-    } catch {
-      // A failed sign-out leaves the queue as it is, without a message.
-      return;
-    }
-    if (mounted.current) router.go(paths.login);
-  };
+  const signOut = useSignOut();
 
   return (
     <Page

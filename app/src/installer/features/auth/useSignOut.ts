@@ -1,0 +1,25 @@
+import { useCallback } from 'react';
+
+import { useAppContainer } from '../../../core/state/appContext';
+import { resetSession } from '../../../core/state/providers';
+import { useMounted } from '../../../core/widgets/useMounted';
+import { useAppRouter } from '../../navigation';
+import { paths } from '../../routes';
+
+/**
+ * The top bars' sign-out: ends the session, then goes straight to login if the screen is still
+ * shown. A failed sign-out shows nothing and leaves the user where they are, still signed in.
+ */
+export function useSignOut(): () => Promise<void> {
+  const container = useAppContainer();
+  const router = useAppRouter();
+  const mounted = useMounted();
+  return useCallback(async () => {
+    try {
+      await resetSession(container);
+    } catch {
+      return;
+    }
+    if (mounted.current) router.go(paths.login);
+  }, [container, router, mounted]);
+}
