@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium } from './support/chromium.ts';
+// @ts-expect-error plain ES module of the repo's scripts
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { WEB_ORIGIN } from './support/ports.ts';
 
 export default defineConfig({

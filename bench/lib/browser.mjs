@@ -1,40 +1,12 @@
 // The system Chromium, headless, driven by playwright-core, and the time-to-usable-login measurement.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
 import { chromium } from 'playwright-core';
 
-/** CHROMIUM_PATH, else the first Chromium on PATH (as the end-to-end tests pick it). Never a download. */
-export function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], {
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'ignore'],
-      }).trim();
-      if (path) return path;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: install Debian's chromium package or set CHROMIUM_PATH.");
-}
+import { CHROMIUM_ARGS as BASE_ARGS, findChromium } from '../../scripts/chromium.mjs';
 
-/**
- * The end-to-end tests' flags (e2e/support/chromium.ts), plus a resolver rule that leaves the browser
- * nothing to reach but 127.0.0.1.
- */
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-];
+export { findChromium };
+
+/** The end-to-end tests' flags, plus a resolver rule that leaves the browser nothing to reach but 127.0.0.1. */
+export const CHROMIUM_ARGS = [...BASE_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
 
 export const VIEWPORT = { width: 420, height: 860 };
 
