@@ -23,12 +23,4 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-// The build's settings are inlined into the bundle; a cache made with other values would ship them,
-// so the values are part of the cache key.
-const settingVars = Object.keys(process.env)
-  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
-  .sort()
-  .map((name) => `${name}=${process.env[name]}`);
-config.cacheVersion = [config.cacheVersion ?? '', ...settingVars].join('\n');
-
-module.exports = config;
+module.exports = require('../scripts/metroSettingsCacheKey')(config);

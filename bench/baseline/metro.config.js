@@ -4,11 +4,4 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// As in the app: EXPO_PUBLIC_ values are inlined into the bundle, so they are part of the cache key.
-const settingVars = Object.keys(process.env)
-  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
-  .sort()
-  .map((name) => `${name}=${process.env[name]}`);
-config.cacheVersion = [config.cacheVersion ?? '', ...settingVars].join('\n');
-
-module.exports = config;
+module.exports = require('../../scripts/metroSettingsCacheKey')(config);

@@ -148,14 +148,13 @@ function readDevice(value: unknown, i: number): QuoteDevice {
   };
 }
 
+/** An input with nothing given; each method fills in its own members. */
+export function emptyQuoteInput(): QuoteInput {
+  return { monthlyBillPhp: null, monthlyKwh: null, tariffPhpPerKwh: null, systemKw: null, devices: [] };
+}
+
 function readInput(method: QuoteMethod, raw: JsonObject): QuoteInput {
-  const input: QuoteInput = {
-    monthlyBillPhp: null,
-    monthlyKwh: null,
-    tariffPhpPerKwh: null,
-    systemKw: null,
-    devices: [],
-  };
+  const input = emptyQuoteInput();
   if (method === 'kw') {
     input.systemKw = readNumber(
       raw,

@@ -4,7 +4,7 @@
 import type { Auth } from 'firebase-admin/auth';
 import { setMeta, type Db } from '../db.js';
 import { makeJpeg, makePng, type Rgb } from '../images.js';
-import { price } from '../pricing.js';
+import { emptyQuoteInput, price } from '../pricing.js';
 import { insertQuote } from '../quotes.js';
 import type { QuoteCustomer, QuoteInput, QuoteMethod } from '../pricing.js';
 import { DEMO_ACCOUNTS, type DemoAccount } from './demoAccounts.js';
@@ -489,14 +489,7 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
     }
 
     for (const q of QUOTES) {
-      const input: QuoteInput = {
-        monthlyBillPhp: null,
-        monthlyKwh: null,
-        tariffPhpPerKwh: null,
-        systemKw: null,
-        devices: [],
-        ...q.input,
-      };
+      const input: QuoteInput = { ...emptyQuoteInput(), ...q.input };
       insertQuote(db, {
         id: q.id,
         ownerId: q.owner,
