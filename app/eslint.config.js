@@ -2,6 +2,7 @@
 // React Native; core/api never reads the settings module.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 const reactImports = [
   { name: 'react', message: 'This folder is plain TypeScript.' },
@@ -24,7 +25,12 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/**', '.expo/**', 'node_modules/**'] },
   {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    // The "@/" and "@test/" aliases resolve through tsconfig.json, so the cycle check sees them.
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' }, node: true } },
     rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
       'import/no-cycle': 'error',
       // A type and its companion object share a name (`AppUser`, `LoadState`), as TypeScript allows.
       '@typescript-eslint/no-redeclare': 'off',

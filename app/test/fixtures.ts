@@ -1,6 +1,6 @@
 // Small builders of the records tests need; each takes the fields that matter to the test.
-import type { AppUser } from '../src/core/models/appUser';
-import type { Lead } from '../src/core/models/lead';
+import type { AppUser } from '@/core/models/appUser';
+import type { Lead } from '@/core/models/lead';
 
 export function appUser(fields: Partial<AppUser> = {}): AppUser {
   return { email: 'marco@example.test', firstName: 'Marco', lastName: 'Reyes', role: 'dealer', ...fields };

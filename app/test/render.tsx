@@ -7,18 +7,18 @@ import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppSettings } from '../src/core/config/settings';
-import { AppContainerProvider } from '../src/core/state/appContext';
+import type { AppSettings } from '@/core/config/settings';
+import { AppContainerProvider } from '@/core/state/appContext';
 import {
-  createAppContainer,
   type AppContainer,
   type AuthPort,
   type ContainerOverrides,
+  createAppContainer,
   type SessionUser,
-} from '../src/core/state/container';
-import { AppTheme } from '../src/core/theme/appTheme';
-import { DialogHost } from '../src/core/widgets/dialogs';
-import { ToastHost } from '../src/core/widgets/toast';
+} from '@/core/state/container';
+import { AppTheme } from '@/core/theme/appTheme';
+import { DialogHost } from '@/core/widgets/dialogs';
+import { ToastHost } from '@/core/widgets/toast';
 
 export const testSettings: AppSettings = {
   apiBaseUrl: 'http://127.0.0.1:1/api',

@@ -4,12 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppContainerProvider } from '../core/state/appContext';
-import type { AppContainer } from '../core/state/container';
-import { AppTheme } from '../core/theme/appTheme';
-import { DialogHost } from '../core/widgets/dialogs';
-import { SessionRevalidator } from '../core/widgets/SessionRevalidator';
-import { ToastHost } from '../core/widgets/toast';
+import { AppContainerProvider } from '@/core/state/appContext';
+import type { AppContainer } from '@/core/state/container';
+import { AppTheme } from '@/core/theme/appTheme';
+import { DialogHost } from '@/core/widgets/dialogs';
+import { SessionRevalidator } from '@/core/widgets/SessionRevalidator';
+import { ToastHost } from '@/core/widgets/toast';
+
 import { AppNavigation, useSignInState } from './router';
 
 export const APP_TITLE = 'Brivane Installer';

@@ -1,13 +1,14 @@
-import { initializeApp } from 'firebase/app';
 import { registerRootComponent } from 'expo';
+import { initializeApp } from 'firebase/app';
 import { Platform } from 'react-native';
 
-import { AuthService } from '../core/auth/authService';
-import { createFirebaseAuth } from '../core/auth/firebaseAuth';
-import { createGoogleSignInClient } from '../core/auth/googleSignIn';
-import { settings } from '../core/config/settings';
-import { registerPlugins } from '../core/platform/plugins';
-import { createAppContainer } from '../core/state/container';
+import { AuthService } from '@/core/auth/authService';
+import { createFirebaseAuth } from '@/core/auth/firebaseAuth';
+import { createGoogleSignInClient } from '@/core/auth/googleSignIn';
+import { settings } from '@/core/config/settings';
+import { registerPlugins } from '@/core/platform/plugins';
+import { createAppContainer } from '@/core/state/container';
+
 import { BrivaneInstallerApp } from './BrivaneInstallerApp';
 
 /** Start-up: plug-ins, Firebase, the container, then the root application. Sends nothing to the service. */

@@ -1,8 +1,9 @@
 // How screens navigate: by path, with the operations go, push, replace and pop.
-import { StackActions, CommonActions, useNavigation, useRoute } from '@react-navigation/native';
+import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import { useAppContainer } from '../core/state/appContext';
+import { useAppContainer } from '@/core/state/appContext';
+
 import { matchPath } from './routes';
 
 export interface AppRouter {

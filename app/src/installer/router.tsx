@@ -5,22 +5,23 @@ import {
   createStaticNavigation,
   getPathFromState,
   getStateFromPath,
-  useNavigationContainerRef,
   type NavigationContainerRef,
   type ParamListBase,
+  useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo } from 'react';
 
-import { useAppContainer } from '../core/state/appContext';
-import { authStateProvider, useAuthState } from '../core/state/providers';
+import { useAppContainer } from '@/core/state/appContext';
+import { authStateProvider, useAuthState } from '@/core/state/providers';
+
 import { LoginScreen } from './features/auth/LoginScreen';
 import {
-  FeedScreen,
-  PostInstallPickerScreen,
   CreatePostScreen,
-  PostDetailScreen,
+  FeedScreen,
   PhotoManagerScreen,
+  PostDetailScreen,
+  PostInstallPickerScreen,
 } from './features/feed/placeholders';
 import { HomeScreen } from './features/home/HomeScreen';
 import { NotFoundScreen } from './features/home/NotFoundScreen';

@@ -1,4 +1,4 @@
-import { matchPath, paths, redirect, type SignInState } from '../../src/installer/routes';
+import { matchPath, paths, redirect, type SignInState } from '@/installer/routes';
 
 describe('the route table', () => {
   test.each([

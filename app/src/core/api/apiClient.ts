@@ -1,7 +1,7 @@
 // The one door to the service's JSON web API. Every API class goes through it, so the bearer
 // token, the {"data": …} envelope and the mapping of every failure onto ApiException live here
 // and nowhere else.
-import { ApiException } from '../models/apiError';
+import { ApiException } from '@/core/models/apiError';
 
 /** Yields the current identity token, or nothing when nobody is signed in. */
 export type TokenSource = () => Promise<string | null | undefined>;

@@ -1,4 +1,5 @@
-import { Lead } from '../models/lead';
+import { Lead } from '@/core/models/lead';
+
 import type { ApiClient, JsonObject } from './apiClient';
 
 function isObject(value: unknown): value is JsonObject {

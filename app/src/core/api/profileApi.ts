@@ -1,4 +1,5 @@
-import { AppUser } from '../models/appUser';
+import { AppUser } from '@/core/models/appUser';
+
 import type { ApiClient } from './apiClient';
 
 export class ProfileApi {

@@ -3,18 +3,19 @@
 // keeps no state of its own and turns every sign-in failure into an ApiException whose message the
 // login screen shows unchanged.
 import {
+  type Auth,
   GoogleAuthProvider,
   onAuthStateChanged,
   onIdTokenChanged,
   signInWithCredential,
   signInWithEmailAndPassword,
   signOut as firebaseSignOut,
-  type Auth,
   type Unsubscribe,
   type User,
 } from 'firebase/auth';
 
-import { ApiException } from '../models/apiError';
+import { ApiException } from '@/core/models/apiError';
+
 import type { GoogleSignInClient } from './googleSignIn';
 
 export const AUTH_FAILED_TEXT = 'Authentication failed. Please try again.';

@@ -1,14 +1,14 @@
 // Firebase Authentication on Android and iOS, remembering the sign-in in AsyncStorage across
 // restarts of the app.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { FirebaseApp } from 'firebase/app';
 import {
+  type Auth,
   connectAuthEmulator,
   getAuth,
   getReactNativePersistence,
   initializeAuth,
-  type Auth,
 } from 'firebase/auth';
-import type { FirebaseApp } from 'firebase/app';
 
 function initialise(app: FirebaseApp): Auth {
   try {

@@ -1,7 +1,7 @@
 // Firebase Authentication in the browser (and in Node, for tests). `getAuth` brings the popup
 // resolver that Google sign-in needs and keeps the sign-in in the browser's storage.
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 import type { FirebaseApp } from 'firebase/app';
+import { type Auth, connectAuthEmulator, getAuth } from 'firebase/auth';
 
 /** The Auth instance of `app`, talking to the emulator at `emulatorHost` ("host:port") unless it is "". */
 export function createFirebaseAuth(app: FirebaseApp, emulatorHost: string): Auth {

@@ -1,5 +1,5 @@
 // Google sign-in in the browser: Firebase's own popup, which signs in to Firebase as it finishes.
-import { GoogleAuthProvider, signInWithPopup, type Auth } from 'firebase/auth';
+import { type Auth, GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
 
 import type { GoogleSignInClient, GoogleSignInClientFactory } from './googleSignIn';
 

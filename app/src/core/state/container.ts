@@ -4,14 +4,15 @@
 import { QueryClient } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { ApiClient } from '../api/apiClient';
-import { InstallerFeedApi } from '../api/installerFeedApi';
-import { LeadsApi } from '../api/leadsApi';
-import { ProfileApi } from '../api/profileApi';
-import { QuotesApi } from '../api/quotesApi';
-import type { AppSettings } from '../config/settings';
-import { createDialogStore, type DialogStore } from '../widgets/dialogStore';
-import { createToastStore, type ToastStore } from '../widgets/toastStore';
+import { ApiClient } from '@/core/api/apiClient';
+import { InstallerFeedApi } from '@/core/api/installerFeedApi';
+import { LeadsApi } from '@/core/api/leadsApi';
+import { ProfileApi } from '@/core/api/profileApi';
+import { QuotesApi } from '@/core/api/quotesApi';
+import type { AppSettings } from '@/core/config/settings';
+import { createDialogStore, type DialogStore } from '@/core/widgets/dialogStore';
+import { createToastStore, type ToastStore } from '@/core/widgets/toastStore';
+
 import { LoadState } from './loadState';
 
 /** Who the identity provider says is signed in; the rest of the app reads only the uid. */

@@ -3,7 +3,8 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 
-import type { AppUser } from '../models/appUser';
+import type { AppUser } from '@/core/models/appUser';
+
 import { useAppContainer } from './appContext';
 import type { AppContainer, AuthPort, SessionState, SessionUser } from './container';
 import type { LoadState } from './loadState';

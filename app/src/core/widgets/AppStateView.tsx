@@ -3,8 +3,8 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ApiException, GENERIC_ERROR_TEXT } from '../models/apiError';
-import { BrandColors, Shapes } from '../theme/appTheme';
+import { ApiException, GENERIC_ERROR_TEXT } from '@/core/models/apiError';
+import { BrandColors, Shapes } from '@/core/theme/appTheme';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -3,10 +3,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { hasInstallerAccess } from '../models/appUser';
-import { useAppContainer } from '../state/appContext';
-import { refreshEntitlement, resetSession } from '../state/providers';
-import { BrandColors, Shapes } from '../theme/appTheme';
+import { hasInstallerAccess } from '@/core/models/appUser';
+import { useAppContainer } from '@/core/state/appContext';
+import { refreshEntitlement, resetSession } from '@/core/state/providers';
+import { BrandColors, Shapes } from '@/core/theme/appTheme';
+
 import { useMounted } from './useMounted';
 
 export const INSTALLER_GATE_MESSAGE =

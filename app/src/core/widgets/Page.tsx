@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BrandColors } from '../theme/appTheme';
+import { BrandColors } from '@/core/theme/appTheme';
 
 export interface PageProps {
   /** A text title, or a node such as the logo. */

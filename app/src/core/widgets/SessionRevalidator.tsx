@@ -1,8 +1,8 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 
-import { onAppResumed } from '../platform/lifecycle';
-import { useAppContainer } from '../state/appContext';
-import { refreshEntitlement } from '../state/providers';
+import { onAppResumed } from '@/core/platform/lifecycle';
+import { useAppContainer } from '@/core/state/appContext';
+import { refreshEntitlement } from '@/core/state/providers';
 
 export interface SessionRevalidatorProps {
   children: ReactNode;

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
-import { BrandColors, Shapes } from '../theme/appTheme';
+import { BrandColors, Shapes } from '@/core/theme/appTheme';
 
 // The sun never changes, so it is drawn once per size and memoised.
 const Sun = memo(function Sun({ size }: { size: number }) {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
-import { BrandColors, Shapes } from '../theme/appTheme';
+import { BrandColors, Shapes } from '@/core/theme/appTheme';
 
 export function AppLoading({ message }: { message: string }) {
   return (

@@ -1,8 +1,9 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { useAppContainer } from '../state/appContext';
-import { BrandColors } from '../theme/appTheme';
+import { useAppContainer } from '@/core/state/appContext';
+import { BrandColors } from '@/core/theme/appTheme';
+
 import type { DialogStore } from './dialogStore';
 
 export function useConfirm(): DialogStore['confirm'] {

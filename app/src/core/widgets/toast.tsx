@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { useAppContainer } from '../state/appContext';
+import { useAppContainer } from '@/core/state/appContext';
+
 import { TOAST_DURATION_MS, type ToastStore } from './toastStore';
 
 export function useToast(): ToastStore {

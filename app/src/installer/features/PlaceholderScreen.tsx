@@ -1,6 +1,6 @@
-import { AppStateView } from '../../core/widgets/AppStateView';
-import { Page } from '../../core/widgets/Page';
-import { useAppRouter } from '../navigation';
+import { AppStateView } from '@/core/widgets/AppStateView';
+import { Page } from '@/core/widgets/Page';
+import { useAppRouter } from '@/installer/navigation';
 
 /** Stands in for a screen that is not built yet. */
 export function PlaceholderScreen({ title }: { title: string }) {

@@ -7,13 +7,8 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiClient, type ApiClientOptions, type TokenSource } from '../../../src/core/api/apiClient';
-import {
-  ApiException,
-  FILE_TOO_LARGE_TEXT,
-  GENERIC_ERROR_TEXT,
-  OFFLINE_TEXT,
-} from '../../../src/core/models/apiError';
+import { ApiClient, type ApiClientOptions, type TokenSource } from '@/core/api/apiClient';
+import { ApiException, FILE_TOO_LARGE_TEXT, GENERIC_ERROR_TEXT, OFFLINE_TEXT } from '@/core/models/apiError';
 
 // A real HTTP server on loopback: each test says how a path answers and then reads what arrived.
 type Handler = (res: ServerResponse) => void;

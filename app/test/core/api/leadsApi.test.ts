@@ -1,7 +1,7 @@
-import type { ApiClient, JsonObject } from '../../../src/core/api/apiClient';
-import { LeadsApi } from '../../../src/core/api/leadsApi';
-import { ApiException } from '../../../src/core/models/apiError';
-import { Lead } from '../../../src/core/models/lead';
+import type { ApiClient, JsonObject } from '@/core/api/apiClient';
+import { LeadsApi } from '@/core/api/leadsApi';
+import { ApiException } from '@/core/models/apiError';
+import { Lead } from '@/core/models/lead';
 
 // The client's edge: each verb answers with the body the test gives and records the path it was sent.
 function fakeClient(reply: JsonObject | ApiException) {

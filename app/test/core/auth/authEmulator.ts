@@ -1,7 +1,7 @@
 // The Auth emulator for the auth tests. A unit run started through scripts/emulator.mjs shares one
 // emulator through FIREBASE_AUTH_EMULATOR_HOST; a run of these tests alone starts its own on a port
 // of its own, so neither a running local stack nor another run gets in the way.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { createServer } from 'node:net';
 import path from 'node:path';

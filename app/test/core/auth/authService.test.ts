@@ -1,32 +1,33 @@
-import { deleteApp, FirebaseError, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, type FirebaseApp, FirebaseError, initializeApp } from 'firebase/app';
 import {
+  type Auth,
   GoogleAuthProvider,
   signInWithCredential,
   signOut as firebaseSignOut,
-  type Auth,
   type User,
 } from 'firebase/auth';
 
 import {
   AUTH_FAILED_TEXT,
-  AuthService,
   authErrorToApiException,
+  AuthService,
   GOOGLE_FAILED_CODE,
   GOOGLE_FAILED_TEXT,
-} from '../../../src/core/auth/authService';
-import { createFirebaseAuth } from '../../../src/core/auth/firebaseAuth';
-import type { GoogleSignInClient, GoogleSignInResult } from '../../../src/core/auth/googleSignIn';
-import { ApiException } from '../../../src/core/models/apiError';
+} from '@/core/auth/authService';
+import { createFirebaseAuth } from '@/core/auth/firebaseAuth';
+import type { GoogleSignInClient, GoogleSignInResult } from '@/core/auth/googleSignIn';
+import { ApiException } from '@/core/models/apiError';
+
 import {
   API_KEY,
   createUser,
   deleteUser,
   disableUser,
   PROJECT_ID,
+  type RunningEmulator,
   uniqueEmail,
   useEmulator,
   waitFor,
-  type RunningEmulator,
 } from './authEmulator';
 
 const INCORRECT = 'Email or password is incorrect.';

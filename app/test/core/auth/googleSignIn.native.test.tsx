@@ -4,7 +4,7 @@
 import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-signin';
 import type { Auth } from 'firebase/auth';
 
-import { createGoogleSignInClient } from '../../../src/core/auth/googleSignIn';
+import { createGoogleSignInClient } from '@/core/auth/googleSignIn';
 
 // The native client never touches Firebase; its seam takes the Auth instance for the web one.
 const auth = {} as Auth;

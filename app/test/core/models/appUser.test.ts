@@ -1,4 +1,4 @@
-import { AppRole, AppUser, hasInstallerAccess } from '../../../src/core/models/appUser';
+import { AppRole, AppUser, hasInstallerAccess } from '@/core/models/appUser';
 
 describe('AppUser.fromJson', () => {
   test.each<[string, Record<string, unknown>, AppUser]>([

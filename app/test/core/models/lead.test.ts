@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { Lead } from '../../../src/core/models/lead';
+import { Lead } from '@/core/models/lead';
 
 const bare: Lead = {
   id: '',

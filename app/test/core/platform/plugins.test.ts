@@ -1,4 +1,4 @@
-import { registerPlugins } from '../../../src/core/platform/plugins';
+import { registerPlugins } from '@/core/platform/plugins';
 
 test('a failing registration is logged by name and the others still run', () => {
   const registered: string[] = [];

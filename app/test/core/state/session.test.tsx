@@ -1,17 +1,17 @@
+import { appUser } from '@test/fixtures';
+import { FakeAuth, makeContainer, renderWithApp } from '@test/render';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import type { ProfileApi } from '../../../src/core/api/profileApi';
-import { ApiException } from '../../../src/core/models/apiError';
-import { AppContainerProvider } from '../../../src/core/state/appContext';
-import type { AppContainer } from '../../../src/core/state/container';
-import { refreshEntitlement, resetSession, useCurrentUser } from '../../../src/core/state/providers';
-import { SessionRevalidator } from '../../../src/core/widgets/SessionRevalidator';
-import { appUser } from '../../fixtures';
-import { FakeAuth, makeContainer, renderWithApp } from '../../render';
+import type { ProfileApi } from '@/core/api/profileApi';
+import { ApiException } from '@/core/models/apiError';
+import { AppContainerProvider } from '@/core/state/appContext';
+import type { AppContainer } from '@/core/state/container';
+import { refreshEntitlement, resetSession, useCurrentUser } from '@/core/state/providers';
+import { SessionRevalidator } from '@/core/widgets/SessionRevalidator';
 
-jest.mock('../../../src/core/platform/lifecycle', () => {
+jest.mock('@/core/platform/lifecycle', () => {
   const listeners = new Set<() => void>();
   return {
     onAppResumed: (l: () => void) => {
@@ -21,7 +21,7 @@ jest.mock('../../../src/core/platform/lifecycle', () => {
     resume: () => listeners.forEach((l) => l()),
   };
 });
-const { resume } = jest.requireMock('../../../src/core/platform/lifecycle') as { resume: () => void };
+const { resume } = jest.requireMock('@/core/platform/lifecycle') as { resume: () => void };
 
 function setup(auth = new FakeAuth(), getMe = jest.fn(async () => appUser())) {
   const container = makeContainer({ authService: auth, profileApi: { getMe } as unknown as ProfileApi });

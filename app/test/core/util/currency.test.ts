@@ -1,4 +1,4 @@
-import { Money } from '../../../src/core/util/currency';
+import { Money } from '@/core/util/currency';
 
 describe('Money', () => {
   test.each<[keyof typeof Money, number, string]>([

@@ -1,10 +1,10 @@
+import { appUser } from '@test/fixtures';
+import { FakeAuth, makeContainer, renderWithApp } from '@test/render';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiException } from '../../../src/core/models/apiError';
-import type { ProfileApi } from '../../../src/core/api/profileApi';
-import { InstallerGateView } from '../../../src/core/widgets/InstallerGateView';
-import { appUser } from '../../fixtures';
-import { FakeAuth, makeContainer, renderWithApp } from '../../render';
+import type { ProfileApi } from '@/core/api/profileApi';
+import { ApiException } from '@/core/models/apiError';
+import { InstallerGateView } from '@/core/widgets/InstallerGateView';
 
 function setup(getMe: () => Promise<ReturnType<typeof appUser>>, auth = new FakeAuth()) {
   const profileApi = { getMe: jest.fn(getMe) } as unknown as ProfileApi;

@@ -1,10 +1,9 @@
+import { makeContainer, renderWithApp } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { useToast } from '../../../src/core/widgets/toast';
-
-import { makeContainer, renderWithApp } from '../../render';
+import { useToast } from '@/core/widgets/toast';
 
 describe('the toast host', () => {
   beforeEach(() => jest.useFakeTimers());

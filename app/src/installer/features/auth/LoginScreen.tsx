@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text, TextInput } from 'react-native-paper';
 
-import { ApiException } from '../../../core/models/apiError';
-import { useAuthService } from '../../../core/state/providers';
-import { BrandColors, Shapes } from '../../../core/theme/appTheme';
-import { BrivaneLogo, GoogleSignInButton } from '../../../core/widgets/brand';
-import { useMounted } from '../../../core/widgets/useMounted';
+import { ApiException } from '@/core/models/apiError';
+import { useAuthService } from '@/core/state/providers';
+import { BrandColors, Shapes } from '@/core/theme/appTheme';
+import { BrivaneLogo, GoogleSignInButton } from '@/core/widgets/brand';
+import { useMounted } from '@/core/widgets/useMounted';
 
 /**
  * The only page a signed-out user sees. It never navigates: once the identity provider reports the

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 
-import { useAppContainer } from '../../../core/state/appContext';
-import { resetSession } from '../../../core/state/providers';
-import { useMounted } from '../../../core/widgets/useMounted';
-import { useAppRouter } from '../../navigation';
-import { paths } from '../../routes';
+import { useAppContainer } from '@/core/state/appContext';
+import { resetSession } from '@/core/state/providers';
+import { useMounted } from '@/core/widgets/useMounted';
+import { useAppRouter } from '@/installer/navigation';
+import { paths } from '@/installer/routes';
 
 /**
  * The top bars' sign-out: ends the session, then goes straight to login if the screen is still

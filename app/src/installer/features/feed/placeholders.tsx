@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { PlaceholderScreen } from '@/installer/features/PlaceholderScreen';
 
 export const FeedScreen = () => <PlaceholderScreen title="Installer feed" />;
 export const PostInstallPickerScreen = () => <PlaceholderScreen title="Post an installation" />;

@@ -2,16 +2,16 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { AppUser } from '../../../core/models/appUser';
-import { useCurrentUser } from '../../../core/state/providers';
-import { BrandColors } from '../../../core/theme/appTheme';
-import { type IconName } from '../../../core/widgets/AppStateView';
-import { BrivaneLogo } from '../../../core/widgets/brand';
-import { AppCard } from '../../../core/widgets/commonWidgets';
-import { Page } from '../../../core/widgets/Page';
-import { paths } from '../../routes';
-import { useAppRouter } from '../../navigation';
-import { useSignOut } from '../auth/useSignOut';
+import { AppUser } from '@/core/models/appUser';
+import { useCurrentUser } from '@/core/state/providers';
+import { BrandColors } from '@/core/theme/appTheme';
+import { type IconName } from '@/core/widgets/AppStateView';
+import { BrivaneLogo } from '@/core/widgets/brand';
+import { AppCard } from '@/core/widgets/commonWidgets';
+import { Page } from '@/core/widgets/Page';
+import { useSignOut } from '@/installer/features/auth/useSignOut';
+import { useAppRouter } from '@/installer/navigation';
+import { paths } from '@/installer/routes';
 
 function Launcher({
   icon,

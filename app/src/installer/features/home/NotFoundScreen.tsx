@@ -1,9 +1,9 @@
 import { useRoute } from '@react-navigation/native';
 
-import { AppStateView } from '../../../core/widgets/AppStateView';
-import { Page } from '../../../core/widgets/Page';
-import { paths } from '../../routes';
-import { useAppRouter } from '../../navigation';
+import { AppStateView } from '@/core/widgets/AppStateView';
+import { Page } from '@/core/widgets/Page';
+import { useAppRouter } from '@/installer/navigation';
+import { paths } from '@/installer/routes';
 
 export function NotFoundScreen() {
   const router = useAppRouter();

@@ -4,18 +4,19 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { ApiException, GENERIC_ERROR_TEXT } from '../../../core/models/apiError';
-import type { Lead } from '../../../core/models/lead';
-import { useAppContainer } from '../../../core/state/appContext';
-import { Shapes } from '../../../core/theme/appTheme';
-import { AppStateView, type IconName } from '../../../core/widgets/AppStateView';
-import { Page } from '../../../core/widgets/Page';
-import { Money } from '../../../core/util/currency';
-import { useAppRouter, useRouteObject } from '../../navigation';
-import { paths } from '../../routes';
+import { ApiException, GENERIC_ERROR_TEXT } from '@/core/models/apiError';
+import type { Lead } from '@/core/models/lead';
+import { useAppContainer } from '@/core/state/appContext';
+import { Shapes } from '@/core/theme/appTheme';
+import { Money } from '@/core/util/currency';
+import { AppStateView, type IconName } from '@/core/widgets/AppStateView';
+import { Page } from '@/core/widgets/Page';
+import { useMounted } from '@/core/widgets/useMounted';
+import { useAppRouter, useRouteObject } from '@/installer/navigation';
+import { paths } from '@/installer/routes';
+
 import { declineLead, invalidateInstallerLeads } from './leadsController';
 import { LeadColors, leadSizeTitle } from './leadStyle';
-import { useMounted } from '../../../core/widgets/useMounted';
 
 export const ACCEPTED_TOAST = 'Lead accepted. Brivane will connect you with the customer.';
 const NOTICE = 'Anonymised lead. Contact stays in Brivane — no customer details until they connect.';

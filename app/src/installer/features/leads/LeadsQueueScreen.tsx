@@ -2,21 +2,22 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, Text } from 'react-native-paper';
 
-import { hasInstallerAccess } from '../../../core/models/appUser';
-import type { Lead } from '../../../core/models/lead';
-import { useAppContainer } from '../../../core/state/appContext';
-import { currentUserProvider, useCurrentUser } from '../../../core/state/providers';
-import { BrandColors } from '../../../core/theme/appTheme';
-import { AppStateView } from '../../../core/widgets/AppStateView';
-import { BrivaneLogo } from '../../../core/widgets/brand';
-import { AppCard, AppLoading } from '../../../core/widgets/commonWidgets';
-import { INSTALLER_GATE_MESSAGE, InstallerGateView } from '../../../core/widgets/InstallerGateView';
-import { Page } from '../../../core/widgets/Page';
-import { useAppRouter } from '../../navigation';
-import { paths } from '../../routes';
+import { hasInstallerAccess } from '@/core/models/appUser';
+import type { Lead } from '@/core/models/lead';
+import { useAppContainer } from '@/core/state/appContext';
+import { currentUserProvider, useCurrentUser } from '@/core/state/providers';
+import { BrandColors } from '@/core/theme/appTheme';
+import { AppStateView } from '@/core/widgets/AppStateView';
+import { BrivaneLogo } from '@/core/widgets/brand';
+import { AppCard, AppLoading } from '@/core/widgets/commonWidgets';
+import { INSTALLER_GATE_MESSAGE, InstallerGateView } from '@/core/widgets/InstallerGateView';
+import { Page } from '@/core/widgets/Page';
+import { useSignOut } from '@/installer/features/auth/useSignOut';
+import { useAppRouter } from '@/installer/navigation';
+import { paths } from '@/installer/routes';
+
 import { invalidateInstallerLeads, useInstallerLeads } from './leadsController';
 import { LeadColors, leadSizeTitle } from './leadStyle';
-import { useSignOut } from '../auth/useSignOut';
 
 export const PENDING_ACCESS_MESSAGE =
   'Your installer account is being approved for lead allocation. Once Brivane operations enables it, qualified leads in your region appear here.';

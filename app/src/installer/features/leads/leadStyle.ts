@@ -1,6 +1,6 @@
 // Colours and texts both leads screens share, so the queue's card and the detail read alike.
-import { Money } from '../../../core/util/currency';
-import type { Lead } from '../../../core/models/lead';
+import type { Lead } from '@/core/models/lead';
+import { Money } from '@/core/util/currency';
 
 export const LeadColors = {
   blue: '#0052A3',

@@ -3,10 +3,10 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 
-import { ApiException } from '../../../core/models/apiError';
-import type { Lead } from '../../../core/models/lead';
-import { useAppContainer } from '../../../core/state/appContext';
-import type { AppContainer, HiddenLeadsStore } from '../../../core/state/container';
+import { ApiException } from '@/core/models/apiError';
+import type { Lead } from '@/core/models/lead';
+import { useAppContainer } from '@/core/state/appContext';
+import type { AppContainer, HiddenLeadsStore } from '@/core/state/container';
 
 /** What the queue shows: the service's leads in its order, the hidden ones removed. */
 export interface LeadsView {

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { PlaceholderScreen } from '@/installer/features/PlaceholderScreen';
 
 export const QuoteGeneratorScreen = () => <PlaceholderScreen title="Quote generator" />;
 export const MyQuotesScreen = () => <PlaceholderScreen title="Saved quotes" />;

@@ -1,8 +1,8 @@
+import { FakeAuth, makeContainer, renderWithApp } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiException } from '../../../../src/core/models/apiError';
-import { LoginScreen } from '../../../../src/installer/features/auth/LoginScreen';
-import { FakeAuth, makeContainer, renderWithApp } from '../../../render';
+import { ApiException } from '@/core/models/apiError';
+import { LoginScreen } from '@/installer/features/auth/LoginScreen';
 
 function setup() {
   const auth = new FakeAuth(null);

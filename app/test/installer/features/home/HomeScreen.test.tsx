@@ -1,12 +1,12 @@
+import { appUser } from '@test/fixtures';
+import { FakeAuth, makeContainer, renderScreens } from '@test/render';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { ProfileApi } from '../../../../src/core/api/profileApi';
-import { ApiException } from '../../../../src/core/models/apiError';
-import type { AppUser } from '../../../../src/core/models/appUser';
-import { HomeScreen } from '../../../../src/installer/features/home/HomeScreen';
-import { appUser } from '../../../fixtures';
-import { FakeAuth, makeContainer, renderScreens } from '../../../render';
+import type { ProfileApi } from '@/core/api/profileApi';
+import { ApiException } from '@/core/models/apiError';
+import type { AppUser } from '@/core/models/appUser';
+import { HomeScreen } from '@/installer/features/home/HomeScreen';
 
 function setup(getMe: () => Promise<AppUser>, auth = new FakeAuth()) {
   const container = makeContainer({ authService: auth, profileApi: { getMe } as unknown as ProfileApi });

@@ -1,13 +1,14 @@
+import { appUser, lead } from '@test/fixtures';
+import { makeContainer, renderScreens } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { ProfileApi } from '../../../../src/core/api/profileApi';
-import { ApiException } from '../../../../src/core/models/apiError';
-import type { Lead } from '../../../../src/core/models/lead';
-import { ACCEPTED_TOAST, LeadDetailScreen } from '../../../../src/installer/features/leads/LeadDetailScreen';
-import { LeadsQueueScreen } from '../../../../src/installer/features/leads/LeadsQueueScreen';
-import { appUser, lead } from '../../../fixtures';
-import { makeContainer, renderScreens } from '../../../render';
+import type { ProfileApi } from '@/core/api/profileApi';
+import { ApiException } from '@/core/models/apiError';
+import type { Lead } from '@/core/models/lead';
+import { ACCEPTED_TOAST, LeadDetailScreen } from '@/installer/features/leads/LeadDetailScreen';
+import { LeadsQueueScreen } from '@/installer/features/leads/LeadsQueueScreen';
+
 import { deferred, FakeLeadsApi } from './fakeLeadsApi';
 
 function container(api: FakeLeadsApi) {

@@ -1,19 +1,20 @@
+import { appUser, lead } from '@test/fixtures';
+import { FakeAuth, makeContainer, renderScreens } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { ProfileApi } from '../../../../src/core/api/profileApi';
-import { ApiException } from '../../../../src/core/models/apiError';
-import type { AppUser } from '../../../../src/core/models/appUser';
-import type { Lead } from '../../../../src/core/models/lead';
-import { INSTALLER_GATE_MESSAGE } from '../../../../src/core/widgets/InstallerGateView';
-import { LeadDetailScreen } from '../../../../src/installer/features/leads/LeadDetailScreen';
+import type { ProfileApi } from '@/core/api/profileApi';
+import { ApiException } from '@/core/models/apiError';
+import type { AppUser } from '@/core/models/appUser';
+import type { Lead } from '@/core/models/lead';
+import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
+import { LeadDetailScreen } from '@/installer/features/leads/LeadDetailScreen';
 import {
   LeadsQueueScreen,
   NO_LEADS_MESSAGE,
   PENDING_ACCESS_MESSAGE,
-} from '../../../../src/installer/features/leads/LeadsQueueScreen';
-import { appUser, lead } from '../../../fixtures';
-import { FakeAuth, makeContainer, renderScreens } from '../../../render';
+} from '@/installer/features/leads/LeadsQueueScreen';
+
 import { deferred, FakeLeadsApi } from './fakeLeadsApi';
 
 function LoginStandIn() {

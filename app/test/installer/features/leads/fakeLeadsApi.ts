@@ -1,7 +1,7 @@
 // A LeadsApi whose answers each test sets; it records what was asked of it.
-import type { ApiClient } from '../../../../src/core/api/apiClient';
-import { LeadsApi } from '../../../../src/core/api/leadsApi';
-import type { Lead } from '../../../../src/core/models/lead';
+import type { ApiClient } from '@/core/api/apiClient';
+import { LeadsApi } from '@/core/api/leadsApi';
+import type { Lead } from '@/core/models/lead';
 
 export class FakeLeadsApi extends LeadsApi {
   readonly list = jest.fn(async (): Promise<Lead[]> => []);

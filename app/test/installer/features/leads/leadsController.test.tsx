@@ -1,20 +1,21 @@
+import { appUser, lead } from '@test/fixtures';
+import { FakeAuth, makeContainer } from '@test/render';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type { ProfileApi } from '../../../../src/core/api/profileApi';
-import { ApiException } from '../../../../src/core/models/apiError';
-import type { Lead } from '../../../../src/core/models/lead';
-import { AppContainerProvider } from '../../../../src/core/state/appContext';
-import { resetSession } from '../../../../src/core/state/providers';
+import type { ProfileApi } from '@/core/api/profileApi';
+import { ApiException } from '@/core/models/apiError';
+import type { Lead } from '@/core/models/lead';
+import { AppContainerProvider } from '@/core/state/appContext';
+import { resetSession } from '@/core/state/providers';
 import {
   declineLead,
   hiddenLeadIdsProvider,
   installerLeadsProvider,
   invalidateInstallerLeads,
   useInstallerLeads,
-} from '../../../../src/installer/features/leads/leadsController';
-import { appUser, lead } from '../../../fixtures';
-import { FakeAuth, makeContainer } from '../../../render';
+} from '@/installer/features/leads/leadsController';
+
 import { deferred, FakeLeadsApi } from './fakeLeadsApi';
 
 const [a, b, c] = ['a', 'b', 'c'].map((id) => lead({ id }));
