@@ -17,6 +17,12 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !ArrayBuffer.isView(value);
 }
 
+/** The whole input of a strict reader: anything but a JSON object fails as a JsonDecodeError. */
+export function requireJsonObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new JsonDecodeError(`${what} must be an object, not ${kindOf(value)}.`);
+  return value;
+}
+
 /** An own member of the object; undefined when it is not there. */
 export function member(json: JsonObject, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
