@@ -5,10 +5,13 @@ import { describe, test } from 'node:test';
 import { ApiError } from '../src/errors.js';
 import {
   billMonthlyKwh,
+  breakdownOf,
   devicesDailyWh,
   emptyQuoteInput,
+  panelsFor,
   price,
   readQuoteRequest,
+  round2,
   type QuoteInput,
   type QuoteMethod,
 } from '../src/pricing.js';
@@ -77,6 +80,75 @@ describe('the pricing model', () => {
       );
     });
   }
+});
+
+describe("the model's figures", () => {
+  test("each breakdown line's share and amount: 10 panels are 45/20/15/20 % of 550,000", () => {
+    const p = price('kw', { ...empty, systemKw: 5.5 });
+    assert.equal(p.panelCount, 10);
+    assert.deepEqual(p.breakdown, [
+      { label: 'Solar panels', amountPhp: 247_500, pct: 45 },
+      { label: 'Inverter', amountPhp: 110_000, pct: 20 },
+      { label: 'Balance of system', amountPhp: 82_500, pct: 15 },
+      { label: 'Installation', amountPhp: 110_000, pct: 20 },
+    ]);
+  });
+
+  test('the last line takes the remainder of a total that does not split evenly', () => {
+    assert.deepEqual(
+      breakdownOf(55_001).map((l) => l.amountPhp),
+      [24_750, 11_000, 8_250, 11_001],
+    );
+  });
+
+  test('the performance ratio: a monthly 1,000 kWh needs 20 panels, not the 16 of full output', () => {
+    const p = price('bill', { ...empty, monthlyKwh: 1000 });
+    assert.equal(p.panelCount, 20);
+    assert.equal(p.systemKw, 11);
+  });
+
+  // [target kW, panels]: the tolerance absorbs floating-point noise only, never a real part of a panel.
+  const panels: [number, number][] = [
+    [32.45, 59],
+    [5.5003, 11],
+    [5.5, 10],
+    [0.55, 1],
+    [0.5501, 2],
+    [0.0001, 1],
+  ];
+  for (const [kw, count] of panels) {
+    test(`a target of ${kw} kW is ${count} panels`, () => {
+      assert.equal(panelsFor(kw), count);
+      assert.equal(price('kw', { ...empty, systemKw: kw }).panelCount, count);
+    });
+  }
+
+  test('usage and size are rounded to the nearest hundredth', () => {
+    assert.equal(price('bill', { ...empty, monthlyBillPhp: 300 }).monthlyKwh, 23.17, '300 / 12.95 = 23.166…');
+    assert.equal(price('bill', { ...empty, monthlyBillPhp: 3500 }).monthlyKwh, 270.27, '270.270…');
+    const p = price('kw', { ...empty, systemKw: 18.15 });
+    assert.equal(p.panelCount, 33);
+    assert.equal(p.systemKw, 18.15);
+    for (const [n, rounded] of [
+      [23.166, 23.17],
+      [18.149999, 18.15],
+      [-1.234, -1.23],
+    ] as const) {
+      assert.equal(round2(n), rounded, String(n));
+    }
+  });
+
+  test('the 500 kW limit: 909 panels are quoted, 910 are refused', () => {
+    assert.equal(price('kw', { ...empty, systemKw: 499.95 }).systemKw, 499.95);
+    const tooLarge = refusal(() => price('kw', { ...empty, systemKw: 500 }));
+    assert.equal(tooLarge.code, 'system_too_large');
+    assert.equal(tooLarge.message, 'That works out to a 500.5 kW system; indicative quotes go up to 500 kW.');
+    const fromUsage = refusal(() => price('bill', { ...empty, monthlyKwh: 100_000 }));
+    assert.equal(
+      fromUsage.message,
+      'That works out to a 1,082.4 kW system; indicative quotes go up to 500 kW.',
+    );
+  });
 });
 
 describe('pricing from what is usable', () => {
