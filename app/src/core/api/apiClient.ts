@@ -2,11 +2,12 @@
 // token, the {"data": …} envelope and the mapping of every failure onto ApiException live here
 // and nowhere else.
 import { ApiException } from '@/core/models/apiError';
+import { isJsonObject, type JsonObject } from '@/core/models/json';
 
 /** Yields the current identity token, or nothing when nobody is signed in. */
 export type TokenSource = () => Promise<string | null | undefined>;
 
-export type JsonObject = Record<string, unknown>;
+export type { JsonObject };
 
 /** Absent values (null or undefined) are left out rather than sent as the text "undefined". */
 export type QueryValue = string | number | boolean | null | undefined;
@@ -83,7 +84,7 @@ export class ApiClient {
   /** The envelope step: a 2xx body comes back as an object, anything else as ApiException. */
   async #send(request: Outgoing): Promise<JsonObject> {
     const reply = await this.#exchange(request, readDecoded);
-    if (isSuccess(reply.status)) return isPlainObject(reply.body) ? reply.body : { data: reply.body };
+    if (isSuccess(reply.status)) return isJsonObject(reply.body) ? reply.body : { data: reply.body };
     // Server errors (5xx) and refusals (4xx, odd 3xx) read the same error body.
     throw ApiException.fromResponse(reply.status, reply.body);
   }
@@ -156,10 +157,6 @@ function queryString(path: string, query: Query | undefined): string {
 
 function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
-}
-
-function isPlainObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** application/json and the structured "+json" types, whatever their parameters. */

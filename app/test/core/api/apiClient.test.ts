@@ -8,7 +8,13 @@ import {
 import type { AddressInfo } from 'node:net';
 
 import { ApiClient, type ApiClientOptions, type TokenSource } from '@/core/api/apiClient';
-import { ApiException, FILE_TOO_LARGE_TEXT, GENERIC_ERROR_TEXT, OFFLINE_TEXT } from '@/core/models/apiError';
+import {
+  ApiException,
+  type ApiFailureKind,
+  FILE_TOO_LARGE_TEXT,
+  GENERIC_ERROR_TEXT,
+  OFFLINE_TEXT,
+} from '@/core/models/apiError';
 
 // A real HTTP server on loopback: each test says how a path answers and then reads what arrived.
 type Handler = (res: ServerResponse) => void;
@@ -122,56 +128,76 @@ describe('successful replies', () => {
 });
 
 describe('refusals', () => {
-  test.each<[string, number, Handler, { message: string; code?: string }]>([
+  test.each<[string, number, Handler, { message: string; code?: string; kind: ApiFailureKind }]>([
     [
       '"error" and "code"',
       404,
       json(404, { error: 'Lead not found', code: 'not_found', requestId: 'r1' }),
-      { message: 'Lead not found', code: 'not_found' },
+      { message: 'Lead not found', code: 'not_found', kind: 'notFound' },
     ],
     [
       '"error" null, then "hint"',
       400,
       json(400, { error: null, hint: 'Enter a bill amount', message: 'm' }),
-      { message: 'Enter a bill amount' },
+      { message: 'Enter a bill amount', kind: 'refused' },
     ],
-    ['only "message"', 422, json(422, { message: 'Invalid input' }), { message: 'Invalid input' }],
-    ['none of the three', 422, json(422, { requestId: 'r2' }), { message: GENERIC_ERROR_TEXT }],
+    [
+      'only "message"',
+      422,
+      json(422, { message: 'Invalid input' }),
+      { message: 'Invalid input', kind: 'refused' },
+    ],
+    [
+      'none of the three',
+      422,
+      json(422, { requestId: 'r2' }),
+      { message: GENERIC_ERROR_TEXT, kind: 'refused' },
+    ],
     [
       'a numeric code',
       409,
       json(409, { error: 'Already accepted', code: 42 }),
-      { message: 'Already accepted', code: '42' },
+      { message: 'Already accepted', code: '42', kind: 'conflict' },
     ],
-    ['an object as "error"', 400, json(400, { error: { field: 'kw' } }), { message: '{"field":"kw"}' }],
-    ['a JSON array', 400, json(400, ['bad']), { message: GENERIC_ERROR_TEXT }],
-    ['a plain-text body', 403, raw(403, 'Forbidden', 'text/plain'), { message: GENERIC_ERROR_TEXT }],
-    ['no body', 404, empty(404), { message: GENERIC_ERROR_TEXT }],
+    [
+      'an object as "error"',
+      400,
+      json(400, { error: { field: 'kw' } }),
+      { message: '{"field":"kw"}', kind: 'refused' },
+    ],
+    ['a JSON array', 400, json(400, ['bad']), { message: GENERIC_ERROR_TEXT, kind: 'refused' }],
+    [
+      'a plain-text body',
+      403,
+      raw(403, 'Forbidden', 'text/plain'),
+      { message: GENERIC_ERROR_TEXT, kind: 'forbidden' },
+    ],
+    ['no body', 404, empty(404), { message: GENERIC_ERROR_TEXT, kind: 'notFound' }],
     [
       '413 with its own "error"',
       413,
       json(413, { error: 'Payload too large', code: 'file_too_large' }),
-      { message: FILE_TOO_LARGE_TEXT, code: 'file_too_large' },
+      { message: FILE_TOO_LARGE_TEXT, code: 'file_too_large', kind: 'tooLarge' },
     ],
     [
       '413 with a text body',
       413,
       raw(413, 'Request Entity Too Large', 'text/html'),
-      { message: FILE_TOO_LARGE_TEXT },
+      { message: FILE_TOO_LARGE_TEXT, kind: 'tooLarge' },
     ],
     [
       '500 with a JSON error',
       500,
       json(500, { error: 'Pricing is unavailable', code: 'pricing_down' }),
-      { message: 'Pricing is unavailable', code: 'pricing_down' },
+      { message: 'Pricing is unavailable', code: 'pricing_down', kind: 'server' },
     ],
     [
       '500 with an HTML page',
       500,
       raw(500, '<html><body><h1>Internal Server Error</h1></body></html>', 'text/html'),
-      { message: GENERIC_ERROR_TEXT },
+      { message: GENERIC_ERROR_TEXT, kind: 'server' },
     ],
-    ['503 with no body', 503, empty(503), { message: GENERIC_ERROR_TEXT }],
+    ['503 with no body', 503, empty(503), { message: GENERIC_ERROR_TEXT, kind: 'server' }],
   ])('%s (%i)', async (_name, status, handler, expected) => {
     on('/thing', handler);
     const error = await rejectionOf(client().get('/thing'));
@@ -189,6 +215,7 @@ describe('refusals', () => {
     expect(error).toMatchObject({
       message: 'Session expired',
       code: 'unauthenticated',
+      kind: 'unauthorised',
       statusCode: 401,
       isNetwork: false,
     });
