@@ -6,6 +6,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { ApiClient, type ApiClientOptions, type TokenSource } from '@/core/api/apiClient';
 import {
@@ -15,6 +16,8 @@ import {
   GENERIC_ERROR_TEXT,
   OFFLINE_TEXT,
 } from '@/core/models/apiError';
+
+import { LoopbackXhr } from './loopbackXhr';
 
 // A real HTTP server on loopback: each test says how a path answers and then reads what arrived.
 type Handler = (res: ServerResponse) => void;
@@ -56,7 +59,39 @@ const raw =
 const empty = (status: number): Handler => raw(status, '');
 
 function client(options?: ApiClientOptions, tokenSource: TokenSource = async () => 'tok'): ApiClient {
-  return new ApiClient(tokenSource, `${origin}/api`, options);
+  return new ApiClient(tokenSource, `${origin}/api`, {
+    createUploadRequest: () => new LoopbackXhr(),
+    ...options,
+  });
+}
+
+function photoForm(bytes: Uint8Array<ArrayBuffer> = new Uint8Array([0xff, 0xd8, 0x00, 0x01])): FormData {
+  const form = new FormData();
+  form.append('caption', 'Roof in Cebu');
+  form.append('photo', new Blob([bytes], { type: 'image/jpeg' }), 'roof.jpg');
+  return form;
+}
+
+interface Outcome {
+  settled: boolean;
+  value?: unknown;
+  error?: unknown;
+}
+
+/** Watches a request without awaiting it, so a test can look at it while the clock is stopped. */
+function track(promise: Promise<unknown>): Outcome {
+  const outcome: Outcome = { settled: false };
+  promise.then(
+    (value: unknown) => Object.assign(outcome, { settled: true, value }),
+    (error: unknown) => Object.assign(outcome, { settled: true, error }),
+  );
+  return outcome;
+}
+
+/** Lets real I/O run (the socket, the server) until the condition holds; fake timers stay still. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 1000 && !condition(); i++) await sleep(5);
+  if (!condition()) throw new Error('the condition never held');
 }
 
 async function rejectionOf(promise: Promise<unknown>): Promise<unknown> {
@@ -411,10 +446,11 @@ describe('transport failures', () => {
     ['getBytes', (api) => api.getBytes('/hang')],
   ];
 
-  function expectOffline(error: unknown): void {
+  function expectOffline(error: unknown, kind: 'offline' | 'timeout' = 'offline'): void {
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({
       message: OFFLINE_TEXT,
+      kind,
       isNetwork: true,
       statusCode: undefined,
       code: undefined,
@@ -431,19 +467,25 @@ describe('transport failures', () => {
       await new Promise<void>((resolve) => closed.close(() => resolve()));
     });
 
-    test.each(calls)('%s fails as offline', async (_name, call) => {
-      const error = await rejectionOf(call(new ApiClient(async () => 'tok', closedBaseUrl)));
+    test.each([
+      ...calls,
+      ['postMultipart', (api: ApiClient) => api.postMultipart('/hang', photoForm())] as const,
+    ])('%s fails as offline', async (_name, call) => {
+      const api = new ApiClient(async () => 'tok', closedBaseUrl, {
+        createUploadRequest: () => new LoopbackXhr(),
+      });
+      const error = await rejectionOf(call(api));
       expectOffline(error);
       expect(String(error)).toBe(`ApiException(null): ${OFFLINE_TEXT}`);
     });
   });
 
   describe('a server that accepts and never answers', () => {
-    test.each(calls)('%s fails as offline after the connect time-out', async (_name, call) => {
+    test.each(calls)('%s fails as a time-out after the connect time-out', async (_name, call) => {
       on('/hang', () => undefined);
       const api = client({ connectTimeoutMs: 100 });
 
-      expectOffline(await rejectionOf(call(api)));
+      expectOffline(await rejectionOf(call(api)), 'timeout');
 
       // The same client goes on working once the server answers.
       on('/ok', json(200, { data: 'back' }));
@@ -458,6 +500,7 @@ describe('transport failures', () => {
       (api) => api.getBytes('/slow').then((b) => [...b]),
       [...Buffer.from(JSON.stringify({ data: { total: 1 } }))],
     ],
+    ["an upload's reply", (api) => api.postMultipart('/slow', photoForm()), { data: { total: 1 } }],
   ])('%s that is slow after the headers arrived is still read', async (_name, call, expected) => {
     on('/slow', (res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -466,6 +509,197 @@ describe('transport failures', () => {
       setTimeout(() => res.end(JSON.stringify({ data: { total: 1 } })), 600);
     });
     await expect(call(client({ connectTimeoutMs: 200 }))).resolves.toStrictEqual(expected);
+  });
+
+  test.each<[string, (api: ApiClient) => Promise<unknown>]>([
+    ['get', (api) => api.get('/broken')],
+    ['getBytes', (api) => api.getBytes('/broken')],
+    ['postMultipart', (api) => api.postMultipart('/broken', photoForm())],
+  ])('%s: a connection that breaks in the middle of the reply body fails as offline', async (_name, call) => {
+    on('/broken', (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+      res.write('{"data": [1, 2,', () => res.socket?.destroy());
+    });
+    expectOffline(await rejectionOf(call(client())));
+  });
+});
+
+describe('the connect time-out', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // Transports that never show a sign of a connection until a test gives one.
+  interface Stalled {
+    call: () => Promise<unknown>;
+    aborted: () => boolean;
+  }
+
+  // What an upload request may report before its reply is complete.
+  type Sign = 'body bytes sent' | 'progress of no bytes' | 'still opened' | 'reply headers in';
+
+  function stalledFetch(): Stalled {
+    let signal: AbortSignal | undefined;
+    const fetch = jest.fn(
+      (_url: unknown, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          signal = init?.signal ?? undefined;
+          signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+        }),
+    );
+    const api = client({ fetch: fetch as unknown as typeof globalThis.fetch });
+    return { call: () => api.get('/thing'), aborted: () => signal?.aborted ?? false };
+  }
+
+  function stalledUpload(): Stalled & { show: (sign: Sign) => void } {
+    const listeners = new Map<string, ((event: { loaded: number }) => void)[]>();
+    const fire = (type: string, loaded = 0): void => listeners.get(type)?.forEach((l) => l({ loaded }));
+    const add = (type: string, listener: (event: { loaded: number }) => void): void => {
+      listeners.set(type, [...(listeners.get(type) ?? []), listener]);
+    };
+    let aborted = false;
+    const request = {
+      readyState: 0,
+      status: 0,
+      responseText: '',
+      upload: {
+        addEventListener: (type: string, l: (e: { loaded: number }) => void) => add(`upload.${type}`, l),
+      },
+      addEventListener: add,
+      open: () => undefined,
+      setRequestHeader: () => undefined,
+      getResponseHeader: () => null,
+      send: () => undefined,
+      abort: () => {
+        aborted = true;
+        request.readyState = 4;
+        fire('readystatechange');
+        fire('abort');
+      },
+    };
+    const api = client({ createUploadRequest: () => request });
+    return {
+      call: () => api.postMultipart('/photos', photoForm()),
+      aborted: () => aborted,
+      show(sign) {
+        if (sign === 'body bytes sent' || sign === 'progress of no bytes') {
+          fire('upload.progress', sign === 'body bytes sent' ? 1 : 0);
+        } else {
+          request.readyState = sign === 'reply headers in' ? 2 : 1;
+          fire('readystatechange');
+        }
+      },
+    };
+  }
+
+  test.each([
+    ['a request on fetch', stalledFetch],
+    ['an upload', stalledUpload],
+  ])(
+    '%s that shows no sign of a connection is not aborted at 19,999 ms and is at 20,000 ms',
+    async (_name, make) => {
+      const stalled = make();
+      const outcome = track(stalled.call());
+      // Lets the token step run, so the request is under way before the clock moves.
+      await jest.advanceTimersByTimeAsync(0);
+
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(stalled.aborted()).toBe(false);
+      expect(outcome.settled).toBe(false);
+
+      await jest.advanceTimersByTimeAsync(1);
+      expect(stalled.aborted()).toBe(true);
+      expect(outcome.error).toBeInstanceOf(ApiException);
+      expect(outcome.error).toMatchObject({ kind: 'timeout', isNetwork: true, message: OFFLINE_TEXT });
+    },
+  );
+
+  test.each<Sign>(['body bytes sent', 'reply headers in'])(
+    'an upload is never cut off once it shows %s before the limit',
+    async (sign) => {
+      const stalled = stalledUpload();
+      const outcome = track(stalled.call());
+      await jest.advanceTimersByTimeAsync(19_000);
+      stalled.show(sign);
+
+      await jest.advanceTimersByTimeAsync(10 * 60_000);
+
+      expect(stalled.aborted()).toBe(false);
+      expect(outcome.settled).toBe(false);
+    },
+  );
+
+  test.each<Sign>(['progress of no bytes', 'still opened'])('%s is no sign of a connection', async (sign) => {
+    const stalled = stalledUpload();
+    const outcome = track(stalled.call());
+    await jest.advanceTimersByTimeAsync(1_000);
+    stalled.show(sign);
+
+    await jest.advanceTimersByTimeAsync(19_000);
+
+    expect(outcome.error).toMatchObject({ kind: 'timeout' });
+  });
+
+  describe('against the loopback server', () => {
+    test('a GET to a server that accepts and never answers fails as a time-out at 20 s', async () => {
+      on('/hang', () => undefined);
+      const outcome = track(client().get('/hang'));
+      await until(() => arrivalsAt('/hang').length === 1);
+
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(outcome.settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await until(() => outcome.settled);
+
+      expect(outcome.error).toBeInstanceOf(ApiException);
+      expect(outcome.error).toMatchObject({ kind: 'timeout', isNetwork: true, message: OFFLINE_TEXT });
+    });
+
+    test('a 3 MB upload sent slowly over 30 s succeeds, and arrives whole', async () => {
+      const photo = new Uint8Array(3 * 1024 * 1024).map((_, i) => (i * 7) % 251);
+      const path = '/installer-feed/posts/p1/photos';
+      on(path, json(201, { data: { id: 'ph1' } }));
+      // About 100 KB a second: the body is still leaving long after the 20 s limit.
+      const xhr = new LoopbackXhr({ chunkBytes: 105 * 1024, everyMs: 1000 });
+      const outcome = track(client({ createUploadRequest: () => xhr }).postMultipart(path, photoForm(photo)));
+
+      await until(() => xhr.sent > 0);
+      let seconds = 0;
+      while (!outcome.settled && seconds < 60) {
+        const before = xhr.sent;
+        await jest.advanceTimersByTimeAsync(1000);
+        seconds += 1;
+        await until(() => xhr.sent > before || outcome.settled || arrivalsAt(path).length > 0);
+        if (seconds === 25) {
+          // Past the limit and the body not all sent: nothing cut it off.
+          expect(outcome.settled).toBe(false);
+          expect(xhr.sent).toBeLessThan(photo.length);
+        }
+      }
+      await until(() => outcome.settled);
+
+      expect(seconds).toBeGreaterThanOrEqual(29);
+      expect(outcome.value).toStrictEqual({ data: { id: 'ph1' } });
+      const [arrival] = arrivalsAt(path);
+      const received = await new Response(new Uint8Array(arrival.body), {
+        headers: { 'content-type': arrival.headers['content-type'] ?? '' },
+      }).formData();
+      const [part] = received.getAll('photo') as unknown[] as File[];
+      expect(Buffer.from(await part.arrayBuffer()).equals(Buffer.from(photo))).toBe(true);
+    });
+
+    test('an upload whose reply starts 25 s after the body went out succeeds', async () => {
+      const path = '/installer-feed/posts/p1/photos';
+      on(path, (res) => setTimeout(() => json(201, { data: { id: 'ph1' } })(res), 25_000));
+      const outcome = track(client().postMultipart(path, photoForm()));
+      await until(() => arrivalsAt(path).length === 1);
+
+      await jest.advanceTimersByTimeAsync(20_000);
+      expect(outcome.settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(5_000);
+      await until(() => outcome.settled);
+
+      expect(outcome.value).toStrictEqual({ data: { id: 'ph1' } });
+    });
   });
 });
 
