@@ -153,6 +153,8 @@ describe('successful replies', () => {
       { data: '{"half' },
     ],
     ['a structured +json body', raw(200, '{"a":1}', 'application/problem+json'), { a: 1 }],
+    ['JSON declared in capitals', raw(200, '{"a":1}', 'Application/JSON; charset=UTF-8'), { a: 1 }],
+    ['plain text that happens to parse as JSON', raw(200, '{"a":1}', 'text/plain'), { data: '{"a":1}' }],
     ['an empty 200', empty(200), { data: null }],
     ['an empty 200 declared as JSON', raw(200, '', 'application/json'), { data: null }],
     ['an empty 204', empty(204), { data: null }],
@@ -233,6 +235,31 @@ describe('refusals', () => {
       { message: GENERIC_ERROR_TEXT, kind: 'server' },
     ],
     ['503 with no body', 503, empty(503), { message: GENERIC_ERROR_TEXT, kind: 'server' }],
+    [
+      '"error" and "hint" both',
+      400,
+      json(400, { error: 'Bill amount is required', hint: 'Enter a bill amount' }),
+      { message: 'Bill amount is required', kind: 'refused' },
+    ],
+    [
+      'JSON declared in capitals',
+      409,
+      raw(409, '{"error":"Already accepted"}', 'Application/JSON; charset=UTF-8'),
+      { message: 'Already accepted', kind: 'conflict' },
+    ],
+    [
+      'plain text that happens to parse as JSON',
+      500,
+      raw(500, '{"error":"raw"}', 'text/plain'),
+      { message: GENERIC_ERROR_TEXT, kind: 'server' },
+    ],
+    [
+      'a 300, which is no answer',
+      300,
+      json(300, { error: 'Pick one', code: 'multiple' }),
+      { message: 'Pick one', code: 'multiple', kind: 'unreadable' },
+    ],
+    ['a 304, which is no answer', 304, empty(304), { message: GENERIC_ERROR_TEXT, kind: 'unreadable' }],
   ])('%s (%i)', async (_name, status, handler, expected) => {
     on('/thing', handler);
     const error = await rejectionOf(client().get('/thing'));
