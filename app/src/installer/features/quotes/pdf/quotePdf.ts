@@ -155,7 +155,11 @@ class QuotePage {
   }
 
   draw(quote: Quote): void {
-    const footTop = this.foot();
+    // The foot is measured first, so the breakdown knows where to stop, but drawn last, so the
+    // text reads from top to bottom when copied or read aloud.
+    const disclaimer = this.text(DISCLAIMER, this.regular, 9, this.colors.grey);
+    const disclaimerTop = MARGIN + disclaimer.height;
+    const footTop = disclaimerTop + DISCLAIMER_GAP + RULE;
     this.header(quote.quoteNumber);
     this.space(8);
     this.rule(this.top);
@@ -166,16 +170,8 @@ class QuotePage {
     this.facts(quote.systemKw, quote.monthlyKwh);
     this.space(20);
     if (quote.breakdown.length > 0) this.breakdown(quote.breakdown, footTop + BREAKDOWN_FOOT_GAP);
-  }
-
-  /** The rule and the disclaimer at the foot of the page; returns the top of the rule. */
-  private foot(): number {
-    const disclaimer = this.text(DISCLAIMER, this.regular, 9, this.colors.grey);
-    const disclaimerTop = MARGIN + disclaimer.height;
-    const ruleTop = disclaimerTop + DISCLAIMER_GAP + RULE;
-    this.rule(ruleTop);
+    this.rule(footTop);
     disclaimer.draw(this.page, MARGIN, disclaimerTop);
-    return ruleTop;
   }
 
   private header(quoteNumber: string | null | undefined): void {
