@@ -1,12 +1,18 @@
+import { quote as baseQuote } from '@test/fixtures';
 import { type PdfPage, type PdfTextItem, readPdf } from '@test/pdf/readPdf';
 
 import { ProductFacts } from '@/core/facts/productFacts';
+import {
+  type Quote,
+  QuoteBreakdownLine,
+  QuoteCustomer,
+  type QuoteCustomerFields,
+  type QuoteFields,
+} from '@/core/models/quote';
 import { sharePdf } from '@/core/platform/sharePdf';
 import { QuotePdf, quotePdfFileName } from '@/installer/features/quotes/pdf/quotePdf';
 
 jest.mock('@/core/platform/sharePdf', () => ({ sharePdf: jest.fn(async () => {}) }));
-
-type Quote = Parameters<typeof QuotePdf.build>[0];
 
 const A4 = { width: 595.28, height: 841.89 };
 const MARGIN = 32;
@@ -17,20 +23,27 @@ const DISCLAIMER_START = 'This is an indicative all-in figure';
 // The height of Helvetica's tallest letters above the baseline, per point of font size.
 const ASCENT = 0.718;
 
-function quote(fields: Partial<Quote> = {}): Quote {
-  return {
+type Line = ConstructorParameters<typeof QuoteBreakdownLine>[0];
+const lines = (fields: readonly Line[]) => fields.map((f) => new QuoteBreakdownLine(f));
+
+function quote(fields: QuoteFields = {}): Quote {
+  return baseQuote({
     quoteNumber: 'Q-2025-000123',
-    customer: { name: 'Ana Dela Cruz', email: 'ana@example.test', address: '12 Mabini St, Quezon City' },
+    customer: new QuoteCustomer({
+      name: 'Ana Dela Cruz',
+      email: 'ana@example.test',
+      address: '12 Mabini St, Quezon City',
+    }),
     priceTotalPhp: 1234567.4,
     systemKw: 6.5,
     monthlyKwh: 432.6,
-    breakdown: [
+    breakdown: lines([
       { label: 'Solar panels', amountPhp: 450000, pct: 37.4 },
       { label: 'Inverter', amountPhp: 250000, pct: 62.5 },
       { label: 'Installation', amountPhp: 384567.4, pct: 0 },
-    ],
+    ]),
     ...fields,
-  };
+  });
 }
 
 async function onePage(q: Quote): Promise<PdfPage> {
@@ -137,7 +150,7 @@ describe('QuotePdf.build', () => {
 });
 
 describe('QuotePdf.build, the parts shown only sometimes', () => {
-  test.each<[string, Quote['customer'], string[], string[]]>([
+  test.each<[string, QuoteCustomerFields | undefined, string[], string[]]>([
     ['no customer', undefined, [], ['Prepared for']],
     [
       'a customer with an empty name',
@@ -148,7 +161,7 @@ describe('QuotePdf.build, the parts shown only sometimes', () => {
     ['a name only', { name: 'Ana' }, ['Prepared for', 'Ana'], []],
     ['empty address and email', { name: 'Ana', address: '', email: '' }, ['Prepared for', 'Ana'], []],
   ])('%s', async (_, customer, shown, absent) => {
-    const page = await onePage(quote({ customer }));
+    const page = await onePage(quote({ customer: customer && new QuoteCustomer(customer) }));
     const all = texts(page);
     expect(all).toEqual(expect.arrayContaining(shown));
     for (const text of absent) expect(all).not.toContain(text);
@@ -177,12 +190,18 @@ describe('QuotePdf.build, content that does not fit', () => {
   const address = 'Unit 4B, Sampaguita Residences, 1234 Rizal Avenue Extension, '.repeat(6).slice(0, 300);
   const crowded = quote({
     quoteNumber: `Q/2025\\${'7'.repeat(80)}`,
-    customer: { name: 'Maria Clara '.repeat(30), email: `${'ana.'.repeat(40)}@example.test`, address },
-    breakdown: Array.from({ length: 40 }, (_, i) => ({
-      label: i % 4 === 0 ? `Item ${i + 1}, ${'a long description that wraps '.repeat(4)}` : `Item ${i + 1}`,
-      amountPhp: 1000 * (i + 1),
-      pct: i % 2 === 0 ? 2.5 : 0,
-    })),
+    customer: new QuoteCustomer({
+      name: 'Maria Clara '.repeat(30),
+      email: `${'ana.'.repeat(40)}@example.test`,
+      address,
+    }),
+    breakdown: lines(
+      Array.from({ length: 40 }, (_, i) => ({
+        label: i % 4 === 0 ? `Item ${i + 1}, ${'a long description that wraps '.repeat(4)}` : `Item ${i + 1}`,
+        amountPhp: 1000 * (i + 1),
+        pct: i % 2 === 0 ? 2.5 : 0,
+      })),
+    ),
   });
   let page: PdfPage;
   beforeAll(async () => {
@@ -231,13 +250,13 @@ describe('QuotePdf.build, content that does not fit', () => {
   });
 
   test('a long breakdown alone cuts the table; one that fits shows every row and no note', async () => {
-    const lines = (count: number) =>
-      Array.from({ length: count }, (_, i) => ({ label: `Item ${i + 1}`, amountPhp: 100, pct: 0 }));
-    const long = await onePage(quote({ breakdown: lines(40) }));
+    const items = (count: number) =>
+      lines(Array.from({ length: count }, (_, i) => ({ label: `Item ${i + 1}`, amountPhp: 100, pct: 0 })));
+    const long = await onePage(quote({ breakdown: items(40) }));
     const shown = long.items.filter((i) => /^Item \d+$/.test(i.text)).length;
     expect(shown).toBeLessThan(40);
     expect(texts(long)).toContain(`…and ${40 - shown} more lines`);
-    const fitting = await onePage(quote({ breakdown: lines(shown) }));
+    const fitting = await onePage(quote({ breakdown: items(shown) }));
     expect(fitting.items.filter((i) => /^Item \d+$/.test(i.text))).toHaveLength(shown);
     expect(texts(fitting).some((t) => t.startsWith('…and'))).toBe(false);
   });
@@ -245,8 +264,8 @@ describe('QuotePdf.build, content that does not fit', () => {
   test('texts the standard fonts cannot draw still give a document, without a "₱"', async () => {
     const page = await onePage(
       quote({
-        customer: { name: 'Nguyễn Thị 😀 Niño' },
-        breakdown: [{ label: 'Panels at ₱25/W', amountPhp: 1, pct: 0 }],
+        customer: new QuoteCustomer({ name: 'Nguyễn Thị 😀 Niño' }),
+        breakdown: lines([{ label: 'Panels at ₱25/W', amountPhp: 1, pct: 0 }]),
       }),
     );
     expect(texts(page)).toEqual(expect.arrayContaining(['Nguyen Thi ? Niño', 'Panels at PHP 25/W']));

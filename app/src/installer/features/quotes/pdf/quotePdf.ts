@@ -3,27 +3,13 @@
 import type { PDFFont, PDFPage, RGB } from 'pdf-lib';
 
 import { ProductFacts } from '@/core/facts/productFacts';
+import type { Quote, QuoteBreakdownLine } from '@/core/models/quote';
 import { sharePdf } from '@/core/platform/sharePdf';
 import { Money } from '@/core/util/currency';
 
 import { ELLIPSIS, wrap } from './pdfText';
 
-// TODO(quotes): replace by the Quote record once it lands.
-interface Quote {
-  readonly quoteNumber?: string | null;
-  readonly customer?: {
-    readonly name?: string | null;
-    readonly email?: string | null;
-    readonly address?: string | null;
-  } | null;
-  readonly priceTotalPhp: number;
-  readonly systemKw: number;
-  readonly monthlyKwh?: number | null;
-  readonly breakdown: readonly { readonly label: string; readonly amountPhp: number; readonly pct: number }[];
-}
-
 type PdfLib = typeof import('pdf-lib');
-type BreakdownLine = Quote['breakdown'][number];
 
 const PAGE_WIDTH = 595.28;
 const PAGE_HEIGHT = 841.89;
@@ -280,7 +266,7 @@ class QuotePage {
    * The breakdown table, down to `bottom` at most. Rows that would run past it are left out, and
    * the table ends with a row saying how many.
    */
-  private breakdown(lines: readonly BreakdownLine[], bottom: number): void {
+  private breakdown(lines: readonly QuoteBreakdownLine[], bottom: number): void {
     const heading = this.text('Price breakdown', this.bold, 14, this.colors.black, CONTENT_WIDTH, 1);
     const tableTop = this.top - heading.height - 8;
     const room = tableTop - bottom;
@@ -316,7 +302,7 @@ class QuotePage {
     this.table(rows, note);
   }
 
-  private row(line: BreakdownLine): BreakdownRow {
+  private row(line: QuoteBreakdownLine): BreakdownRow {
     const { bold, regular, colors } = this;
     const [labelWidth, pctWidth, amountWidth] = COLUMN_WIDTHS;
     // Text keeps the padding's distance from the lines between the columns.
