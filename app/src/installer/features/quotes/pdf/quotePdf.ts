@@ -37,7 +37,7 @@ function php(amount: number): string {
   return Money.php(amount).replace(/₱/g, 'PHP ');
 }
 
-function present(text: string | null | undefined): text is string {
+function present(text: string | undefined): text is string {
   return typeof text === 'string' && text.trim() !== '';
 }
 
@@ -160,7 +160,7 @@ class QuotePage {
     disclaimer.draw(this.page, MARGIN, disclaimerTop);
   }
 
-  private header(quoteNumber: string | null | undefined): void {
+  private header(quoteNumber: string | undefined): void {
     const { bold, regular, colors } = this;
     const title = this.text('Brivane Solar', bold, 22, colors.darkBlue);
     const subtitle = this.text('Indicative solar quote', regular, 12, colors.grey);
@@ -240,7 +240,7 @@ class QuotePage {
     this.page.drawSvgPath(path, { x: MARGIN, y: top, color, borderWidth: 0 });
   }
 
-  private facts(systemKw: number, monthlyKwh: number | null | undefined): void {
+  private facts(systemKw: number, monthlyKwh: number | undefined): void {
     const facts: [string, string][] = [['System size', Money.kw(systemKw)]];
     if (typeof monthlyKwh === 'number') facts.push(['Monthly usage', Money.kwh(monthlyKwh)]);
     const share = CONTENT_WIDTH / facts.length;
