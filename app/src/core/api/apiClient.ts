@@ -2,7 +2,7 @@
 // token, the {"data": …} envelope and the mapping of every failure onto ApiException live here
 // and nowhere else.
 import { ApiException } from '@/core/models/apiError';
-import { isJsonObject, type JsonObject } from '@/core/models/json';
+import { isJsonObject, type JsonObject, JsonText } from '@/core/models/json';
 
 /** Yields the current identity token, or nothing when nobody is signed in. */
 export type TokenSource = () => Promise<string | null | undefined>;
@@ -260,7 +260,9 @@ function envelope(reply: Reply<unknown>): JsonObject {
 
 function jsonBody(body: Readonly<JsonObject>): Pick<Outgoing, 'body' | 'contentType'> {
   // Runs before any request goes out, so an unserialisable body fails as itself.
-  return { body: JSON.stringify(body), contentType: 'application/json' };
+  // A body already written as JSON text (whole doubles with their ".0") goes out exactly as written.
+  const text = body instanceof JsonText ? body.text : JSON.stringify(body);
+  return { body: text, contentType: 'application/json' };
 }
 
 function queryString(path: string, query: Query | undefined): string {

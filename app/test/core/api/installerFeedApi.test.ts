@@ -1,6 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { LoopbackXhr } from '@test/core/api/loopbackXhr';
+
 import { ApiClient } from '@/core/api/apiClient';
 import { InstallerFeedApi } from '@/core/api/installerFeedApi';
 import { ApiException } from '@/core/models/apiError';
@@ -63,7 +65,11 @@ afterAll(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
-const api = () => new InstallerFeedApi(new ApiClient(async () => 'tok', `${origin}/api`));
+// Node has no XMLHttpRequest: uploads go over the loopback stand-in.
+const api = () =>
+  new InstallerFeedApi(
+    new ApiClient(async () => 'tok', `${origin}/api`, { createUploadRequest: () => new LoopbackXhr() }),
+  );
 
 /** The one request that arrived, its URL relative to the API root. */
 function sent(): Arrival & { path: string; query: URLSearchParams; rawQuery: string } {
