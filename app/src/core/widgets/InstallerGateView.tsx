@@ -6,9 +6,8 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { hasInstallerAccess } from '@/core/models/appUser';
 import { useAppContainer } from '@/core/state/appContext';
 import { refreshEntitlement, resetSession } from '@/core/state/providers';
+import { useMounted } from '@/core/state/useMounted';
 import { BrandColors, Shapes } from '@/core/theme/appTheme';
-
-import { useMounted } from './useMounted';
 
 export const INSTALLER_GATE_MESSAGE =
   'This action is for verified Brivane installers. If you were just granted access, tap “Refresh access”. Otherwise contact Brivane operations to get verified.';

@@ -4,9 +4,10 @@ import { ActivityIndicator, Button, Divider, Text, TextInput } from 'react-nativ
 
 import { ApiException } from '@/core/models/apiError';
 import { useAuthService } from '@/core/state/providers';
+import { useMounted } from '@/core/state/useMounted';
 import { BrandColors, Shapes } from '@/core/theme/appTheme';
-import { BrivaneLogo, GoogleSignInButton } from '@/core/widgets/brand';
-import { useMounted } from '@/core/widgets/useMounted';
+import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
+import { GoogleSignInButton } from '@/core/widgets/GoogleSignInButton';
 
 /**
  * The only page a signed-out user sees. It never navigates: once the identity provider reports the

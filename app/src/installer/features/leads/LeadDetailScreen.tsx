@@ -7,11 +7,11 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { ApiException, GENERIC_ERROR_TEXT } from '@/core/models/apiError';
 import type { Lead } from '@/core/models/lead';
 import { useAppContainer } from '@/core/state/appContext';
+import { useMounted } from '@/core/state/useMounted';
 import { Shapes } from '@/core/theme/appTheme';
 import { Money } from '@/core/util/currency';
 import { AppStateView, type IconName } from '@/core/widgets/AppStateView';
 import { Page } from '@/core/widgets/Page';
-import { useMounted } from '@/core/widgets/useMounted';
 import { useAppRouter, useRouteObject } from '@/installer/navigation';
 import { paths } from '@/installer/routes';
 

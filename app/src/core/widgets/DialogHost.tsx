@@ -4,12 +4,6 @@ import { useStore } from 'zustand';
 import { useAppContainer } from '@/core/state/appContext';
 import { BrandColors } from '@/core/theme/appTheme';
 
-import type { DialogStore } from './dialogStore';
-
-export function useConfirm(): DialogStore['confirm'] {
-  return useAppContainer().dialogs.confirm;
-}
-
 /** The one dialog host. Dismissing the dialog any other way than its buttons counts as no. */
 export function DialogHost() {
   const dialogs = useAppContainer().dialogs;
