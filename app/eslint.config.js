@@ -54,6 +54,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours are the theme's tokens; a colour value is written in core/theme only.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/theme/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Use a colour token of core/theme/appTheme.ts (AppColors).',
+        },
+      ],
+    },
+  },
+  {
     // State sits below the widgets: the stores the widgets show live here, never the other way round.
     files: ['src/core/state/**/*.{ts,tsx}'],
     rules: {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { BrandColors, Shapes } from '@/core/theme/appTheme';
+import { AppColors, Shapes } from '@/core/theme/appTheme';
 
 export interface AppCardProps {
   children: ReactNode;
@@ -19,7 +19,7 @@ export function AppCard({
   children,
   padding = 16,
   onPress,
-  backgroundColor = '#FFFFFF',
+  backgroundColor = AppColors.surface,
   style,
   accessibilityLabel,
   testID,
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   card: {
     alignSelf: 'stretch',
     borderWidth: 1,
-    borderColor: BrandColors.lineGrey,
+    borderColor: AppColors.border,
     borderRadius: Shapes.cardRadius,
     overflow: 'hidden',
   },

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle, Line } from 'react-native-svg';
 
-import { BrandColors } from '@/core/theme/appTheme';
+import { AppColors } from '@/core/theme/appTheme';
 
 // The sun never changes, so it is drawn once per size and memoised.
 const Sun = memo(function Sun({ size }: { size: number }) {
@@ -20,7 +20,7 @@ const Sun = memo(function Sun({ size }: { size: number }) {
         y1={c + 1.5 * r * sin}
         x2={c + 2.05 * r * cos}
         y2={c + 2.05 * r * sin}
-        stroke={BrandColors.brandBlue}
+        stroke={AppColors.primary}
         strokeWidth={0.07 * size}
         strokeLinecap="round"
       />
@@ -29,8 +29,8 @@ const Sun = memo(function Sun({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
       {rays}
-      <Circle cx={c} cy={c} r={r} fill={BrandColors.brandBlue} />
-      <Circle cx={c} cy={c} r={0.55 * r} fill="#FFFFFF" fillOpacity={0.9} />
+      <Circle cx={c} cy={c} r={r} fill={AppColors.primary} />
+      <Circle cx={c} cy={c} r={0.55 * r} fill={AppColors.onPrimary} fillOpacity={0.9} />
     </Svg>
   );
 });
@@ -62,5 +62,5 @@ export function BrivaneLogo({ size = 28, showWord = false, word = 'Brivane' }: B
 
 const styles = StyleSheet.create({
   logoRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 12 },
-  word: { color: BrandColors.ink, fontWeight: '800', letterSpacing: -0.5 },
+  word: { color: AppColors.text, fontWeight: '800', letterSpacing: -0.5 },
 });

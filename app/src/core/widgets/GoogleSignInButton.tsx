@@ -3,13 +3,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { Shapes } from '@/core/theme/appTheme';
+import { AppColors, GoogleMarkColors, Shapes } from '@/core/theme/appTheme';
 
 const gArcs: { color: string; start: number; sweep: number }[] = [
-  { color: '#EA4335', start: -0.35, sweep: -1.6 },
-  { color: '#4285F4', start: -1.95, sweep: -1.55 },
-  { color: '#34A853', start: 2.7, sweep: 1.5 },
-  { color: '#FBBC05', start: 1.2, sweep: 1.5 },
+  { color: GoogleMarkColors.red, start: -0.35, sweep: -1.6 },
+  { color: GoogleMarkColors.blue, start: -1.95, sweep: -1.55 },
+  { color: GoogleMarkColors.green, start: 2.7, sweep: 1.5 },
+  { color: GoogleMarkColors.yellow, start: 1.2, sweep: 1.5 },
 ];
 
 function arcPath(c: number, radius: number, start: number, sweep: number): string {
@@ -39,7 +39,7 @@ const GoogleG = memo(function GoogleG({ size }: { size: number }) {
           fill="none"
         />
       ))}
-      <Rect x={c} y={c - s / 2} width={size - s / 2 - c} height={s} fill="#4285F4" />
+      <Rect x={c} y={c - s / 2} width={size - s / 2 - c} height={s} fill={GoogleMarkColors.blue} />
     </Svg>
   );
 });
@@ -56,7 +56,7 @@ export function GoogleSignInButton({ onPress, busy }: { onPress: () => void; bus
       contentStyle={styles.googleContent}
     >
       {busy ? (
-        <ActivityIndicator size={20} color="#1F2937" testID="google-busy" />
+        <ActivityIndicator size={20} color={AppColors.googleButtonText} testID="google-busy" />
       ) : (
         <View style={styles.googleInner}>
           <GoogleG size={18} />
@@ -69,13 +69,13 @@ export function GoogleSignInButton({ onPress, busy }: { onPress: () => void; bus
 
 const styles = StyleSheet.create({
   googleButton: {
-    backgroundColor: '#FFFFFF',
-    borderColor: '#D1D5DB',
+    backgroundColor: AppColors.surface,
+    borderColor: AppColors.googleButtonBorder,
     borderWidth: 1,
     borderRadius: Shapes.buttonRadius,
     alignSelf: 'stretch',
   },
   googleContent: { height: Shapes.buttonHeight },
   googleInner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  googleText: { color: '#1F2937', opacity: 0.9, fontWeight: '600', fontSize: 15 },
+  googleText: { color: AppColors.googleButtonText, opacity: 0.9, fontWeight: '600', fontSize: 15 },
 });

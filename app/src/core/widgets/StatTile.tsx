@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BrandColors } from '@/core/theme/appTheme';
+import { AppColors } from '@/core/theme/appTheme';
 
 import { AppCard } from './AppCard';
 
@@ -20,7 +20,7 @@ const styles = StyleSheet.create({
     fontSize: 11,
     fontWeight: '700',
     letterSpacing: 0.6,
-    color: BrandColors.faintGrey,
+    color: AppColors.textFaint,
     alignSelf: 'stretch',
   },
   statValue: { marginTop: 4, fontSize: 26, fontWeight: '800' },

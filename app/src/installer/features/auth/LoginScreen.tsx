@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Divider, Text, TextInput } from 'react-nativ
 import { ApiException } from '@/core/models/apiError';
 import { useAuthService } from '@/core/state/providers';
 import { useMounted } from '@/core/state/useMounted';
-import { BrandColors, Shapes } from '@/core/theme/appTheme';
+import { AppColors, BrandColors, Shapes } from '@/core/theme/appTheme';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { GoogleSignInButton } from '@/core/widgets/GoogleSignInButton';
 
@@ -119,7 +119,11 @@ export function LoginScreen() {
           contentStyle={styles.signInContent}
           labelStyle={styles.signInLabel}
         >
-          {emailBusy ? <ActivityIndicator size={18} color="#FFFFFF" testID="sign-in-busy" /> : 'Sign in'}
+          {emailBusy ? (
+            <ActivityIndicator size={18} color={AppColors.onPrimary} testID="sign-in-busy" />
+          ) : (
+            'Sign in'
+          )}
         </Button>
         <Text variant="bodySmall" style={styles.note}>
           Need an installer account? Contact Brivane operations to get verified.
