@@ -17,8 +17,8 @@ import {
   type SessionUser,
 } from '@/core/state/container';
 import { AppTheme } from '@/core/theme/appTheme';
-import { DialogHost } from '@/core/widgets/dialogs';
-import { ToastHost } from '@/core/widgets/toast';
+import { DialogHost } from '@/core/widgets/DialogHost';
+import { ToastHost } from '@/core/widgets/ToastHost';
 
 export const testSettings: AppSettings = {
   apiBaseUrl: 'http://127.0.0.1:1/api',

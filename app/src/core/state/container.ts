@@ -10,10 +10,10 @@ import { LeadsApi } from '@/core/api/leadsApi';
 import { ProfileApi } from '@/core/api/profileApi';
 import { QuotesApi } from '@/core/api/quotesApi';
 import type { AppSettings } from '@/core/config/settings';
-import { createDialogStore, type DialogStore } from '@/core/widgets/dialogStore';
-import { createToastStore, type ToastStore } from '@/core/widgets/toastStore';
 
+import { createDialogStore, type DialogStore } from './dialogStore';
 import { LoadState } from './loadState';
+import { createToastStore, type ToastStore } from './toastStore';
 
 /** Who the identity provider says is signed in; the rest of the app reads only the uid. */
 export interface SessionUser {

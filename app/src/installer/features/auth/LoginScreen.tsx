@@ -4,9 +4,10 @@ import { ActivityIndicator, Button, Divider, Text, TextInput } from 'react-nativ
 
 import { ApiException } from '@/core/models/apiError';
 import { useAuthService } from '@/core/state/providers';
-import { BrandColors, Shapes } from '@/core/theme/appTheme';
-import { BrivaneLogo, GoogleSignInButton } from '@/core/widgets/brand';
-import { useMounted } from '@/core/widgets/useMounted';
+import { useMounted } from '@/core/state/useMounted';
+import { AppColors, BrandColors, Shapes } from '@/core/theme/appTheme';
+import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
+import { GoogleSignInButton } from '@/core/widgets/GoogleSignInButton';
 
 /**
  * The only page a signed-out user sees. It never navigates: once the identity provider reports the
@@ -118,7 +119,11 @@ export function LoginScreen() {
           contentStyle={styles.signInContent}
           labelStyle={styles.signInLabel}
         >
-          {emailBusy ? <ActivityIndicator size={18} color="#FFFFFF" testID="sign-in-busy" /> : 'Sign in'}
+          {emailBusy ? (
+            <ActivityIndicator size={18} color={AppColors.onPrimary} testID="sign-in-busy" />
+          ) : (
+            'Sign in'
+          )}
         </Button>
         <Text variant="bodySmall" style={styles.note}>
           Need an installer account? Contact Brivane operations to get verified.

@@ -7,16 +7,16 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { ApiException, GENERIC_ERROR_TEXT } from '@/core/models/apiError';
 import type { Lead } from '@/core/models/lead';
 import { useAppContainer } from '@/core/state/appContext';
-import { Shapes } from '@/core/theme/appTheme';
+import { useMounted } from '@/core/state/useMounted';
+import { AppColors, Shapes } from '@/core/theme/appTheme';
 import { Money } from '@/core/util/currency';
 import { AppStateView, type IconName } from '@/core/widgets/AppStateView';
 import { Page } from '@/core/widgets/Page';
-import { useMounted } from '@/core/widgets/useMounted';
 import { useAppRouter, useRouteObject } from '@/installer/navigation';
 import { paths } from '@/installer/routes';
 
 import { declineLead, invalidateInstallerLeads } from './leadsController';
-import { LeadColors, leadSizeTitle } from './leadStyle';
+import { leadSizeTitle } from './leadSizeTitle';
 
 export const ACCEPTED_TOAST = 'Lead accepted. Brivane will connect you with the customer.';
 const NOTICE = 'Anonymised lead. Contact stays in Brivane — no customer details until they connect.';
@@ -110,7 +110,7 @@ function LeadDetail({ lead }: { lead: Lead }) {
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.notice}>
-        <MaterialCommunityIcons name="shield-outline" size={20} color={LeadColors.blue} />
+        <MaterialCommunityIcons name="shield-outline" size={20} color={AppColors.info} />
         <Text style={styles.noticeText}>{NOTICE}</Text>
       </View>
       <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
@@ -125,15 +125,15 @@ function LeadDetail({ lead }: { lead: Lead }) {
         {accepted ? (
           <Banner
             icon="check-circle"
-            color={LeadColors.green}
-            background={LeadColors.paleGreen}
+            color={AppColors.success}
+            background={AppColors.successContainer}
             text="You have accepted this lead."
           />
         ) : (
           <>
             <Button
               mode="contained"
-              icon={busy ? () => <ActivityIndicator size={18} color="#FFFFFF" /> : 'check'}
+              icon={busy ? () => <ActivityIndicator size={18} color={AppColors.onPrimary} /> : 'check'}
               disabled={busy}
               onPress={accept}
               testID="accept-lead"
@@ -194,14 +194,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 8,
-    backgroundColor: LeadColors.paleBlue,
+    backgroundColor: AppColors.infoContainer,
     borderRadius: 12,
     padding: 12,
   },
-  noticeText: { flex: 1, color: LeadColors.darkBlue },
+  noticeText: { flex: 1, color: AppColors.onInfoContainer },
   heading: { marginTop: 16, marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
-  rowLabel: { width: 130, marginEnd: 12, color: LeadColors.grey, fontWeight: '600' },
+  rowLabel: { width: 130, marginEnd: 12, color: AppColors.textFaint, fontWeight: '600' },
   rowValue: { flex: 1 },
   actions: { marginTop: 16 },
   button: { borderRadius: Shapes.buttonRadius },
@@ -209,5 +209,5 @@ const styles = StyleSheet.create({
   secondButton: { marginTop: 8 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12 },
   bannerText: { flex: 1, fontWeight: '600' },
-  footnote: { marginTop: 16, color: LeadColors.grey },
+  footnote: { marginTop: 16, color: AppColors.textFaint },
 });

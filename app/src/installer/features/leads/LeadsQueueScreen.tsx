@@ -6,10 +6,11 @@ import { hasInstallerAccess } from '@/core/models/appUser';
 import type { Lead } from '@/core/models/lead';
 import { useAppContainer } from '@/core/state/appContext';
 import { currentUserProvider, useCurrentUser } from '@/core/state/providers';
-import { BrandColors } from '@/core/theme/appTheme';
+import { AppColors } from '@/core/theme/appTheme';
+import { AppCard } from '@/core/widgets/AppCard';
+import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
-import { BrivaneLogo } from '@/core/widgets/brand';
-import { AppCard, AppLoading } from '@/core/widgets/commonWidgets';
+import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { INSTALLER_GATE_MESSAGE, InstallerGateView } from '@/core/widgets/InstallerGateView';
 import { Page } from '@/core/widgets/Page';
 import { useSignOut } from '@/installer/features/auth/useSignOut';
@@ -17,7 +18,7 @@ import { useAppRouter } from '@/installer/navigation';
 import { paths } from '@/installer/routes';
 
 import { invalidateInstallerLeads, useInstallerLeads } from './leadsController';
-import { LeadColors, leadSizeTitle } from './leadStyle';
+import { leadSizeTitle } from './leadSizeTitle';
 
 export const PENDING_ACCESS_MESSAGE =
   'Your installer account is being approved for lead allocation. Once Brivane operations enables it, qualified leads in your region appear here.';
@@ -48,7 +49,7 @@ function LeadCard({ lead, onPress }: { lead: Lead; onPress: () => void }) {
     >
       <View style={styles.row}>
         <View style={styles.iconBox}>
-          <MaterialCommunityIcons name="solar-panel" size={24} color={LeadColors.blue} />
+          <MaterialCommunityIcons name="solar-panel" size={24} color={AppColors.info} />
         </View>
         <View style={styles.texts}>
           <Text variant="titleMedium">{title}</Text>
@@ -57,7 +58,7 @@ function LeadCard({ lead, onPress }: { lead: Lead; onPress: () => void }) {
         {accepted ? (
           <Pill text="Accepted" />
         ) : (
-          <MaterialCommunityIcons name="chevron-right" size={24} color={LeadColors.grey} />
+          <MaterialCommunityIcons name="chevron-right" size={24} color={AppColors.textFaint} />
         )}
       </View>
       {lead.missingFields.length > 0 ? (
@@ -169,16 +170,16 @@ const styles = StyleSheet.create({
   emptyContent: { flexGrow: 1 },
   emptySpace: { height: 120 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  iconBox: { backgroundColor: LeadColors.paleBlue, borderRadius: 8, padding: 8 },
+  iconBox: { backgroundColor: AppColors.infoContainer, borderRadius: 8, padding: 8 },
   texts: { flex: 1, marginStart: 12, marginEnd: 8, gap: 2 },
   pill: {
-    backgroundColor: LeadColors.paleGreen,
+    backgroundColor: AppColors.successContainer,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  pillText: { fontSize: 12, fontWeight: '700', color: LeadColors.green },
+  pillText: { fontSize: 12, fontWeight: '700', color: AppColors.success },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: 8 },
-  chip: { backgroundColor: BrandColors.pageGrey },
+  chip: { backgroundColor: AppColors.background },
   chipText: { fontSize: 12, marginVertical: 2 },
 });
