@@ -148,7 +148,9 @@ export function unpackedBuild(pkg, root = cacheRoot()) {
     for (const archive of ['al2023.tar.br', 'swiftshader.tar.br', 'fonts.tar.br']) {
       extractTar(inflate(archive), work);
     }
-    // The package's fonts.conf names the folders of a serverless host; this one names the cache.
+    // The package's fonts.conf names the folders of a serverless host. This one draws text in the
+    // package's Open Sans on every machine, and takes what Open Sans lacks (the peso sign, for one)
+    // from the machine's own fonts where it has some.
     writeFileSync(
       join(work, 'fonts.conf'),
       [
@@ -156,7 +158,11 @@ export function unpackedBuild(pkg, root = cacheRoot()) {
         '<!DOCTYPE fontconfig SYSTEM "fonts.dtd">',
         '<fontconfig>',
         `  <dir>${join(dir, 'fonts')}</dir>`,
+        '  <dir>/usr/share/fonts</dir>',
+        '  <dir>/usr/local/share/fonts</dir>',
+        '  <dir prefix="xdg">fonts</dir>',
         `  <cachedir>${join(dir, 'fonts-cache')}</cachedir>`,
+        '  <alias><family>sans-serif</family><prefer><family>Open Sans</family></prefer></alias>',
         '</fontconfig>',
         '',
       ].join('\n'),
