@@ -23,7 +23,12 @@ export const routes = defineRoutes({
   Login: { path: '/login', screen: LoginScreen },
   Home: { path: '/', screen: HomeScreen },
   LeadsQueue: { path: '/leads', screen: LeadsQueueScreen, back: 'Home' },
-  LeadDetail: { path: '/leads/detail', screen: LeadDetailScreen, object: objectParam<Lead>(), back: 'LeadsQueue' },
+  LeadDetail: {
+    path: '/leads/detail',
+    screen: LeadDetailScreen,
+    object: objectParam<Lead>(),
+    back: 'LeadsQueue',
+  },
   QuoteGenerator: { path: '/quotes/new', screen: QuoteGeneratorScreen, back: 'Home' },
   MyQuotes: { path: '/quotes', screen: MyQuotesScreen, back: 'QuoteGenerator' },
   QuoteDetail: { path: '/quotes/detail/:id', screen: QuoteDetailScreen, back: 'MyQuotes' },

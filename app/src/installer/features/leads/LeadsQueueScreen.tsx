@@ -104,7 +104,9 @@ function LeadsBody() {
       testID="leads-list"
       data={leads.data.leads}
       keyExtractor={(lead, index) => `${index}:${lead.id}`}
-      renderItem={({ item }) => <LeadCard lead={item} onPress={() => router.push('LeadDetail', { object: item })} />}
+      renderItem={({ item }) => (
+        <LeadCard lead={item} onPress={() => router.push('LeadDetail', { object: item })} />
+      )}
       ItemSeparatorComponent={Separator}
       refreshControl={refreshControl}
       contentContainerStyle={styles.list}
