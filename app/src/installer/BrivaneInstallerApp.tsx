@@ -14,7 +14,6 @@ import { ToastHost } from '@/core/widgets/ToastHost';
 import { useSignInState } from './navigation';
 import { AppNavigation } from './router';
 
-export const APP_TITLE = 'Brivane Installer';
 export const REVALIDATE_MIN_INTERVAL_MS = 60_000;
 
 function Pages() {

@@ -121,7 +121,10 @@ export function useRouteObject<N extends ObjectRouteName<AppRoutes>>(
   return objects.get(ref) as RouteObjectOf<AppRoutes, N> | undefined;
 }
 
-/** The route's ":id" parameter, already decoded from its path segment. */
+/**
+ * The route's ":id" parameter, already decoded from its path segment (the quote and post pages).
+ * @public
+ */
 export function useRouteId(): string {
   const route = useRoute();
   return String((route.params as { id?: string } | undefined)?.id ?? '');

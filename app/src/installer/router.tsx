@@ -19,6 +19,9 @@ import { AppRoutesProvider, pruneRouteObjects, routeScreen, signInStateOf } from
 import { routes } from './routes';
 import { linkingScreens, matchPath, redirect, type SignInState } from './routing';
 
+/** The app's title, which the system's task switcher (and the browser's tab) shows. */
+const APP_TITLE = 'Brivane Installer';
+
 const linkingPaths = linkingScreens(routes);
 
 const RootStack = createNativeStackNavigator({
@@ -83,7 +86,7 @@ export function AppNavigation({ signIn }: { signIn: Exclude<SignInState, 'loadin
         linking={linking}
         onReady={applyRedirect}
         onStateChange={(state) => pruneRouteObjects(container.routeObjects, state)}
-        documentTitle={{ formatter: () => 'Brivane Installer' }}
+        documentTitle={{ formatter: () => APP_TITLE }}
       />
     </AppRoutesProvider>
   );
