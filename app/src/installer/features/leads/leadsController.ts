@@ -76,7 +76,7 @@ export const installerLeadsProvider = {
           return { leads: leads.filter((lead) => !hidden.has(lead.id)), pendingAccess: false };
         } catch (error) {
           // The service's way of saying "not yet enabled": a state of the queue, not a failure.
-          if (error instanceof ApiException && error.statusCode === 403)
+          if (error instanceof ApiException && error.kind === 'forbidden')
             return { leads: [], pendingAccess: true };
           throw error;
         }
