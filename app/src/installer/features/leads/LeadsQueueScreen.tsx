@@ -59,7 +59,8 @@ function LeadCard({ lead, onPress }: { lead: Lead; onPress: () => void }) {
         )}
       </View>
       {lead.missingFields.length > 0 ? (
-        <View style={styles.chips}>
+        // The chips only label the card: a tap on one opens the lead like a tap anywhere on it.
+        <View style={styles.chips} pointerEvents="none">
           {lead.missingFields.map((field, index) => (
             <Chip key={`${index}:${field}`} compact style={styles.chip} textStyle={styles.chipText}>
               {`needs: ${field}`}
