@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 
 import type { AppSettings } from '../../../app.config';
 
-export type { AppSettings, FirebaseSettings } from '../../../app.config';
+export type { AppSettings } from '../../../app.config';
 
 // Fixed when the app was built (app.config.ts); never changes while the app runs.
 const built = (Constants.expoConfig?.extra as { settings?: AppSettings } | undefined)?.settings;

@@ -13,7 +13,6 @@ import { InstallerOnly } from '@/core/widgets/InstallerOnly';
 import { Page } from '@/core/widgets/Page';
 import { useSignOut } from '@/installer/features/auth/useSignOut';
 import { useAppRouter } from '@/installer/navigation';
-import { paths } from '@/installer/routes';
 
 import { useInstallerLeads, useReloadInstallerLeads } from './leadsController';
 import { leadSizeTitle } from './leadSizeTitle';
@@ -60,7 +59,8 @@ function LeadCard({ lead, onPress }: { lead: Lead; onPress: () => void }) {
         )}
       </View>
       {lead.missingFields.length > 0 ? (
-        <View style={styles.chips}>
+        // The chips only label the card: a tap on one opens the lead like a tap anywhere on it.
+        <View style={styles.chips} pointerEvents="none">
           {lead.missingFields.map((field, index) => (
             <Chip key={`${index}:${field}`} compact style={styles.chip} textStyle={styles.chipText}>
               {`needs: ${field}`}
@@ -105,7 +105,9 @@ function LeadsBody() {
       testID="leads-list"
       data={leads.data.leads}
       keyExtractor={(lead, index) => `${index}:${lead.id}`}
-      renderItem={({ item }) => <LeadCard lead={item} onPress={() => router.push(paths.leadDetail, item)} />}
+      renderItem={({ item }) => (
+        <LeadCard lead={item} onPress={() => router.push('LeadDetail', { object: item })} />
+      )}
       ItemSeparatorComponent={Separator}
       refreshControl={refreshControl}
       contentContainerStyle={styles.list}
