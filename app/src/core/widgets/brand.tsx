@@ -1,9 +1,11 @@
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
-import { BrandColors, Shapes } from '@/core/theme/appTheme';
+import { BrandColors } from '@/core/theme/appTheme';
+
+import { AppButton } from './AppButton';
 
 // The sun never changes, so it is drawn once per size and memoised.
 const Sun = memo(function Sun({ size }: { size: number }) {
@@ -101,38 +103,24 @@ const GoogleG = memo(function GoogleG({ size }: { size: number }) {
 
 export function GoogleSignInButton({ onPress, busy }: { onPress: () => void; busy: boolean }) {
   return (
-    <Button
+    <AppButton
       mode="outlined"
+      label="Continue with Google"
+      leading={<GoogleG size={18} />}
       onPress={onPress}
-      disabled={busy}
-      accessibilityLabel="Continue with Google"
+      busy={busy}
       testID="google-sign-in"
+      busyTestID="google-busy"
+      spinnerColor="#1F2937"
       style={styles.googleButton}
-      contentStyle={styles.googleContent}
-    >
-      {busy ? (
-        <ActivityIndicator size={20} color="#1F2937" testID="google-busy" />
-      ) : (
-        <View style={styles.googleInner}>
-          <GoogleG size={18} />
-          <Text style={styles.googleText}>Continue with Google</Text>
-        </View>
-      )}
-    </Button>
+      labelStyle={styles.googleText}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   logoRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 12 },
   word: { color: BrandColors.ink, fontWeight: '800', letterSpacing: -0.5 },
-  googleButton: {
-    backgroundColor: '#FFFFFF',
-    borderColor: '#D1D5DB',
-    borderWidth: 1,
-    borderRadius: Shapes.buttonRadius,
-    alignSelf: 'stretch',
-  },
-  googleContent: { height: Shapes.buttonHeight },
-  googleInner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  googleText: { color: '#1F2937', opacity: 0.9, fontWeight: '600', fontSize: 15 },
+  googleButton: { borderColor: '#D1D5DB' },
+  googleText: { color: '#1F2937', opacity: 0.9, fontWeight: '600' },
 });
