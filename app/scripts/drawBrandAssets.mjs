@@ -13,7 +13,9 @@ const BRAND_BLUE = [0x00, 0x66, 0xcc];
 const WHITE = [0xff, 0xff, 0xff];
 // A themed icon uses only the silhouette's alpha; black keeps the file readable in a viewer.
 const BLACK = [0x00, 0x00, 0x00];
-const SIZE = 1024;
+// The largest size Android draws them at: 432 px for an xxxhdpi adaptive icon, 640 px for the
+// splash (160 dp at xxxhdpi). Larger files only slow down every build, which resizes them.
+const SIZE = 640;
 
 /** The sun of the mark, for a square of side `s` centred at (cx, cy): eight rays, a disc, a white core. */
 function sunShapes(s, cx, cy) {

@@ -7,8 +7,6 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 
-import { AndroidConfig, XML } from 'expo/config-plugins';
-
 import { ANDROID_PACKAGE, type AppSettings } from '../../app.config';
 
 const run = promisify(execFile);
@@ -101,15 +99,21 @@ afterAll(() => {
 
 const read = (path: string) => readFileSync(join(android, path), 'utf8');
 
-async function permissionsOf(manifestPath: string) {
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
-  const entries = manifest.manifest['uses-permission'] ?? [];
-  const name = (e: (typeof entries)[number]) => e.$['android:name'];
-  const removed = (e: (typeof entries)[number]) => (e.$ as Record<string, string>)['tools:node'] === 'remove';
+/** The attributes of each `<tag …>` element in an XML text (the generated files keep to plain XML). */
+function elements(xml: string, tag: string): Record<string, string>[] {
+  return [...xml.matchAll(new RegExp(`<${tag}\\b([^>]*)>`, 'g'))].map(([, attributes]) =>
+    Object.fromEntries(
+      [...attributes.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, name, value]) => [name, value]),
+    ),
+  );
+}
+
+function permissionsOf(manifestPath: string) {
+  const entries = elements(readFileSync(manifestPath, 'utf8'), 'uses-permission');
+  const removed = (e: Record<string, string>) => e['tools:node'] === 'remove';
   return {
-    requested: entries.filter((e) => !removed(e)).map(name),
-    removed: entries.filter(removed).map(name),
-    manifest,
+    requested: entries.filter((e) => !removed(e)).map((e) => e['android:name']),
+    removed: entries.filter(removed).map((e) => e['android:name']),
   };
 }
 
@@ -135,19 +139,20 @@ describe('the generated Android project', () => {
     expect(read('gradle.properties')).toMatch(/^hermesEnabled=true$/m);
   });
 
-  test('a release build asks for the internet and the photo library, and for nothing else', async () => {
-    const app = await permissionsOf(join(android, 'app/src/main/AndroidManifest.xml'));
-    const fromLibraries = (await Promise.all(libraryManifests().map(permissionsOf))).flatMap(
-      (m) => m.requested,
-    );
+  test('a release build asks for the internet and the photo library, and for nothing else', () => {
+    const manifest = join(android, 'app/src/main/AndroidManifest.xml');
+    const app = permissionsOf(manifest);
+    const fromLibraries = libraryManifests().flatMap((path) => permissionsOf(path).requested);
     // What the manifest merger leaves: the app's own requests and its libraries', minus the removed.
     const merged = new Set([...app.requested, ...fromLibraries].filter((p) => !app.removed.includes(p)));
     expect([...merged].sort()).toEqual(RELEASE_PERMISSIONS);
     expect(app.removed).toEqual(expect.arrayContaining(NEVER));
-    // Some library does ask for each blocked one, so the check above is not vacuous.
-    expect(fromLibraries).toEqual(expect.arrayContaining(['android.permission.CAMERA']));
+    // The image picker's own manifest asks for these, so the removals are what keeps them out.
+    expect(fromLibraries).toEqual(
+      expect.arrayContaining(['android.permission.CAMERA', 'android.permission.WRITE_EXTERNAL_STORAGE']),
+    );
 
-    const application = app.manifest.manifest.application?.[0].$ as Record<string, string>;
+    const [application] = elements(readFileSync(manifest, 'utf8'), 'application');
     expect(application['android:usesCleartextTraffic']).toBeUndefined();
     expect(application['android:allowBackup']).toBe('false');
   });
@@ -178,13 +183,10 @@ describe('the generated Android project', () => {
     );
   });
 
-  test('has the sun as its adaptive icon and splash, in the brand colours', async () => {
-    const icon = await XML.readXMLAsync({
-      path: join(android, 'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml'),
-    });
-    expect(Object.keys((icon as { 'adaptive-icon': object })['adaptive-icon'])).toEqual(
-      expect.arrayContaining(['background', 'foreground', 'monochrome']),
-    );
+  test('has the sun as its adaptive icon and splash, in the brand colours', () => {
+    const icon = read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    for (const layer of ['background', 'foreground', 'monochrome'])
+      expect(elements(icon, layer)).toHaveLength(1);
     const colors = read('app/src/main/res/values/colors.xml');
     expect(colors).toContain('<color name="iconBackground">#FFFFFF</color>');
     expect(colors).toContain('<color name="splashscreen_background">#F9FAFB</color>');
