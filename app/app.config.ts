@@ -233,6 +233,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       allowBackup: false,
     },
     web: { bundler: 'metro', output: 'single' },
+    // The plug-ins of the native modules that need configuring. expo-file-system's would only add
+    // storage permissions, and expo-sharing's a share target the app does not offer.
     plugins: [
       // Android needs no Google services file: the account picker asks for an ID token for the web
       // client id the app passes in at run time.
@@ -246,6 +248,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           microphonePermission: false,
         },
       ],
+      // Dark status-bar icons on the light pages from the first frame, before the app sets them.
+      ['expo-status-bar', { style: 'dark' }],
       [
         'expo-splash-screen',
         {

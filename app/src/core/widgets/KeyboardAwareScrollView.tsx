@@ -3,6 +3,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   ScrollView,
   type ScrollViewProps,
   type StyleProp,
@@ -25,6 +26,11 @@ interface Span {
 
 interface Measurable {
   measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
+}
+
+/** The focused text field. The web has neither this query nor keyboard events: there, none. */
+function focusedInput(): Measurable | null {
+  return Platform.OS === 'web' ? null : TextInput.State.currentlyFocusedInput();
 }
 
 function spanOf(node: Measurable | null | undefined): Promise<Span | null> {
@@ -137,13 +143,13 @@ export function KeyboardAwareScrollView({
           onLayout?.(event);
         }}
         onFocus={(event) => {
-          focused.current = TextInput.State.currentlyFocusedInput();
+          focused.current = focusedInput();
           void reveal();
           onFocus?.(event);
         }}
         onBlur={(event) => {
           // Null, unless focus has already moved on to another field.
-          focused.current = TextInput.State.currentlyFocusedInput();
+          focused.current = focusedInput();
           onBlur?.(event);
         }}
       >

@@ -2,7 +2,7 @@ import { mockKeyboard } from '@test/keyboard';
 import { renderWithApp } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useRef } from 'react';
-import { TextInput, View } from 'react-native';
+import { Platform, TextInput, View } from 'react-native';
 
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
 
@@ -67,6 +67,14 @@ describe('KeyboardAwareScrollView', () => {
     expect(room()).toBe(300);
 
     await keyboard.hide();
+    expect(room()).toBe(0);
+  });
+
+  test('on the web, which has no keyboard events nor focused-field query, a focus changes nothing', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    jest.replaceProperty(TextInput, 'State', { ...TextInput.State, currentlyFocusedInput: undefined! });
+    renderWithApp(<Form />);
+    await act(async () => fireEvent(screen.getByTestId('scroll'), 'focus', {}));
     expect(room()).toBe(0);
   });
 });
