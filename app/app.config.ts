@@ -188,7 +188,7 @@ export function buildKindOf(env: Env): BuildKind {
 export const ANDROID_PACKAGE = 'com.brivane.installer';
 
 /** Permissions the app's modules or the native template would ask for and the app never uses. */
-export const BLOCKED_ANDROID_PERMISSIONS = [
+const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
