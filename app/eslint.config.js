@@ -1,5 +1,5 @@
-// Lint holds the layers: core never imports installer; the pure folders never import React or
-// React Native; core/api never reads the settings module.
+// Lint holds the layers: core never imports installer; core/state never imports the widgets; the pure
+// folders never import React or React Native; core/api never reads the settings module.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
@@ -51,6 +51,36 @@ module.exports = defineConfig([
     files: ['src/core/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { paths: [iconPath], patterns: [installerPattern] }],
+    },
+  },
+  {
+    // Colours are the theme's tokens; a colour value is written in core/theme only.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/theme/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Use a colour token of core/theme/appTheme.ts (AppColors).',
+        },
+      ],
+    },
+  },
+  {
+    // State sits below the widgets: the stores the widgets show live here, never the other way round.
+    files: ['src/core/state/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [iconPath],
+          patterns: [
+            installerPattern,
+            { group: ['**/widgets/**'], message: 'core/state never imports the widgets.' },
+          ],
+        },
+      ],
     },
   },
   {

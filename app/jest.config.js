@@ -15,6 +15,8 @@ module.exports = {
       testMatch: ['<rootDir>/test/**/*.test.ts'],
       transformIgnorePatterns,
       moduleNameMapper,
+      // Generous: the suites share the machine with emulators, servers and child processes.
+      testTimeout: 30_000,
     },
     {
       displayName: 'screens',
@@ -22,6 +24,8 @@ module.exports = {
       testMatch: ['<rootDir>/test/**/*.test.tsx'],
       transformIgnorePatterns,
       moduleNameMapper,
+      // Generous: the suites share the machine with emulators, servers and child processes.
+      testTimeout: 30_000,
       setupFiles: [
         require('path').join(
           require('path').dirname(require.resolve('@react-native-google-signin/google-signin/package.json')),

@@ -1,6 +1,7 @@
 // Small builders of the records tests need; each takes the fields that matter to the test.
 import type { AppUser } from '@/core/models/appUser';
 import type { Lead } from '@/core/models/lead';
+import { Quote, QuoteBreakdownLine, type QuoteFields, QuoteInput } from '@/core/models/quote';
 
 export function appUser(fields: Partial<AppUser> = {}): AppUser {
   return { email: 'marco@example.test', firstName: 'Marco', lastName: 'Reyes', role: 'dealer', ...fields };
@@ -9,4 +10,21 @@ export function appUser(fields: Partial<AppUser> = {}): AppUser {
 /** A lead as the reader makes it: only id and status unless the test gives more. */
 export function lead(fields: Partial<Lead> = {}): Lead {
   return { id: 'lead_1', status: 'qualified', missingFields: [], ...fields };
+}
+
+/** A priced 5.5 kW quote from a target size, not saved, unless the test gives more. */
+export function quote(fields: QuoteFields = {}): Quote {
+  return new Quote({
+    method: 'kw',
+    input: QuoteInput.kw(5),
+    systemKw: 5.5,
+    priceTotalPhp: 550_000,
+    breakdown: [
+      new QuoteBreakdownLine({ label: 'Solar panels', amountPhp: 247_500, pct: 45 }),
+      new QuoteBreakdownLine({ label: 'Inverter', amountPhp: 110_000, pct: 20 }),
+      new QuoteBreakdownLine({ label: 'Balance of system', amountPhp: 82_500, pct: 15 }),
+      new QuoteBreakdownLine({ label: 'Installation', amountPhp: 110_000, pct: 20 }),
+    ],
+    ...fields,
+  });
 }

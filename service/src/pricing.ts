@@ -82,69 +82,117 @@ export interface QuoteRequest {
 /** kWh one kW of panels yields in a month: 30 × 4.0 × 0.77 = 92.4. */
 export const KWH_PER_KW_MONTH = MODEL.daysPerMonth * MODEL.peakSunHoursPerDay * MODEL.performanceRatio;
 
-const round2 = (n: number) => Math.round(n * 100) / 100;
+/** To the nearest hundredth, as sizes and usages are quoted. */
+export const round2 = (n: number) => Math.round(n * 100) / 100;
 
+const usable = (n: number | null): n is number => n !== null && n > 0;
+
+/**
+ * The monthly usage a bill input is priced from. A usage above 0 is used as it is, in preference to
+ * the bill; otherwise a bill above 0 at the given tariff, or at the default one when no tariff above
+ * 0 is given. Null when neither the usage nor the bill is above 0.
+ */
+export function billMonthlyKwh(input: QuoteInput): number | null {
+  if (usable(input.monthlyKwh)) return input.monthlyKwh;
+  if (!usable(input.monthlyBillPhp)) return null;
+  const tariff = usable(input.tariffPhpPerKwh) ? input.tariffPhpPerKwh : MODEL.defaultTariffPhpPerKwh;
+  return input.monthlyBillPhp / tariff;
+}
+
+/** Energy the appliances use in a day, in Wh. A line with watts, quantity or hours of 0 or less uses none. */
+export function devicesDailyWh(devices: readonly QuoteDevice[]): number {
+  return devices
+    .filter((d) => d.watts > 0 && d.quantity > 0 && d.hoursPerDay > 0)
+    .reduce((sum, d) => sum + d.watts * d.quantity * d.hoursPerDay, 0);
+}
+
+/** Why the bill members cannot be priced, naming what was entered. */
+function billRefusal(input: QuoteInput): string {
+  const bill = input.monthlyBillPhp !== null;
+  const usage = input.monthlyKwh !== null;
+  if (bill && usage) return 'Monthly bill or monthly usage must be greater than 0.';
+  if (bill) return 'Monthly bill must be greater than 0.';
+  if (usage) return 'Monthly usage must be greater than 0.';
+  return 'Enter the monthly bill or the monthly usage to price a quote.';
+}
+
+/**
+ * Whole 550 W panels for a target size, at least one. The small tolerance keeps a size that is a
+ * whole number of panels (5.5 kW) from gaining one through floating-point noise.
+ */
+export function panelsFor(requiredKw: number): number {
+  return Math.max(1, Math.ceil((requiredKw * 1000) / MODEL.panelWatts - 1e-9));
+}
+
+/** The price split into its lines; the last takes the remainder so the amounts add up exactly. */
+export function breakdownOf(priceTotalPhp: number): BreakdownLine[] {
+  let allocated = 0;
+  return MODEL.breakdown.map((line, i) => {
+    const last = i === MODEL.breakdown.length - 1;
+    const amountPhp = last ? priceTotalPhp - allocated : Math.round((priceTotalPhp * line.pct) / 100);
+    allocated += amountPhp;
+    return { label: line.label, amountPhp, pct: line.pct };
+  });
+}
+
+/**
+ * Sizes and prices an input from what in it is usable. Refuses, with a text for the installer,
+ * only what cannot be priced: no usable bill or usage, no appliance that uses energy, a target size
+ * of 0 or less, or a system above the limit.
+ */
 export function price(method: QuoteMethod, input: QuoteInput): Pricing {
   let requiredKw: number;
   let monthlyKwh: number | null;
   if (method === 'kw') {
-    requiredKw = input.systemKw ?? 0;
+    if (!usable(input.systemKw)) throw badRequest('System size must be greater than 0 kW.');
+    requiredKw = input.systemKw;
     monthlyKwh = null;
   } else if (method === 'bill') {
-    // Measured usage beats usage derived from the bill, so monthlyKwh wins when both are given.
-    monthlyKwh =
-      input.monthlyKwh ??
-      (input.monthlyBillPhp ?? 0) / (input.tariffPhpPerKwh ?? MODEL.defaultTariffPhpPerKwh);
+    monthlyKwh = billMonthlyKwh(input);
+    if (monthlyKwh === null) throw badRequest(billRefusal(input));
     requiredKw = monthlyKwh / KWH_PER_KW_MONTH;
   } else {
-    const dailyWh = input.devices.reduce((sum, d) => sum + d.watts * d.quantity * d.hoursPerDay, 0);
+    const dailyWh = devicesDailyWh(input.devices);
+    if (!(dailyWh > 0)) {
+      throw badRequest('Enter watts, quantity and hours a day above 0 for at least one appliance.');
+    }
     monthlyKwh = (dailyWh / 1000) * MODEL.daysPerMonth;
     requiredKw = monthlyKwh / KWH_PER_KW_MONTH;
   }
-  // The small tolerance keeps 5.5 kW from becoming 11 panels through floating-point noise.
-  const panelCount = Math.max(1, Math.ceil((requiredKw * 1000) / MODEL.panelWatts - 1e-9));
+  const panelCount = panelsFor(requiredKw);
   const systemKw = round2((panelCount * MODEL.panelWatts) / 1000);
   if (systemKw > MODEL.maxSystemKw) {
     throw badRequest(
-      `That works out to a ${systemKw} kW system; indicative quotes go up to ${MODEL.maxSystemKw} kW.`,
+      `That works out to a ${systemKw.toLocaleString('en-US')} kW system; indicative quotes go up to ${MODEL.maxSystemKw} kW.`,
       'system_too_large',
     );
   }
   const priceTotalPhp = (panelCount * MODEL.panelWatts * MODEL.pricePhpPerKw) / 1000;
-  const breakdown: BreakdownLine[] = [];
-  let allocated = 0;
-  MODEL.breakdown.forEach((line, i) => {
-    const last = i === MODEL.breakdown.length - 1;
-    // The last line takes the remainder so the amounts always add up to the total exactly.
-    const amountPhp = last ? priceTotalPhp - allocated : Math.round((priceTotalPhp * line.pct) / 100);
-    allocated += amountPhp;
-    breakdown.push({ label: line.label, amountPhp, pct: line.pct });
-  });
   return {
     systemKw,
     panelCount,
     priceTotalPhp,
     monthlyKwh: monthlyKwh === null ? null : round2(monthlyKwh),
-    breakdown,
+    breakdown: breakdownOf(priceTotalPhp),
   };
 }
 
 function readDevice(value: unknown, i: number): QuoteDevice {
-  const where = `input.devices[${i}]`;
-  if (!isObject(value)) throw badRequest(`${where} must be a JSON object.`);
-  const name = readText(value, 'name', `${where}.name`, LIMITS.deviceName);
-  if (name === undefined) throw badRequest(`${where}.name is required.`);
+  const which = `appliance ${i + 1}`;
+  if (!isObject(value)) throw badRequest(`The ${which} must be a JSON object.`);
+  const name = readText(value, 'name', `The name of ${which}`, LIMITS.deviceName);
+  if (name === undefined) throw badRequest(`The ${which} needs a name.`);
   return {
     name,
-    watts: readNumber(value, 'watts', `${where}.watts`, { above: 0, max: LIMITS.deviceWatts }, true),
+    watts: readNumber(value, 'watts', `Watts of ${name}`, { max: LIMITS.deviceWatts }, true),
     quantity: readNumber(
       value,
       'quantity',
-      `${where}.quantity`,
-      { above: 0, max: LIMITS.deviceQuantity, integer: true },
+      `Quantity of ${name}`,
+      { max: LIMITS.deviceQuantity, integer: true },
       true,
     ),
-    hoursPerDay: readNumber(value, 'hoursPerDay', `${where}.hoursPerDay`, { above: 0, max: 24 }, true),
+    hoursPerDay: readNumber(value, 'hoursPerDay', `Hours a day of ${name}`, { max: 24 }, true),
   };
 }
 
@@ -153,33 +201,24 @@ export function emptyQuoteInput(): QuoteInput {
   return { monthlyBillPhp: null, monthlyKwh: null, tariffPhpPerKwh: null, systemKw: null, devices: [] };
 }
 
+// The members of the method are read as JSON numbers within sanity limits; whether they are usable
+// for pricing (above 0) is the pricing's own decision.
 function readInput(method: QuoteMethod, raw: JsonObject): QuoteInput {
   const input = emptyQuoteInput();
   if (method === 'kw') {
-    input.systemKw = readNumber(
-      raw,
-      'systemKw',
-      'input.systemKw',
-      { above: 0, max: MODEL.maxSystemKw },
-      true,
-    );
+    input.systemKw =
+      readNumber(raw, 'systemKw', 'System size', { max: MODEL.maxSystemKw, unit: 'kW' }) ?? null;
   } else if (method === 'bill') {
     input.monthlyBillPhp =
-      readNumber(raw, 'monthlyBillPhp', 'input.monthlyBillPhp', { above: 0, max: LIMITS.monthlyBillPhp }) ??
-      null;
+      readNumber(raw, 'monthlyBillPhp', 'Monthly bill', { max: LIMITS.monthlyBillPhp, unit: 'PHP' }) ?? null;
     input.monthlyKwh =
-      readNumber(raw, 'monthlyKwh', 'input.monthlyKwh', { above: 0, max: LIMITS.monthlyKwh }) ?? null;
+      readNumber(raw, 'monthlyKwh', 'Monthly usage', { max: LIMITS.monthlyKwh, unit: 'kWh' }) ?? null;
     input.tariffPhpPerKwh =
-      readNumber(raw, 'tariffPhpPerKwh', 'input.tariffPhpPerKwh', {
-        above: 0,
-        max: LIMITS.tariffPhpPerKwh,
-      }) ?? null;
-    if (input.monthlyBillPhp === null && input.monthlyKwh === null) {
-      throw badRequest('Give input.monthlyBillPhp or input.monthlyKwh for a quote from a bill.');
-    }
+      readNumber(raw, 'tariffPhpPerKwh', 'Tariff', { max: LIMITS.tariffPhpPerKwh, unit: 'PHP per kWh' }) ??
+      null;
   } else {
     const devices = raw.devices;
-    if (!Array.isArray(devices)) throw badRequest('input.devices must be a list of appliances.');
+    if (!Array.isArray(devices)) throw badRequest('The appliances must be a list.');
     if (devices.length === 0) throw badRequest('Add at least one appliance.');
     if (devices.length > LIMITS.devices)
       throw badRequest(`A quote takes at most ${LIMITS.devices} appliances.`);
@@ -190,26 +229,29 @@ function readInput(method: QuoteMethod, raw: JsonObject): QuoteInput {
 
 function readCustomer(value: unknown): QuoteCustomer | null {
   if (value === undefined || value === null) return null;
-  const obj = requireObject(value, 'customer');
+  const obj = requireObject(value, 'The customer');
   return {
-    name: readText(obj, 'name', 'customer.name', LIMITS.customerField) ?? null,
-    email: readText(obj, 'email', 'customer.email', LIMITS.customerField) ?? null,
-    address: readText(obj, 'address', 'customer.address', LIMITS.customerField) ?? null,
+    name: readText(obj, 'name', 'Customer name', LIMITS.customerField) ?? null,
+    email: readText(obj, 'email', 'Customer email', LIMITS.customerField) ?? null,
+    address: readText(obj, 'address', 'Customer address', LIMITS.customerField) ?? null,
   };
 }
 
-/** Reads the body of a calculate or save request, refusing anything the model cannot price. */
+/**
+ * Reads the body of a calculate or save request: its shape, JSON types and sanity limits. Whether
+ * the input can be priced is `price`'s decision, so call it before storing anything.
+ */
 export function readQuoteRequest(body: unknown): QuoteRequest {
   const obj = requireObject(body, 'The request body');
   const method = obj.method;
   if (typeof method !== 'string' || !(QUOTE_METHODS as readonly string[]).includes(method)) {
-    throw badRequest('method must be one of "bill", "kw" or "devices".');
+    throw badRequest('The quote method must be "bill", "kw" or "devices".');
   }
-  const input = readInput(method as QuoteMethod, requireObject(obj.input, 'input'));
+  const input = readInput(method as QuoteMethod, requireObject(obj.input, 'The quote input'));
   return {
     method: method as QuoteMethod,
     input,
     customer: readCustomer(obj.customer),
-    notes: readText(obj, 'notes', 'notes', LIMITS.notes) ?? null,
+    notes: readText(obj, 'notes', 'Notes', LIMITS.notes) ?? null,
   };
 }

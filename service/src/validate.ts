@@ -18,9 +18,21 @@ interface NumberRule {
   /** inclusive upper bound */
   max?: number;
   integer?: boolean;
+  /** written after the bounds in a refusal ("kW") */
+  unit?: string;
 }
 
-/** A JSON number within bounds. Text such as "5" is refused: the client sends numbers as numbers. */
+/** A bound as a person reads it: 5,000,000, with the unit when there is one. */
+function bound(n: number, unit: string | undefined): string {
+  const text = n.toLocaleString('en-US', { maximumFractionDigits: 20 });
+  return unit ? `${text} ${unit}` : text;
+}
+
+/**
+ * A JSON number within bounds. Text such as "5" is refused: the client sends numbers as numbers.
+ * `label` names the value as the person who typed it knows it ("Monthly bill"): refusals are shown
+ * to them as they stand.
+ */
 export function readNumber(
   obj: JsonObject,
   key: string,
@@ -44,11 +56,11 @@ export function readNumber(obj: JsonObject, key: string, label: string, rule: Nu
   if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest(`${label} must be a number.`);
   if (rule.integer && !Number.isInteger(value)) throw badRequest(`${label} must be a whole number.`);
   if (rule.above !== undefined && !(value > rule.above)) {
-    throw badRequest(
-      rule.above === 0 ? `${label} must be greater than 0.` : `${label} must be greater than ${rule.above}.`,
-    );
+    throw badRequest(`${label} must be greater than ${bound(rule.above, rule.unit)}.`);
   }
-  if (rule.max !== undefined && value > rule.max) throw badRequest(`${label} must be at most ${rule.max}.`);
+  if (rule.max !== undefined && value > rule.max) {
+    throw badRequest(`${label} must be at most ${bound(rule.max, rule.unit)}.`);
+  }
   return value;
 }
 

@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { type IncomingMessage, request as httpRequest } from 'node:http';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { makeJpeg, makePng } from '../src/images.js';
-import { call, isErrorBody, startService, stopAll, tokenFor, type TestService } from './support.js';
+import {
+  call,
+  isErrorBody,
+  type Reply,
+  startService,
+  stopAll,
+  tokenFor,
+  type TestService,
+} from './support.js';
 
 let svc: TestService;
 let me: string; // the demo installer: owns post_01 and the unposted inst_* below
@@ -382,5 +392,110 @@ describe('photos', () => {
       (await call(svc, 'DELETE', `/installer-feed/posts/post_01/photos/ph_02_1`, { token: me })).status,
       404,
     );
+  });
+});
+
+type HeldReply = Pick<Reply, 'status' | 'json'>;
+
+/**
+ * A photo upload sent up to its last bytes and held there. `reading` settles once the service has
+ * begun to read the body (so the request is past its sign-in and its checks) or has already
+ * answered; `finish` sends the rest and yields the reply.
+ */
+function heldUpload(
+  token: string,
+  postId: string,
+  bytes: Buffer,
+): { reading: Promise<void>; finish(): Promise<HeldReply> } {
+  const path = `/api/installer-feed/posts/${postId}/photos`;
+  const boundary = 'held-upload-boundary';
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\n` +
+      'Content-Type: image/jpeg\r\n\r\n',
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  const tag = randomBytes(6).toString('hex');
+  let readingNow!: () => void;
+  let finishNow!: () => void;
+  const reading = new Promise<void>((resolve) => (readingNow = resolve));
+  const onRequest = (incoming: IncomingMessage) => {
+    if (incoming.headers['x-held-upload'] !== tag) return;
+    svc.app.server.off('request', onRequest);
+    incoming.once('resume', readingNow);
+  };
+  svc.app.server.on('request', onRequest);
+  const reply = new Promise<HeldReply>((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: svc.port,
+        method: 'POST',
+        path,
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+          'content-length': head.length + bytes.length + tail.length,
+          'x-held-upload': tag,
+        },
+      },
+      (res) => {
+        readingNow();
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString()) }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.write(Buffer.concat([head, bytes]));
+    finishNow = () => req.end(tail);
+  });
+  return {
+    reading,
+    finish() {
+      finishNow();
+      return reply;
+    },
+  };
+}
+
+describe('photo uploads that overlap', () => {
+  const photoCount = async () =>
+    (await call(svc, 'GET', '/installer-feed/posts/post_01', { token: me })).json.data.photos
+      .length as number;
+
+  test('four uploads at once to a post of 18 photos take it to 20 and no further', async () => {
+    const start = await photoCount();
+    for (let i = start; i < 18; i++) {
+      const r = await call(svc, 'POST', '/installer-feed/posts/post_01/photos', {
+        token: me,
+        form: photoForm(jpeg, 'a.jpg', 'image/jpeg'),
+      });
+      assert.equal(r.status, 201);
+    }
+    // Each is past the check for room before any of them is stored.
+    const uploads = [1, 2, 3, 4].map(() => heldUpload(me, 'post_01', jpeg));
+    for (const upload of uploads) await upload.reading;
+    const replies = await Promise.all(uploads.map((upload) => upload.finish()));
+    assert.deepEqual(replies.map((r) => r.status).sort(), [201, 201, 409, 409]);
+    for (const r of replies)
+      assert.ok(r.status === 201 || (isErrorBody(r.json) && r.json.code === 'too_many_photos'));
+    assert.equal(await photoCount(), 20);
+  });
+
+  test('an upload still arriving when its post is deleted is a 404, and nothing is stored', async () => {
+    const upload = heldUpload(me, 'post_01', jpeg);
+    await upload.reading;
+    assert.equal((await call(svc, 'DELETE', '/installer-feed/posts/post_01', { token: me })).status, 200);
+    const r = await upload.finish();
+    assert.equal(r.status, 404);
+    assert.ok(isErrorBody(r.json));
+    const orphans = svc.app.brivane.db
+      .prepare("SELECT COUNT(*) AS n FROM photos WHERE post_id = 'post_01'")
+      .get() as {
+      n: number;
+    };
+    assert.equal(orphans.n, 0);
   });
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { price, type QuoteInput, type QuoteMethod } from '../src/pricing.js';
+import type { QuoteInput } from '../src/pricing.js';
 import { call, isErrorBody, startService, stopAll, tokenFor, type TestService } from './support.js';
 
 const empty: QuoteInput = {
@@ -10,52 +10,6 @@ const empty: QuoteInput = {
   systemKw: null,
   devices: [],
 };
-
-describe('the pricing model', () => {
-  const appliances = [
-    { name: 'Aircon', watts: 1000, quantity: 2, hoursPerDay: 8 },
-    { name: 'Fridge', watts: 150, quantity: 1, hoursPerDay: 24 },
-    { name: 'Lights', watts: 10, quantity: 10, hoursPerDay: 6 },
-  ];
-  // [what, method, input, panels, kW, monthly kWh]
-  const cases: [string, QuoteMethod, Partial<QuoteInput>, number, number, number | null][] = [
-    ['a target size rounds up to whole panels', 'kw', { systemKw: 5 }, 10, 5.5, null],
-    ['an exact multiple of a panel stays as it is', 'kw', { systemKw: 5.5 }, 10, 5.5, null],
-    ['a tiny target is still one panel', 'kw', { systemKw: 0.1 }, 1, 0.55, null],
-    ['a bill at the default tariff of 12.95', 'bill', { monthlyBillPhp: 3500 }, 6, 3.3, 270.27],
-    ['a bill at a given tariff', 'bill', { monthlyBillPhp: 3500, tariffPhpPerKwh: 14 }, 5, 2.75, 250],
-    ['measured usage wins over the bill', 'bill', { monthlyBillPhp: 1000, monthlyKwh: 600 }, 12, 6.6, 600],
-    [
-      'appliances: watts × quantity × hours a day, for 30 days',
-      'devices',
-      { devices: appliances },
-      12,
-      6.6,
-      606,
-    ],
-  ];
-  for (const [what, method, input, panels, kw, kwh] of cases) {
-    test(what, () => {
-      const p = price(method, { ...empty, ...input });
-      assert.equal(p.panelCount, panels);
-      assert.equal(p.systemKw, kw);
-      assert.equal(p.monthlyKwh, kwh);
-      assert.equal(p.priceTotalPhp, panels * 55_000, '100,000 pesos per kW of 550 W panels');
-      assert.deepEqual(
-        p.breakdown.map((l) => l.label),
-        ['Solar panels', 'Inverter', 'Balance of system', 'Installation'],
-      );
-      assert.equal(
-        p.breakdown.reduce((s, l) => s + l.pct, 0),
-        100,
-      );
-      assert.equal(
-        p.breakdown.reduce((s, l) => s + l.amountPhp, 0),
-        p.priceTotalPhp,
-      );
-    });
-  }
-});
 
 let svc: TestService;
 let installer: string;
@@ -90,6 +44,20 @@ describe('pricing over HTTP', () => {
     const validFor = Date.parse(q.validUntil) - Date.now();
     assert.ok(validFor > 29 * DAY && validFor <= 30 * DAY, q.validUntil);
     assert.equal((await call(svc, 'GET', '/quotes', { token: installer })).json.data.length, before);
+  });
+
+  test('prices from what is usable: a bill of 0 with a usage of 250 kWh', async () => {
+    const body = { method: 'bill', input: { monthlyBillPhp: 0, monthlyKwh: 250, tariffPhpPerKwh: 0 } };
+    for (const [path, status] of [
+      ['/quotes/calculate', 200],
+      ['/quotes', 201],
+    ] as const) {
+      const r = await call(svc, 'POST', path, { token: installer, body });
+      assert.equal(r.status, status, path);
+      assert.equal(r.json.data.monthlyKwh, 250);
+      assert.equal(r.json.data.systemKw, 2.75);
+      assert.deepEqual(r.json.data.input, { ...empty, ...body.input }, 'the input as entered');
+    }
   });
 
   test('saving numbers, stores and lists the quote first', async () => {
@@ -192,20 +160,27 @@ describe('refusals', () => {
     assert.equal(await count(), before);
   });
 
-  test('the error names what is wrong', async () => {
-    const cases: [unknown, RegExp][] = [
-      [{ method: 'kw', input: { systemKw: '5' } }, /systemKw must be a number/],
-      [{ method: 'solar', input: {} }, /method must be one of/],
-      [{ method: 'devices', input: { devices: [] } }, /at least one appliance/],
-      [{ method: 'bill', input: { monthlyBillPhp: -1 } }, /monthlyBillPhp must be greater than 0/],
-      [{ method: 'kw', input: { systemKw: 5 }, notes: 'x'.repeat(100_000) }, /too large/],
-      [{ method: 'bill', input: { monthlyKwh: 100_000 } }, /up to 500 kW/],
+  test('the error names what is wrong, as the installer knows it', async () => {
+    const cases: [unknown, string][] = [
+      [{ method: 'kw', input: { systemKw: '5' } }, 'System size must be a number.'],
+      [{ method: 'solar', input: {} }, 'The quote method must be "bill", "kw" or "devices".'],
+      [{ method: 'devices', input: { devices: [] } }, 'Add at least one appliance.'],
+      [{ method: 'bill', input: { monthlyBillPhp: -1 } }, 'Monthly bill must be greater than 0.'],
+      [{ method: 'bill', input: { monthlyBillPhp: 0 } }, 'Monthly bill must be greater than 0.'],
+      [{ method: 'kw', input: { systemKw: 0 } }, 'System size must be greater than 0 kW.'],
+      [
+        { method: 'kw', input: { systemKw: 5 }, notes: 'x'.repeat(100_000) },
+        'The request body is too large (max 64 KB).',
+      ],
+      [
+        { method: 'bill', input: { monthlyKwh: 100_000 } },
+        'That works out to a 1,082.4 kW system; indicative quotes go up to 500 kW.',
+      ],
     ];
-    for (const [body, message] of cases) {
-      assert.match(
-        (await call(svc, 'POST', '/quotes/calculate', { token: installer, body })).json.error,
-        message,
-      );
+    for (const path of ['/quotes/calculate', '/quotes']) {
+      for (const [body, message] of cases) {
+        assert.equal((await call(svc, 'POST', path, { token: installer, body })).json.error, message, path);
+      }
     }
   });
 

@@ -7,9 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContainerProvider } from '@/core/state/appContext';
 import type { AppContainer } from '@/core/state/container';
 import { AppTheme } from '@/core/theme/appTheme';
-import { DialogHost } from '@/core/widgets/dialogs';
+import { DialogHost } from '@/core/widgets/DialogHost';
 import { SessionRevalidator } from '@/core/widgets/SessionRevalidator';
-import { ToastHost } from '@/core/widgets/toast';
+import { ToastHost } from '@/core/widgets/ToastHost';
 
 import { AppNavigation, useSignInState } from './router';
 

@@ -10,6 +10,7 @@ import { registerPlugins } from '@/core/platform/plugins';
 import { createAppContainer } from '@/core/state/container';
 
 import { BrivaneInstallerApp } from './BrivaneInstallerApp';
+import { installerFeatures } from './installerFeatures';
 
 /** Start-up: plug-ins, Firebase, the container, then the root application. Sends nothing to the service. */
 export function main(): void {
@@ -33,7 +34,7 @@ export function main(): void {
     auth,
     createGoogleSignInClient(auth, { webClientId: settings.googleWebClientId }),
   );
-  const container = createAppContainer({ settings, authService });
+  const container = createAppContainer({ settings, authService, features: installerFeatures });
 
   registerRootComponent(() => <BrivaneInstallerApp container={container} />);
 }

@@ -16,18 +16,18 @@ import { useAppContainer } from '@/core/state/appContext';
 import { authStateProvider, useAuthState } from '@/core/state/providers';
 
 import { LoginScreen } from './features/auth/LoginScreen';
-import {
-  CreatePostScreen,
-  FeedScreen,
-  PhotoManagerScreen,
-  PostDetailScreen,
-  PostInstallPickerScreen,
-} from './features/feed/placeholders';
+import { CreatePostScreen } from './features/feed/CreatePostScreen';
+import { FeedScreen } from './features/feed/FeedScreen';
+import { PhotoManagerScreen } from './features/feed/PhotoManagerScreen';
+import { PostDetailScreen } from './features/feed/PostDetailScreen';
+import { PostInstallPickerScreen } from './features/feed/PostInstallPickerScreen';
 import { HomeScreen } from './features/home/HomeScreen';
 import { NotFoundScreen } from './features/home/NotFoundScreen';
 import { LeadDetailScreen } from './features/leads/LeadDetailScreen';
 import { LeadsQueueScreen } from './features/leads/LeadsQueueScreen';
-import { MyQuotesScreen, QuoteDetailScreen, QuoteGeneratorScreen } from './features/quotes/placeholders';
+import { MyQuotesScreen } from './features/quotes/MyQuotesScreen';
+import { QuoteDetailScreen } from './features/quotes/QuoteDetailScreen';
+import { QuoteGeneratorScreen } from './features/quotes/QuoteGeneratorScreen';
 import { linkingScreens, matchPath, redirect, routeTable, type SignInState } from './routes';
 
 const screen = <C,>(component: C, name: keyof typeof routeTable) => ({

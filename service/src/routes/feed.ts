@@ -126,6 +126,12 @@ function readCaption(body: Record<string, unknown>, required: boolean): string |
   return readText(body, 'caption', 'caption', CAPTION_MAX);
 }
 
+function requireRoomForPhoto(db: Db, postId: string): void {
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM photos WHERE post_id = ?').get(postId) as { n: number };
+  if (n >= PHOTOS_PER_POST_MAX)
+    throw conflict(`A post holds at most ${PHOTOS_PER_POST_MAX} photos.`, 'too_many_photos');
+}
+
 const uploadInvalid = () => badRequest('Add a photo in the field "photo".', 'invalid_upload');
 
 /** The bytes of the one "photo" part of a multipart upload, refusing uploads that cannot be read. */
@@ -227,20 +233,23 @@ export function registerFeed(api: FastifyInstance, { db }: ServiceContext): void
 
   api.post('/installer-feed/posts/:id/photos', async (request, reply) => {
     const row = ownedPost(db, request);
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM photos WHERE post_id = ?').get(row.id) as {
-      n: number;
-    };
-    if (n >= PHOTOS_PER_POST_MAX)
-      throw conflict(`A post holds at most ${PHOTOS_PER_POST_MAX} photos.`, 'too_many_photos');
+    // A full post is refused before its upload is read; the check that counts comes again where the
+    // photo is stored, since other uploads to the same post may finish while this one arrives.
+    requireRoomForPhoto(db, row.id);
     const bytes = await readPhotoPart(request);
     const contentType = sniffImage(bytes);
     if (!contentType)
       throw new ApiError(415, 'unsupported_media_type', 'Unsupported type — use JPEG, PNG, or WEBP.');
     const id = newId('ph');
-    db.prepare(
-      `INSERT INTO photos (id, post_id, seq, content_type, bytes, created_at)
-       VALUES (?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM photos WHERE post_id = ?), ?, ?, ?)`,
-    ).run(id, row.id, row.id, contentType, bytes, new Date().toISOString());
+    db.transaction(() => {
+      // The post may also have been deleted meanwhile.
+      if (!db.prepare('SELECT 1 FROM posts WHERE id = ?').get(row.id)) throw notFound('Post not found.');
+      requireRoomForPhoto(db, row.id);
+      db.prepare(
+        `INSERT INTO photos (id, post_id, seq, content_type, bytes, created_at)
+         VALUES (?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM photos WHERE post_id = ?), ?, ?, ?)`,
+      ).run(id, row.id, row.id, contentType, bytes, new Date().toISOString());
+    }).immediate();
     return reply.code(201).send({ data: { id, rawUrl: rawUrl(row.id, id) } });
   });
 

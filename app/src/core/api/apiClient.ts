@@ -2,29 +2,59 @@
 // token, the {"data": …} envelope and the mapping of every failure onto ApiException live here
 // and nowhere else.
 import { ApiException } from '@/core/models/apiError';
+import { isJsonObject, type JsonObject, JsonText } from '@/core/models/json';
 
 /** Yields the current identity token, or nothing when nobody is signed in. */
 export type TokenSource = () => Promise<string | null | undefined>;
 
-export type JsonObject = Record<string, unknown>;
+export type { JsonObject };
 
 /** Absent values (null or undefined) are left out rather than sent as the text "undefined". */
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = Readonly<Record<string, QueryValue>>;
 
+/**
+ * The part of XMLHttpRequest that uploads use; the web's and React Native's both have it. Uploads
+ * go through it rather than fetch because only its upload progress shows that body bytes are
+ * leaving, which is how a slow upload is told from a connection that never came up.
+ */
+export interface UploadRequest {
+  readonly readyState: number;
+  readonly status: number;
+  readonly responseText: string;
+  readonly upload: {
+    addEventListener(type: 'progress', listener: (event: { readonly loaded: number }) => void): void;
+  };
+  addEventListener(type: 'readystatechange' | 'load' | 'error' | 'abort', listener: () => void): void;
+  open(method: string, url: string): void;
+  setRequestHeader(name: string, value: string): void;
+  getResponseHeader(name: string): string | null;
+  send(body: FormData): void;
+  abort(): void;
+}
+
 export interface ApiClientOptions {
-  /** How long to wait for the reply's headers; reading the body afterwards has no limit. */
+  /**
+   * How long a request may go without any sign of a connection: no byte of its body seen leaving
+   * and no reply arriving. After the first such sign there is no limit.
+   */
   connectTimeoutMs?: number;
+  /** Carries every request but uploads; the platform's fetch by default. */
   fetch?: typeof globalThis.fetch;
+  /** Makes the request that carries an upload; the platform's XMLHttpRequest by default. */
+  createUploadRequest?: () => UploadRequest;
 }
 
 export const DEFAULT_CONNECT_TIMEOUT_MS = 20_000;
+
+// readyState from which the reply's status and headers are in.
+const HEADERS_RECEIVED = 2;
 
 interface Outgoing {
   method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
   path: string;
   query?: Query;
-  body?: string | FormData;
+  body?: string;
   contentType?: string;
 }
 
@@ -33,11 +63,36 @@ interface Reply<T> {
   body: T;
 }
 
+/**
+ * The connect limit of one request: armed when the request starts, it calls `expire` unless a
+ * sign of a connection is reported first; once one is, the request has all the time it needs.
+ */
+class ConnectWatch {
+  #expired = false;
+  readonly #timer: ReturnType<typeof setTimeout>;
+
+  constructor(ms: number, expire: () => void) {
+    this.#timer = setTimeout(() => {
+      this.#expired = true;
+      expire();
+    }, ms);
+  }
+
+  get expired(): boolean {
+    return this.#expired;
+  }
+
+  connected(): void {
+    clearTimeout(this.#timer);
+  }
+}
+
 export class ApiClient {
   readonly #tokenSource: TokenSource;
   readonly #baseUrl: string;
   readonly #connectTimeoutMs: number;
   readonly #fetch: typeof globalThis.fetch | undefined;
+  readonly #createUploadRequest: (() => UploadRequest) | undefined;
 
   constructor(tokenSource: TokenSource, baseUrl: string, options: ApiClientOptions = {}) {
     this.#tokenSource = tokenSource;
@@ -45,6 +100,7 @@ export class ApiClient {
     this.#baseUrl = baseUrl.replace(/\/+$/, '');
     this.#connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
     this.#fetch = options.fetch;
+    this.#createUploadRequest = options.createUploadRequest;
   }
 
   async get(path: string, query?: Query): Promise<JsonObject> {
@@ -56,9 +112,14 @@ export class ApiClient {
     return this.#send({ method: 'POST', path, ...jsonBody(body) });
   }
 
-  /** The runtime writes the multipart content type itself: only it knows the boundary. */
+  /**
+   * Posts multipart form data (a photo and its fields). The runtime writes the multipart content
+   * type itself, since only it knows the boundary. The connect limit holds only until the first
+   * body bytes are seen leaving or the reply begins: a slow upload and a slow answer after it
+   * are waited for.
+   */
   async postMultipart(path: string, formData: FormData): Promise<JsonObject> {
-    return this.#send({ method: 'POST', path, body: formData });
+    return envelope(await this.#upload(path, formData));
   }
 
   async patch(path: string, body: Readonly<JsonObject>): Promise<JsonObject> {
@@ -80,31 +141,35 @@ export class ApiClient {
     throw ApiException.fromResponse(reply.status, reply.body);
   }
 
-  /** The envelope step: a 2xx body comes back as an object, anything else as ApiException. */
   async #send(request: Outgoing): Promise<JsonObject> {
-    const reply = await this.#exchange(request, readDecoded);
-    if (isSuccess(reply.status)) return isPlainObject(reply.body) ? reply.body : { data: reply.body };
-    // Server errors (5xx) and refusals (4xx, odd 3xx) read the same error body.
-    throw ApiException.fromResponse(reply.status, reply.body);
+    return envelope(await this.#exchange(request, readDecoded));
   }
 
   /**
-   * The token step and the transport. Only what fetch itself raises is a transport failure and
-   * becomes ApiException.network(); building the URL or asking for the token happens outside
-   * that boundary, so a programming error there reaches the caller unchanged.
+   * The token step: asked anew for every request and never forced, since keeping the token fresh
+   * is the identity provider's job and a 401 is reported like any other refusal.
    */
-  async #exchange<T>(request: Outgoing, read: (response: Response) => Promise<T>): Promise<Reply<T>> {
-    const url = this.#baseUrl + request.path + queryString(request.path, request.query);
+  async #headers(contentType?: string): Promise<Record<string, string>> {
     const headers: Record<string, string> = { Accept: 'application/json' };
-    if (request.contentType !== undefined) headers['Content-Type'] = request.contentType;
-
-    // Asked anew for every request and never forced: keeping the token fresh is the identity
-    // provider's job, and a 401 is reported like any other refusal.
+    if (contentType !== undefined) headers['Content-Type'] = contentType;
     const token = await this.#tokenSource();
     if (token) headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  /**
+   * The token step and the fetch transport. Only what fetch itself raises is a transport failure;
+   * building the URL or asking for the token happens outside that boundary, so a programming
+   * error there reaches the caller unchanged. Fetch shows nothing of a request until the reply's
+   * headers arrive, so for these requests the connect limit runs until then; a body slow to
+   * stream in afterwards is waited for.
+   */
+  async #exchange<T>(request: Outgoing, read: (response: Response) => Promise<T>): Promise<Reply<T>> {
+    const url = this.#url(request.path, request.query);
+    const headers = await this.#headers(request.contentType);
 
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.#connectTimeoutMs);
+    const watch = new ConnectWatch(this.#connectTimeoutMs, () => abort.abort());
     // Called unbound: browsers reject fetch invoked as a method of another object ("Illegal
     // invocation"), and the global is looked up late so a runtime's own fetch installed after
     // construction is the one used.
@@ -121,10 +186,9 @@ export class ApiClient {
       // Refused, unreachable, TLS failure or our own time-out. Runtimes disagree on the error
       // class (TypeError on the web and in Node, FetchError in Expo's native fetch), so every
       // rejection of fetch counts.
-      throw ApiException.network();
+      throw ApiException.network(watch.expired ? 'timeout' : 'offline');
     } finally {
-      // The headers are in: from here a slow server is waited for without limit.
-      clearTimeout(timer);
+      watch.connected();
     }
 
     let body: T;
@@ -136,11 +200,69 @@ export class ApiClient {
     }
     return { status: response.status, body };
   }
+
+  /** The token step and the upload transport, on the platform's XMLHttpRequest. */
+  async #upload(path: string, formData: FormData): Promise<Reply<unknown>> {
+    const url = this.#url(path);
+    const headers = await this.#headers();
+    const createRequest = this.#createUploadRequest ?? (() => new XMLHttpRequest());
+
+    return new Promise((resolve, reject) => {
+      const xhr = createRequest();
+      xhr.open('POST', url);
+      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+
+      // Upload progress is listened to before send: without a listener then, browsers report none.
+      xhr.upload.addEventListener('progress', (event) => {
+        if (event.loaded > 0) watch.connected();
+      });
+      xhr.addEventListener('readystatechange', () => {
+        if (xhr.readyState >= HEADERS_RECEIVED) watch.connected();
+      });
+      xhr.addEventListener('load', () => {
+        watch.connected();
+        resolve({
+          status: xhr.status,
+          body: decode(xhr.getResponseHeader('content-type'), xhr.responseText),
+        });
+      });
+      // Refused, unreachable, or the connection broke while sending or receiving.
+      xhr.addEventListener('error', () => {
+        watch.connected();
+        reject(ApiException.network());
+      });
+      // Nothing but the connect limit aborts an upload.
+      xhr.addEventListener('abort', () =>
+        reject(ApiException.network(watch.expired ? 'timeout' : 'offline')),
+      );
+
+      const watch = new ConnectWatch(this.#connectTimeoutMs, () => xhr.abort());
+      try {
+        xhr.send(formData);
+      } catch (error) {
+        watch.connected();
+        throw error;
+      }
+    });
+  }
+
+  #url(path: string, query?: Query): string {
+    return this.#baseUrl + path + queryString(path, query);
+  }
+}
+
+/** The envelope step: a 2xx body comes back as an object, anything else as ApiException. */
+function envelope(reply: Reply<unknown>): JsonObject {
+  if (isSuccess(reply.status)) return isJsonObject(reply.body) ? reply.body : { data: reply.body };
+  // Server errors (5xx), refusals (4xx) and replies that are no answer (3xx) read the same body.
+  throw ApiException.fromResponse(reply.status, reply.body);
 }
 
 function jsonBody(body: Readonly<JsonObject>): Pick<Outgoing, 'body' | 'contentType'> {
   // Runs before any request goes out, so an unserialisable body fails as itself.
-  return { body: JSON.stringify(body), contentType: 'application/json' };
+  // A body already written as JSON text (whole doubles with their ".0") goes out exactly as written.
+  const text = body instanceof JsonText ? body.text : JSON.stringify(body);
+  return { body: text, contentType: 'application/json' };
 }
 
 function queryString(path: string, query: Query | undefined): string {
@@ -158,10 +280,6 @@ function isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
-function isPlainObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** application/json and the structured "+json" types, whatever their parameters. */
 function isJsonContentType(contentType: string | null): boolean {
   if (contentType === null) return false;
@@ -175,15 +293,18 @@ function isJsonContentType(contentType: string | null): boolean {
  * as text: the reply did arrive, so it must not read as "offline", and a refusal still gets
  * its status and the generic text.
  */
-async function readDecoded(response: Response): Promise<unknown> {
-  const text = await response.text();
+function decode(contentType: string | null, text: string): unknown {
   if (text === '') return null;
-  if (!isJsonContentType(response.headers.get('content-type'))) return text;
+  if (!isJsonContentType(contentType)) return text;
   try {
     return JSON.parse(text) as unknown;
   } catch {
     return text;
   }
+}
+
+async function readDecoded(response: Response): Promise<unknown> {
+  return decode(response.headers.get('content-type'), await response.text());
 }
 
 async function readBytes(response: Response): Promise<Uint8Array> {

@@ -1,10 +1,7 @@
+import { type JsonObject, Tolerant } from '@/core/models/json';
 import { Lead } from '@/core/models/lead';
 
-import type { ApiClient, JsonObject } from './apiClient';
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import type { ApiClient } from './apiClient';
 
 /** Leads allocated to the signed-in installer. */
 export class LeadsApi {
@@ -12,9 +9,7 @@ export class LeadsApi {
 
   /** The leads this installer may take, in the service's order; anything but an object is skipped. */
   async listAllocatable(): Promise<Lead[]> {
-    const data = (await this.client.get('/leads')).data;
-    if (!Array.isArray(data)) return [];
-    return data.filter(isObject).map((item) => Lead.fromJson(item));
+    return Tolerant.objectList((await this.client.get('/leads')).data, Lead.fromJson);
   }
 
   /**
@@ -22,7 +17,9 @@ export class LeadsApi {
    * A reply without the lead still means success, so the caller gets a lead marked accepted.
    */
   async acceptLead(id: string): Promise<Lead> {
-    const data = (await this.client.put(`/leads/${encodeURIComponent(id)}/accept`)).data;
-    return Lead.fromJson(isObject(data) ? data : { id, status: 'accepted' });
+    const data: JsonObject | undefined = Tolerant.object(
+      (await this.client.put(`/leads/${encodeURIComponent(id)}/accept`)).data,
+    );
+    return Lead.fromJson(data ?? { id, status: 'accepted' });
   }
 }

@@ -1,4 +1,5 @@
 // The signed-in user's profile as the service knows it. The role decides installer access.
+import { either, type JsonObject, member, Tolerant } from './json';
 
 export type AppRole = 'customer' | 'dealer' | 'operations' | 'admin' | 'superadmin' | 'unknown';
 
@@ -34,24 +35,15 @@ export interface AppUser {
   readonly role: AppRole;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
 export const AppUser = {
   /** Reads "/auth/me": the members of "user" when it holds an object, else the top level. */
-  fromJson(json: Record<string, unknown>): AppUser {
-    const src = isObject(json.user) ? json.user : json;
+  fromJson(json: JsonObject): AppUser {
+    const src = Tolerant.object(member(json, 'user')) ?? json;
     return {
-      email: textOf(src.email) ?? '',
-      firstName: textOf(src.firstName ?? src.first_name),
-      lastName: textOf(src.lastName ?? src.last_name),
-      role: AppRole.fromString(textOf(src.role) ?? 'customer'),
+      email: Tolerant.text(member(src, 'email')) ?? '',
+      firstName: Tolerant.text(either(src, 'firstName', 'first_name')),
+      lastName: Tolerant.text(either(src, 'lastName', 'last_name')),
+      role: AppRole.fromString(Tolerant.text(member(src, 'role')) ?? 'customer'),
     };
   },
 

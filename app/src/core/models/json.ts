@@ -17,6 +17,12 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !ArrayBuffer.isView(value);
 }
 
+/** The whole input of a strict reader: anything but a JSON object fails as a JsonDecodeError. */
+export function requireJsonObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new JsonDecodeError(`${what} must be an object, not ${kindOf(value)}.`);
+  return value;
+}
+
 /** An own member of the object; undefined when it is not there. */
 export function member(json: JsonObject, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
@@ -108,6 +114,12 @@ export const Tolerant = {
  * forms give undefined for them; the others fail. Any present value of the wrong JSON type fails.
  */
 export const Strict = {
+  /** The value itself when it is a JSON object: the top of a record read from an untyped reply. */
+  object(value: unknown, what: string): JsonObject {
+    if (!isJsonObject(value)) fail(what, 'an object', value);
+    return value;
+  },
+
   text(json: JsonObject, key: string): string {
     const value = member(json, key);
     if (typeof value !== 'string') fail(key, 'a string', value);
@@ -209,3 +221,82 @@ export const Strict = {
       : unknown;
   },
 };
+
+export interface EncodeOptions {
+  /** Members whose numbers are integers, written as they are; every other number is a double. */
+  readonly integerKeys?: ReadonlySet<string>;
+}
+
+// A number JSON.stringify writes without a point or an exponent ("5", "-12"): a whole double in
+// plain notation, which gets ".0". Large ones are written with an exponent ("1e+21") and stay so.
+const PLAIN_WHOLE = /^-?\d+$/;
+
+function encodeNumber(n: number, integer: boolean): string {
+  if (!Number.isFinite(n)) return 'null';
+  if (integer) return JSON.stringify(n);
+  const text = JSON.stringify(n);
+  return PLAIN_WHOLE.test(text) ? `${text}.0` : text;
+}
+
+function hasToJson(value: unknown): value is { toJSON(key: string): unknown } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { toJSON?: unknown }).toJSON === 'function'
+  );
+}
+
+function encodeValue(value: unknown, integer: boolean, options: EncodeOptions, key = ''): string | undefined {
+  // As JSON.stringify does: a value that says how it is written (a Date, a JsonText) is written so.
+  if (hasToJson(value)) return encodeValue(value.toJSON(key), integer, options, key);
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'number':
+      return encodeNumber(value, integer);
+    case 'undefined':
+      return undefined;
+    case 'object':
+      break;
+    default:
+      throw new TypeError(`A ${typeof value} is not a JSON value.`);
+  }
+  if (Array.isArray(value)) {
+    const items = value.map((item: unknown, i) => encodeValue(item, false, options, String(i)) ?? 'null');
+    return `[${items.join(',')}]`;
+  }
+  const members: string[] = [];
+  for (const [key, item] of Object.entries(value as JsonObject)) {
+    const text = encodeValue(item, options.integerKeys?.has(key) ?? false, options, key);
+    if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${members.join(',')}}`;
+}
+
+/**
+ * JSON text of a value, as JSON.stringify writes it but for doubles: a whole double is written with
+ * one decimal (5.0), as the service's other clients write them, where the JSON text allows it
+ * (plain notation; NaN and the infinities are null, as JSON has no form for them). JSON.parse of the
+ * text gives the same values back.
+ */
+export function encodeJson(value: unknown, options: EncodeOptions = {}): string {
+  return encodeValue(value, false, options) ?? 'null';
+}
+
+/**
+ * A JSON object already written as text, for a request body that keeps its own number forms. It
+ * stands in for the object itself: JSON.stringify of it (through `toJSON`) writes the same values,
+ * so a sender that does not know this type still sends equal JSON; one that does sends `text`.
+ */
+export class JsonText {
+  readonly [member: string]: unknown;
+
+  constructor(readonly text: string) {}
+
+  toJSON(): unknown {
+    return JSON.parse(this.text);
+  }
+}

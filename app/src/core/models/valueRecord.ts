@@ -3,7 +3,8 @@
 // hands that list to these helpers, so equality, hashing and the text form never disagree.
 
 /** Anything that can stand in a record's field. */
-export type FieldValue = string | number | boolean | undefined | null | ValueRecord | readonly FieldValue[];
+export type FieldValue =
+  string | number | boolean | undefined | null | ValueRecord | EnumValue | readonly FieldValue[];
 
 export interface ValueRecord {
   /** The record's type name: records of different types are never equal. */
@@ -12,8 +13,25 @@ export interface ValueRecord {
   fields(): readonly (readonly [string, FieldValue])[];
 }
 
+/**
+ * A value of an enumeration held as its text: equal to the same value of the same enumeration only,
+ * and written "Type.value" in the text form (QuoteStatus.sent).
+ */
+export interface EnumValue {
+  readonly enumName: string;
+  readonly value: string;
+}
+
+export function enumValue(enumName: string, value: string): EnumValue {
+  return { enumName, value };
+}
+
 function isRecord(value: FieldValue): value is ValueRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && 'typeName' in value;
+}
+
+function isEnumValue(value: FieldValue): value is EnumValue {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && 'enumName' in value;
 }
 
 /** Numbers are equal when numerically equal or when both are NaN; -0 equals 0. */
@@ -22,6 +40,9 @@ export function fieldEquals(a: FieldValue, b: FieldValue): boolean {
   if (Array.isArray(a) || Array.isArray(b)) {
     if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
     return a.every((item: FieldValue, i: number) => fieldEquals(item, (b as readonly FieldValue[])[i]));
+  }
+  if (isEnumValue(a) || isEnumValue(b)) {
+    return isEnumValue(a) && isEnumValue(b) && a.enumName === b.enumName && a.value === b.value;
   }
   if (isRecord(a as FieldValue) || isRecord(b as FieldValue)) {
     return (
@@ -65,6 +86,10 @@ function hashField(value: FieldValue): number {
   if (typeof value === 'string') return hashText(value);
   if (Array.isArray(value))
     return value.reduce<number>((h, item: FieldValue) => mix(h, hashField(item)), 0x1b873593);
+  if (isEnumValue(value as FieldValue)) {
+    const { enumName, value: name } = value as EnumValue;
+    return mix(hashText(enumName), hashText(name));
+  }
   return recordHash(value as ValueRecord);
 }
 
@@ -75,6 +100,10 @@ export function recordHash(record: ValueRecord): number {
 function textOfField(value: FieldValue): string {
   if (value === undefined || value === null) return 'null';
   if (Array.isArray(value)) return `[${value.map((item: FieldValue) => textOfField(item)).join(', ')}]`;
+  if (isEnumValue(value as FieldValue)) {
+    const { enumName, value: name } = value as EnumValue;
+    return `${enumName}.${name}`;
+  }
   if (isRecord(value as FieldValue)) return recordText(value as ValueRecord);
   return String(value);
 }
@@ -85,4 +114,30 @@ export function recordText(record: ValueRecord): string {
     .fields()
     .map(([name, value]) => `${name}: ${textOfField(value)}`)
     .join(', ')})`;
+}
+
+/**
+ * The base of an immutable record class: equality, hashing and the text form from its field list.
+ * A subclass sets its fields in its constructor and then freezes itself.
+ */
+export abstract class ValueObject implements ValueRecord {
+  abstract readonly typeName: string;
+  abstract fields(): readonly (readonly [string, FieldValue])[];
+
+  equals(other: unknown): boolean {
+    return recordEquals(this, other);
+  }
+
+  hashCode(): number {
+    return recordHash(this);
+  }
+
+  toString(): string {
+    return recordText(this);
+  }
+}
+
+/** The changes of a `copyWith` that were given: a member left out or undefined keeps its field. */
+export function givenChanges<T extends object>(changes: Partial<T>): Partial<T> {
+  return Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined)) as Partial<T>;
 }

@@ -1,5 +1,9 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+// The one place colour values are written. `BrandColors` are the named colours of the brand;
+// components read the semantic tokens of `AppColors` (what a colour is for), so a change of look is
+// made here once, and lint keeps colour literals out of every other file.
+
 export const BrandColors = {
   brandBlue: '#0066CC',
   darkBlue: '#003D7A',
@@ -12,12 +16,57 @@ export const BrandColors = {
   faintGrey: '#9CA3AF',
   iconCircle: '#F3F4F6',
   paleBlue: '#E6F0FA',
+  white: '#FFFFFF',
+} as const;
+
+export const AppColors = {
+  /** Filled buttons, the sun, accents. */
+  primary: BrandColors.brandBlue,
+  /** Text and spinners on the primary colour. */
+  onPrimary: BrandColors.white,
+  /** Behind an accent icon (the home launchers). */
+  primaryContainer: BrandColors.paleBlue,
+  /** Text of outlined and text buttons, headline figures. */
+  action: BrandColors.darkBlue,
+  /** Text on light surfaces, top-bar text. */
+  text: BrandColors.ink,
+  textBody: BrandColors.bodyGrey,
+  /** Icons of the shared state views. */
+  textMuted: BrandColors.mutedGrey,
+  /** Labels, chevrons, footnotes. */
+  textFaint: BrandColors.faintGrey,
+  border: BrandColors.lineGrey,
+  /** Screen background and field fill. */
+  background: BrandColors.pageGrey,
+  /** Top bars, cards, dialogs. */
+  surface: BrandColors.white,
+  /** The round backdrop of a state view's icon. */
+  iconBackdrop: BrandColors.iconCircle,
+  error: BrandColors.errorRed,
+  /** Notices: the icon, its pale box and the text inside it. */
+  info: '#0052A3',
+  infoContainer: '#F0F8FF',
+  onInfoContainer: BrandColors.darkBlue,
+  /** A done state: the "Accepted" pill, the accepted banner. */
+  success: '#00843D',
+  successContainer: '#F0FDF4',
+  /** The Google button keeps Google's own neutral look. */
+  googleButtonText: '#1F2937',
+  googleButtonBorder: '#D1D5DB',
+} as const;
+
+/** The four colours of the drawn Google G. */
+export const GoogleMarkColors = {
+  red: '#EA4335',
+  blue: '#4285F4',
+  green: '#34A853',
+  yellow: '#FBBC05',
 } as const;
 
 type Fonts = MD3Theme['fonts'];
 
 function textTheme(base: Fonts): Fonts {
-  const ink = { color: BrandColors.ink } as object;
+  const ink = { color: AppColors.text } as object;
   return {
     ...base,
     displaySmall: { ...base.displaySmall, fontWeight: '800', ...ink },
@@ -29,7 +78,7 @@ function textTheme(base: Fonts): Fonts {
     bodyMedium: {
       ...base.bodyMedium,
       lineHeight: Math.round(base.bodyMedium.fontSize * 1.4),
-      color: BrandColors.bodyGrey,
+      color: AppColors.textBody,
     } as Fonts['bodyMedium'],
     labelLarge: { ...base.labelLarge, fontWeight: '600' },
   } as Fonts;
@@ -43,22 +92,22 @@ export const AppTheme = {
       roundness: 3,
       colors: {
         ...MD3LightTheme.colors,
-        primary: BrandColors.brandBlue,
-        onPrimary: '#FFFFFF',
-        primaryContainer: BrandColors.paleBlue,
-        secondary: BrandColors.brandBlue,
-        onSecondary: '#FFFFFF',
-        secondaryContainer: BrandColors.paleBlue,
-        surface: '#FFFFFF',
-        onSurface: BrandColors.ink,
-        onSurfaceVariant: BrandColors.bodyGrey,
-        outline: BrandColors.lineGrey,
-        outlineVariant: BrandColors.lineGrey,
-        background: BrandColors.pageGrey,
-        surfaceVariant: BrandColors.pageGrey,
-        error: BrandColors.errorRed,
-        surfaceDisabled: BrandColors.lineGrey,
-        elevation: { ...MD3LightTheme.colors.elevation, level2: '#FFFFFF' },
+        primary: AppColors.primary,
+        onPrimary: AppColors.onPrimary,
+        primaryContainer: AppColors.primaryContainer,
+        secondary: AppColors.primary,
+        onSecondary: AppColors.onPrimary,
+        secondaryContainer: AppColors.primaryContainer,
+        surface: AppColors.surface,
+        onSurface: AppColors.text,
+        onSurfaceVariant: AppColors.textBody,
+        outline: AppColors.border,
+        outlineVariant: AppColors.border,
+        background: AppColors.background,
+        surfaceVariant: AppColors.background,
+        error: AppColors.error,
+        surfaceDisabled: AppColors.border,
+        elevation: { ...MD3LightTheme.colors.elevation, level2: AppColors.surface },
       },
       fonts: textTheme(MD3LightTheme.fonts),
     };

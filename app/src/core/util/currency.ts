@@ -23,8 +23,10 @@ export const Money = {
     // toFixed picks the nearer of two candidates and the larger on an exact tie, so on the absolute
     // value a stored half goes away from zero (0.25 → 0.3) while 5.04 still shows its decimal.
     const digits = kw % 1 === 0 ? 0 : 1;
-    const text = `${kw < 0 ? '-' : ''}${Math.abs(kw).toFixed(digits)}`;
-    return `${text} kW`;
+    const magnitude = Math.abs(kw).toFixed(digits);
+    // A value that rounds to zero reads as zero, never "-0.0".
+    const sign = kw < 0 && /[1-9]/.test(magnitude) ? '-' : '';
+    return `${sign}${magnitude} kW`;
   },
 
   /** The energy rounded to a whole number, grouped by thousands: "12,345 kWh". */

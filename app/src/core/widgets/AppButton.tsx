@@ -2,7 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
-import { BrandColors, Shapes } from '@/core/theme/appTheme';
+import { AppColors, Shapes } from '@/core/theme/appTheme';
 
 export interface AppButtonProps {
   /** `contained`: filled brand blue; `outlined`: white with a line-grey border. */
@@ -64,14 +64,13 @@ export function AppButton({
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled: inactive, busy }}
         testID={testID}
-        rippleColor={contained ? 'rgba(255, 255, 255, 0.24)' : 'rgba(0, 102, 204, 0.12)'}
         style={styles.touch}
       >
         <View style={styles.content}>
           {busy ? (
             <ActivityIndicator
               size={20}
-              color={spinnerColor ?? (contained ? BrandColors.brandBlue : BrandColors.darkBlue)}
+              color={spinnerColor ?? (contained ? AppColors.primary : AppColors.action)}
               testID={busyTestID}
             />
           ) : (
@@ -107,13 +106,14 @@ const styles = StyleSheet.create({
     // Keeps the ripple inside the rounded corners.
     overflow: 'hidden',
   },
-  contained: { backgroundColor: BrandColors.brandBlue },
-  containedInactive: { backgroundColor: BrandColors.lineGrey },
-  outlined: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: BrandColors.lineGrey },
+  contained: { backgroundColor: AppColors.primary },
+  // The theme's disabled filled button: line grey.
+  containedInactive: { backgroundColor: AppColors.border },
+  outlined: { backgroundColor: AppColors.surface, borderWidth: 1, borderColor: AppColors.border },
   touch: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 16 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
   label: { fontSize: 16, textAlign: 'center', flexShrink: 1 },
-  containedLabel: { color: '#FFFFFF', fontWeight: '700' },
-  inactiveLabel: { color: BrandColors.mutedGrey, fontWeight: '700' },
-  outlinedLabel: { color: BrandColors.darkBlue, fontWeight: '600' },
+  containedLabel: { color: AppColors.onPrimary, fontWeight: '700' },
+  inactiveLabel: { color: AppColors.textMuted, fontWeight: '700' },
+  outlinedLabel: { color: AppColors.action, fontWeight: '600' },
 });

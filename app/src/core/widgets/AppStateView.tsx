@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiException, GENERIC_ERROR_TEXT } from '@/core/models/apiError';
-import { BrandColors, Shapes } from '@/core/theme/appTheme';
+import { AppColors, Shapes } from '@/core/theme/appTheme';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -21,7 +21,7 @@ export function AppStateView({ icon, title, message, actionLabel, onAction }: Ap
   return (
     <View style={styles.centre}>
       <View style={styles.iconCircle}>
-        <MaterialCommunityIcons name={icon} size={40} color={BrandColors.mutedGrey} />
+        <MaterialCommunityIcons name={icon} size={40} color={AppColors.textMuted} />
       </View>
       <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
         {title}
@@ -32,7 +32,7 @@ export function AppStateView({ icon, title, message, actionLabel, onAction }: Ap
         </Text>
       ) : null}
       {actionLabel && onAction ? (
-        <Button mode="outlined" onPress={onAction} style={styles.action} textColor={BrandColors.darkBlue}>
+        <Button mode="outlined" onPress={onAction} style={styles.action} textColor={AppColors.action}>
           {actionLabel}
         </Button>
       ) : null}
@@ -62,12 +62,12 @@ AppStateView.fromError = function fromError(error: unknown, retry: () => void): 
 
 const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  iconCircle: { backgroundColor: BrandColors.iconCircle, borderRadius: 999, padding: 16 },
+  iconCircle: { backgroundColor: AppColors.iconBackdrop, borderRadius: 999, padding: 16 },
   title: { marginTop: 16, textAlign: 'center' },
   message: { marginTop: 8, textAlign: 'center' },
   action: {
     marginTop: 24,
-    borderColor: BrandColors.lineGrey,
+    borderColor: AppColors.border,
     borderRadius: Shapes.buttonRadius,
     minWidth: 160,
   },

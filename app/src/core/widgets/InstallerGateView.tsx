@@ -6,9 +6,8 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { hasInstallerAccess } from '@/core/models/appUser';
 import { useAppContainer } from '@/core/state/appContext';
 import { refreshEntitlement, resetSession } from '@/core/state/providers';
-import { BrandColors, Shapes } from '@/core/theme/appTheme';
-
-import { useMounted } from './useMounted';
+import { useMounted } from '@/core/state/useMounted';
+import { AppColors, Shapes } from '@/core/theme/appTheme';
 
 export const INSTALLER_GATE_MESSAGE =
   'This action is for verified Brivane installers. If you were just granted access, tap “Refresh access”. Otherwise contact Brivane operations to get verified.';
@@ -50,7 +49,7 @@ export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { messag
   return (
     <View style={styles.centre} testID="installer-gate">
       <View style={styles.badge}>
-        <MaterialCommunityIcons name="shield-account-outline" size={40} color={BrandColors.mutedGrey} />
+        <MaterialCommunityIcons name="shield-account-outline" size={40} color={AppColors.textMuted} />
       </View>
       <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
         Installer account needed
@@ -62,7 +61,7 @@ export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { messag
         mode="contained"
         onPress={refresh}
         disabled={busy}
-        icon={busy ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'refresh'}
+        icon={busy ? () => <ActivityIndicator size={16} color={AppColors.onPrimary} /> : 'refresh'}
         style={styles.primary}
         contentStyle={styles.buttonContent}
         accessibilityLabel={busy ? 'Refreshing…' : 'Refresh access'}
@@ -73,7 +72,7 @@ export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { messag
         mode="text"
         onPress={signOut}
         disabled={busy}
-        textColor={BrandColors.darkBlue}
+        textColor={AppColors.action}
         style={styles.secondary}
       >
         Sign out & sign back in
@@ -84,7 +83,7 @@ export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { messag
 
 const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  badge: { backgroundColor: BrandColors.iconCircle, borderRadius: 999, padding: 16 },
+  badge: { backgroundColor: AppColors.iconBackdrop, borderRadius: 999, padding: 16 },
   title: { marginTop: 16, textAlign: 'center' },
   message: { marginTop: 8, textAlign: 'center', maxWidth: 420 },
   primary: { marginTop: 24, alignSelf: 'stretch', borderRadius: Shapes.buttonRadius },

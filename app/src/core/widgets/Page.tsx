@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BrandColors } from '@/core/theme/appTheme';
+import { AppColors } from '@/core/theme/appTheme';
 
 export interface PageProps {
   /** A text title, or a node such as the logo. */
@@ -33,14 +33,14 @@ export function Page({ title, onBack, actions, children }: PageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BrandColors.pageGrey },
+  page: { flex: 1, backgroundColor: AppColors.background },
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     elevation: 0,
     borderBottomWidth: 1,
-    borderBottomColor: BrandColors.lineGrey,
+    borderBottomColor: AppColors.border,
   },
-  title: { fontSize: 18, fontWeight: '700', color: BrandColors.ink },
+  title: { fontSize: 18, fontWeight: '700', color: AppColors.text },
   titleNode: { flex: 1, paddingHorizontal: 8, justifyContent: 'center' },
   body: { flex: 1 },
 });

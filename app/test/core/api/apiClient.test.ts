@@ -6,9 +6,18 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { ApiClient, type ApiClientOptions, type TokenSource } from '@/core/api/apiClient';
-import { ApiException, FILE_TOO_LARGE_TEXT, GENERIC_ERROR_TEXT, OFFLINE_TEXT } from '@/core/models/apiError';
+import {
+  ApiException,
+  type ApiFailureKind,
+  FILE_TOO_LARGE_TEXT,
+  GENERIC_ERROR_TEXT,
+  OFFLINE_TEXT,
+} from '@/core/models/apiError';
+
+import { LoopbackXhr } from './loopbackXhr';
 
 // A real HTTP server on loopback: each test says how a path answers and then reads what arrived.
 type Handler = (res: ServerResponse) => void;
@@ -50,7 +59,39 @@ const raw =
 const empty = (status: number): Handler => raw(status, '');
 
 function client(options?: ApiClientOptions, tokenSource: TokenSource = async () => 'tok'): ApiClient {
-  return new ApiClient(tokenSource, `${origin}/api`, options);
+  return new ApiClient(tokenSource, `${origin}/api`, {
+    createUploadRequest: () => new LoopbackXhr(),
+    ...options,
+  });
+}
+
+function photoForm(bytes: Uint8Array<ArrayBuffer> = new Uint8Array([0xff, 0xd8, 0x00, 0x01])): FormData {
+  const form = new FormData();
+  form.append('caption', 'Roof in Cebu');
+  form.append('photo', new Blob([bytes], { type: 'image/jpeg' }), 'roof.jpg');
+  return form;
+}
+
+interface Outcome {
+  settled: boolean;
+  value?: unknown;
+  error?: unknown;
+}
+
+/** Watches a request without awaiting it, so a test can look at it while the clock is stopped. */
+function track(promise: Promise<unknown>): Outcome {
+  const outcome: Outcome = { settled: false };
+  promise.then(
+    (value: unknown) => Object.assign(outcome, { settled: true, value }),
+    (error: unknown) => Object.assign(outcome, { settled: true, error }),
+  );
+  return outcome;
+}
+
+/** Lets real I/O run (the socket, the server) until the condition holds; fake timers stay still. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 1000 && !condition(); i++) await sleep(5);
+  if (!condition()) throw new Error('the condition never held');
 }
 
 async function rejectionOf(promise: Promise<unknown>): Promise<unknown> {
@@ -112,6 +153,8 @@ describe('successful replies', () => {
       { data: '{"half' },
     ],
     ['a structured +json body', raw(200, '{"a":1}', 'application/problem+json'), { a: 1 }],
+    ['JSON declared in capitals', raw(200, '{"a":1}', 'Application/JSON; charset=UTF-8'), { a: 1 }],
+    ['plain text that happens to parse as JSON', raw(200, '{"a":1}', 'text/plain'), { data: '{"a":1}' }],
     ['an empty 200', empty(200), { data: null }],
     ['an empty 200 declared as JSON', raw(200, '', 'application/json'), { data: null }],
     ['an empty 204', empty(204), { data: null }],
@@ -122,56 +165,101 @@ describe('successful replies', () => {
 });
 
 describe('refusals', () => {
-  test.each<[string, number, Handler, { message: string; code?: string }]>([
+  test.each<[string, number, Handler, { message: string; code?: string; kind: ApiFailureKind }]>([
     [
       '"error" and "code"',
       404,
       json(404, { error: 'Lead not found', code: 'not_found', requestId: 'r1' }),
-      { message: 'Lead not found', code: 'not_found' },
+      { message: 'Lead not found', code: 'not_found', kind: 'notFound' },
     ],
     [
       '"error" null, then "hint"',
       400,
       json(400, { error: null, hint: 'Enter a bill amount', message: 'm' }),
-      { message: 'Enter a bill amount' },
+      { message: 'Enter a bill amount', kind: 'refused' },
     ],
-    ['only "message"', 422, json(422, { message: 'Invalid input' }), { message: 'Invalid input' }],
-    ['none of the three', 422, json(422, { requestId: 'r2' }), { message: GENERIC_ERROR_TEXT }],
+    [
+      'only "message"',
+      422,
+      json(422, { message: 'Invalid input' }),
+      { message: 'Invalid input', kind: 'refused' },
+    ],
+    [
+      'none of the three',
+      422,
+      json(422, { requestId: 'r2' }),
+      { message: GENERIC_ERROR_TEXT, kind: 'refused' },
+    ],
     [
       'a numeric code',
       409,
       json(409, { error: 'Already accepted', code: 42 }),
-      { message: 'Already accepted', code: '42' },
+      { message: 'Already accepted', code: '42', kind: 'conflict' },
     ],
-    ['an object as "error"', 400, json(400, { error: { field: 'kw' } }), { message: '{"field":"kw"}' }],
-    ['a JSON array', 400, json(400, ['bad']), { message: GENERIC_ERROR_TEXT }],
-    ['a plain-text body', 403, raw(403, 'Forbidden', 'text/plain'), { message: GENERIC_ERROR_TEXT }],
-    ['no body', 404, empty(404), { message: GENERIC_ERROR_TEXT }],
+    [
+      'an object as "error"',
+      400,
+      json(400, { error: { field: 'kw' } }),
+      { message: '{"field":"kw"}', kind: 'refused' },
+    ],
+    ['a JSON array', 400, json(400, ['bad']), { message: GENERIC_ERROR_TEXT, kind: 'refused' }],
+    [
+      'a plain-text body',
+      403,
+      raw(403, 'Forbidden', 'text/plain'),
+      { message: GENERIC_ERROR_TEXT, kind: 'forbidden' },
+    ],
+    ['no body', 404, empty(404), { message: GENERIC_ERROR_TEXT, kind: 'notFound' }],
     [
       '413 with its own "error"',
       413,
       json(413, { error: 'Payload too large', code: 'file_too_large' }),
-      { message: FILE_TOO_LARGE_TEXT, code: 'file_too_large' },
+      { message: FILE_TOO_LARGE_TEXT, code: 'file_too_large', kind: 'tooLarge' },
     ],
     [
       '413 with a text body',
       413,
       raw(413, 'Request Entity Too Large', 'text/html'),
-      { message: FILE_TOO_LARGE_TEXT },
+      { message: FILE_TOO_LARGE_TEXT, kind: 'tooLarge' },
     ],
     [
       '500 with a JSON error',
       500,
       json(500, { error: 'Pricing is unavailable', code: 'pricing_down' }),
-      { message: 'Pricing is unavailable', code: 'pricing_down' },
+      { message: 'Pricing is unavailable', code: 'pricing_down', kind: 'server' },
     ],
     [
       '500 with an HTML page',
       500,
       raw(500, '<html><body><h1>Internal Server Error</h1></body></html>', 'text/html'),
-      { message: GENERIC_ERROR_TEXT },
+      { message: GENERIC_ERROR_TEXT, kind: 'server' },
     ],
-    ['503 with no body', 503, empty(503), { message: GENERIC_ERROR_TEXT }],
+    ['503 with no body', 503, empty(503), { message: GENERIC_ERROR_TEXT, kind: 'server' }],
+    [
+      '"error" and "hint" both',
+      400,
+      json(400, { error: 'Bill amount is required', hint: 'Enter a bill amount' }),
+      { message: 'Bill amount is required', kind: 'refused' },
+    ],
+    [
+      'JSON declared in capitals',
+      409,
+      raw(409, '{"error":"Already accepted"}', 'Application/JSON; charset=UTF-8'),
+      { message: 'Already accepted', kind: 'conflict' },
+    ],
+    [
+      'plain text that happens to parse as JSON',
+      500,
+      raw(500, '{"error":"raw"}', 'text/plain'),
+      { message: GENERIC_ERROR_TEXT, kind: 'server' },
+    ],
+    [
+      'a 300, which is no answer',
+      300,
+      json(300, { error: 'Pick one', code: 'multiple' }),
+      { message: 'Pick one', code: 'multiple', kind: 'unreadable' },
+    ],
+    ['a 304, which is no answer', 304, empty(304), { message: GENERIC_ERROR_TEXT, kind: 'unreadable' }],
   ])('%s (%i)', async (_name, status, handler, expected) => {
     on('/thing', handler);
     const error = await rejectionOf(client().get('/thing'));
@@ -189,6 +277,7 @@ describe('refusals', () => {
     expect(error).toMatchObject({
       message: 'Session expired',
       code: 'unauthenticated',
+      kind: 'unauthorised',
       statusCode: 401,
       isNetwork: false,
     });
@@ -384,10 +473,11 @@ describe('transport failures', () => {
     ['getBytes', (api) => api.getBytes('/hang')],
   ];
 
-  function expectOffline(error: unknown): void {
+  function expectOffline(error: unknown, kind: 'offline' | 'timeout' = 'offline'): void {
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({
       message: OFFLINE_TEXT,
+      kind,
       isNetwork: true,
       statusCode: undefined,
       code: undefined,
@@ -404,19 +494,25 @@ describe('transport failures', () => {
       await new Promise<void>((resolve) => closed.close(() => resolve()));
     });
 
-    test.each(calls)('%s fails as offline', async (_name, call) => {
-      const error = await rejectionOf(call(new ApiClient(async () => 'tok', closedBaseUrl)));
+    test.each([
+      ...calls,
+      ['postMultipart', (api: ApiClient) => api.postMultipart('/hang', photoForm())] as const,
+    ])('%s fails as offline', async (_name, call) => {
+      const api = new ApiClient(async () => 'tok', closedBaseUrl, {
+        createUploadRequest: () => new LoopbackXhr(),
+      });
+      const error = await rejectionOf(call(api));
       expectOffline(error);
       expect(String(error)).toBe(`ApiException(null): ${OFFLINE_TEXT}`);
     });
   });
 
   describe('a server that accepts and never answers', () => {
-    test.each(calls)('%s fails as offline after the connect time-out', async (_name, call) => {
+    test.each(calls)('%s fails as a time-out after the connect time-out', async (_name, call) => {
       on('/hang', () => undefined);
       const api = client({ connectTimeoutMs: 100 });
 
-      expectOffline(await rejectionOf(call(api)));
+      expectOffline(await rejectionOf(call(api)), 'timeout');
 
       // The same client goes on working once the server answers.
       on('/ok', json(200, { data: 'back' }));
@@ -431,6 +527,7 @@ describe('transport failures', () => {
       (api) => api.getBytes('/slow').then((b) => [...b]),
       [...Buffer.from(JSON.stringify({ data: { total: 1 } }))],
     ],
+    ["an upload's reply", (api) => api.postMultipart('/slow', photoForm()), { data: { total: 1 } }],
   ])('%s that is slow after the headers arrived is still read', async (_name, call, expected) => {
     on('/slow', (res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -439,6 +536,197 @@ describe('transport failures', () => {
       setTimeout(() => res.end(JSON.stringify({ data: { total: 1 } })), 600);
     });
     await expect(call(client({ connectTimeoutMs: 200 }))).resolves.toStrictEqual(expected);
+  });
+
+  test.each<[string, (api: ApiClient) => Promise<unknown>]>([
+    ['get', (api) => api.get('/broken')],
+    ['getBytes', (api) => api.getBytes('/broken')],
+    ['postMultipart', (api) => api.postMultipart('/broken', photoForm())],
+  ])('%s: a connection that breaks in the middle of the reply body fails as offline', async (_name, call) => {
+    on('/broken', (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+      res.write('{"data": [1, 2,', () => res.socket?.destroy());
+    });
+    expectOffline(await rejectionOf(call(client())));
+  });
+});
+
+describe('the connect time-out', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // Transports that never show a sign of a connection until a test gives one.
+  interface Stalled {
+    call: () => Promise<unknown>;
+    aborted: () => boolean;
+  }
+
+  // What an upload request may report before its reply is complete.
+  type Sign = 'body bytes sent' | 'progress of no bytes' | 'still opened' | 'reply headers in';
+
+  function stalledFetch(): Stalled {
+    let signal: AbortSignal | undefined;
+    const fetch = jest.fn(
+      (_url: unknown, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          signal = init?.signal ?? undefined;
+          signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+        }),
+    );
+    const api = client({ fetch: fetch as unknown as typeof globalThis.fetch });
+    return { call: () => api.get('/thing'), aborted: () => signal?.aborted ?? false };
+  }
+
+  function stalledUpload(): Stalled & { show: (sign: Sign) => void } {
+    const listeners = new Map<string, ((event: { loaded: number }) => void)[]>();
+    const fire = (type: string, loaded = 0): void => listeners.get(type)?.forEach((l) => l({ loaded }));
+    const add = (type: string, listener: (event: { loaded: number }) => void): void => {
+      listeners.set(type, [...(listeners.get(type) ?? []), listener]);
+    };
+    let aborted = false;
+    const request = {
+      readyState: 0,
+      status: 0,
+      responseText: '',
+      upload: {
+        addEventListener: (type: string, l: (e: { loaded: number }) => void) => add(`upload.${type}`, l),
+      },
+      addEventListener: add,
+      open: () => undefined,
+      setRequestHeader: () => undefined,
+      getResponseHeader: () => null,
+      send: () => undefined,
+      abort: () => {
+        aborted = true;
+        request.readyState = 4;
+        fire('readystatechange');
+        fire('abort');
+      },
+    };
+    const api = client({ createUploadRequest: () => request });
+    return {
+      call: () => api.postMultipart('/photos', photoForm()),
+      aborted: () => aborted,
+      show(sign) {
+        if (sign === 'body bytes sent' || sign === 'progress of no bytes') {
+          fire('upload.progress', sign === 'body bytes sent' ? 1 : 0);
+        } else {
+          request.readyState = sign === 'reply headers in' ? 2 : 1;
+          fire('readystatechange');
+        }
+      },
+    };
+  }
+
+  test.each([
+    ['a request on fetch', stalledFetch],
+    ['an upload', stalledUpload],
+  ])(
+    '%s that shows no sign of a connection is not aborted at 19,999 ms and is at 20,000 ms',
+    async (_name, make) => {
+      const stalled = make();
+      const outcome = track(stalled.call());
+      // Lets the token step run, so the request is under way before the clock moves.
+      await jest.advanceTimersByTimeAsync(0);
+
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(stalled.aborted()).toBe(false);
+      expect(outcome.settled).toBe(false);
+
+      await jest.advanceTimersByTimeAsync(1);
+      expect(stalled.aborted()).toBe(true);
+      expect(outcome.error).toBeInstanceOf(ApiException);
+      expect(outcome.error).toMatchObject({ kind: 'timeout', isNetwork: true, message: OFFLINE_TEXT });
+    },
+  );
+
+  test.each<Sign>(['body bytes sent', 'reply headers in'])(
+    'an upload is never cut off once it shows %s before the limit',
+    async (sign) => {
+      const stalled = stalledUpload();
+      const outcome = track(stalled.call());
+      await jest.advanceTimersByTimeAsync(19_000);
+      stalled.show(sign);
+
+      await jest.advanceTimersByTimeAsync(10 * 60_000);
+
+      expect(stalled.aborted()).toBe(false);
+      expect(outcome.settled).toBe(false);
+    },
+  );
+
+  test.each<Sign>(['progress of no bytes', 'still opened'])('%s is no sign of a connection', async (sign) => {
+    const stalled = stalledUpload();
+    const outcome = track(stalled.call());
+    await jest.advanceTimersByTimeAsync(1_000);
+    stalled.show(sign);
+
+    await jest.advanceTimersByTimeAsync(19_000);
+
+    expect(outcome.error).toMatchObject({ kind: 'timeout' });
+  });
+
+  describe('against the loopback server', () => {
+    test('a GET to a server that accepts and never answers fails as a time-out at 20 s', async () => {
+      on('/hang', () => undefined);
+      const outcome = track(client().get('/hang'));
+      await until(() => arrivalsAt('/hang').length === 1);
+
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(outcome.settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await until(() => outcome.settled);
+
+      expect(outcome.error).toBeInstanceOf(ApiException);
+      expect(outcome.error).toMatchObject({ kind: 'timeout', isNetwork: true, message: OFFLINE_TEXT });
+    });
+
+    test('a 3 MB upload sent slowly over 30 s succeeds, and arrives whole', async () => {
+      const photo = new Uint8Array(3 * 1024 * 1024).map((_, i) => (i * 7) % 251);
+      const path = '/installer-feed/posts/p1/photos';
+      on(path, json(201, { data: { id: 'ph1' } }));
+      // About 100 KB a second: the body is still leaving long after the 20 s limit.
+      const xhr = new LoopbackXhr({ chunkBytes: 105 * 1024, everyMs: 1000 });
+      const outcome = track(client({ createUploadRequest: () => xhr }).postMultipart(path, photoForm(photo)));
+
+      await until(() => xhr.sent > 0);
+      let seconds = 0;
+      while (!outcome.settled && seconds < 60) {
+        const before = xhr.sent;
+        await jest.advanceTimersByTimeAsync(1000);
+        seconds += 1;
+        await until(() => xhr.sent > before || outcome.settled || arrivalsAt(path).length > 0);
+        if (seconds === 25) {
+          // Past the limit and the body not all sent: nothing cut it off.
+          expect(outcome.settled).toBe(false);
+          expect(xhr.sent).toBeLessThan(photo.length);
+        }
+      }
+      await until(() => outcome.settled);
+
+      expect(seconds).toBeGreaterThanOrEqual(29);
+      expect(outcome.value).toStrictEqual({ data: { id: 'ph1' } });
+      const [arrival] = arrivalsAt(path);
+      const received = await new Response(new Uint8Array(arrival.body), {
+        headers: { 'content-type': arrival.headers['content-type'] ?? '' },
+      }).formData();
+      const [part] = received.getAll('photo') as unknown[] as File[];
+      expect(Buffer.from(await part.arrayBuffer()).equals(Buffer.from(photo))).toBe(true);
+    });
+
+    test('an upload whose reply starts 25 s after the body went out succeeds', async () => {
+      const path = '/installer-feed/posts/p1/photos';
+      on(path, (res) => setTimeout(() => json(201, { data: { id: 'ph1' } })(res), 25_000));
+      const outcome = track(client().postMultipart(path, photoForm()));
+      await until(() => arrivalsAt(path).length === 1);
+
+      await jest.advanceTimersByTimeAsync(20_000);
+      expect(outcome.settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(5_000);
+      await until(() => outcome.settled);
+
+      expect(outcome.value).toStrictEqual({ data: { id: 'ph1' } });
+    });
   });
 });
 

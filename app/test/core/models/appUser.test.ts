@@ -31,6 +31,16 @@ describe('AppUser.fromJson', () => {
       { email: 'e', role: 'operations' },
     ],
     ['a numeric email is written as text', { email: 42 }, { email: '42', role: 'customer' }],
+    [
+      '"user" null falls back to the top level',
+      { user: null, email: 'e@x.test', role: 'installer' },
+      { email: 'e@x.test', role: 'dealer' },
+    ],
+    [
+      'names inherited from Object.prototype are not members',
+      Object.create({ email: 'proto@x.test', role: 'admin' }) as Record<string, unknown>,
+      { email: '', role: 'customer' },
+    ],
   ])('%s', (_case, json, expected) => {
     expect(AppUser.fromJson(json)).toEqual(expected);
   });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { useToast } from '@/core/widgets/toast';
+import { useToast } from '@/core/state/toastStore';
 
 describe('the toast host', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -5,11 +5,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/models/apiError';
 import { useAuthService } from '@/core/state/providers';
+import { useMounted } from '@/core/state/useMounted';
 import { BrandColors, Shapes } from '@/core/theme/appTheme';
 import { AppButton } from '@/core/widgets/AppButton';
-import { BrivaneLogo, GoogleSignInButton } from '@/core/widgets/brand';
+import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
+import { GoogleSignInButton } from '@/core/widgets/GoogleSignInButton';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
-import { useMounted } from '@/core/widgets/useMounted';
 
 /**
  * The only page a signed-out user sees. It never navigates: once the identity provider reports the

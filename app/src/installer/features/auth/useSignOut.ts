@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { useAppContainer } from '@/core/state/appContext';
 import { resetSession } from '@/core/state/providers';
-import { useMounted } from '@/core/widgets/useMounted';
+import { useMounted } from '@/core/state/useMounted';
 import { useAppRouter } from '@/installer/navigation';
 import { paths } from '@/installer/routes';
 

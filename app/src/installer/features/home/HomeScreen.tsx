@@ -4,10 +4,10 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { AppUser } from '@/core/models/appUser';
 import { useCurrentUser } from '@/core/state/providers';
-import { BrandColors } from '@/core/theme/appTheme';
+import { AppColors } from '@/core/theme/appTheme';
+import { AppCard } from '@/core/widgets/AppCard';
 import { type IconName } from '@/core/widgets/AppStateView';
-import { BrivaneLogo } from '@/core/widgets/brand';
-import { AppCard } from '@/core/widgets/commonWidgets';
+import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { Page } from '@/core/widgets/Page';
 import { useSignOut } from '@/installer/features/auth/useSignOut';
 import { useAppRouter } from '@/installer/navigation';
@@ -28,13 +28,13 @@ function Launcher({
     <AppCard onPress={onPress} accessibilityLabel={title}>
       <View style={styles.tileRow}>
         <View style={styles.tileIcon}>
-          <MaterialCommunityIcons name={icon} size={24} color={BrandColors.brandBlue} />
+          <MaterialCommunityIcons name={icon} size={24} color={AppColors.primary} />
         </View>
         <View style={styles.tileText}>
           <Text variant="titleMedium">{title}</Text>
           <Text variant="bodyMedium">{description}</Text>
         </View>
-        <MaterialCommunityIcons name="chevron-right" size={24} color={BrandColors.faintGrey} />
+        <MaterialCommunityIcons name="chevron-right" size={24} color={AppColors.textFaint} />
       </View>
     </AppCard>
   );
@@ -85,6 +85,6 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, maxWidth: 640, width: '100%', alignSelf: 'center' },
   lead: { marginBottom: 8 },
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  tileIcon: { backgroundColor: BrandColors.paleBlue, borderRadius: 12, padding: 10 },
+  tileIcon: { backgroundColor: AppColors.primaryContainer, borderRadius: 12, padding: 10 },
   tileText: { flex: 1, gap: 2 },
 });

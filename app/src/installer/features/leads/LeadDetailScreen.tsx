@@ -1,22 +1,20 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { ApiException, GENERIC_ERROR_TEXT } from '@/core/models/apiError';
 import type { Lead } from '@/core/models/lead';
-import { useAppContainer } from '@/core/state/appContext';
-import { Shapes } from '@/core/theme/appTheme';
+import { failureText } from '@/core/state/mutation';
+import { useToast } from '@/core/state/toastStore';
+import { AppColors, Shapes } from '@/core/theme/appTheme';
 import { Money } from '@/core/util/currency';
 import { AppStateView, type IconName } from '@/core/widgets/AppStateView';
 import { Page } from '@/core/widgets/Page';
-import { useMounted } from '@/core/widgets/useMounted';
 import { useAppRouter, useRouteObject } from '@/installer/navigation';
 import { paths } from '@/installer/routes';
 
-import { declineLead, invalidateInstallerLeads } from './leadsController';
-import { LeadColors, leadSizeTitle } from './leadStyle';
+import { useAcceptLead, useDeclineLead } from './leadsController';
+import { leadSizeTitle } from './leadSizeTitle';
 
 export const ACCEPTED_TOAST = 'Lead accepted. Brivane will connect you with the customer.';
 const NOTICE = 'Anonymised lead. Contact stays in Brivane — no customer details until they connect.';
@@ -72,37 +70,26 @@ function Banner({
 }
 
 function LeadDetail({ lead }: { lead: Lead }) {
-  const container = useAppContainer();
   const router = useAppRouter();
-  const [busy, setBusy] = useState(false);
-  // The state update lands a render later; the ref stops a second tap that arrives before it.
-  const busyRef = useRef(false);
-  const mounted = useMounted();
+  const toast = useToast();
+  const acceptLead = useAcceptLead();
+  const declineLead = useDeclineLead();
+  const busy = acceptLead.busy;
 
   const accept = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      // The returned lead is not shown: the queue reloads and brings the service's own view of it.
-      await container.leadsApi.acceptLead(lead.id);
-    } catch (error) {
-      if (mounted.current) {
-        busyRef.current = false;
-        setBusy(false);
-      }
-      container.toast.show(error instanceof ApiException ? error.message : GENERIC_ERROR_TEXT);
+    const outcome = await acceptLead.run(lead.id);
+    if (outcome === null) return;
+    if (outcome.status === 'failed') {
+      toast.show(failureText(outcome.error));
       return;
     }
-    void invalidateInstallerLeads(container);
-    container.toast.show(ACCEPTED_TOAST);
-    // Busy stays set: the screen is closing.
-    if (mounted.current) router.pop();
+    toast.show(ACCEPTED_TOAST);
+    if (outcome.stillShown) router.pop();
   };
 
   const decline = () => {
-    if (busyRef.current) return;
-    declineLead(container, lead.id);
+    if (busy) return;
+    declineLead(lead.id);
     router.pop();
   };
 
@@ -110,7 +97,7 @@ function LeadDetail({ lead }: { lead: Lead }) {
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.notice}>
-        <MaterialCommunityIcons name="shield-outline" size={20} color={LeadColors.blue} />
+        <MaterialCommunityIcons name="shield-outline" size={20} color={AppColors.info} />
         <Text style={styles.noticeText}>{NOTICE}</Text>
       </View>
       <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
@@ -125,15 +112,15 @@ function LeadDetail({ lead }: { lead: Lead }) {
         {accepted ? (
           <Banner
             icon="check-circle"
-            color={LeadColors.green}
-            background={LeadColors.paleGreen}
+            color={AppColors.success}
+            background={AppColors.successContainer}
             text="You have accepted this lead."
           />
         ) : (
           <>
             <Button
               mode="contained"
-              icon={busy ? () => <ActivityIndicator size={18} color="#FFFFFF" /> : 'check'}
+              icon={busy ? () => <ActivityIndicator size={18} color={AppColors.onPrimary} /> : 'check'}
               disabled={busy}
               onPress={accept}
               testID="accept-lead"
@@ -194,14 +181,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 8,
-    backgroundColor: LeadColors.paleBlue,
+    backgroundColor: AppColors.infoContainer,
     borderRadius: 12,
     padding: 12,
   },
-  noticeText: { flex: 1, color: LeadColors.darkBlue },
+  noticeText: { flex: 1, color: AppColors.onInfoContainer },
   heading: { marginTop: 16, marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
-  rowLabel: { width: 130, marginEnd: 12, color: LeadColors.grey, fontWeight: '600' },
+  rowLabel: { width: 130, marginEnd: 12, color: AppColors.textFaint, fontWeight: '600' },
   rowValue: { flex: 1 },
   actions: { marginTop: 16 },
   button: { borderRadius: Shapes.buttonRadius },
@@ -209,5 +196,5 @@ const styles = StyleSheet.create({
   secondButton: { marginTop: 8 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12 },
   bannerText: { flex: 1, fontWeight: '600' },
-  footnote: { marginTop: 16, color: LeadColors.grey },
+  footnote: { marginTop: 16, color: AppColors.textFaint },
 });

@@ -2,22 +2,21 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, Text } from 'react-native-paper';
 
-import { hasInstallerAccess } from '@/core/models/appUser';
 import type { Lead } from '@/core/models/lead';
-import { useAppContainer } from '@/core/state/appContext';
-import { currentUserProvider, useCurrentUser } from '@/core/state/providers';
-import { BrandColors } from '@/core/theme/appTheme';
+import { AppColors } from '@/core/theme/appTheme';
+import { AppCard } from '@/core/widgets/AppCard';
+import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
-import { BrivaneLogo } from '@/core/widgets/brand';
-import { AppCard, AppLoading } from '@/core/widgets/commonWidgets';
-import { INSTALLER_GATE_MESSAGE, InstallerGateView } from '@/core/widgets/InstallerGateView';
+import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
+import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
+import { InstallerOnly } from '@/core/widgets/InstallerOnly';
 import { Page } from '@/core/widgets/Page';
 import { useSignOut } from '@/installer/features/auth/useSignOut';
 import { useAppRouter } from '@/installer/navigation';
 import { paths } from '@/installer/routes';
 
-import { invalidateInstallerLeads, useInstallerLeads } from './leadsController';
-import { LeadColors, leadSizeTitle } from './leadStyle';
+import { useInstallerLeads, useReloadInstallerLeads } from './leadsController';
+import { leadSizeTitle } from './leadSizeTitle';
 
 export const PENDING_ACCESS_MESSAGE =
   'Your installer account is being approved for lead allocation. Once Brivane operations enables it, qualified leads in your region appear here.';
@@ -48,7 +47,7 @@ function LeadCard({ lead, onPress }: { lead: Lead; onPress: () => void }) {
     >
       <View style={styles.row}>
         <View style={styles.iconBox}>
-          <MaterialCommunityIcons name="solar-panel" size={24} color={LeadColors.blue} />
+          <MaterialCommunityIcons name="solar-panel" size={24} color={AppColors.info} />
         </View>
         <View style={styles.texts}>
           <Text variant="titleMedium">{title}</Text>
@@ -57,7 +56,7 @@ function LeadCard({ lead, onPress }: { lead: Lead; onPress: () => void }) {
         {accepted ? (
           <Pill text="Accepted" />
         ) : (
-          <MaterialCommunityIcons name="chevron-right" size={24} color={LeadColors.grey} />
+          <MaterialCommunityIcons name="chevron-right" size={24} color={AppColors.textFaint} />
         )}
       </View>
       {lead.missingFields.length > 0 ? (
@@ -77,10 +76,9 @@ const Separator = () => <View style={styles.separator} />;
 
 /** The leads branch of the body: only while it is shown is the list watched, and so kept. */
 function LeadsBody() {
-  const container = useAppContainer();
   const router = useAppRouter();
   const leads = useInstallerLeads();
-  const reload = () => void invalidateInstallerLeads(container);
+  const reload = useReloadInstallerLeads();
 
   if (leads.isPending) return <AppLoading message="Finding leads in your region…" />;
   if (leads.isError) return <AppStateView {...AppStateView.fromError(leads.error, reload)} />;
@@ -115,27 +113,8 @@ function LeadsBody() {
   );
 }
 
-function QueueBody() {
-  const container = useAppContainer();
-  const user = useCurrentUser();
-  const profile = user.data;
-  const gated = profile != null && !hasInstallerAccess(profile.role);
-  const reloading = user.isFetching || user.isPlaceholderData;
-
-  // A reload of the profile replaces the leads with the loading view, so they are fetched afresh for
-  // the access it brings. The gate stays through a reload: its own "Refresh access" is such a
-  // reload, and the gate reports the outcome itself once the profile is in.
-  if (user.isPending || (reloading && !gated)) return <AppLoading message="Loading your account…" />;
-  if (user.isError) {
-    const retry = () => void container.queryClient.invalidateQueries({ queryKey: currentUserProvider.root });
-    return <AppStateView {...AppStateView.fromError(user.error, retry)} />;
-  }
-  if (gated) return <InstallerGateView message={INSTALLER_GATE_MESSAGE} />;
-  return <LeadsBody />;
-}
-
 export function LeadsQueueScreen() {
-  const container = useAppContainer();
+  const reload = useReloadInstallerLeads();
   const signOut = useSignOut();
 
   return (
@@ -147,16 +126,14 @@ export function LeadsQueueScreen() {
       }
       actions={
         <>
-          <Appbar.Action
-            icon="refresh"
-            onPress={() => void invalidateInstallerLeads(container)}
-            accessibilityLabel="Refresh"
-          />
+          <Appbar.Action icon="refresh" onPress={reload} accessibilityLabel="Refresh" />
           <Appbar.Action icon="logout" onPress={signOut} accessibilityLabel="Sign out" />
         </>
       }
     >
-      <QueueBody />
+      <InstallerOnly message={INSTALLER_GATE_MESSAGE} waitForProfile>
+        <LeadsBody />
+      </InstallerOnly>
     </Page>
   );
 }
@@ -169,16 +146,16 @@ const styles = StyleSheet.create({
   emptyContent: { flexGrow: 1 },
   emptySpace: { height: 120 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  iconBox: { backgroundColor: LeadColors.paleBlue, borderRadius: 8, padding: 8 },
+  iconBox: { backgroundColor: AppColors.infoContainer, borderRadius: 8, padding: 8 },
   texts: { flex: 1, marginStart: 12, marginEnd: 8, gap: 2 },
   pill: {
-    backgroundColor: LeadColors.paleGreen,
+    backgroundColor: AppColors.successContainer,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  pillText: { fontSize: 12, fontWeight: '700', color: LeadColors.green },
+  pillText: { fontSize: 12, fontWeight: '700', color: AppColors.success },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: 8 },
-  chip: { backgroundColor: BrandColors.pageGrey },
+  chip: { backgroundColor: AppColors.background },
   chipText: { fontSize: 12, marginVertical: 2 },
 });

@@ -2,13 +2,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { useAppContainer } from '@/core/state/appContext';
-import { BrandColors } from '@/core/theme/appTheme';
-
-import type { DialogStore } from './dialogStore';
-
-export function useConfirm(): DialogStore['confirm'] {
-  return useAppContainer().dialogs.confirm;
-}
+import { AppColors } from '@/core/theme/appTheme';
 
 /** The one dialog host. Dismissing the dialog any other way than its buttons counts as no. */
 export function DialogHost() {
@@ -24,12 +18,12 @@ export function DialogHost() {
               <Text variant="bodyMedium">{open.message}</Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button onPress={() => dialogs.close(false)} textColor={BrandColors.darkBlue}>
+              <Button onPress={() => dialogs.close(false)} textColor={AppColors.action}>
                 {open.cancelLabel ?? 'Cancel'}
               </Button>
               <Button
                 onPress={() => dialogs.close(true)}
-                textColor={open.destructive ? BrandColors.errorRed : BrandColors.darkBlue}
+                textColor={open.destructive ? AppColors.error : AppColors.action}
               >
                 {open.confirmLabel}
               </Button>

@@ -1,5 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { useAppContainer } from './appContext';
+
 export interface ConfirmRequest {
   readonly title: string;
   readonly message: string;
@@ -34,4 +36,9 @@ export function createDialogStore(): DialogStore {
     },
     close,
   });
+}
+
+/** Asks through the one confirm dialog: `await confirm({ title, message, confirmLabel })` is true for yes. */
+export function useConfirm(): DialogStore['confirm'] {
+  return useAppContainer().dialogs.confirm;
 }

@@ -1,5 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { useAppContainer } from './appContext';
+
 export const TOAST_DURATION_MS = 4000;
 
 export interface ToastState {
@@ -25,4 +27,9 @@ export function createToastStore(): ToastStore {
       if (current && (id === undefined || current.id === id)) store.setState({ current: null });
     },
   });
+}
+
+/** The app's one toast host's store: `useToast().show(text)`. */
+export function useToast(): ToastStore {
+  return useAppContainer().toast;
 }

@@ -3,13 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { useAppContainer } from '@/core/state/appContext';
-
-import { TOAST_DURATION_MS, type ToastStore } from './toastStore';
-
-export function useToast(): ToastStore {
-  return useAppContainer().toast;
-}
+import { TOAST_DURATION_MS, useToast } from '@/core/state/toastStore';
 
 /** The one toast host; it sits above the navigator, so a toast outlives the screen that showed it. */
 export function ToastHost() {

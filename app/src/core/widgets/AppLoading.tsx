@@ -1,0 +1,19 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+/** The shared busy view: a spinner over the screen's own message. */
+export function AppLoading({ message }: { message: string }) {
+  return (
+    <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel={message}>
+      <ActivityIndicator />
+      <Text variant="bodyMedium" style={styles.loadingText}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  loadingText: { marginTop: 16, textAlign: 'center' },
+});

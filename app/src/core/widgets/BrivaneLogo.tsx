@@ -1,0 +1,66 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import Svg, { Circle, Line } from 'react-native-svg';
+
+import { AppColors } from '@/core/theme/appTheme';
+
+// The sun never changes, so it is drawn once per size and memoised.
+const Sun = memo(function Sun({ size }: { size: number }) {
+  const c = size / 2;
+  const r = 0.26 * size;
+  const rays = Array.from({ length: 8 }, (_, k) => {
+    const angle = (k * Math.PI) / 4;
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    return (
+      <Line
+        key={k}
+        x1={c + 1.5 * r * cos}
+        y1={c + 1.5 * r * sin}
+        x2={c + 2.05 * r * cos}
+        y2={c + 2.05 * r * sin}
+        stroke={AppColors.primary}
+        strokeWidth={0.07 * size}
+        strokeLinecap="round"
+      />
+    );
+  });
+  return (
+    <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+      {rays}
+      <Circle cx={c} cy={c} r={r} fill={AppColors.primary} />
+      <Circle cx={c} cy={c} r={0.55 * r} fill={AppColors.onPrimary} fillOpacity={0.9} />
+    </Svg>
+  );
+});
+
+export interface BrivaneLogoProps {
+  size?: number;
+  showWord?: boolean;
+  word?: string;
+}
+
+/** The brand mark: the drawn sun, optionally with a word beside it. */
+export function BrivaneLogo({ size = 28, showWord = false, word = 'Brivane' }: BrivaneLogoProps) {
+  if (!showWord) {
+    return (
+      <View accessibilityRole="image" accessibilityLabel="Brivane">
+        <Sun size={size} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.logoRow}>
+      <Sun size={size} />
+      <Text style={[styles.word, { fontSize: size / 2 }]} accessibilityRole="header">
+        {word}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  logoRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 12 },
+  word: { color: AppColors.text, fontWeight: '800', letterSpacing: -0.5 },
+});

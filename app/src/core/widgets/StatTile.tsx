@@ -1,0 +1,27 @@
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppColors } from '@/core/theme/appTheme';
+
+import { AppCard } from './AppCard';
+
+/** A headline figure on a card: the label in small capitals over the value (already formatted). */
+export function StatTile({ label, value, valueColor }: { label: string; value: string; valueColor: string }) {
+  return (
+    <AppCard>
+      <Text style={styles.statLabel}>{label.toUpperCase()}</Text>
+      <Text style={[styles.statValue, { color: valueColor }]}>{value}</Text>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  statLabel: {
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+    color: AppColors.textFaint,
+    alignSelf: 'stretch',
+  },
+  statValue: { marginTop: 4, fontSize: 26, fontWeight: '800' },
+});
