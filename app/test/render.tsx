@@ -28,6 +28,7 @@ export const testSettings: AppSettings = {
     storageBucket: 'demo-test.appspot.com',
   },
   authEmulatorHost: '',
+  googleWebClientId: '',
 };
 
 /** An auth service whose user the test sets; both streams report each change. */
