@@ -18,6 +18,7 @@ import {
 } from '@/core/state/container';
 import { AppTheme } from '@/core/theme/appTheme';
 import { DialogHost } from '@/core/widgets/DialogHost';
+import { paperSettings } from '@/core/widgets/Icon';
 import { ToastHost } from '@/core/widgets/ToastHost';
 
 export const testSettings: AppSettings = {
@@ -82,7 +83,7 @@ function Providers({ container, children }: { container: AppContainer; children:
           insets: { top: 0, left: 0, right: 0, bottom: 0 },
         }}
       >
-        <PaperProvider theme={AppTheme.build()}>
+        <PaperProvider theme={AppTheme.build()} settings={paperSettings}>
           {children}
           <ToastHost />
           <DialogHost />

@@ -40,6 +40,8 @@ export const AppColors = {
   background: BrandColors.pageGrey,
   /** Top bars, cards, dialogs. */
   surface: BrandColors.white,
+  /** Behind a dialog, dimming the page. */
+  backdrop: 'rgba(17, 24, 39, 0.4)',
   /** The round backdrop of a state view's icon. */
   iconBackdrop: BrandColors.iconCircle,
   error: BrandColors.errorRed,
@@ -118,5 +120,7 @@ export const AppTheme = {
 export const Shapes = {
   buttonRadius: 12,
   buttonHeight: 48,
+  /** The least width and height of anything a thumb presses, in a glove too. */
+  touchTarget: 48,
   cardRadius: 16,
 } as const;

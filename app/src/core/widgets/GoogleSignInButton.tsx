@@ -59,7 +59,10 @@ export function GoogleSignInButton({ onPress, busy }: { onPress: () => void; bus
         <ActivityIndicator size={20} color={AppColors.googleButtonText} testID="google-busy" />
       ) : (
         <View style={styles.googleInner}>
-          <GoogleG size={18} />
+          {/* The button's label names it; the G only decorates. */}
+          <View aria-hidden>
+            <GoogleG size={18} />
+          </View>
           <Text style={styles.googleText}>Continue with Google</Text>
         </View>
       )}
@@ -75,7 +78,7 @@ const styles = StyleSheet.create({
     borderRadius: Shapes.buttonRadius,
     alignSelf: 'stretch',
   },
-  googleContent: { height: Shapes.buttonHeight },
+  googleContent: { minHeight: Shapes.buttonHeight },
   googleInner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   googleText: { color: AppColors.googleButtonText, opacity: 0.9, fontWeight: '600', fontSize: 15 },
 });

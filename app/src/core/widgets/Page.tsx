@@ -5,11 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/theme/appTheme';
 
+import { AppIconButton } from './AppIconButton';
+
 export interface PageProps {
   /** A text title, or a node such as the logo. */
   title: ReactNode;
   /** Shows a back arrow that calls this. */
   onBack?: () => void;
+  /** The bar's buttons: `AppIconButton`s, which keep the size a thumb needs. */
   actions?: ReactNode;
   children: ReactNode;
 }
@@ -18,16 +21,22 @@ export interface PageProps {
 export function Page({ title, onBack, actions, children }: PageProps) {
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
-      <Appbar.Header style={styles.bar}>
-        {onBack ? <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" /> : null}
-        {typeof title === 'string' ? (
-          <Appbar.Content title={title} titleStyle={styles.title} />
-        ) : (
-          <View style={styles.titleNode}>{title}</View>
-        )}
-        {actions}
-      </Appbar.Header>
-      <View style={styles.body}>{children}</View>
+      {/* The bar is the page's banner and the body its main landmark, so a screen reader can jump
+          between the two. */}
+      <View role="banner">
+        <Appbar.Header style={styles.bar}>
+          {onBack ? <AppIconButton icon="arrow-left" label="Back" onPress={onBack} /> : null}
+          {typeof title === 'string' ? (
+            <Appbar.Content title={title} titleStyle={styles.title} />
+          ) : (
+            <View style={styles.titleNode}>{title}</View>
+          )}
+          {actions}
+        </Appbar.Header>
+      </View>
+      <View role="main" style={styles.body}>
+        {children}
+      </View>
     </SafeAreaView>
   );
 }

@@ -8,6 +8,7 @@ import { useMounted } from '@/core/state/useMounted';
 import { AppColors, BrandColors, Shapes } from '@/core/theme/appTheme';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { GoogleSignInButton } from '@/core/widgets/GoogleSignInButton';
+import { decorativeFieldIcon } from '@/core/widgets/Icon';
 
 /**
  * The only page a signed-out user sees. It never navigates: once the identity provider reports the
@@ -49,7 +50,11 @@ export function LoginScreen() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      role="main"
+    >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.logo}>
           <BrivaneLogo size={64} />
@@ -76,7 +81,7 @@ export function LoginScreen() {
           testID="email"
           value={email}
           onChangeText={setEmail}
-          left={<TextInput.Icon icon="email-outline" />}
+          left={<TextInput.Icon icon="email-outline" {...decorativeFieldIcon} />}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -93,7 +98,7 @@ export function LoginScreen() {
           testID="password"
           value={password}
           onChangeText={setPassword}
-          left={<TextInput.Icon icon="lock-outline" />}
+          left={<TextInput.Icon icon="lock-outline" {...decorativeFieldIcon} />}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -154,7 +159,7 @@ const styles = StyleSheet.create({
   fieldOutline: { borderRadius: Shapes.buttonRadius },
   error: { color: BrandColors.errorRed },
   signIn: { borderRadius: Shapes.buttonRadius, marginTop: 4 },
-  signInContent: { height: Shapes.buttonHeight },
+  signInContent: { minHeight: Shapes.buttonHeight },
   signInLabel: { fontSize: 16, fontWeight: '700' },
   note: { textAlign: 'center', color: BrandColors.faintGrey, marginTop: 8 },
 });

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -10,7 +9,8 @@ import { useAppContainer } from '@/core/state/appContext';
 import { useMounted } from '@/core/state/useMounted';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 import { Money } from '@/core/util/currency';
-import { AppStateView, type IconName } from '@/core/widgets/AppStateView';
+import { AppStateView } from '@/core/widgets/AppStateView';
+import { Icon, type IconName } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
 import { useAppRouter, useRouteObject } from '@/installer/navigation';
 import { paths } from '@/installer/routes';
@@ -65,7 +65,7 @@ function Banner({
 }) {
   return (
     <View style={[styles.banner, { backgroundColor: background }]}>
-      <MaterialCommunityIcons name={icon} size={20} color={color} />
+      <Icon name={icon} size={20} color={color} />
       <Text style={[styles.bannerText, { color }]}>{text}</Text>
     </View>
   );
@@ -110,7 +110,7 @@ function LeadDetail({ lead }: { lead: Lead }) {
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.notice}>
-        <MaterialCommunityIcons name="shield-outline" size={20} color={AppColors.info} />
+        <Icon name="shield-outline" size={20} color={AppColors.info} />
         <Text style={styles.noticeText}>{NOTICE}</Text>
       </View>
       <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
   rowValue: { flex: 1 },
   actions: { marginTop: 16 },
   button: { borderRadius: Shapes.buttonRadius },
-  buttonContent: { height: Shapes.buttonHeight },
+  buttonContent: { minHeight: Shapes.buttonHeight },
   secondButton: { marginTop: 8 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12 },
   bannerText: { flex: 1, fontWeight: '600' },
