@@ -19,6 +19,15 @@ const iconSet = {
   name: '@expo/vector-icons/MaterialCommunityIcons',
   message: 'Draw icons with Icon (core/widgets/Icon.tsx), which hides them from screen readers.',
 };
+// A bare spinner reads as a nameless progress bar; BusySpinner keeps screen readers off it.
+const spinner = [
+  { name: 'react-native', importNames: ['ActivityIndicator'], message: 'Use BusySpinner (core/widgets).' },
+  {
+    name: 'react-native-paper',
+    importNames: ['ActivityIndicator'],
+    message: 'Use BusySpinner (core/widgets).',
+  },
+];
 const installerPattern = { group: ['**/installer/**'], message: 'core never imports the installer app.' };
 // The package's root pulls every icon set into the start-up bundle; the app uses one.
 const iconPath = {
@@ -49,19 +58,28 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [iconPath, iconSet] }],
+      'no-restricted-imports': ['error', { paths: [iconPath, iconSet, ...spinner] }],
     },
   },
   {
     files: ['src/core/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [iconPath, iconSet], patterns: [installerPattern] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [iconPath, iconSet, ...spinner], patterns: [installerPattern] },
+      ],
     },
   },
   {
     files: ['src/core/widgets/Icon.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [iconPath], patterns: [installerPattern] }],
+      'no-restricted-imports': ['error', { paths: [iconPath, ...spinner], patterns: [installerPattern] }],
+    },
+  },
+  {
+    files: ['src/core/widgets/BusySpinner.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [iconPath, iconSet], patterns: [installerPattern] }],
     },
   },
   {

@@ -4,6 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
+import { Dimensions, type ScaledSize } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -130,4 +131,22 @@ export function renderScreens(
     </Providers>,
   );
   return Object.assign(result, { app: container });
+}
+
+/**
+ * For each test of the enclosing `describe`: the system font scale that screens read
+ * (`useWindowDimensions().fontScale`), as a user with large text has set it.
+ */
+export function withFontScale(fontScale: number): void {
+  let before: { window: ScaledSize; screen: ScaledSize } | undefined;
+  beforeEach(() => {
+    before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    Dimensions.set({
+      window: { ...before.window, fontScale },
+      screen: { ...before.screen, fontScale },
+    });
+  });
+  afterEach(() => {
+    if (before) Dimensions.set(before);
+  });
 }

@@ -48,7 +48,7 @@ export interface BrivaneLogoProps {
 export function BrivaneLogo({ size = 28, showWord = false, word = 'Brivane' }: BrivaneLogoProps) {
   if (!showWord) {
     return (
-      <View role="img" aria-label="Brivane" testID="brivane-mark">
+      <View accessible role="img" aria-label="Brivane" testID="brivane-mark">
         <Sun size={size} />
       </View>
     );

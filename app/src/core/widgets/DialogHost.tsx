@@ -1,13 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  AccessibilityInfo,
-  findNodeHandle,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
@@ -24,8 +16,7 @@ function returnFocus(opener: Opener) {
     (opener.current as unknown as HTMLElement).focus?.();
     return;
   }
-  const tag = findNodeHandle(opener.current);
-  if (tag) AccessibilityInfo.setAccessibilityFocus(tag);
+  AccessibilityInfo.sendAccessibilityEvent(opener.current, 'focus');
 }
 
 /**

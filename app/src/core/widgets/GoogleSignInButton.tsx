@@ -1,9 +1,11 @@
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { AppColors, GoogleMarkColors, Shapes } from '@/core/theme/appTheme';
+
+import { BusySpinner } from './BusySpinner';
 
 const gArcs: { color: string; start: number; sweep: number }[] = [
   { color: GoogleMarkColors.red, start: -0.35, sweep: -1.6 },
@@ -56,7 +58,7 @@ export function GoogleSignInButton({ onPress, busy }: { onPress: () => void; bus
       contentStyle={styles.googleContent}
     >
       {busy ? (
-        <ActivityIndicator size={20} color={AppColors.googleButtonText} testID="google-busy" />
+        <BusySpinner size={20} color={AppColors.googleButtonText} testID="google-busy" />
       ) : (
         <View style={styles.googleInner}>
           {/* The button's label names it; the G only decorates. */}

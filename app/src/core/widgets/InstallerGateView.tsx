@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { hasInstallerAccess } from '@/core/models/appUser';
 import { useAppContainer } from '@/core/state/appContext';
@@ -8,6 +8,7 @@ import { refreshEntitlement, resetSession } from '@/core/state/providers';
 import { useMounted } from '@/core/state/useMounted';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
+import { BusySpinner } from './BusySpinner';
 import { Icon } from './Icon';
 
 export const INSTALLER_GATE_MESSAGE =
@@ -62,7 +63,7 @@ export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { messag
         mode="contained"
         onPress={refresh}
         disabled={busy}
-        icon={busy ? () => <ActivityIndicator size={16} color={AppColors.onPrimary} /> : 'refresh'}
+        icon={busy ? () => <BusySpinner size={16} color={AppColors.onPrimary} /> : 'refresh'}
         style={styles.primary}
         contentStyle={styles.buttonContent}
         accessibilityLabel={busy ? 'Refreshing…' : 'Refresh access'}

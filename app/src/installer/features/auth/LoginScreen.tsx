@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text, TextInput } from 'react-native-paper';
+import { Button, Divider, Text, TextInput } from 'react-native-paper';
 
 import { ApiException } from '@/core/models/apiError';
 import { useAuthService } from '@/core/state/providers';
 import { useMounted } from '@/core/state/useMounted';
 import { AppColors, BrandColors, Shapes } from '@/core/theme/appTheme';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
+import { BusySpinner } from '@/core/widgets/BusySpinner';
 import { GoogleSignInButton } from '@/core/widgets/GoogleSignInButton';
 import { decorativeFieldIcon } from '@/core/widgets/Icon';
 
@@ -125,7 +126,7 @@ export function LoginScreen() {
           labelStyle={styles.signInLabel}
         >
           {emailBusy ? (
-            <ActivityIndicator size={18} color={AppColors.onPrimary} testID="sign-in-busy" />
+            <BusySpinner size={18} color={AppColors.onPrimary} testID="sign-in-busy" />
           ) : (
             'Sign in'
           )}

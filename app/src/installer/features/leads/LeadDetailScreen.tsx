@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { ApiException, GENERIC_ERROR_TEXT } from '@/core/models/apiError';
 import type { Lead } from '@/core/models/lead';
@@ -10,8 +10,10 @@ import { useMounted } from '@/core/state/useMounted';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 import { Money } from '@/core/util/currency';
 import { AppStateView } from '@/core/widgets/AppStateView';
+import { BusySpinner } from '@/core/widgets/BusySpinner';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
+import { useLargeText } from '@/core/widgets/useLargeText';
 import { useAppRouter, useRouteObject } from '@/installer/navigation';
 import { paths } from '@/installer/routes';
 
@@ -42,10 +44,15 @@ function factsOf(lead: Lead): [label: string, value: string][] {
 }
 
 function Row({ label, value }: { label: string; value: string }) {
+  const stacked = useLargeText();
   return (
-    <View style={styles.row} accessibilityLabel={`${label}: ${value}`}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <Text variant="bodyLarge" style={styles.rowValue}>
+    <View
+      accessible
+      style={[styles.row, stacked && styles.rowStacked]}
+      accessibilityLabel={`${label}: ${value}`}
+    >
+      <Text style={[styles.rowLabel, stacked && styles.rowLabelStacked]}>{label}</Text>
+      <Text variant="bodyLarge" style={stacked ? styles.rowValueStacked : styles.rowValue}>
         {value}
       </Text>
     </View>
@@ -133,7 +140,7 @@ function LeadDetail({ lead }: { lead: Lead }) {
           <>
             <Button
               mode="contained"
-              icon={busy ? () => <ActivityIndicator size={18} color={AppColors.onPrimary} /> : 'check'}
+              icon={busy ? () => <BusySpinner size={18} color={AppColors.onPrimary} /> : 'check'}
               disabled={busy}
               onPress={accept}
               testID="accept-lead"
@@ -203,6 +210,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
   rowLabel: { width: 130, marginEnd: 12, color: AppColors.textFaint, fontWeight: '600' },
   rowValue: { flex: 1 },
+  rowStacked: { flexDirection: 'column', gap: 2 },
+  rowLabelStacked: { width: 'auto', marginEnd: 0 },
+  rowValueStacked: { alignSelf: 'stretch' },
   actions: { marginTop: 16 },
   button: { borderRadius: Shapes.buttonRadius },
   buttonContent: { minHeight: Shapes.buttonHeight },

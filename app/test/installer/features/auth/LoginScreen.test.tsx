@@ -77,23 +77,25 @@ describe('LoginScreen', () => {
   });
 
   test('each button is busy only for its own attempt', async () => {
+    // The spinners are hidden from screen readers; the buttons say they are busy.
+    const spinner = (id: string) => screen.queryByTestId(id, { includeHiddenElements: true });
     const { auth, type, signIn } = setup();
     const email = deferred<null>();
     auth.signInWithEmail.mockReturnValueOnce(email.promise);
     type('a@b.test', 'pw');
     await act(async () => signIn());
-    expect(screen.getByTestId('sign-in-busy')).toBeTruthy();
+    expect(spinner('sign-in-busy')).not.toBeNull();
     // A second press while busy sends nothing more; Google stays usable.
     await act(async () => signIn());
     expect(auth.signInWithEmail).toHaveBeenCalledTimes(1);
     const google = deferred<null>();
     auth.signInWithGoogle.mockReturnValueOnce(google.promise);
     await act(async () => fireEvent.press(screen.getByLabelText('Continue with Google')));
-    expect(screen.getByTestId('google-busy')).toBeTruthy();
+    expect(spinner('google-busy')).not.toBeNull();
     await act(async () => email.resolve(null));
-    expect(screen.queryByTestId('sign-in-busy')).toBeNull();
-    expect(screen.getByTestId('google-busy')).toBeTruthy();
+    expect(spinner('sign-in-busy')).toBeNull();
+    expect(spinner('google-busy')).not.toBeNull();
     await act(async () => google.resolve(null));
-    expect(screen.queryByTestId('google-busy')).toBeNull();
+    expect(spinner('google-busy')).toBeNull();
   });
 });
