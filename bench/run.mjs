@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import { startAuthEmulator } from '../scripts/emulator.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
+import { accessibleEverywhere, scanScreens } from './lib/a11y.mjs';
 import { benchChromium, launchBrowser, SLOW_CPU_RATE, timeLogin } from './lib/browser.mjs';
 import { runJourney } from './lib/journey.mjs';
 import { atExit, checkPortsFree, cleanUp, startChild, waitForHttp, whileStarting } from './lib/processes.mjs';
@@ -149,6 +150,8 @@ async function main() {
     exportWeb(appDir, appOut, {
       EXPO_PUBLIC_API_BASE_URL: `${SERVICE_ORIGIN}/api`,
       EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_HOST,
+      // A release build requires it; the web app signs in with Google through Firebase's popup.
+      EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'bench-web-client.apps.googleusercontent.com',
     }).then(() => progress('app export built')),
     exportWeb(baselineDir, baselineOut, { EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_HOST }).then(() =>
       progress('baseline export built'),
@@ -243,6 +246,15 @@ async function main() {
   const elsewhere = result.journey.flatMap((s) => s.browser.elsewhere);
   if (elsewhere.length > 0)
     result.failures.push(`the journey sent requests beyond the local stack: ${elsewhere.join(', ')}`);
+
+  // 4. Accessibility findings by screen.
+  progress('scanning each screen and state with axe-core');
+  result.accessibility = await scanScreens(
+    browser,
+    { webOrigin: APP_ORIGIN, serviceOrigin: SERVICE_ORIGIN },
+    (line) => progress(`  ${line}`),
+  );
+  result.goals.accessibility = accessibleEverywhere(result.accessibility);
 
   return result;
 }

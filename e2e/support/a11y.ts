@@ -3,7 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { describeFindings, FAILING_IMPACTS, type Finding, scanPage } from './axeScan.mjs';
 
-export type { Finding, Impact } from './axeScan.mjs';
+export type { Finding } from './axeScan.mjs';
 
 /** Every axe-core finding on the page as it stands, of any impact. */
 export function axeFindings(page: Page): Promise<Finding[]> {

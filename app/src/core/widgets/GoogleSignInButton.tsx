@@ -1,11 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { AppColors, GoogleMarkColors, Shapes } from '@/core/theme/appTheme';
+import { AppColors, GoogleMarkColors } from '@/core/theme/appTheme';
 
-import { BusySpinner } from './BusySpinner';
+import { AppButton } from './AppButton';
 
 const gArcs: { color: string; start: number; sweep: number }[] = [
   { color: GoogleMarkColors.red, start: -0.35, sweep: -1.6 },
@@ -48,39 +47,27 @@ const GoogleG = memo(function GoogleG({ size }: { size: number }) {
 
 export function GoogleSignInButton({ onPress, busy }: { onPress: () => void; busy: boolean }) {
   return (
-    <Button
+    <AppButton
       mode="outlined"
-      onPress={onPress}
-      disabled={busy}
-      accessibilityLabel="Continue with Google"
-      testID="google-sign-in"
-      style={styles.googleButton}
-      contentStyle={styles.googleContent}
-    >
-      {busy ? (
-        <BusySpinner size={20} color={AppColors.googleButtonText} testID="google-busy" />
-      ) : (
-        <View style={styles.googleInner}>
-          {/* The button's label names it; the G only decorates. */}
-          <View aria-hidden>
-            <GoogleG size={18} />
-          </View>
-          <Text style={styles.googleText}>Continue with Google</Text>
+      label="Continue with Google"
+      leading={
+        // The label names the button; the G only decorates.
+        <View aria-hidden>
+          <GoogleG size={18} />
         </View>
-      )}
-    </Button>
+      }
+      onPress={onPress}
+      busy={busy}
+      testID="google-sign-in"
+      busyTestID="google-busy"
+      spinnerColor={AppColors.googleButtonText}
+      style={styles.googleButton}
+      labelStyle={styles.googleText}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  googleButton: {
-    backgroundColor: AppColors.surface,
-    borderColor: AppColors.googleButtonBorder,
-    borderWidth: 1,
-    borderRadius: Shapes.buttonRadius,
-    alignSelf: 'stretch',
-  },
-  googleContent: { minHeight: Shapes.buttonHeight },
-  googleInner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  googleText: { color: AppColors.googleButtonText, opacity: 0.9, fontWeight: '600', fontSize: 15 },
+  googleButton: { borderColor: AppColors.googleButtonBorder },
+  googleText: { color: AppColors.googleButtonText, opacity: 0.9, fontWeight: '600' },
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,11 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors } from '@/core/theme/appTheme';
 
 import { AppIconButton } from './AppIconButton';
+import { PageBackContext } from './PageBackContext';
 
 export interface PageProps {
   /** A text title, or a node such as the logo. */
   title: ReactNode;
-  /** Shows a back arrow that calls this. */
+  /** The back arrow's action; a pushed page gets one from the navigation without asking. */
   onBack?: () => void;
   /** The bar's buttons: `AppIconButton`s, which keep the size a thumb needs. */
   actions?: ReactNode;
@@ -19,13 +20,15 @@ export interface PageProps {
 
 /** A page with the app's white top bar over the page-grey background. */
 export function Page({ title, onBack, actions, children }: PageProps) {
+  const fromNavigation = useContext(PageBackContext);
+  const back = onBack ?? fromNavigation;
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
       {/* The bar is the page's banner and the body its main landmark, so a screen reader can jump
           between the two. */}
       <View role="banner">
         <Appbar.Header style={styles.bar}>
-          {onBack ? <AppIconButton icon="arrow-left" label="Back" onPress={onBack} /> : null}
+          {back ? <AppIconButton icon="arrow-left" label="Back" onPress={back} testID="back" /> : null}
           {typeof title === 'string' ? (
             <Appbar.Content title={title} titleStyle={styles.title} />
           ) : (

@@ -1,10 +1,7 @@
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { hasInstallerAccess } from '@/core/models/appUser';
 import type { Lead } from '@/core/models/lead';
-import { useAppContainer } from '@/core/state/appContext';
-import { currentUserProvider, useCurrentUser } from '@/core/state/providers';
 import { AppColors } from '@/core/theme/appTheme';
 import { AppCard } from '@/core/widgets/AppCard';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
@@ -12,13 +9,13 @@ import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { Icon } from '@/core/widgets/Icon';
-import { INSTALLER_GATE_MESSAGE, InstallerGateView } from '@/core/widgets/InstallerGateView';
+import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
+import { InstallerOnly } from '@/core/widgets/InstallerOnly';
 import { Page } from '@/core/widgets/Page';
 import { useSignOut } from '@/installer/features/auth/useSignOut';
 import { useAppRouter } from '@/installer/navigation';
-import { paths } from '@/installer/routes';
 
-import { invalidateInstallerLeads, useInstallerLeads } from './leadsController';
+import { useInstallerLeads, useReloadInstallerLeads } from './leadsController';
 import { leadSizeTitle } from './leadSizeTitle';
 
 export const PENDING_ACCESS_MESSAGE =
@@ -34,6 +31,18 @@ function Pill({ text }: { text: string }) {
   return (
     <View style={styles.pill}>
       <Text style={styles.pillText}>{text}</Text>
+    </View>
+  );
+}
+
+/**
+ * A compact chip that only labels the card: drawn, not a control, so a tap on it opens the lead like a
+ * tap anywhere else on the card (a toolkit chip without an action still took the tap for itself).
+ */
+function MissingFieldChip({ field }: { field: string }) {
+  return (
+    <View style={styles.chip}>
+      <Text style={styles.chipText}>{`needs: ${field}`}</Text>
     </View>
   );
 }
@@ -62,9 +71,7 @@ function LeadCard({ lead, onPress }: { lead: Lead; onPress: () => void }) {
       {lead.missingFields.length > 0 ? (
         <View style={styles.chips}>
           {lead.missingFields.map((field, index) => (
-            <Chip key={`${index}:${field}`} compact style={styles.chip} textStyle={styles.chipText}>
-              {`needs: ${field}`}
-            </Chip>
+            <MissingFieldChip key={`${index}:${field}`} field={field} />
           ))}
         </View>
       ) : null}
@@ -76,10 +83,9 @@ const Separator = () => <View style={styles.separator} />;
 
 /** The leads branch of the body: only while it is shown is the list watched, and so kept. */
 function LeadsBody() {
-  const container = useAppContainer();
   const router = useAppRouter();
   const leads = useInstallerLeads();
-  const reload = () => void invalidateInstallerLeads(container);
+  const reload = useReloadInstallerLeads();
 
   if (leads.isPending) return <AppLoading message="Finding leads in your region…" />;
   if (leads.isError) return <AppStateView {...AppStateView.fromError(leads.error, reload)} />;
@@ -106,7 +112,9 @@ function LeadsBody() {
       testID="leads-list"
       data={leads.data.leads}
       keyExtractor={(lead, index) => `${index}:${lead.id}`}
-      renderItem={({ item }) => <LeadCard lead={item} onPress={() => router.push(paths.leadDetail, item)} />}
+      renderItem={({ item }) => (
+        <LeadCard lead={item} onPress={() => router.push('LeadDetail', { object: item })} />
+      )}
       ItemSeparatorComponent={Separator}
       refreshControl={refreshControl}
       contentContainerStyle={styles.list}
@@ -114,27 +122,8 @@ function LeadsBody() {
   );
 }
 
-function QueueBody() {
-  const container = useAppContainer();
-  const user = useCurrentUser();
-  const profile = user.data;
-  const gated = profile != null && !hasInstallerAccess(profile.role);
-  const reloading = user.isFetching || user.isPlaceholderData;
-
-  // A reload of the profile replaces the leads with the loading view, so they are fetched afresh for
-  // the access it brings. The gate stays through a reload: its own "Refresh access" is such a
-  // reload, and the gate reports the outcome itself once the profile is in.
-  if (user.isPending || (reloading && !gated)) return <AppLoading message="Loading your account…" />;
-  if (user.isError) {
-    const retry = () => void container.queryClient.invalidateQueries({ queryKey: currentUserProvider.root });
-    return <AppStateView {...AppStateView.fromError(user.error, retry)} />;
-  }
-  if (gated) return <InstallerGateView message={INSTALLER_GATE_MESSAGE} />;
-  return <LeadsBody />;
-}
-
 export function LeadsQueueScreen() {
-  const container = useAppContainer();
+  const reload = useReloadInstallerLeads();
   const signOut = useSignOut();
 
   return (
@@ -146,16 +135,14 @@ export function LeadsQueueScreen() {
       }
       actions={
         <>
-          <AppIconButton
-            icon="refresh"
-            label="Refresh"
-            onPress={() => void invalidateInstallerLeads(container)}
-          />
+          <AppIconButton icon="refresh" label="Refresh" onPress={reload} />
           <AppIconButton icon="logout" label="Sign out" onPress={signOut} />
         </>
       }
     >
-      <QueueBody />
+      <InstallerOnly message={INSTALLER_GATE_MESSAGE} waitForProfile>
+        <LeadsBody />
+      </InstallerOnly>
     </Page>
   );
 }
@@ -178,6 +165,13 @@ const styles = StyleSheet.create({
   },
   pillText: { fontSize: 12, fontWeight: '700', color: AppColors.success },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: 8 },
-  chip: { backgroundColor: AppColors.background },
-  chipText: { fontSize: 12, marginVertical: 2 },
+  chip: {
+    backgroundColor: AppColors.background,
+    borderColor: AppColors.border,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  chipText: { fontSize: 12, color: AppColors.text },
 });
