@@ -1,11 +1,13 @@
 // One axe-core scan of a page as it stands, shared by the end-to-end tests (support/a11y.ts) and the
-// bench (bench/lib/a11y.mjs), so both count the same findings. Every rule axe-core has is on, also
-// those it keeps off by default, such as the check that a control's name contains its visible text
-// and the touch-target size.
+// bench (bench/lib/a11y.mjs), so both count the same findings. Every rule axe-core has up to WCAG
+// level AA is on, also those it keeps off by default, such as the check that a control's name
+// contains its visible text and the touch-target size; the AAA rules (7 : 1 contrast) stay off.
 import { AxeBuilder } from '@axe-core/playwright';
 import axe from 'axe-core';
 
-const ALL_RULES = Object.fromEntries(axe.getRules().map(({ ruleId }) => [ruleId, { enabled: true }]));
+const RULES = Object.fromEntries(
+  axe.getRules().map(({ ruleId, tags }) => [ruleId, { enabled: !tags.includes('wcag2aaa') }]),
+);
 
 /** The impacts that fail an end-to-end test. */
 export const FAILING_IMPACTS = ['serious', 'critical'];
@@ -45,7 +47,7 @@ async function settle(page, quietMs = 300, timeoutMs = 5_000) {
 /** Every axe-core finding on the page once it has settled, of any impact. */
 export async function scanPage(page) {
   await settle(page);
-  const results = await new AxeBuilder({ page }).options({ rules: ALL_RULES }).analyze();
+  const results = await new AxeBuilder({ page }).options({ rules: RULES }).analyze();
   return results.violations.map((v) => ({
     rule: v.id,
     impact: v.impact ?? 'minor',

@@ -33,8 +33,13 @@ export const AppColors = {
   textBody: BrandColors.bodyGrey,
   /** Icons of the shared state views. */
   textMuted: BrandColors.mutedGrey,
-  /** Labels, chevrons, footnotes. */
-  textFaint: BrandColors.faintGrey,
+  /**
+   * Labels and footnotes: the lightest grey that still reads on white and page grey (4.5 : 1). The
+   * brand's faint grey is too pale for text and is kept for what only decorates.
+   */
+  textFaint: BrandColors.mutedGrey,
+  /** Chevrons and other marks that only decorate. */
+  decoration: BrandColors.faintGrey,
   border: BrandColors.lineGrey,
   /** Screen background and field fill. */
   background: BrandColors.pageGrey,
@@ -45,6 +50,8 @@ export const AppColors = {
   /** The round backdrop of a state view's icon. */
   iconBackdrop: BrandColors.iconCircle,
   error: BrandColors.errorRed,
+  /** Error texts and destructive text buttons: the brand's red is too light for text (3.8 : 1). */
+  errorText: '#C0392B',
   /** Notices: the icon, its pale box and the text inside it. */
   info: '#0052A3',
   infoContainer: '#F0F8FF',

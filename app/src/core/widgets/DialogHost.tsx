@@ -73,7 +73,7 @@ export function DialogHost() {
               </Button>
               <Button
                 onPress={() => dialogs.close(true)}
-                textColor={request.destructive ? AppColors.error : AppColors.action}
+                textColor={request.destructive ? AppColors.errorText : AppColors.action}
                 contentStyle={styles.buttonContent}
                 testID="dialog-confirm"
               >

@@ -23,7 +23,7 @@ export function ToastHost() {
   return (
     <View
       pointerEvents="box-none"
-      style={StyleSheet.absoluteFill}
+      style={styles.host}
       role={announcesItself ? 'status' : undefined}
       aria-live={announcesItself ? 'polite' : undefined}
       testID="toast-host"
@@ -42,3 +42,9 @@ export function ToastHost() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // A line along the bottom edge that the toast rises from: a host over the whole screen, even one
+  // that lets taps through, lies on top of every text, and checks of its contrast see only the host.
+  host: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiException } from '@/core/models/apiError';
 import { useAuthService } from '@/core/state/providers';
 import { useMounted } from '@/core/state/useMounted';
-import { BrandColors, Shapes } from '@/core/theme/appTheme';
+import { AppColors, BrandColors, Shapes } from '@/core/theme/appTheme';
 import { AppButton } from '@/core/widgets/AppButton';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { GoogleSignInButton } from '@/core/widgets/GoogleSignInButton';
@@ -153,10 +153,10 @@ const styles = StyleSheet.create({
   gap: { height: 12 },
   orRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 4 },
   orLine: { flex: 1, backgroundColor: BrandColors.lineGrey },
-  orText: { color: BrandColors.faintGrey },
+  orText: { color: AppColors.textFaint },
   field: { backgroundColor: BrandColors.pageGrey },
   fieldOutline: { borderRadius: Shapes.buttonRadius },
-  error: { color: BrandColors.errorRed },
+  error: { color: AppColors.errorText },
   signIn: { marginTop: 4 },
-  note: { textAlign: 'center', color: BrandColors.faintGrey, marginTop: 8 },
+  note: { textAlign: 'center', color: AppColors.textFaint, marginTop: 8 },
 });

@@ -34,7 +34,7 @@ function Launcher({
           <Text variant="titleMedium">{title}</Text>
           <Text variant="bodyMedium">{description}</Text>
         </View>
-        <Icon name="chevron-right" size={24} color={AppColors.textFaint} />
+        <Icon name="chevron-right" size={24} color={AppColors.decoration} />
       </View>
     </AppCard>
   );

@@ -65,7 +65,7 @@ function LeadCard({ lead, onPress }: { lead: Lead; onPress: () => void }) {
         {accepted ? (
           <Pill text="Accepted" />
         ) : (
-          <Icon name="chevron-right" size={24} color={AppColors.textFaint} />
+          <Icon name="chevron-right" size={24} color={AppColors.decoration} />
         )}
       </View>
       {lead.missingFields.length > 0 ? (
