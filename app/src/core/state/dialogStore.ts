@@ -10,6 +10,8 @@ export interface ConfirmRequest {
   readonly confirmLabel: string;
   readonly cancelLabel?: string;
   readonly destructive?: boolean;
+  /** The confirm button is filled rather than a text button. */
+  readonly filled?: boolean;
   /**
    * The control that asked, where the screen reader's focus goes back once the dialog closes. The web
    * finds it by itself; Android needs it named.

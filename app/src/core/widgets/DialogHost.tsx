@@ -53,7 +53,13 @@ export function DialogHost() {
     >
       <View style={styles.centre}>
         {/* Hidden from screen readers: the buttons say the same. */}
-        <Pressable style={styles.backdrop} onPress={no} aria-hidden importantForAccessibility="no" />
+        <Pressable
+          style={styles.backdrop}
+          onPress={no}
+          aria-hidden
+          focusable={false}
+          importantForAccessibility="no"
+        />
         {request ? (
           <View style={styles.card} testID="dialog">
             <Text variant="headlineSmall" accessibilityRole="header">
@@ -72,9 +78,20 @@ export function DialogHost() {
                 {request.cancelLabel ?? 'Cancel'}
               </Button>
               <Button
+                mode={request.filled ? 'contained' : 'text'}
                 onPress={() => dialogs.close(true)}
-                textColor={request.destructive ? AppColors.errorText : AppColors.action}
+                buttonColor={
+                  request.filled ? (request.destructive ? AppColors.errorText : AppColors.primary) : undefined
+                }
+                textColor={
+                  request.filled
+                    ? AppColors.onPrimary
+                    : request.destructive
+                      ? AppColors.errorText
+                      : AppColors.action
+                }
                 contentStyle={styles.buttonContent}
+                style={request.filled ? styles.filled : undefined}
                 testID="dialog-confirm"
               >
                 {request.confirmLabel}
@@ -104,4 +121,5 @@ const styles = StyleSheet.create({
   message: { marginTop: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 24 },
   buttonContent: { minHeight: Shapes.touchTarget, minWidth: Shapes.touchTarget },
+  filled: { paddingHorizontal: 8 },
 });
