@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import { startAuthEmulator } from '../scripts/emulator.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
+import { accessibleEverywhere, scanScreens } from './lib/a11y.mjs';
 import { benchChromium, launchBrowser, SLOW_CPU_RATE, timeLogin } from './lib/browser.mjs';
 import { runJourney } from './lib/journey.mjs';
 import { atExit, checkPortsFree, cleanUp, startChild, waitForHttp, whileStarting } from './lib/processes.mjs';
@@ -245,6 +246,15 @@ async function main() {
   const elsewhere = result.journey.flatMap((s) => s.browser.elsewhere);
   if (elsewhere.length > 0)
     result.failures.push(`the journey sent requests beyond the local stack: ${elsewhere.join(', ')}`);
+
+  // 4. Accessibility findings by screen.
+  progress('scanning each screen and state with axe-core');
+  result.accessibility = await scanScreens(
+    browser,
+    { webOrigin: APP_ORIGIN, serviceOrigin: SERVICE_ORIGIN },
+    (line) => progress(`  ${line}`),
+  );
+  result.goals.accessibility = accessibleEverywhere(result.accessibility);
 
   return result;
 }

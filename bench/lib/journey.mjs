@@ -105,7 +105,8 @@ export async function runJourney(browser, { webOrigin, serviceOrigin, emulatorOr
         await page.getByText(/^Hi, /).waitFor();
       },
       async openLeads() {
-        await page.getByRole('button', { name: 'Leads', exact: true }).click();
+        // The home tile is read as its title and then its description.
+        await page.getByRole('button', { name: /^Leads Review qualified/ }).click();
         await cards.first().waitFor();
       },
       async acceptLead() {

@@ -1,4 +1,5 @@
 // The human-readable table of a bench run.
+import { IMPACTS } from './a11y.mjs';
 import { SLOW_CPU_RATE } from './browser.mjs';
 
 export const GOAL_RATIO = 1.25;
@@ -112,6 +113,24 @@ export function renderReport(r) {
     out.push('');
   }
 
+  if (r.accessibility) {
+    out.push('Accessibility: axe-core findings by screen (elements at fault, every rule on)');
+    out.push(
+      table(
+        [
+          ['screen', ...IMPACTS, 'rules'],
+          ...r.accessibility.map((s) =>
+            s.error
+              ? [s.screen, '—', '—', '—', '—', s.error]
+              : [s.screen, ...IMPACTS.map((i) => String(s.counts[i])), s.rules.join(', ') || '—'],
+          ),
+        ],
+        [1, 2, 3, 4],
+      ),
+    );
+    out.push('');
+  }
+
   for (const warning of r.warnings ?? []) out.push(`Warning: ${warning}`);
   if (r.warnings?.length) out.push('');
   out.push('Goals');
@@ -120,6 +139,7 @@ export function renderReport(r) {
     ['time to usable login ≤ 1.25 × baseline', r.goals.login],
     [`time to usable login ≤ 1.25 × baseline, CPU slowed down ${SLOW_CPU_RATE}×`, r.goals.loginSlowCpu],
     ['every journey step at its minimum', r.goals.journey],
+    ['no serious or critical accessibility finding on any screen', r.goals.accessibility],
   ]) {
     out.push(`  ${met === undefined ? 'not measured' : met ? 'met   ' : 'MISSED'}  ${label}`);
   }

@@ -33,16 +33,25 @@ export const AppColors = {
   textBody: BrandColors.bodyGrey,
   /** Icons of the shared state views. */
   textMuted: BrandColors.mutedGrey,
-  /** Labels, chevrons, footnotes. */
-  textFaint: BrandColors.faintGrey,
+  /**
+   * Labels and footnotes: the lightest grey that still reads on white and page grey (4.5 : 1). The
+   * brand's faint grey is too pale for text and is kept for what only decorates.
+   */
+  textFaint: BrandColors.mutedGrey,
+  /** Chevrons and other marks that only decorate. */
+  decoration: BrandColors.faintGrey,
   border: BrandColors.lineGrey,
   /** Screen background and field fill. */
   background: BrandColors.pageGrey,
   /** Top bars, cards, dialogs. */
   surface: BrandColors.white,
+  /** Behind a dialog, dimming the page. */
+  backdrop: 'rgba(17, 24, 39, 0.4)',
   /** The round backdrop of a state view's icon. */
   iconBackdrop: BrandColors.iconCircle,
   error: BrandColors.errorRed,
+  /** Error texts and destructive text buttons: the brand's red is too light for text (3.8 : 1). */
+  errorText: '#C0392B',
   /** Notices: the icon, its pale box and the text inside it. */
   info: '#0052A3',
   infoContainer: '#F0F8FF',
@@ -118,5 +127,7 @@ export const AppTheme = {
 export const Shapes = {
   buttonRadius: 12,
   buttonHeight: 48,
+  /** The least width and height of anything a thumb presses, in a glove too. */
+  touchTarget: 48,
   cardRadius: 16,
 } as const;

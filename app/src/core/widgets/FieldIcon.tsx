@@ -12,11 +12,12 @@ export interface FieldIconProps {
 /**
  * The outline icons of the login fields (an envelope, a padlock), drawn on a 24-unit grid like the
  * brand marks rather than taken from the icon font, which the login screen then never has to load.
+ * They only decorate: the field that shows one hides it from screen readers.
  */
 export const FieldIcon = memo(function FieldIcon({ shape, size, color }: FieldIconProps) {
   const line = { stroke: color, strokeWidth: 2, fill: 'none', strokeLinejoin: 'round' as const };
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityElementsHidden>
+    <Svg width={size} height={size} viewBox="0 0 24 24">
       {shape === 'mail' ? (
         <>
           <Rect x={3} y={5} width={18} height={14} rx={2} {...line} />

@@ -6,11 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiException } from '@/core/models/apiError';
 import { useAuthService } from '@/core/state/providers';
 import { useMounted } from '@/core/state/useMounted';
-import { BrandColors, Shapes } from '@/core/theme/appTheme';
+import { AppColors, BrandColors, Shapes } from '@/core/theme/appTheme';
 import { AppButton } from '@/core/widgets/AppButton';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { FieldIcon } from '@/core/widgets/FieldIcon';
 import { GoogleSignInButton } from '@/core/widgets/GoogleSignInButton';
+import { decorativeFieldIcon } from '@/core/widgets/Icon';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
 
 type IconProps = { size: number; color: string };
@@ -58,7 +59,7 @@ export function LoginScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.page}>
+    <SafeAreaView style={styles.page} role="main">
       {/* With the keyboard up, the focused field and "Sign in" stay above it. */}
       <KeyboardAwareScrollView
         keepVisible={signInButton}
@@ -90,7 +91,7 @@ export function LoginScreen() {
           testID="email"
           value={email}
           onChangeText={setEmail}
-          left={<TextInput.Icon icon={mailIcon} />}
+          left={<TextInput.Icon icon={mailIcon} {...decorativeFieldIcon} />}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -107,7 +108,7 @@ export function LoginScreen() {
           testID="password"
           value={password}
           onChangeText={setPassword}
-          left={<TextInput.Icon icon={lockIcon} />}
+          left={<TextInput.Icon icon={lockIcon} {...decorativeFieldIcon} />}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -157,10 +158,10 @@ const styles = StyleSheet.create({
   gap: { height: 12 },
   orRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 4 },
   orLine: { flex: 1, backgroundColor: BrandColors.lineGrey },
-  orText: { color: BrandColors.faintGrey },
+  orText: { color: AppColors.textFaint },
   field: { backgroundColor: BrandColors.pageGrey },
   fieldOutline: { borderRadius: Shapes.buttonRadius },
-  error: { color: BrandColors.errorRed },
+  error: { color: AppColors.errorText },
   signIn: { marginTop: 4 },
-  note: { textAlign: 'center', color: BrandColors.faintGrey, marginTop: 8 },
+  note: { textAlign: 'center', color: AppColors.textFaint, marginTop: 8 },
 });

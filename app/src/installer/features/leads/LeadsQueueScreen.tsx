@@ -1,13 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { Lead } from '@/core/models/lead';
 import { AppColors } from '@/core/theme/appTheme';
 import { AppCard } from '@/core/widgets/AppCard';
+import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
+import { Icon } from '@/core/widgets/Icon';
 import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
 import { InstallerOnly } from '@/core/widgets/InstallerOnly';
 import { Page } from '@/core/widgets/Page';
@@ -34,19 +35,28 @@ function Pill({ text }: { text: string }) {
   );
 }
 
+/**
+ * A compact chip that only labels the card: drawn, not a control, so a tap on it opens the lead like a
+ * tap anywhere else on the card (a toolkit chip without an action still took the tap for itself).
+ */
+function MissingFieldChip({ field }: { field: string }) {
+  return (
+    <View style={styles.chip}>
+      <Text style={styles.chipText}>{`needs: ${field}`}</Text>
+    </View>
+  );
+}
+
 function LeadCard({ lead, onPress }: { lead: Lead; onPress: () => void }) {
   const title = leadSizeTitle(lead, 'New lead');
   const subtitle = subtitleOf(lead);
   const accepted = lead.installerAcceptedAt !== undefined;
   return (
-    <AppCard
-      onPress={onPress}
-      accessibilityLabel={[title, subtitle, accepted ? 'Accepted' : undefined].filter(Boolean).join(', ')}
-      testID={`lead-card-${lead.id}`}
-    >
+    // Read as it shows: the title first, then the subtitle, the pill and the chips.
+    <AppCard onPress={onPress} testID={`lead-card-${lead.id}`}>
       <View style={styles.row}>
         <View style={styles.iconBox}>
-          <MaterialCommunityIcons name="solar-panel" size={24} color={AppColors.info} />
+          <Icon name="solar-panel" size={24} color={AppColors.info} />
         </View>
         <View style={styles.texts}>
           <Text variant="titleMedium">{title}</Text>
@@ -55,16 +65,13 @@ function LeadCard({ lead, onPress }: { lead: Lead; onPress: () => void }) {
         {accepted ? (
           <Pill text="Accepted" />
         ) : (
-          <MaterialCommunityIcons name="chevron-right" size={24} color={AppColors.textFaint} />
+          <Icon name="chevron-right" size={24} color={AppColors.decoration} />
         )}
       </View>
       {lead.missingFields.length > 0 ? (
-        // The chips only label the card: a tap on one opens the lead like a tap anywhere on it.
-        <View style={styles.chips} pointerEvents="none">
+        <View style={styles.chips}>
           {lead.missingFields.map((field, index) => (
-            <Chip key={`${index}:${field}`} compact style={styles.chip} textStyle={styles.chipText}>
-              {`needs: ${field}`}
-            </Chip>
+            <MissingFieldChip key={`${index}:${field}`} field={field} />
           ))}
         </View>
       ) : null}
@@ -128,8 +135,8 @@ export function LeadsQueueScreen() {
       }
       actions={
         <>
-          <Appbar.Action icon="refresh" onPress={reload} accessibilityLabel="Refresh" />
-          <Appbar.Action icon="logout" onPress={signOut} accessibilityLabel="Sign out" />
+          <AppIconButton icon="refresh" label="Refresh" onPress={reload} />
+          <AppIconButton icon="logout" label="Sign out" onPress={signOut} />
         </>
       }
     >
@@ -158,6 +165,13 @@ const styles = StyleSheet.create({
   },
   pillText: { fontSize: 12, fontWeight: '700', color: AppColors.success },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: 8 },
-  chip: { backgroundColor: AppColors.background },
-  chipText: { fontSize: 12, marginVertical: 2 },
+  chip: {
+    backgroundColor: AppColors.background,
+    borderColor: AppColors.border,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  chipText: { fontSize: 12, color: AppColors.text },
 });
