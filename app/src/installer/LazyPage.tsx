@@ -1,9 +1,9 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/appTheme';
 import { AppStateView } from '@/core/widgets/AppStateView';
+import { BusySpinner } from '@/core/widgets/BusySpinner';
 import { Page } from '@/core/widgets/Page';
 
 import type { LazyScreen } from './routing';
@@ -45,7 +45,7 @@ export function LazyPage({ screen }: { screen: LazyScreen }) {
   }
   return (
     <View style={styles.blank} testID="page-loading">
-      {slow ? <ActivityIndicator /> : null}
+      {slow ? <BusySpinner size={32} /> : null}
     </View>
   );
 }
