@@ -85,9 +85,9 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
   const keyRoots = [...sessionKeyRoots, ...features.flatMap((feature) => feature.keyRoots)];
   for (const root of keyRoots) queryClient.setQueryDefaults(root.root, { gcTime: gcTimeOf(root) });
 
-  const storesByFeature = new Map<Feature, FeatureStores>(
-    features.map((feature) => [feature, feature.createStores()]),
-  );
+  // A feature's stores are made the first time they are asked for: the start, which shows only the
+  // login page, pays for none of them, and a feature nobody opens never makes its stores.
+  const storesByFeature = new Map<Feature, FeatureStores>();
   // The account the stores were filled for; they are emptied when another one signs in.
   let storesOwner: string | null = null;
   const routeObjects = new RouteObjects();
@@ -135,8 +135,15 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
     dialogs: createDialogStore(),
     routeObjects,
     stores<S extends FeatureStores>(feature: Feature<S>): S {
-      const stores = storesByFeature.get(feature);
-      if (!stores) throw new Error(`The feature "${feature.name}" is not part of this app's container.`);
+      let stores = storesByFeature.get(feature);
+      if (!stores) {
+        if (!features.includes(feature)) {
+          throw new Error(`The feature "${feature.name}" is not part of this app's container.`);
+        }
+        // Made now, they start empty, whoever is signed in: nothing of another account is in them.
+        stores = feature.createStores();
+        storesByFeature.set(feature, stores);
+      }
       return stores as S;
     },
     forgetAccountData,

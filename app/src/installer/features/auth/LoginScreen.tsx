@@ -1,22 +1,17 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text, TextInput } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/models/apiError';
 import { useAuthService } from '@/core/state/providers';
 import { useMounted } from '@/core/state/useMounted';
-import { AppColors, BrandColors, Shapes } from '@/core/theme/appTheme';
+import { AppColors, BrandColors } from '@/core/theme/appTheme';
 import { AppButton } from '@/core/widgets/AppButton';
+import { AppTextField } from '@/core/widgets/AppTextField';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
-import { FieldIcon } from '@/core/widgets/FieldIcon';
 import { GoogleSignInButton } from '@/core/widgets/GoogleSignInButton';
-import { decorativeFieldIcon } from '@/core/widgets/Icon';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
-
-type IconProps = { size: number; color: string };
-const mailIcon = (props: IconProps) => <FieldIcon shape="mail" {...props} />;
-const lockIcon = (props: IconProps) => <FieldIcon shape="lock" {...props} />;
 
 /**
  * The only page a signed-out user sees. It never navigates: once the identity provider reports the
@@ -84,31 +79,25 @@ export function LoginScreen() {
           </Text>
           <Divider style={styles.orLine} />
         </View>
-        <TextInput
-          mode="outlined"
+        <AppTextField
           label="Work email"
-          accessibilityLabel="Work email"
+          icon="mail"
           testID="email"
           value={email}
           onChangeText={setEmail}
-          left={<TextInput.Icon icon={mailIcon} {...decorativeFieldIcon} />}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="email"
           textContentType="username"
           returnKeyType="next"
-          style={styles.field}
-          outlineStyle={styles.fieldOutline}
         />
-        <TextInput
-          mode="outlined"
+        <AppTextField
           label="Password"
-          accessibilityLabel="Password"
+          icon="lock"
           testID="password"
           value={password}
           onChangeText={setPassword}
-          left={<TextInput.Icon icon={lockIcon} {...decorativeFieldIcon} />}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -116,8 +105,6 @@ export function LoginScreen() {
           textContentType="password"
           returnKeyType="go"
           onSubmitEditing={signInWithEmail}
-          style={styles.field}
-          outlineStyle={styles.fieldOutline}
         />
         {error ? (
           <Text style={styles.error} accessibilityRole="alert" testID="login-error">
@@ -159,8 +146,6 @@ const styles = StyleSheet.create({
   orRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 4 },
   orLine: { flex: 1, backgroundColor: BrandColors.lineGrey },
   orText: { color: AppColors.textFaint },
-  field: { backgroundColor: BrandColors.pageGrey },
-  fieldOutline: { borderRadius: Shapes.buttonRadius },
   error: { color: AppColors.errorText },
   signIn: { marginTop: 4 },
   note: { textAlign: 'center', color: AppColors.textFaint, marginTop: 8 },
