@@ -8,6 +8,8 @@ export interface ConfirmRequest {
   readonly confirmLabel: string;
   readonly cancelLabel?: string;
   readonly destructive?: boolean;
+  /** The confirm button is filled rather than a text button. */
+  readonly filled?: boolean;
 }
 
 export interface DialogState {

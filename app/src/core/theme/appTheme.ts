@@ -43,6 +43,9 @@ export const AppColors = {
   /** The round backdrop of a state view's icon. */
   iconBackdrop: BrandColors.iconCircle,
   error: BrandColors.errorRed,
+  /** Error text on a light surface (a validation message), the "Expired" pill's text. */
+  errorText: '#B91C1C',
+  errorContainer: '#FEF2F2',
   /** Notices: the icon, its pale box and the text inside it. */
   info: '#0052A3',
   infoContainer: '#F0F8FF',
@@ -50,6 +53,12 @@ export const AppColors = {
   /** A done state: the "Accepted" pill, the accepted banner. */
   success: '#00843D',
   successContainer: '#F0FDF4',
+  onSuccessContainer: '#165830',
+  /** A neutral state: the "Draft" pill. */
+  neutralContainer: BrandColors.iconCircle,
+  onNeutralContainer: BrandColors.bodyGrey,
+  /** Energy figures (a quote's monthly usage). */
+  energy: '#D68900',
   /** The Google button keeps Google's own neutral look. */
   googleButtonText: '#1F2937',
   googleButtonBorder: '#D1D5DB',

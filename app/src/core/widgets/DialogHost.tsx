@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
@@ -21,12 +22,24 @@ export function DialogHost() {
               <Button onPress={() => dialogs.close(false)} textColor={AppColors.action}>
                 {open.cancelLabel ?? 'Cancel'}
               </Button>
-              <Button
-                onPress={() => dialogs.close(true)}
-                textColor={open.destructive ? AppColors.error : AppColors.action}
-              >
-                {open.confirmLabel}
-              </Button>
+              {open.filled ? (
+                <Button
+                  mode="contained"
+                  onPress={() => dialogs.close(true)}
+                  buttonColor={open.destructive ? AppColors.error : AppColors.primary}
+                  textColor={AppColors.onPrimary}
+                  style={styles.filled}
+                >
+                  {open.confirmLabel}
+                </Button>
+              ) : (
+                <Button
+                  onPress={() => dialogs.close(true)}
+                  textColor={open.destructive ? AppColors.error : AppColors.action}
+                >
+                  {open.confirmLabel}
+                </Button>
+              )}
             </Dialog.Actions>
           </>
         ) : null}
@@ -34,3 +47,7 @@ export function DialogHost() {
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  filled: { marginStart: 8, paddingHorizontal: 8 },
+});
