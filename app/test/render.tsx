@@ -9,16 +9,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppSettings } from '@/core/config/settings';
 import { AppContainerProvider } from '@/core/state/appContext';
-import {
-  type AppContainer,
-  type AuthPort,
-  type ContainerOverrides,
-  createAppContainer,
-  type SessionUser,
-} from '@/core/state/container';
+import { type AppContainer, type ContainerOverrides, createAppContainer } from '@/core/state/container';
+import type { AuthPort, SessionUser } from '@/core/state/session';
 import { AppTheme } from '@/core/theme/appTheme';
 import { DialogHost } from '@/core/widgets/DialogHost';
 import { ToastHost } from '@/core/widgets/ToastHost';
+import { installerFeatures } from '@/installer/installerFeatures';
 
 export const testSettings: AppSettings = {
   apiBaseUrl: 'http://127.0.0.1:1/api',
@@ -70,7 +66,12 @@ export class FakeAuth implements AuthPort {
 export function makeContainer(
   overrides: Partial<Omit<ContainerOverrides, 'settings'>> = {},
 ): AppContainer & { authService: AuthPort } {
-  return createAppContainer({ settings: testSettings, authService: new FakeAuth(), ...overrides });
+  return createAppContainer({
+    settings: testSettings,
+    authService: new FakeAuth(),
+    features: installerFeatures,
+    ...overrides,
+  });
 }
 
 function Providers({ container, children }: { container: AppContainer; children: ReactElement }) {
@@ -108,24 +109,32 @@ export function renderWithApp(
 export function renderScreens(
   screens: Record<string, ComponentType>,
   initial: string,
-  options: { container?: AppContainer; params?: object } = {},
+  options: {
+    container?: AppContainer;
+    params?: object;
+    /** Wraps the navigator, as the root app wraps it in its session revalidator. */
+    wrap?: (navigator: ReactElement) => ReactElement;
+  } = {},
 ): RenderResult & { app: AppContainer } {
   const container = options.container ?? makeContainer();
+  const wrap = options.wrap ?? ((navigator: ReactElement) => navigator);
   const Stack = createNativeStackNavigator();
   const result = render(
     <Providers container={container}>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
-          {Object.entries(screens).map(([name, component]) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={component}
-              initialParams={name === initial ? options.params : undefined}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      {wrap(
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+            {Object.entries(screens).map(([name, component]) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={component}
+                initialParams={name === initial ? options.params : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>,
+      )}
     </Providers>,
   );
   return Object.assign(result, { app: container });

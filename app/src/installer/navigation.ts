@@ -34,8 +34,7 @@ export function useAppRouter(): AppRouter {
         }
         // The object stays in memory; the page gets only a reference to it, which a reloaded page
         // no longer finds.
-        const ref = Math.random().toString(36).slice(2, 10);
-        container.routeObjects.set(ref, object);
+        const ref = container.routeObjects.put(object);
         navigation.dispatch(StackActions.push(name, { ...params, ref }));
       },
       replace(path) {

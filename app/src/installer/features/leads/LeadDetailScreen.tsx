@@ -1,13 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { ApiException, GENERIC_ERROR_TEXT } from '@/core/models/apiError';
 import type { Lead } from '@/core/models/lead';
-import { useAppContainer } from '@/core/state/appContext';
-import { useMounted } from '@/core/state/useMounted';
+import { failureText } from '@/core/state/mutation';
+import { useToast } from '@/core/state/toastStore';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 import { Money } from '@/core/util/currency';
 import { AppStateView, type IconName } from '@/core/widgets/AppStateView';
@@ -15,7 +13,7 @@ import { Page } from '@/core/widgets/Page';
 import { useAppRouter, useRouteObject } from '@/installer/navigation';
 import { paths } from '@/installer/routes';
 
-import { declineLead, invalidateInstallerLeads } from './leadsController';
+import { useAcceptLead, useDeclineLead } from './leadsController';
 import { leadSizeTitle } from './leadSizeTitle';
 
 export const ACCEPTED_TOAST = 'Lead accepted. Brivane will connect you with the customer.';
@@ -72,37 +70,26 @@ function Banner({
 }
 
 function LeadDetail({ lead }: { lead: Lead }) {
-  const container = useAppContainer();
   const router = useAppRouter();
-  const [busy, setBusy] = useState(false);
-  // The state update lands a render later; the ref stops a second tap that arrives before it.
-  const busyRef = useRef(false);
-  const mounted = useMounted();
+  const toast = useToast();
+  const acceptLead = useAcceptLead();
+  const declineLead = useDeclineLead();
+  const busy = acceptLead.busy;
 
   const accept = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      // The returned lead is not shown: the queue reloads and brings the service's own view of it.
-      await container.leadsApi.acceptLead(lead.id);
-    } catch (error) {
-      if (mounted.current) {
-        busyRef.current = false;
-        setBusy(false);
-      }
-      container.toast.show(error instanceof ApiException ? error.message : GENERIC_ERROR_TEXT);
+    const outcome = await acceptLead.run(lead.id);
+    if (outcome === null) return;
+    if (outcome.status === 'failed') {
+      toast.show(failureText(outcome.error));
       return;
     }
-    void invalidateInstallerLeads(container);
-    container.toast.show(ACCEPTED_TOAST);
-    // Busy stays set: the screen is closing.
-    if (mounted.current) router.pop();
+    toast.show(ACCEPTED_TOAST);
+    if (outcome.stillShown) router.pop();
   };
 
   const decline = () => {
-    if (busyRef.current) return;
-    declineLead(container, lead.id);
+    if (busy) return;
+    declineLead(lead.id);
     router.pop();
   };
 
