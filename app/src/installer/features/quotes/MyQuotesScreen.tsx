@@ -6,6 +6,7 @@ import { Shapes } from '@/core/theme/appTheme';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { INSTALLER_GATE_MESSAGE, InstallerGateView } from '@/core/widgets/InstallerGateView';
+import { InstallerOnly } from '@/core/widgets/InstallerOnly';
 import { Page } from '@/core/widgets/Page';
 import { useAppRouter } from '@/installer/navigation';
 import { paths } from '@/installer/routes';
@@ -78,7 +79,9 @@ export function MyQuotesScreen() {
         />
       }
     >
-      <QuotesBody />
+      <InstallerOnly message={INSTALLER_GATE_MESSAGE}>
+        <QuotesBody />
+      </InstallerOnly>
     </Page>
   );
 }

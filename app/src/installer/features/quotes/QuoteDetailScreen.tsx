@@ -4,6 +4,7 @@ import { ActivityIndicator, Appbar, Button, Chip, Text } from 'react-native-pape
 
 import type { Quote, QuoteStatus } from '@/core/models/quote';
 import { useConfirm } from '@/core/state/dialogStore';
+import { failureText } from '@/core/state/mutation';
 import { useToast } from '@/core/state/toastStore';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 import { AppLoading } from '@/core/widgets/AppLoading';
@@ -14,13 +15,7 @@ import { paths } from '@/installer/routes';
 
 import { QuoteResultView } from './components/QuoteResultView';
 import { CHOSEN_STATUSES, present, statusStyle } from './quoteLabels';
-import {
-  failureText,
-  useDeleteQuote,
-  useQuoteDetail,
-  useReloadQuoteDetail,
-  useSetQuoteStatus,
-} from './quotesController';
+import { useDeleteQuote, useQuoteDetail, useReloadQuoteDetail, useSetQuoteStatus } from './quotesController';
 import { useShareQuote } from './useShareQuote';
 
 export const DELETED_TOAST = 'Quote deleted.';

@@ -3,14 +3,14 @@ import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { hasInstallerAccess } from '@/core/models/appUser';
 import type { Quote, QuoteDevice, QuoteMethod } from '@/core/models/quote';
-import { useCurrentUser } from '@/core/state/providers';
+import { failureText } from '@/core/state/mutation';
 import { useToast } from '@/core/state/toastStore';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
-import { INSTALLER_GATE_MESSAGE, InstallerGateView } from '@/core/widgets/InstallerGateView';
+import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
+import { InstallerOnly } from '@/core/widgets/InstallerOnly';
 import { Page } from '@/core/widgets/Page';
 import { useAppRouter } from '@/installer/navigation';
 import { paths } from '@/installer/routes';
@@ -31,7 +31,7 @@ import {
   type NumberFieldTexts,
 } from './quoteFormFields';
 import { present } from './quoteLabels';
-import { failureText, useQuoteForm, useQuoteFormState, useSaveQuote } from './quotesController';
+import { useQuoteForm, useQuoteFormState, useSaveQuote } from './quotesController';
 import { useShareQuote } from './useShareQuote';
 
 /** What the installer is typing: it lives only as long as the screen, apart from the generator's state. */
@@ -223,10 +223,8 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: (draft: Draft)
  */
 export function QuoteGeneratorScreen() {
   const router = useAppRouter();
-  const profile = useCurrentUser().data;
   const [draft, setDraft] = useState<Draft>(EMPTY_DRAFT);
   const navigation = useNavigation();
-  const gated = profile != null && !hasInstallerAccess(profile.role);
   // Opened from a typed or reloaded address there is no page below to go back to.
   const back = () => (navigation.canGoBack() ? router.pop() : router.go(paths.home));
 
@@ -246,19 +244,16 @@ export function QuoteGeneratorScreen() {
         </Button>
       }
     >
-      <View style={styles.fill}>
-        {gated ? (
-          <InstallerGateView message={INSTALLER_GATE_MESSAGE} />
-        ) : (
-          <QuoteForm draft={draft} onChange={setDraft} />
-        )}
-      </View>
+      {/* The form shows while the profile loads, reloads or has failed; only a role without access
+          puts the gate in its place. */}
+      <InstallerOnly message={INSTALLER_GATE_MESSAGE}>
+        <QuoteForm draft={draft} onChange={setDraft} />
+      </InstallerOnly>
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 16, gap: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
   fields: { gap: 12 },
   error: { color: AppColors.errorText },

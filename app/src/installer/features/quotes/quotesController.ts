@@ -1,16 +1,17 @@
 // The quotes feature's state: the generator's controller (quoteFormProvider), the saved quotes
-// (savedQuotesProvider), one saved quote (quoteDetailProvider, keyed by id), and the writes. Screens
-// reach them only through the hooks here.
-import { type QueryKey, useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+// (savedQuotesProvider), one saved quote (quoteDetailProvider, keyed by id), and the writes (save,
+// status change, delete). Screens reach them only through the hooks here; `quotesFeature` declares
+// the key roots and the store for the app to compose into its container.
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { useStore } from 'zustand';
 
-import { ApiException, GENERIC_ERROR_TEXT } from '@/core/models/apiError';
 import type { Quote, QuoteStatus } from '@/core/models/quote';
 import { useAppContainer } from '@/core/state/appContext';
 import type { AppContainer } from '@/core/state/container';
-import { useCurrentUser } from '@/core/state/providers';
-import { useMounted } from '@/core/state/useMounted';
+import { defineFeature } from '@/core/state/feature';
+import { type GuardedMutation, useGuardedMutation } from '@/core/state/mutation';
+import { useAccountUid, useCurrentUser, useProfileRevision } from '@/core/state/providers';
 
 import {
   createQuoteFormController,
@@ -19,41 +20,59 @@ import {
 } from './quoteFormController';
 import { loadQuotesView, type QuotesView } from './quotesView';
 
-const forms = new WeakMap<AppContainer, QuoteFormController>();
+/**
+ * The installer's saved quotes, keyed by the account and by the profile load it was fetched under:
+ * a reloaded profile may bring other access, so the list is fetched anew. A 403 is the `forbidden`
+ * view, not a failure. Dropped as soon as no screen watches it.
+ */
+export const savedQuotesProvider = {
+  root: ['savedQuotes'] as const,
+  key: (uid: string | null, profileRevision: number) => ['savedQuotes', uid, profileRevision] as const,
+};
 
-/** The generator's controller, one per container, kept for the app's run. */
-export function quoteFormProvider(container: AppContainer): QuoteFormController {
-  let controller = forms.get(container);
-  if (!controller) {
-    controller = createQuoteFormController(container.quotesApi);
-    forms.set(container, controller);
-  }
-  return controller;
-}
+/** One saved quote, keyed by the account and the quote's id; each id is dropped when unwatched. */
+export const quoteDetailProvider = {
+  root: ['quoteDetail'] as const,
+  key: (uid: string | null, id: string) => ['quoteDetail', uid, id] as const,
+};
+
+/**
+ * The quotes feature's state, composed into the app's container by the installer app. The
+ * generator's state is kept for the run, across sign-out, for the same account only.
+ */
+export const quotesFeature = defineFeature({
+  name: 'quotes',
+  keyRoots: [
+    { root: savedQuotesProvider.root, lifetime: 'droppedWhenUnwatched' },
+    { root: quoteDetailProvider.root, lifetime: 'droppedWhenUnwatched' },
+  ],
+  createStores: ({ quotesApi }) => ({ quoteForm: createQuoteFormController(quotesApi) }),
+});
+
+export const quoteFormProvider = (c: AppContainer): QuoteFormController => c.stores(quotesFeature).quoteForm;
 
 export function useQuoteForm(): QuoteFormController {
   return quoteFormProvider(useAppContainer());
 }
 
-/** The generator's state, watched. */
+/** The generator's state, watched: a component re-renders at each change. */
 export function useQuoteFormState(): QuoteFormState {
   return useStore(useQuoteForm());
 }
 
-/** The installer's saved quotes; a 403 is the `forbidden` view. Dropped when no screen watches it. */
-export const savedQuotesProvider = {
-  root: ['savedQuotes'] as const,
-  key: (profileStamp: number) => ['savedQuotes', profileStamp] as const,
-};
-
 export function useSavedQuotes(): UseQueryResult<QuotesView> {
   const container = useAppContainer();
-  const profile = useCurrentUser();
+  const uid = useAccountUid();
+  const revision = useProfileRevision();
+  // Asked once the profile has answered, so that opening the list does not fetch it twice (once
+  // before the profile, once after it).
+  const profileAnswered = !useCurrentUser().isPending;
   return useQuery({
-    queryKey: savedQuotesProvider.key(profile.dataUpdatedAt),
+    queryKey: savedQuotesProvider.key(uid, revision),
     queryFn: () => loadQuotesView(container.quotesApi),
-    placeholderData: (previous) => previous,
-    gcTime: 0,
+    enabled: uid !== null && profileAnswered,
+    // A reloaded profile keeps this account's list on screen until the new one arrives.
+    placeholderData: (previous, previousQuery) => (previousQuery?.queryKey[1] === uid ? previous : undefined),
   });
 }
 
@@ -65,88 +84,59 @@ export function useReloadSavedQuotes(): () => void {
   );
 }
 
-/** One saved quote by its id. Each id is dropped when no screen watches it. */
-export const quoteDetailProvider = {
-  root: ['quoteDetail'] as const,
-  key: (id: string) => ['quoteDetail', id] as const,
-};
-
 export function useQuoteDetail(id: string): UseQueryResult<Quote> {
   const container = useAppContainer();
+  const uid = useAccountUid();
   return useQuery({
-    queryKey: quoteDetailProvider.key(id),
+    queryKey: quoteDetailProvider.key(uid, id),
     queryFn: () => container.quotesApi.get(id),
-    gcTime: 0,
+    enabled: uid !== null,
   });
 }
 
 export function useReloadQuoteDetail(id: string): () => void {
   const { queryClient } = useAppContainer();
+  const uid = useAccountUid();
   return useCallback(
-    () => void queryClient.invalidateQueries({ queryKey: quoteDetailProvider.key(id) }),
-    [queryClient, id],
+    () => void queryClient.invalidateQueries({ queryKey: quoteDetailProvider.key(uid, id) }),
+    [queryClient, uid, id],
   );
 }
 
-export type MutationOutcome<T> =
-  | { readonly status: 'done'; readonly value: T; readonly stillShown: boolean }
-  | { readonly status: 'failed'; readonly error: unknown; readonly stillShown: boolean };
-
-export interface GuardedMutation<V, T> {
-  run(variables: V): Promise<MutationOutcome<T> | null>;
-  readonly busy: boolean;
-}
-
-function useWrite<V, T>(
-  mutationFn: (variables: V) => Promise<T>,
-  invalidates: readonly QueryKey[],
-  busyAfterSuccess = false,
-): GuardedMutation<V, T> {
-  const { queryClient } = useAppContainer();
-  const mounted = useMounted();
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const run = async (variables: V): Promise<MutationOutcome<T> | null> => {
-    if (running.current) return null;
-    running.current = true;
-    setBusy(true);
-    const settle = () => {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    };
-    try {
-      const value = await mutationFn(variables);
-      for (const queryKey of invalidates) void queryClient.invalidateQueries({ queryKey });
-      if (!busyAfterSuccess) settle();
-      return { status: 'done', value, stillShown: mounted.current };
-    } catch (error) {
-      settle();
-      return { status: 'failed', error, stillShown: mounted.current };
-    }
-  };
-  return { run, busy };
-}
-
-export function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : GENERIC_ERROR_TEXT;
-}
-
-/** Saves the generator's calculated quote; none when nothing is calculated. */
+/**
+ * Saves the generator's calculated quote (its inputs are sent again); yields the saved quote, or
+ * none when nothing is calculated. The saved quotes are fetched again on their next showing.
+ */
 export function useSaveQuote(): GuardedMutation<void, Quote | undefined> {
   const controller = useQuoteForm();
-  return useWrite(() => controller.save(), [savedQuotesProvider.root]);
+  return useGuardedMutation({
+    mutationFn: () => controller.save(),
+    invalidates: [savedQuotesProvider.root],
+  });
 }
 
+/**
+ * Sets a saved quote's status. The quote the service returns is not used: the detail and the list
+ * are fetched again and bring the new status.
+ */
 export function useSetQuoteStatus(id: string): GuardedMutation<QuoteStatus, Quote> {
   const container = useAppContainer();
-  return useWrite(
-    (status: QuoteStatus) => container.quotesApi.update(id, status),
-    [quoteDetailProvider.key(id), savedQuotesProvider.root],
-  );
+  const uid = useAccountUid();
+  return useGuardedMutation({
+    mutationFn: (status: QuoteStatus) => container.quotesApi.update(id, status),
+    invalidates: [quoteDetailProvider.key(uid, id), savedQuotesProvider.root],
+  });
 }
 
-/** Deletes a saved quote; the controls stay busy after a success, as the detail closes. */
+/**
+ * Deletes a saved quote. The list is fetched again; the deleted quote's own cell is left alone, as
+ * its page closes. The controls stay busy after a success for the same reason.
+ */
 export function useDeleteQuote(id: string): GuardedMutation<void, void> {
   const container = useAppContainer();
-  return useWrite(() => container.quotesApi.delete(id), [savedQuotesProvider.root], true);
+  return useGuardedMutation({
+    mutationFn: () => container.quotesApi.delete(id),
+    invalidates: [savedQuotesProvider.root],
+    busyAfterSuccess: true,
+  });
 }

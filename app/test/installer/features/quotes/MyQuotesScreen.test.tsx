@@ -44,8 +44,21 @@ const pull = (testID: string) =>
 describe('MyQuotesScreen', () => {
   test('cards: number or "Draft quote", size and method, total and the status pill', async () => {
     showList(async () => [
-      quote({ id: 'q1', quoteNumber: 'BQ-2026-000001', method: 'bill', systemKw: 5.2, priceTotalPhp: 520_000, status: 'sent' }),
-      quote({ id: 'q2', quoteNumber: 'BQ-2026-000002', method: 'devices', systemKw: 3.3, status: 'accepted' }),
+      quote({
+        id: 'q1',
+        quoteNumber: 'BQ-2026-000001',
+        method: 'bill',
+        systemKw: 5.2,
+        priceTotalPhp: 520_000,
+        status: 'sent',
+      }),
+      quote({
+        id: 'q2',
+        quoteNumber: 'BQ-2026-000002',
+        method: 'devices',
+        systemKw: 3.3,
+        status: 'accepted',
+      }),
       quote({ id: 'q3', quoteNumber: 'BQ-2026-000003', method: 'kw', systemKw: 10, status: 'expired' }),
       quote({ id: 'q4', method: 'unknown', systemKw: 1.1, status: 'unknown' }),
       quote({ id: 'q5', quoteNumber: 'BQ-2026-000005', status: undefined }),
@@ -106,8 +119,8 @@ describe('MyQuotesScreen', () => {
   });
 
   test.each([
-    ['the empty view\'s button', () => fireEvent.press(screen.getByText('New quote'))],
-    ['the bar\'s add button', () => fireEvent.press(screen.getByLabelText('New quote'))],
+    ["the empty view's button", () => fireEvent.press(screen.getByText('New quote'))],
+    ["the bar's add button", () => fireEvent.press(screen.getByLabelText('New quote'))],
   ])('%s opens the generator', async (_case, press) => {
     showList(async () => []);
     await screen.findByText('No saved quotes yet');
