@@ -19,7 +19,11 @@ export function DialogHost() {
               <Text variant="bodyMedium">{open.message}</Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button onPress={() => dialogs.close(false)} textColor={AppColors.action}>
+              <Button
+                onPress={() => dialogs.close(false)}
+                textColor={AppColors.action}
+                testID="dialog-cancel"
+              >
                 {open.cancelLabel ?? 'Cancel'}
               </Button>
               {open.filled ? (
@@ -29,6 +33,7 @@ export function DialogHost() {
                   buttonColor={open.destructive ? AppColors.error : AppColors.primary}
                   textColor={AppColors.onPrimary}
                   style={styles.filled}
+                  testID="dialog-confirm"
                 >
                   {open.confirmLabel}
                 </Button>
@@ -36,6 +41,7 @@ export function DialogHost() {
                 <Button
                   onPress={() => dialogs.close(true)}
                   textColor={open.destructive ? AppColors.error : AppColors.action}
+                  testID="dialog-confirm"
                 >
                   {open.confirmLabel}
                 </Button>

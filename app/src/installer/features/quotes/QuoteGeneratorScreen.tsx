@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -159,6 +159,14 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: (draft: Draft)
   const { method, result } = useQuoteFormState();
   const [error, setError] = useState<string | null>(null);
   const calculating = result.status === 'loading';
+  const scroll = useRef<ScrollView>(null);
+  const resultTop = useRef<number | null>(null);
+  const reveal = useRef(false);
+  const revealResult = () => {
+    if (!reveal.current || resultTop.current === null) return;
+    reveal.current = false;
+    scroll.current?.scrollTo({ y: Math.max(0, resultTop.current - 16), animated: true });
+  };
 
   const calculate = async () => {
     // The button is disabled while a calculation runs; this holds off a tap that beats the re-render.
@@ -177,7 +185,9 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: (draft: Draft)
       throw e;
     }
     Keyboard.dismiss();
-    await controller.calculate();
+    // The result opens under the button, often below the fold: its top is brought into view once
+    // it has been laid out.
+    reveal.current = (await controller.calculate()) !== undefined;
   };
 
   const chooseMethod = (next: QuoteMethod) => {
@@ -187,6 +197,8 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: (draft: Draft)
 
   return (
     <ScrollView
+      ref={scroll}
+      onContentSizeChange={revealResult}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
       testID="quote-form"
@@ -211,7 +223,9 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: (draft: Draft)
       >
         Calculate quote
       </Button>
-      <ResultArea onRetry={() => void calculate()} />
+      <View onLayout={(event) => (resultTop.current = event.nativeEvent.layout.y)}>
+        <ResultArea onRetry={() => void calculate()} />
+      </View>
     </ScrollView>
   );
 }

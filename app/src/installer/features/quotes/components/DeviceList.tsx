@@ -32,6 +32,7 @@ export function DeviceList({
           <Chip
             key={load.name}
             icon="plus"
+            mode="outlined"
             compact
             onPress={() => onAdd(load)}
             accessibilityLabel={`Add ${load.name}`}
