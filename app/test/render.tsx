@@ -15,6 +15,8 @@ import { AppTheme } from '@/core/theme/appTheme';
 import { DialogHost } from '@/core/widgets/DialogHost';
 import { ToastHost } from '@/core/widgets/ToastHost';
 import { installerFeatures } from '@/installer/installerFeatures';
+import { AppRoutesProvider, pruneRouteObjects, routeScreen } from '@/installer/navigation';
+import { type RouteName, routes } from '@/installer/routes';
 
 export const testSettings: AppSettings = {
   apiBaseUrl: 'http://127.0.0.1:1/api',
@@ -26,6 +28,7 @@ export const testSettings: AppSettings = {
     storageBucket: 'demo-test.appspot.com',
   },
   authEmulatorHost: '',
+  googleWebClientId: '',
 };
 
 /** An auth service whose user the test sets; both streams report each change. */
@@ -104,7 +107,8 @@ export function renderWithApp(
 
 /**
  * Renders screens inside a real stack navigator, starting at `initial` with `params`; other named
- * screens can be pushed to (give plain stand-ins for pages outside the test).
+ * screens can be pushed to (give plain stand-ins for pages outside the test). Names of the app's
+ * route table get the table's back control, as in the app.
  */
 export function renderScreens(
   screens: Record<string, ComponentType>,
@@ -119,21 +123,30 @@ export function renderScreens(
   const container = options.container ?? makeContainer();
   const wrap = options.wrap ?? ((navigator: ReactElement) => navigator);
   const Stack = createNativeStackNavigator();
+  // Screens of the app's table get what the router gives them (the back control of a pushed page).
+  const pages = new Map(
+    Object.entries(screens).map(([name, component]) => [
+      name,
+      name in routes ? routeScreen(routes[name as RouteName], component) : component,
+    ]),
+  );
   const result = render(
     <Providers container={container}>
       {wrap(
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
-            {Object.entries(screens).map(([name, component]) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={component}
-                initialParams={name === initial ? options.params : undefined}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>,
+        <AppRoutesProvider value={routes}>
+          <NavigationContainer onStateChange={(state) => pruneRouteObjects(container.routeObjects, state)}>
+            <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+              {Object.entries(screens).map(([name, component]) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={pages.get(name) ?? component}
+                  initialParams={name === initial ? options.params : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppRoutesProvider>,
       )}
     </Providers>,
   );

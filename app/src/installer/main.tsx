@@ -30,7 +30,10 @@ export function main(): void {
     authDomain: `${settings.firebase.projectId}.firebaseapp.com`,
   });
   const auth = createFirebaseAuth(app, settings.authEmulatorHost);
-  const authService = new AuthService(auth, createGoogleSignInClient(auth));
+  const authService = new AuthService(
+    auth,
+    createGoogleSignInClient(auth, { webClientId: settings.googleWebClientId }),
+  );
   const container = createAppContainer({ settings, authService, features: installerFeatures });
 
   registerRootComponent(() => <BrivaneInstallerApp container={container} />);

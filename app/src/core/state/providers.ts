@@ -1,5 +1,5 @@
 // The session's state cells. Each cell is reached through a hook of the same stem; the service
-// objects themselves are held by the container.
+// objects (the API client and the API classes) are the container's own fields.
 import {
   CancelledError,
   type QueryClient,
@@ -19,14 +19,8 @@ import type { LoadState } from './loadState';
 import { type AuthPort, type SessionState, sessionUid, type SessionUser } from './session';
 
 export const authServiceProvider = (c: AppContainer): AuthPort => c.authService;
-export const apiClientProvider = (c: AppContainer) => c.apiClient;
-export const profileApiProvider = (c: AppContainer) => c.profileApi;
-export const leadsApiProvider = (c: AppContainer) => c.leadsApi;
-export const quotesApiProvider = (c: AppContainer) => c.quotesApi;
-export const installerFeedApiProvider = (c: AppContainer) => c.installerFeedApi;
 
 export const authStateProvider = (s: SessionState): LoadState<SessionUser | null> => s.authState;
-export const idTokenChangesProvider = (s: SessionState): LoadState<SessionUser | null> => s.idTokenUser;
 
 export function useAuthService(): AuthPort {
   return authServiceProvider(useAppContainer());
@@ -34,10 +28,6 @@ export function useAuthService(): AuthPort {
 
 export function useAuthState(): LoadState<SessionUser | null> {
   return useStore(useAppContainer().session, authStateProvider);
-}
-
-export function useIdTokenChanges(): LoadState<SessionUser | null> {
-  return useStore(useAppContainer().session, idTokenChangesProvider);
 }
 
 /**

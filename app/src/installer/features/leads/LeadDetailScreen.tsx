@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -11,7 +10,6 @@ import { Money } from '@/core/util/currency';
 import { AppStateView, type IconName } from '@/core/widgets/AppStateView';
 import { Page } from '@/core/widgets/Page';
 import { useAppRouter, useRouteObject } from '@/installer/navigation';
-import { paths } from '@/installer/routes';
 
 import { useAcceptLead, useDeclineLead } from './leadsController';
 import { leadSizeTitle } from './leadSizeTitle';
@@ -154,12 +152,9 @@ function LeadDetail({ lead }: { lead: Lead }) {
 
 export function LeadDetailScreen() {
   const router = useAppRouter();
-  const navigation = useNavigation();
-  const lead = useRouteObject<Lead>();
-  // Opened from a typed or reloaded address there is no page below to go back to.
-  const back = () => (navigation.canGoBack() ? router.pop() : router.go(paths.leads));
+  const lead = useRouteObject('LeadDetail');
   return (
-    <Page title="Lead detail" onBack={back}>
+    <Page title="Lead detail">
       {lead ? (
         <LeadDetail lead={lead} />
       ) : (
@@ -168,7 +163,7 @@ export function LeadDetailScreen() {
           title="Lead not available"
           message="Open the lead again from the queue; its details are only kept while the app runs."
           actionLabel="Back to leads"
-          onAction={() => router.go(paths.leads)}
+          onAction={() => router.go('LeadsQueue')}
         />
       )}
     </Page>

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Chip, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import type { Lead } from '@/core/models/lead';
 import { AppColors } from '@/core/theme/appTheme';
@@ -13,7 +13,6 @@ import { InstallerOnly } from '@/core/widgets/InstallerOnly';
 import { Page } from '@/core/widgets/Page';
 import { useSignOut } from '@/installer/features/auth/useSignOut';
 import { useAppRouter } from '@/installer/navigation';
-import { paths } from '@/installer/routes';
 
 import { useInstallerLeads, useReloadInstallerLeads } from './leadsController';
 import { leadSizeTitle } from './leadSizeTitle';
@@ -31,6 +30,18 @@ function Pill({ text }: { text: string }) {
   return (
     <View style={styles.pill}>
       <Text style={styles.pillText}>{text}</Text>
+    </View>
+  );
+}
+
+/**
+ * A compact chip that only labels the card: drawn, not a control, so a tap on it opens the lead like a
+ * tap anywhere else on the card (a toolkit chip without an action still took the tap for itself).
+ */
+function MissingFieldChip({ field }: { field: string }) {
+  return (
+    <View style={styles.chip}>
+      <Text style={styles.chipText}>{`needs: ${field}`}</Text>
     </View>
   );
 }
@@ -62,9 +73,7 @@ function LeadCard({ lead, onPress }: { lead: Lead; onPress: () => void }) {
       {lead.missingFields.length > 0 ? (
         <View style={styles.chips}>
           {lead.missingFields.map((field, index) => (
-            <Chip key={`${index}:${field}`} compact style={styles.chip} textStyle={styles.chipText}>
-              {`needs: ${field}`}
-            </Chip>
+            <MissingFieldChip key={`${index}:${field}`} field={field} />
           ))}
         </View>
       ) : null}
@@ -105,7 +114,9 @@ function LeadsBody() {
       testID="leads-list"
       data={leads.data.leads}
       keyExtractor={(lead, index) => `${index}:${lead.id}`}
-      renderItem={({ item }) => <LeadCard lead={item} onPress={() => router.push(paths.leadDetail, item)} />}
+      renderItem={({ item }) => (
+        <LeadCard lead={item} onPress={() => router.push('LeadDetail', { object: item })} />
+      )}
       ItemSeparatorComponent={Separator}
       refreshControl={refreshControl}
       contentContainerStyle={styles.list}
@@ -156,6 +167,13 @@ const styles = StyleSheet.create({
   },
   pillText: { fontSize: 12, fontWeight: '700', color: AppColors.success },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: 8 },
-  chip: { backgroundColor: AppColors.background },
-  chipText: { fontSize: 12, marginVertical: 2 },
+  chip: {
+    backgroundColor: AppColors.background,
+    borderColor: AppColors.border,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  chipText: { fontSize: 12, color: AppColors.text },
 });
