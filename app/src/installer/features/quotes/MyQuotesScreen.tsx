@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
@@ -9,7 +8,6 @@ import { INSTALLER_GATE_MESSAGE, InstallerGateView } from '@/core/widgets/Instal
 import { InstallerOnly } from '@/core/widgets/InstallerOnly';
 import { Page } from '@/core/widgets/Page';
 import { useAppRouter } from '@/installer/navigation';
-import { paths } from '@/installer/routes';
 
 import { QuoteCard } from './components/QuoteCard';
 import { useReloadSavedQuotes, useSavedQuotes } from './quotesController';
@@ -22,7 +20,7 @@ function QuotesBody() {
   const router = useAppRouter();
   const quotes = useSavedQuotes();
   const reload = useReloadSavedQuotes();
-  const newQuote = () => router.push(paths.quoteGenerator);
+  const newQuote = () => router.push('QuoteGenerator');
 
   if (quotes.isPending) return <AppLoading message="Loading your quotes…" />;
   if (quotes.isError) return <AppStateView {...AppStateView.fromError(quotes.error, reload)} />;
@@ -52,7 +50,7 @@ function QuotesBody() {
       data={quotes.data.quotes}
       keyExtractor={(quote, index) => `${index}:${quote.id ?? ''}`}
       renderItem={({ item }) => (
-        <QuoteCard quote={item} onOpen={(id) => router.push(paths.quoteDetail(id))} />
+        <QuoteCard quote={item} onOpen={(id) => router.push('QuoteDetail', { id })} />
       )}
       ItemSeparatorComponent={Separator}
       refreshControl={refreshControl}
@@ -64,16 +62,13 @@ function QuotesBody() {
 /** The installer's saved quotes, newest first as the service sends them. */
 export function MyQuotesScreen() {
   const router = useAppRouter();
-  const navigation = useNavigation();
-  const back = () => (navigation.canGoBack() ? router.pop() : router.go(paths.home));
   return (
     <Page
       title="My quotes"
-      onBack={back}
       actions={
         <Appbar.Action
           icon="plus"
-          onPress={() => router.push(paths.quoteGenerator)}
+          onPress={() => router.push('QuoteGenerator')}
           accessibilityLabel="New quote"
           testID="new-quote"
         />

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useContext } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Chip, Text } from 'react-native-paper';
 
@@ -10,8 +10,8 @@ import { AppColors, Shapes } from '@/core/theme/appTheme';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { Page } from '@/core/widgets/Page';
+import { PageBackContext } from '@/core/widgets/PageBackContext';
 import { useAppRouter, useRouteId } from '@/installer/navigation';
-import { paths } from '@/installer/routes';
 
 import { QuoteResultView } from './components/QuoteResultView';
 import { CHOSEN_STATUSES, present, statusStyle } from './quoteLabels';
@@ -91,7 +91,6 @@ function QuoteDetail({
 export function QuoteDetailScreen() {
   const id = useRouteId();
   const router = useAppRouter();
-  const navigation = useNavigation();
   const toast = useToast();
   const confirm = useConfirm();
   const detail = useQuoteDetail(id);
@@ -99,8 +98,8 @@ export function QuoteDetailScreen() {
   const setStatus = useSetQuoteStatus(id);
   const remove = useDeleteQuote(id);
   const busy = setStatus.busy || remove.busy;
-  // Opened from a typed or reloaded address there is no page below to go back to.
-  const back = () => (navigation.canGoBack() ? router.pop() : router.go(paths.myQuotes));
+  // The bar's own back control: the page below, or the list when the page was opened by its address.
+  const close = useContext(PageBackContext) ?? router.pop;
 
   const onSetStatus = async (status: QuoteStatus) => {
     if (busy) return;
@@ -131,7 +130,7 @@ export function QuoteDetailScreen() {
       return;
     }
     toast.show(DELETED_TOAST);
-    if (outcome.stillShown) back();
+    if (outcome.stillShown) close();
   };
 
   const quote = detail.data;
@@ -139,7 +138,6 @@ export function QuoteDetailScreen() {
   return (
     <Page
       title={title}
-      onBack={back}
       actions={
         quote ? (
           <Appbar.Action

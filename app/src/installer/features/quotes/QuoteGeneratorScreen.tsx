@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
@@ -11,9 +10,9 @@ import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
 import { InstallerOnly } from '@/core/widgets/InstallerOnly';
+import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
 import { Page } from '@/core/widgets/Page';
 import { useAppRouter } from '@/installer/navigation';
-import { paths } from '@/installer/routes';
 
 import { CustomerBlock } from './components/CustomerBlock';
 import { DeviceList } from './components/DeviceList';
@@ -160,6 +159,7 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: (draft: Draft)
   const [error, setError] = useState<string | null>(null);
   const calculating = result.status === 'loading';
   const scroll = useRef<ScrollView>(null);
+  const calculateButton = useRef<View>(null);
   const resultTop = useRef<number | null>(null);
   const reveal = useRef(false);
   const revealResult = () => {
@@ -196,10 +196,10 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: (draft: Draft)
   };
 
   return (
-    <ScrollView
-      ref={scroll}
+    <KeyboardAwareScrollView
+      scrollRef={scroll}
+      keepVisible={calculateButton}
       onContentSizeChange={revealResult}
-      keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
       testID="quote-form"
     >
@@ -211,22 +211,24 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: (draft: Draft)
         </Text>
       ) : null}
       <CustomerBlock texts={draft.customer} onChange={(customer) => onChange({ ...draft, customer })} />
-      <Button
-        mode="contained"
-        icon={busyIcon(calculating, 'calculator', AppColors.onPrimary)}
-        disabled={calculating}
-        onPress={calculate}
-        accessibilityLabel="Calculate quote"
-        testID="calculate-quote"
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-      >
-        Calculate quote
-      </Button>
+      <View ref={calculateButton}>
+        <Button
+          mode="contained"
+          icon={busyIcon(calculating, 'calculator', AppColors.onPrimary)}
+          disabled={calculating}
+          onPress={calculate}
+          accessibilityLabel="Calculate quote"
+          testID="calculate-quote"
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+        >
+          Calculate quote
+        </Button>
+      </View>
       <View onLayout={(event) => (resultTop.current = event.nativeEvent.layout.y)}>
         <ResultArea onRetry={() => void calculate()} />
       </View>
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 
@@ -238,18 +240,14 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: (draft: Draft)
 export function QuoteGeneratorScreen() {
   const router = useAppRouter();
   const [draft, setDraft] = useState<Draft>(EMPTY_DRAFT);
-  const navigation = useNavigation();
-  // Opened from a typed or reloaded address there is no page below to go back to.
-  const back = () => (navigation.canGoBack() ? router.pop() : router.go(paths.home));
 
   return (
     <Page
       title="New quote"
-      onBack={back}
       actions={
         <Button
           icon="receipt-text-outline"
-          onPress={() => router.push(paths.myQuotes)}
+          onPress={() => router.push('MyQuotes')}
           textColor={AppColors.action}
           accessibilityLabel="My quotes"
           testID="open-my-quotes"

@@ -10,14 +10,13 @@ import type { AppContainer } from '@/core/state/container';
 import { QuotePdf } from '@/installer/features/quotes/pdf/quotePdf';
 import { DELETED_TOAST, QuoteDetailScreen } from '@/installer/features/quotes/QuoteDetailScreen';
 import { useAppRouter } from '@/installer/navigation';
-import { paths } from '@/installer/routes';
 
 import { deferred } from '../leads/fakeLeadsApi';
 import { FakeQuotesApi } from './fakeQuotesApi';
 
 function ListStandIn() {
   const router = useAppRouter();
-  return <Text onPress={() => router.push(paths.quoteDetail('qt/1'))}>list page</Text>;
+  return <Text onPress={() => router.push('QuoteDetail', { id: 'qt/1' })}>list page</Text>;
 }
 
 function showDetail(get: (id: string) => Promise<Quote>, { fromList = false } = {}) {
