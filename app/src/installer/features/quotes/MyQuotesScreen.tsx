@@ -10,7 +10,7 @@ import { Page } from '@/core/widgets/Page';
 import { useAppRouter } from '@/installer/navigation';
 
 import { QuoteCard } from './components/QuoteCard';
-import { useReloadSavedQuotes, useSavedQuotes } from './quotesController';
+import { useReloadSavedQuotes, useSavedQuotes, useSavedQuotesRefetchWhenShown } from './quotesController';
 
 export const NO_QUOTES_MESSAGE = 'Generate an indicative quote and save it — your saved quotes appear here.';
 
@@ -20,6 +20,7 @@ function QuotesBody() {
   const router = useAppRouter();
   const quotes = useSavedQuotes();
   const reload = useReloadSavedQuotes();
+  useSavedQuotesRefetchWhenShown();
   const newQuote = () => router.push('QuoteGenerator');
 
   if (quotes.isPending) return <AppLoading message="Loading your quotes…" />;

@@ -2,7 +2,8 @@
 // (savedQuotesProvider), one saved quote (quoteDetailProvider, keyed by id), and the writes (save,
 // status change, delete). Screens reach them only through the hooks here; `quotesFeature` declares
 // the key roots and the store for the app to compose into its container.
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useFocusEffect } from '@react-navigation/native';
+import { type QueryClient, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { useStore } from 'zustand';
 
@@ -76,6 +77,30 @@ export function useSavedQuotes(): UseQueryResult<QuotesView> {
   });
 }
 
+/**
+ * Marks the saved quotes as changed without fetching them: a list page that is open but hidden under
+ * another page (the quote's own page, the generator opened from it) fetches them when it is shown
+ * again, so a change costs no request for a list nobody sees.
+ */
+function savedQuotesChanged(queryClient: QueryClient): void {
+  void queryClient.invalidateQueries({ queryKey: savedQuotesProvider.root, refetchType: 'none' });
+}
+
+/** Fetches the list again when its page comes back into view after a change made elsewhere. */
+export function useSavedQuotesRefetchWhenShown(): void {
+  const { queryClient } = useAppContainer();
+  useFocusEffect(
+    useCallback(() => {
+      void queryClient.refetchQueries({
+        queryKey: savedQuotesProvider.root,
+        type: 'active',
+        // Only a list marked as changed, and not one being fetched already.
+        predicate: (query) => query.state.isInvalidated && query.state.fetchStatus === 'idle',
+      });
+    }, [queryClient]),
+  );
+}
+
 export function useReloadSavedQuotes(): () => void {
   const { queryClient } = useAppContainer();
   return useCallback(
@@ -108,35 +133,45 @@ export function useReloadQuoteDetail(id: string): () => void {
  * none when nothing is calculated. The saved quotes are fetched again on their next showing.
  */
 export function useSaveQuote(): GuardedMutation<void, Quote | undefined> {
+  const { queryClient } = useAppContainer();
   const controller = useQuoteForm();
   return useGuardedMutation({
-    mutationFn: () => controller.save(),
-    invalidates: [savedQuotesProvider.root],
+    mutationFn: async () => {
+      const saved = await controller.save();
+      if (saved) savedQuotesChanged(queryClient);
+      return saved;
+    },
   });
 }
 
 /**
- * Sets a saved quote's status. The quote the service returns is not used: the detail and the list
- * are fetched again and bring the new status.
+ * Sets a saved quote's status. The quote the service returns is not used: the detail is fetched
+ * again and brings the new status, and so does the list when it is shown again.
  */
 export function useSetQuoteStatus(id: string): GuardedMutation<QuoteStatus, Quote> {
   const container = useAppContainer();
   const uid = useAccountUid();
   return useGuardedMutation({
-    mutationFn: (status: QuoteStatus) => container.quotesApi.update(id, status),
-    invalidates: [quoteDetailProvider.key(uid, id), savedQuotesProvider.root],
+    mutationFn: async (status: QuoteStatus) => {
+      const updated = await container.quotesApi.update(id, status);
+      savedQuotesChanged(container.queryClient);
+      return updated;
+    },
+    invalidates: [quoteDetailProvider.key(uid, id)],
   });
 }
 
 /**
- * Deletes a saved quote. The list is fetched again; the deleted quote's own cell is left alone, as
- * its page closes. The controls stay busy after a success for the same reason.
+ * Deletes a saved quote. The list is fetched again as the page closes onto it; the deleted quote's
+ * own cell is left alone. The controls stay busy after a success, as the page closes.
  */
 export function useDeleteQuote(id: string): GuardedMutation<void, void> {
   const container = useAppContainer();
   return useGuardedMutation({
-    mutationFn: () => container.quotesApi.delete(id),
-    invalidates: [savedQuotesProvider.root],
+    mutationFn: async () => {
+      await container.quotesApi.delete(id);
+      savedQuotesChanged(container.queryClient);
+    },
     busyAfterSuccess: true,
   });
 }

@@ -8,6 +8,7 @@ import { ApiException } from '@/core/models/apiError';
 import type { Quote } from '@/core/models/quote';
 import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
 import { MyQuotesScreen, NO_QUOTES_MESSAGE } from '@/installer/features/quotes/MyQuotesScreen';
+import { QuoteDetailScreen } from '@/installer/features/quotes/QuoteDetailScreen';
 import { useRouteId } from '@/installer/navigation';
 
 import { deferred } from '../leads/fakeLeadsApi';
@@ -18,7 +19,7 @@ function DetailStandIn() {
 }
 const GeneratorStandIn = () => <Text>generator page</Text>;
 
-function showList(list: () => Promise<readonly Quote[]>) {
+function showList(list: () => Promise<readonly Quote[]>, { realDetail = false } = {}) {
   const api = new FakeQuotesApi();
   api.listFn.mockImplementation(list);
   const auth = new FakeAuth();
@@ -29,7 +30,11 @@ function showList(list: () => Promise<readonly Quote[]>) {
     profileApi: profileApi as unknown as ProfileApi,
   });
   renderScreens(
-    { MyQuotes: MyQuotesScreen, QuoteDetail: DetailStandIn, QuoteGenerator: GeneratorStandIn },
+    {
+      MyQuotes: MyQuotesScreen,
+      QuoteDetail: realDetail ? QuoteDetailScreen : DetailStandIn,
+      QuoteGenerator: GeneratorStandIn,
+    },
     'MyQuotes',
     { container },
   );
@@ -148,5 +153,25 @@ describe('MyQuotesScreen', () => {
     act(() => auth.setUser(auth.user));
     await waitFor(() => expect(api.listFn).toHaveBeenCalledTimes(2));
     expect(screen.getByText('BQ-1')).toBeOnTheScreen();
+  });
+
+  test("a status changed on the quote's page reaches the list when it is shown again, not before", async () => {
+    const { api } = showList(async () => [quote({ id: 'q1', quoteNumber: 'BQ-1', status: 'draft' })], {
+      realDetail: true,
+    });
+    fireEvent.press(await screen.findByTestId('quote-card-q1'));
+    api.getFn.mockResolvedValue(quote({ id: 'q1', quoteNumber: 'BQ-1', status: 'sent' }));
+    api.listFn.mockResolvedValue([quote({ id: 'q1', quoteNumber: 'BQ-1', status: 'sent' })]);
+    fireEvent.press(await screen.findByTestId('status-sent'));
+    expect(await screen.findByText('Marked sent.')).toBeOnTheScreen();
+    await waitFor(() => expect(api.getFn).toHaveBeenCalledTimes(2));
+    // Hidden under the quote's page, the list is not fetched.
+    expect(api.listFn).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() =>
+      expect(within(screen.getByTestId('quote-card-q1')).getByText('Sent')).toBeOnTheScreen(),
+    );
+    expect(api.listFn).toHaveBeenCalledTimes(2);
   });
 });
