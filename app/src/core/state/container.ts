@@ -19,7 +19,7 @@ import { QuotesApi } from '@/core/api/quotesApi';
 import type { AppSettings } from '@/core/config/settings';
 
 import { createDialogStore, type DialogStore } from './dialogStore';
-import { type Feature, type FeatureStores, type KeyRoot, resetStore } from './feature';
+import { type Feature, type FeatureServices, type FeatureStores, type KeyRoot, resetStore } from './feature';
 import { LoadState } from './loadState';
 import { currentUserProvider, reloadProfile, sessionKeyRoots } from './providers';
 import { RouteObjects } from './routeObjects';
@@ -85,8 +85,14 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
   const keyRoots = [...sessionKeyRoots, ...features.flatMap((feature) => feature.keyRoots)];
   for (const root of keyRoots) queryClient.setQueryDefaults(root.root, { gcTime: gcTimeOf(root) });
 
+  const services: FeatureServices = {
+    profileApi: overrides.profileApi ?? new ProfileApi(apiClient),
+    leadsApi: overrides.leadsApi ?? new LeadsApi(apiClient),
+    quotesApi: overrides.quotesApi ?? new QuotesApi(apiClient),
+    installerFeedApi: overrides.installerFeedApi ?? new InstallerFeedApi(apiClient),
+  };
   const storesByFeature = new Map<Feature, FeatureStores>(
-    features.map((feature) => [feature, feature.createStores()]),
+    features.map((feature) => [feature, feature.createStores(services)]),
   );
   // The account the stores were filled for; they are emptied when another one signs in.
   let storesOwner: string | null = null;
@@ -125,10 +131,7 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
     settings,
     authService,
     apiClient,
-    profileApi: overrides.profileApi ?? new ProfileApi(apiClient),
-    leadsApi: overrides.leadsApi ?? new LeadsApi(apiClient),
-    quotesApi: overrides.quotesApi ?? new QuotesApi(apiClient),
-    installerFeedApi: overrides.installerFeedApi ?? new InstallerFeedApi(apiClient),
+    ...services,
     queryClient,
     session,
     toast: overrides.toast ?? createToastStore(),
