@@ -7,7 +7,15 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { clearServiceRequests, DEMO, resetService, serviceRequests, signIn } from '../support/app.ts';
+import { expectAccessible } from '../support/a11y.ts';
+import {
+  clearServiceRequests,
+  DEMO,
+  resetService,
+  serviceRequests,
+  setRole,
+  signIn,
+} from '../support/app.ts';
 
 const READ_PDF = join(
   resolve(dirname(fileURLToPath(import.meta.url)), '..', '..'),
@@ -65,10 +73,22 @@ test.describe('pricing', () => {
   });
 
   test('by bill: the service total, size, usage and breakdown', async ({ page }) => {
+    await expectAccessible(page, 'quote generator, empty');
     await field(page, 'Monthly bill (₱)').fill('3500');
+    // The calculation is held until the pricing state has been checked.
+    let release!: () => void;
+    const held = new Promise<void>((go) => (release = go));
+    await page.route('**/api/quotes/calculate', async (route) => {
+      await held;
+      await route.continue();
+    });
     await calculate(page);
+    await expect(page.getByText('Pricing your quote…')).toBeVisible();
+    await expectAccessible(page, 'quote generator, pricing');
+    release();
     // 3,500 PHP at 12.95 PHP/kWh is 270 kWh, sized to six 550 W panels.
     await expect(total(page)).toHaveText('₱330,000');
+    await expectAccessible(page, 'quote generator, result');
     await expect(page.getByTestId('indicative-label')).toHaveText('Indicative ₱100,000/kW');
     await expect(page.getByText('3.3 kW', { exact: true })).toBeVisible();
     await expect(page.getByText('270 kWh', { exact: true })).toBeVisible();
@@ -89,20 +109,22 @@ test.describe('pricing', () => {
   });
 
   test('by target kW: no usage figure', async ({ page }) => {
-    await page.getByRole('button', { name: 'Target kW' }).click();
+    await page.getByRole('tab', { name: 'Target kW' }).click();
     await field(page, 'Target system size (kW)').fill('5');
     await calculate(page);
     await expect(total(page)).toHaveText('₱550,000');
     await expect(page.getByText('5.5 kW', { exact: true })).toBeVisible();
     await expect(page.getByText('MONTHLY USAGE')).toHaveCount(0);
+    await expectAccessible(page, 'quote generator, target kW, result');
     expect(await breakdown(page)).toHaveLength(4);
   });
 
   test('by appliances, with the customer it is prepared for', async ({ page }) => {
-    await page.getByRole('button', { name: 'Appliances' }).click();
+    await page.getByRole('tab', { name: 'Appliances' }).click();
     await page.getByRole('button', { name: 'Add Aircon (1.0 HP)' }).click();
     await page.getByRole('button', { name: 'Add Refrigerator' }).click();
     await expect(page.getByText('920 W × 1 × 8 h/day')).toBeVisible();
+    await expectAccessible(page, 'quote generator, appliances added');
     await field(page, 'Name').fill('Ana Cruz');
     await field(page, 'Address').fill('12 Mabini St, Marikina');
     await calculate(page);
@@ -119,23 +141,26 @@ test.describe('pricing', () => {
     await expect(
       page.getByText('Enter the monthly bill (₱) or monthly usage (kWh) to price a quote.'),
     ).toBeVisible();
+    await expectAccessible(page, 'quote generator, past bill, validation error');
     await field(page, 'Tariff (₱/kWh) — optional').fill('12');
     await calculate(page);
     await expect(
       page.getByText('Enter the monthly bill (₱) or monthly usage (kWh) to price a quote.'),
     ).toBeVisible();
 
-    await page.getByRole('button', { name: 'Target kW' }).click();
+    await page.getByRole('tab', { name: 'Target kW' }).click();
     for (const size of ['', '0', '5 kW']) {
       await field(page, 'Target system size (kW)').fill(size);
       await calculate(page);
       await expect(page.getByText('Enter a system size greater than 0 kW.')).toBeVisible();
     }
+    await expectAccessible(page, 'quote generator, target kW, validation error');
 
-    await page.getByRole('button', { name: 'Appliances' }).click();
+    await page.getByRole('tab', { name: 'Appliances' }).click();
     await expect(page.getByText('Enter a system size greater than 0 kW.')).toHaveCount(0);
     await calculate(page);
     await expect(page.getByText('Add at least one appliance to price a quote.')).toBeVisible();
+    await expectAccessible(page, 'quote generator, appliances, validation error');
 
     expect(await calculations()).toEqual([]);
     await expect(total(page)).toHaveCount(0);
@@ -145,7 +170,7 @@ test.describe('pricing', () => {
 test('save, the list, mark sent, delete: the whole round', async ({ page }) => {
   await signIn(page, DEMO.installer);
   await openGenerator(page);
-  await page.getByRole('button', { name: 'Target kW' }).click();
+  await page.getByRole('tab', { name: 'Target kW' }).click();
   await field(page, 'Target system size (kW)').fill('5');
   await calculate(page);
   await expect(total(page)).toHaveText('₱550,000');
@@ -156,6 +181,7 @@ test('save, the list, mark sent, delete: the whole round', async ({ page }) => {
   const number = (await toast.textContent())!.replace(/^Saved |\.$/g, '');
   await expect(page.getByText('Saved. Find it in My Quotes.')).toBeVisible();
   await expect(page.getByTestId('save-quote')).toHaveCount(0);
+  await expectAccessible(page, 'quote generator, saved banner and toast');
 
   // Calculate again: a new quote, not yet saved.
   await calculate(page);
@@ -169,12 +195,15 @@ test('save, the list, mark sent, delete: the whole round', async ({ page }) => {
   await expect(card.getByTestId('status-pill')).toHaveText('Draft');
   // The seeded four are listed too.
   await expect(page.locator('[data-testid^="quote-card-"]')).toHaveCount(5);
+  await expectAccessible(page, 'my quotes');
 
   await card.click();
   await expect(page.getByRole('heading', { name: number })).toBeVisible();
   await expect(total(page).filter({ visible: true })).toHaveText('₱550,000');
+  await expectAccessible(page, 'quote detail');
   await page.getByTestId('status-sent').click();
   await expect(page.getByText('Marked sent.')).toBeVisible();
+  await expectAccessible(page, 'quote detail, marked sent');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(card.getByTestId('status-pill')).toHaveText('Sent');
@@ -184,6 +213,7 @@ test('save, the list, mark sent, delete: the whole round', async ({ page }) => {
   await clearServiceRequests();
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page.getByText('Delete quote?')).toBeVisible();
+  await expectAccessible(page, 'quote detail, delete confirm open');
   await page.getByTestId('dialog-cancel').click();
   await expect(page.getByText('Delete quote?')).toHaveCount(0);
   expect((await serviceRequests()).filter((r) => r.method === 'DELETE')).toEqual([]);
@@ -194,6 +224,15 @@ test('save, the list, mark sent, delete: the whole round', async ({ page }) => {
   await expect(page).toHaveURL(/\/quotes$/);
   await expect(page.locator('[data-testid^="quote-card-"]')).toHaveCount(4);
   await expect(page.getByText(number, { exact: true })).toHaveCount(0);
+  await expectAccessible(page, 'my quotes, after a delete');
+});
+
+test('an installer without saved quotes sees the empty list', async ({ page }) => {
+  await setRole(DEMO.customer, 'installer');
+  await signIn(page, DEMO.customer);
+  await page.goto('/quotes');
+  await expect(page.getByText('No saved quotes yet')).toBeVisible();
+  await expectAccessible(page, 'my quotes, empty');
 });
 
 test('a saved quote opens from a typed address', async ({ page }) => {
@@ -263,10 +302,12 @@ test('a customer account sees the gate on the generator and on the list', async 
   await openGenerator(page);
   await expect(page.getByText(GATE_MESSAGE)).toBeVisible();
   await expect(page.getByTestId('calculate-quote')).toHaveCount(0);
+  await expectAccessible(page, 'quote generator, installer gate');
   await page.getByRole('button', { name: 'My quotes' }).click();
   await expect(page.getByRole('heading', { name: 'My quotes' })).toBeVisible();
   await expect(page).toHaveURL(/\/quotes$/);
   // The generator stays below in the stack, gate and all; the list's own gate is the one shown.
   await expect(page.getByText(GATE_MESSAGE).filter({ visible: true })).toHaveCount(1);
+  await expectAccessible(page, 'my quotes, installer gate');
   expect((await serviceRequests()).filter((r) => r.path.startsWith('/api/quotes'))).toEqual([]);
 });

@@ -64,8 +64,8 @@ export const AppColors = {
   /** A neutral state: the "Draft" pill. */
   neutralContainer: BrandColors.iconCircle,
   onNeutralContainer: BrandColors.bodyGrey,
-  /** Energy figures (a quote's monthly usage). */
-  energy: '#D68900',
+  /** Energy figures (a quote's monthly usage): an amber dark enough to read on white (4.5 : 1). */
+  energy: '#A86800',
   /** The Google button keeps Google's own neutral look. */
   googleButtonText: '#1F2937',
   googleButtonBorder: '#D1D5DB',

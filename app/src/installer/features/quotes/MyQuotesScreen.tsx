@@ -1,7 +1,8 @@
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { Shapes } from '@/core/theme/appTheme';
+import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { INSTALLER_GATE_MESSAGE, InstallerGateView } from '@/core/widgets/InstallerGateView';
@@ -67,10 +68,10 @@ export function MyQuotesScreen() {
     <Page
       title="My quotes"
       actions={
-        <Appbar.Action
+        <AppIconButton
           icon="plus"
+          label="New quote"
           onPress={() => router.push('QuoteGenerator')}
-          accessibilityLabel="New quote"
           testID="new-quote"
         />
       }

@@ -1,15 +1,18 @@
-import { useContext } from 'react';
+import { useContext, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { Quote, QuoteStatus } from '@/core/models/quote';
 import { useConfirm } from '@/core/state/dialogStore';
 import { failureText } from '@/core/state/mutation';
 import { useToast } from '@/core/state/toastStore';
-import { AppColors, Shapes } from '@/core/theme/appTheme';
+import { AppColors } from '@/core/theme/appTheme';
+import { AppButton } from '@/core/widgets/AppButton';
+import { AppChip } from '@/core/widgets/AppChip';
+import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
-import { BusySpinner } from '@/core/widgets/BusySpinner';
+import { Icon } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
 import { PageBackContext } from '@/core/widgets/PageBackContext';
 import { useAppRouter, useRouteId } from '@/installer/navigation';
@@ -33,25 +36,22 @@ function StatusChips({
   // No status reads as a draft; a status the app does not know selects none.
   const selected = status ?? 'draft';
   return (
-    <View style={styles.chips}>
-      {CHOSEN_STATUSES.map((choice) => {
-        const label = statusStyle(choice).label;
-        return (
-          <Chip
-            key={choice}
-            mode="outlined"
-            selected={selected === choice}
-            showSelectedCheck
-            disabled={disabled}
-            onPress={() => onChoose(choice)}
-            accessibilityLabel={label}
-            accessibilityState={{ selected: selected === choice, disabled }}
-            testID={`status-${choice}`}
-          >
-            {label}
-          </Chip>
-        );
-      })}
+    <View
+      style={styles.chips}
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Status"
+      testID="status-chips"
+    >
+      {CHOSEN_STATUSES.map((choice) => (
+        <AppChip
+          key={choice}
+          label={statusStyle(choice).label}
+          selected={selected === choice}
+          disabled={disabled}
+          onPress={() => onChoose(choice)}
+          testID={`status-${choice}`}
+        />
+      ))}
     </View>
   );
 }
@@ -73,17 +73,15 @@ function QuoteDetail({
         Status
       </Text>
       <StatusChips status={quote.status} disabled={busy} onChoose={onSetStatus} />
-      <Button
+      <AppButton
         mode="contained"
-        icon={sharing ? () => <BusySpinner size={16} color={AppColors.onPrimary} /> : 'share-variant'}
+        label="Share as PDF"
+        leading={<Icon name="share-variant" size={18} color={AppColors.onPrimary} />}
+        busy={sharing}
+        spinnerColor={AppColors.onPrimary}
         onPress={() => void share(quote)}
-        accessibilityLabel="Share as PDF"
         testID="share-quote"
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-      >
-        Share as PDF
-      </Button>
+      />
     </ScrollView>
   );
 }
@@ -99,6 +97,8 @@ export function QuoteDetailScreen() {
   const setStatus = useSetQuoteStatus(id);
   const remove = useDeleteQuote(id);
   const busy = setStatus.busy || remove.busy;
+  // Where the screen reader's focus goes back to when the delete confirm closes.
+  const deleteButton = useRef<View>(null);
   // The bar's own back control: the page below, or the list when the page was opened by its address.
   const close = useContext(PageBackContext) ?? router.pop;
 
@@ -122,6 +122,7 @@ export function QuoteDetailScreen() {
       cancelLabel: 'Cancel',
       destructive: true,
       filled: true,
+      opener: deleteButton,
     });
     if (!yes) return;
     const outcome = await remove.run();
@@ -141,11 +142,13 @@ export function QuoteDetailScreen() {
       title={title}
       actions={
         quote ? (
-          <Appbar.Action
+          <AppIconButton
+            ref={deleteButton}
             icon="delete-outline"
-            disabled={busy}
+            label="Delete"
+            disabled={setStatus.busy}
+            busy={remove.busy}
             onPress={onDelete}
-            accessibilityLabel="Delete"
             testID="delete-quote"
           />
         ) : null
@@ -165,6 +168,4 @@ export function QuoteDetailScreen() {
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  button: { borderRadius: Shapes.buttonRadius },
-  buttonContent: { height: Shapes.buttonHeight },
 });

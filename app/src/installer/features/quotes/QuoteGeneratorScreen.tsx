@@ -6,9 +6,10 @@ import type { Quote, QuoteDevice, QuoteMethod } from '@/core/models/quote';
 import { failureText } from '@/core/state/mutation';
 import { useToast } from '@/core/state/toastStore';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
+import { AppButton } from '@/core/widgets/AppButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
-import { BusySpinner } from '@/core/widgets/BusySpinner';
+import { Icon } from '@/core/widgets/Icon';
 import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
 import { InstallerOnly } from '@/core/widgets/InstallerOnly';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
@@ -82,10 +83,6 @@ function Inputs({
   }
 }
 
-/** A button's icon, or the small spinner in its place while it works. */
-const busyIcon = (busy: boolean, icon: string, color: string = AppColors.action) =>
-  busy ? () => <BusySpinner size={16} color={color} /> : icon;
-
 function QuoteActions({ quote, saved }: { quote: Quote; saved: boolean }) {
   const toast = useToast();
   const save = useSaveQuote();
@@ -106,33 +103,23 @@ function QuoteActions({ quote, saved }: { quote: Quote; saved: boolean }) {
       {saved ? (
         <SavedBanner />
       ) : (
-        <Button
+        <AppButton
           mode="outlined"
-          icon={busyIcon(save.busy, 'content-save-outline')}
-          disabled={save.busy}
+          label="Save quote"
+          leading={<Icon name="content-save-outline" size={18} color={AppColors.action} />}
+          busy={save.busy}
           onPress={onSave}
-          accessibilityLabel="Save quote"
           testID="save-quote"
-          textColor={AppColors.action}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-        >
-          Save quote
-        </Button>
+        />
       )}
-      <Button
+      <AppButton
         mode="outlined"
-        icon={busyIcon(sharing, 'share-variant')}
-        disabled={sharing}
+        label="Share as PDF"
+        leading={<Icon name="share-variant" size={18} color={AppColors.action} />}
+        busy={sharing}
         onPress={() => void share(quote)}
-        accessibilityLabel="Share as PDF"
         testID="share-quote"
-        textColor={AppColors.action}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-      >
-        Share as PDF
-      </Button>
+      />
     </View>
   );
 }
@@ -213,18 +200,14 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: (draft: Draft)
       ) : null}
       <CustomerBlock texts={draft.customer} onChange={(customer) => onChange({ ...draft, customer })} />
       <View ref={calculateButton}>
-        <Button
+        <AppButton
           mode="contained"
-          icon={busyIcon(calculating, 'calculator', AppColors.onPrimary)}
-          disabled={calculating}
+          label="Calculate quote"
+          leading={<Icon name="calculator" size={18} color={AppColors.onPrimary} />}
+          busy={calculating}
           onPress={calculate}
-          accessibilityLabel="Calculate quote"
           testID="calculate-quote"
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-        >
-          Calculate quote
-        </Button>
+        />
       </View>
       <View onLayout={(event) => (resultTop.current = event.nativeEvent.layout.y)}>
         <ResultArea onRetry={() => void calculate()} />
@@ -252,6 +235,7 @@ export function QuoteGeneratorScreen() {
           textColor={AppColors.action}
           accessibilityLabel="My quotes"
           testID="open-my-quotes"
+          contentStyle={styles.barButton}
         >
           My quotes
         </Button>
@@ -270,8 +254,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
   fields: { gap: 12 },
   error: { color: AppColors.errorText },
-  button: { borderRadius: Shapes.buttonRadius },
-  buttonContent: { height: Shapes.buttonHeight },
+  barButton: { minHeight: Shapes.touchTarget },
   result: { gap: 16 },
   actions: { gap: 12 },
 });

@@ -1,7 +1,7 @@
 import { appUser, quote } from '@test/fixtures';
 import { FakeAuth, makeContainer, renderScreens } from '@test/render';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import type { ProfileApi } from '@/core/api/profileApi';
 import { ApiException } from '@/core/models/apiError';
@@ -37,9 +37,10 @@ function showDetail(get: (id: string) => Promise<Quote>, { fromList = false } = 
 }
 
 const chip = (status: QuoteStatus) => screen.getByTestId(`status-${status}`);
+// The status chips are one radio group: the shown status is the checked radio.
 const selectedChips = () =>
   (['draft', 'sent', 'accepted', 'expired'] as const).filter(
-    (s) => chip(s).props.accessibilityState?.selected,
+    (s) => chip(s).props.accessibilityState?.checked === true,
   );
 
 describe('QuoteDetailScreen', () => {
@@ -52,6 +53,12 @@ describe('QuoteDetailScreen', () => {
     expect(await screen.findByText('BQ-2026-000001')).toBeOnTheScreen();
     expect(screen.getByTestId('quote-total')).toHaveTextContent('₱550,000');
     expect(selectedChips()).toEqual(['sent']);
+    expect(screen.getByTestId('status-chips').props.accessibilityRole).toBe('radiogroup');
+    expect(
+      within(screen.getByTestId('status-chips'))
+        .getAllByRole('radio')
+        .map((r) => r.props.accessibilityLabel),
+    ).toEqual(['Draft', 'Sent', 'Accepted', 'Expired']);
     expect(screen.getByText('Share as PDF')).toBeOnTheScreen();
     expect(screen.getByLabelText('Delete')).toBeEnabled();
     expect(api.getFn).toHaveBeenCalledWith('qt/1');
@@ -116,7 +123,9 @@ describe('QuoteDetailScreen', () => {
     ['cancelling', (_: AppContainer) => fireEvent.press(screen.getByText('Cancel'))],
     // Any other way of closing it (a tap outside, the back button) answers no.
     ['dismissing', (app: AppContainer) => act(() => app.dialogs.close(false))],
-  ])('%s the delete dialog sends nothing', async (_case, close) => {
+  ])('%s the delete dialog sends nothing; the screen reader is back on Delete', async (_case, close) => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+    focus.mockClear();
     const { api, container } = showDetail(async (id) => quote({ id, quoteNumber: 'BQ-1' }));
     await screen.findByText('BQ-1');
     fireEvent.press(screen.getByLabelText('Delete'));
@@ -126,6 +135,12 @@ describe('QuoteDetailScreen', () => {
     await waitFor(() => expect(screen.queryByText('Delete quote?')).toBeNull());
     expect(api.deleteFn).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Delete')).toBeEnabled();
+    expect(focus).toHaveBeenCalledTimes(1);
+    // The pressable itself, the one element the screen reader can rest on.
+    expect(focus.mock.calls[0][0]).toMatchObject({
+      props: { testID: 'delete-quote', accessibilityLabel: 'Delete' },
+    });
+    expect(focus.mock.calls[0][1]).toBe('focus');
   });
 
   test('a confirmed delete the service refuses shows its text and keeps the page, buttons enabled', async () => {

@@ -1,7 +1,7 @@
 import { appUser, quote } from '@test/fixtures';
-import { FakeAuth, makeContainer, renderScreens } from '@test/render';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { FakeAuth, makeContainer, renderScreens, withFontScale } from '@test/render';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { ProfileApi } from '@/core/api/profileApi';
 import { ApiException } from '@/core/models/apiError';
@@ -252,8 +252,9 @@ describe('QuoteGeneratorScreen', () => {
     type('bill', '3500');
     calculate();
     fireEvent.press(await screen.findByText('Save quote'));
-    fireEvent.press(screen.getByText('Save quote'));
+    fireEvent.press(screen.getByTestId('save-quote'));
     expect(screen.getByTestId('save-quote')).toBeDisabled();
+    expect(screen.getByTestId('save-quote')).toBeBusy();
     await act(async () => answer.resolve(quote({ id: 'q', quoteNumber: 'BQ-1' })));
     expect(await screen.findByText('Saved BQ-1.')).toBeOnTheScreen();
     expect(api.createFn).toHaveBeenCalledTimes(1);
@@ -308,5 +309,60 @@ describe('QuoteGeneratorScreen', () => {
     expect(await screen.findByTestId('quote-total')).toBeOnTheScreen();
     expect(screen.getByText('Saved. Find it in My Quotes.')).toBeOnTheScreen();
     expect(screen.getByTestId('field-size').props.value).toBe('');
+  });
+});
+
+/** Texts drawn with a line limit, which a large system font would cut short. */
+const cutTexts = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .queryAllByText(/./)
+    .filter((text) => text.props.numberOfLines !== undefined)
+    .map((text) => text.props.children);
+
+describe('QuoteGeneratorScreen with large system text', () => {
+  withFontScale(2);
+
+  test('the methods are stacked tabs, each a whole thumb high, their labels free to wrap', async () => {
+    showGenerator();
+    const bar = await screen.findByTestId('method-tabs');
+    expect(bar.props.accessibilityRole).toBe('tablist');
+    expect(bar).toHaveStyle({ flexDirection: 'column' });
+    const tabs = within(bar).getAllByRole('tab');
+    expect(tabs.map((tab) => [tab.props.accessibilityLabel, tab.props.accessibilityState.selected])).toEqual([
+      ['Past bill', true],
+      ['Target kW', false],
+      ['Appliances', false],
+    ]);
+    for (const tab of tabs) expect(StyleSheet.flatten(tab.props.style).minHeight).toBeGreaterThanOrEqual(48);
+    expect(cutTexts('method-tabs')).toEqual([]);
+
+    choose('Appliances');
+    expect(screen.getByRole('tab', { name: 'Appliances' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Past bill' })).not.toBeSelected();
+  });
+
+  test('the result: figures stacked, no text cut, the total scaled no further than fits', async () => {
+    showGenerator();
+    type('bill', '3500');
+    calculate();
+    expect(await screen.findByTestId('quote-total')).toBeOnTheScreen();
+    expect(screen.getByTestId('quote-figures')).toHaveStyle({ flexDirection: 'column' });
+    expect(cutTexts('quote-result')).toEqual([]);
+    expect(screen.getByTestId('quote-total').props.maxFontSizeMultiplier).toBeLessThan(2);
+    // Calculate, Save and Share wrap their labels too.
+    expect(['calculate-quote', 'save-quote', 'share-quote'].flatMap(cutTexts)).toEqual([]);
+  });
+});
+
+describe('QuoteGeneratorScreen with normal system text', () => {
+  // React Native's test set-up reports a font scale of 2 unless told otherwise.
+  withFontScale(1);
+
+  test('the methods sit side by side, as do the size and usage figures', async () => {
+    showGenerator();
+    expect(await screen.findByTestId('method-tabs')).not.toHaveStyle({ flexDirection: 'column' });
+    type('bill', '3500');
+    calculate();
+    expect(await screen.findByTestId('quote-figures')).toHaveStyle({ flexDirection: 'row' });
   });
 });

@@ -3,6 +3,7 @@ import { Text, TextInput } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/appTheme';
 import { AppCard } from '@/core/widgets/AppCard';
+import { decorativeFieldIcon } from '@/core/widgets/Icon';
 
 import type { CustomerTexts } from '../quoteFormFields';
 
@@ -34,7 +35,7 @@ export function CustomerBlock({
             accessibilityLabel={label}
             value={texts[key]}
             onChangeText={(text) => onChange({ ...texts, [key]: text })}
-            left={<TextInput.Icon icon={icon} />}
+            left={<TextInput.Icon icon={icon} {...decorativeFieldIcon} />}
             testID={`customer-${key}`}
             {...(key === 'email'
               ? {

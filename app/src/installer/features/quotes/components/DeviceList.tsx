@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Chip, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { QuoteDevice } from '@/core/models/quote';
 import { AppColors } from '@/core/theme/appTheme';
 import { AppCard } from '@/core/widgets/AppCard';
+import { AppChip } from '@/core/widgets/AppChip';
+import { AppIconButton } from '@/core/widgets/AppIconButton';
 
 import { COMMON_LOADS } from '../quoteFormFields';
 import { deviceLine } from '../quoteLabels';
@@ -29,17 +31,13 @@ export function DeviceList({
       </View>
       <View style={styles.chips}>
         {COMMON_LOADS.map((load) => (
-          <Chip
+          <AppChip
             key={load.name}
             icon="plus"
-            mode="outlined"
-            compact
+            label={load.name}
             onPress={() => onAdd(load)}
             accessibilityLabel={`Add ${load.name}`}
-            style={styles.chip}
-          >
-            {load.name}
-          </Chip>
+          />
         ))}
       </View>
       {devices.length === 0 ? (
@@ -52,16 +50,14 @@ export function DeviceList({
                 <Text variant="titleSmall">{device.name}</Text>
                 <Text variant="bodySmall">{deviceLine(device)}</Text>
               </View>
-              <Tooltip title="Remove">
-                <IconButton
-                  icon="close"
-                  iconColor={AppColors.textMuted}
-                  size={20}
-                  onPress={() => onRemove(index)}
-                  accessibilityLabel={`Remove ${device.name}`}
-                  testID={`remove-device-${index}`}
-                />
-              </Tooltip>
+              <AppIconButton
+                icon="close"
+                color={AppColors.textMuted}
+                size={20}
+                onPress={() => onRemove(index)}
+                label={`Remove ${device.name}`}
+                testID={`remove-device-${index}`}
+              />
             </View>
           </AppCard>
         ))
@@ -73,7 +69,6 @@ export function DeviceList({
 const styles = StyleSheet.create({
   column: { gap: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: AppColors.surface },
   none: { color: AppColors.textFaint },
   device: { flexDirection: 'row', alignItems: 'center' },
   deviceTexts: { flex: 1, gap: 2 },

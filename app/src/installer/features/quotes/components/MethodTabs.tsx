@@ -2,8 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { QuoteMethod } from '@/core/models/quote';
-import { AppColors } from '@/core/theme/appTheme';
+import { AppColors, Shapes } from '@/core/theme/appTheme';
 import { Icon } from '@/core/widgets/Icon';
+import { useLargeText } from '@/core/widgets/useLargeText';
 
 const SEGMENTS = [
   { value: 'bill', label: 'Past bill', icon: 'receipt-text-outline' },
@@ -15,7 +16,9 @@ const SEGMENTS = [
  * The three sizing methods as one segmented control, exactly one selected (none for a method the
  * app does not know). Only a change is reported: tapping the selected segment again does nothing.
  * Drawn here rather than with Paper's segmented buttons, whose fixed padding cuts "Appliances" short
- * on a phone-wide screen.
+ * on a phone-wide screen. Screen readers meet it as tabs (the form below is the method's panel), the
+ * chosen one selected. With large system text the segments are stacked, so each label has the whole
+ * width to wrap in.
  */
 export function MethodTabs({
   method,
@@ -24,8 +27,9 @@ export function MethodTabs({
   method: QuoteMethod;
   onChange: (method: QuoteMethod) => void;
 }) {
+  const stacked = useLargeText();
   return (
-    <View style={styles.bar} accessibilityRole="radiogroup">
+    <View style={[styles.bar, stacked && styles.stacked]} accessibilityRole="tablist" testID="method-tabs">
       {SEGMENTS.map((segment, index) => {
         const selected = segment.value === method;
         const color = selected ? AppColors.onInfoContainer : AppColors.text;
@@ -35,15 +39,22 @@ export function MethodTabs({
             onPress={() => {
               if (!selected) onChange(segment.value);
             }}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={segment.label}
             accessibilityState={{ selected }}
+            // react-native-web reads only the ARIA form of the selected state.
+            aria-selected={selected}
             testID={`method-${segment.value}`}
-            style={[styles.segment, index > 0 && styles.divider, selected && styles.selected]}
+            style={[
+              styles.segment,
+              stacked && styles.stackedSegment,
+              index > 0 && (stacked ? styles.dividerAbove : styles.divider),
+              selected && styles.selected,
+            ]}
           >
             <View style={styles.content}>
               <Icon name={segment.icon} size={18} color={color} />
-              <Text variant="labelLarge" numberOfLines={1} style={[styles.label, { color }]}>
+              <Text variant="labelLarge" style={[styles.label, { color }]}>
                 {segment.label}
               </Text>
             </View>
@@ -63,8 +74,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: AppColors.surface,
   },
-  segment: { flex: 1, minHeight: 40, justifyContent: 'center' },
+  stacked: { flexDirection: 'column' },
+  segment: { flex: 1, minHeight: Shapes.touchTarget, justifyContent: 'center' },
   divider: { borderStartWidth: 1, borderStartColor: AppColors.border },
+  stackedSegment: { flex: 0 },
+  dividerAbove: { borderTopWidth: 1, borderTopColor: AppColors.border },
   selected: { backgroundColor: AppColors.infoContainer },
   content: {
     flexDirection: 'row',
@@ -74,5 +88,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 8,
   },
-  label: { flexShrink: 1 },
+  label: { flexShrink: 1, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { TextInput } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/appTheme';
 import type { IconName } from '@/core/widgets/AppStateView';
+import { decorativeFieldIcon } from '@/core/widgets/Icon';
 
 /**
  * A one-line number field with a leading icon. It asks for the decimal keyboard (no sign key) but
@@ -28,7 +29,7 @@ export function NumberField({
       accessibilityLabel={label}
       value={value}
       onChangeText={onChangeText}
-      left={<TextInput.Icon icon={icon} />}
+      left={<TextInput.Icon icon={icon} {...decorativeFieldIcon} />}
       keyboardType="decimal-pad"
       inputMode="decimal"
       returnKeyType="done"

@@ -6,10 +6,13 @@ import { AppColors } from '@/core/theme/appTheme';
 import { Money } from '@/core/util/currency';
 import { AppCard } from '@/core/widgets/AppCard';
 
-import { METHOD_LABELS, present, statusStyle } from '../quoteLabels';
+import { METHOD_LABELS, present } from '../quoteLabels';
 import { StatusPill } from './StatusPill';
 
-/** One saved quote in the list; only a quote with an id opens, by `onOpen`. */
+/**
+ * One saved quote in the list; only a quote with an id opens, by `onOpen`. Screen readers read the
+ * card by its texts, the number first, so its name is what the eye sees.
+ */
 export function QuoteCard({ quote, onOpen }: { quote: Quote; onOpen: (id: string) => void }) {
   const title = present(quote.quoteNumber) ? quote.quoteNumber : 'Draft quote';
   const subtitle = `${Money.kw(quote.systemKw)} • ${METHOD_LABELS[quote.method]}`;
@@ -18,7 +21,6 @@ export function QuoteCard({ quote, onOpen }: { quote: Quote; onOpen: (id: string
   return (
     <AppCard
       onPress={id === undefined ? undefined : () => onOpen(id)}
-      accessibilityLabel={[title, subtitle, total, statusStyle(quote.status).label].join(', ')}
       testID={id === undefined ? 'quote-card' : `quote-card-${id}`}
     >
       <View style={styles.row}>

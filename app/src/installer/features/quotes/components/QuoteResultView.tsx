@@ -8,11 +8,15 @@ import { Money } from '@/core/util/currency';
 import { AppCard } from '@/core/widgets/AppCard';
 import { Icon } from '@/core/widgets/Icon';
 import { StatTile } from '@/core/widgets/StatTile';
+import { useLargeText } from '@/core/widgets/useLargeText';
 
 import { percentText, present } from '../quoteLabels';
 
 export const QUOTE_DISCLAIMER =
   'This is an indicative all-in figure (panels, inverter, balance-of-system, installation), not a fixed or binding price. Final pricing follows a site survey.';
+
+/** The largest system font scale the total follows. */
+const TOTAL_MAX_SCALE = 1.4;
 
 function BreakdownRow({ label, pct, amountPhp }: { label: string; pct: number; amountPhp: number }) {
   const share = percentText(pct);
@@ -43,6 +47,8 @@ function BreakdownRow({ label, pct, amountPhp }: { label: string; pct: number; a
  * total first, the size and usage, the breakdown, for whom, and always the disclaimer.
  */
 export function QuoteResultView({ quote }: { quote: Quote }) {
+  // Two figures side by side would break "330 kWh" over two lines at a large text size.
+  const stacked = useLargeText();
   const customer = quote.customer;
   const preparedFor = customer && present(customer.name) ? customer : undefined;
   return (
@@ -51,7 +57,8 @@ export function QuoteResultView({ quote }: { quote: Quote }) {
         <Text variant="labelSmall" style={styles.caption}>
           INDICATIVE QUOTE TOTAL
         </Text>
-        <Text style={styles.total} testID="quote-total">
+        {/* Already display-sized: at twice the size the total no longer fits a phone's width. */}
+        <Text style={styles.total} maxFontSizeMultiplier={TOTAL_MAX_SCALE} testID="quote-total">
           {Money.php(quote.priceTotalPhp)}
         </Text>
         <View style={styles.factLine}>
@@ -61,12 +68,12 @@ export function QuoteResultView({ quote }: { quote: Quote }) {
           </Text>
         </View>
       </AppCard>
-      <View style={styles.tiles}>
-        <View style={styles.tile}>
+      <View style={[styles.tiles, stacked && styles.stackedTiles]} testID="quote-figures">
+        <View style={stacked ? undefined : styles.tile}>
           <StatTile label="System size" value={Money.kw(quote.systemKw)} valueColor={AppColors.action} />
         </View>
         {quote.monthlyKwh !== undefined ? (
-          <View style={styles.tile}>
+          <View style={stacked ? undefined : styles.tile}>
             <StatTile
               label="Monthly usage"
               value={Money.kwh(quote.monthlyKwh)}
@@ -112,6 +119,7 @@ const styles = StyleSheet.create({
   factLine: { marginTop: 4, flexDirection: 'row', alignItems: 'center', gap: 6 },
   factText: { flex: 1, flexWrap: 'wrap', color: AppColors.action, fontWeight: '600' },
   tiles: { flexDirection: 'row', gap: 12 },
+  stackedTiles: { flexDirection: 'column' },
   tile: { flex: 1 },
   heading: { marginTop: 4, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
