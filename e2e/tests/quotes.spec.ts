@@ -216,6 +216,8 @@ test('save, the list, mark sent, delete: the whole round', async ({ page }) => {
   await expectAccessible(page, 'quote detail, delete confirm open');
   await page.getByTestId('dialog-cancel').click();
   await expect(page.getByText('Delete quote?')).toHaveCount(0);
+  // Focus is back on what opened the dialog.
+  await expect(page.getByRole('button', { name: 'Delete', exact: true })).toBeFocused();
   expect((await serviceRequests()).filter((r) => r.method === 'DELETE')).toEqual([]);
 
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
