@@ -13,18 +13,20 @@ import { fileURLToPath } from 'node:url';
 import { startAuthEmulator } from '../scripts/emulator.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { accessibleEverywhere, scanScreens } from './lib/a11y.mjs';
-import { benchChromium, launchBrowser, SLOW_CPU_RATE, timeLogin } from './lib/browser.mjs';
+import { benchChromium, launchBrowser, profileStartup, SLOW_CPU_RATE, timeLogin } from './lib/browser.mjs';
 import { runJourney } from './lib/journey.mjs';
 import { measurePdfShare, pdfChunks } from './lib/pdf.mjs';
 import { atExit, checkPortsFree, cleanUp, startChild, waitForHttp, whileStarting } from './lib/processes.mjs';
-import { GOAL_RATIO, renderReport } from './lib/report.mjs';
-import { exportWeb, measureStartup } from './lib/startup.mjs';
+import { LOGIN_GOAL, renderReport, STARTUP_GZIP_GOAL } from './lib/report.mjs';
+import { exportWeb, measureStartup, startupModules } from './lib/startup.mjs';
 
 const bench = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(bench, '..');
 const appDir = resolve(process.env.BENCH_APP_DIR || join(repo, 'app'));
 const baselineDir = join(bench, 'baseline');
 const RUNS = Number(process.env.BENCH_RUNS || 15);
+// Start-ups profiled per target to name the heaviest modules (apart from the timed loads).
+const PROFILED_RUNS = Math.min(RUNS, 5);
 
 // Apart from the local stack (9099, 8787, 8081), the unit tests (9199) and the end-to-end run
 // (9299, 8797, 8091). The emulator also takes its port + 301 and + 302.
@@ -171,10 +173,15 @@ async function main() {
     baseline,
     ratio: { raw: app.raw / baseline.raw, gzip: app.gzip / baseline.gzip },
   };
-  result.goals.startupGzip = result.startup.ratio.gzip <= GOAL_RATIO;
+  result.goals.startupGzip = result.startup.ratio.gzip <= STARTUP_GZIP_GOAL;
   if (app.pdfLib.inStartup) {
     result.failures.push(
       `pdf-lib is in the app's start-up JavaScript (found ${app.pdfLib.markersFound.join(' | ')})`,
+    );
+  }
+  if (app.screensAtStartup.length > 0) {
+    result.failures.push(
+      `pages other than the login page are in the app's start-up JavaScript: ${app.screensAtStartup.join(', ')}`,
     );
   }
   progress(
@@ -224,9 +231,25 @@ async function main() {
     return figures;
   };
   result.timing = await timeAt(1);
-  result.goals.login = result.timing.ratio <= GOAL_RATIO;
+  result.goals.login = result.timing.ratio <= LOGIN_GOAL;
   result.slowCpuTiming = await timeAt(SLOW_CPU_RATE);
-  result.goals.loginSlowCpu = result.slowCpuTiming.ratio <= GOAL_RATIO;
+  result.goals.loginSlowCpu = result.slowCpuTiming.ratio <= LOGIN_GOAL;
+
+  // What the start-up's CPU time goes to, by module, from CPU profiles of separate loads.
+  progress(`profiling ${PROFILED_RUNS} start-ups each at a ${SLOW_CPU_RATE}× CPU slow-down`);
+  result.startup.profile = { cpuRate: SLOW_CPU_RATE };
+  for (const [name, url, out] of [
+    ['app', `${APP_ORIGIN}/`, appOut],
+    ['baseline', `${BASELINE_ORIGIN}/`, baselineOut],
+  ]) {
+    const profiles = await profileStartup(browser, url, PROFILED_RUNS, { cpuRate: SLOW_CPU_RATE });
+    result.startup.profile[name] = startupModules(out, profiles);
+  }
+  const heaviest = result.startup.profile.app.heaviest[0];
+  progress(
+    `module evaluation: app ${result.startup.profile.app.evaluationMs.toFixed(0)} ms, baseline ` +
+      `${result.startup.profile.baseline.evaluationMs.toFixed(0)} ms; heaviest: ${heaviest?.module ?? 'none'}`,
+  );
 
   // 3. Requests per journey step.
   progress('running the journey: start, sign in, leads queue, accept a lead, price, save and mark a quote');

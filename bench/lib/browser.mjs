@@ -43,9 +43,12 @@ export async function launchBrowser({ executablePath, args, env }) {
  * Runs in the page before its own scripts. A mutation observer looks for the "Sign in" button after
  * every DOM change and resolves `window.__benchSignIn` with performance.now() (milliseconds since
  * navigation start) at the first change that leaves it present, laid out and enabled. Watching from
- * inside the page keeps the driver out of the figure: it asks once and waits for the answer.
+ * inside the page keeps the driver out of the figure: it asks once and waits for the answer. With a
+ * `profile` title, a CPU profile of that title runs from here to that moment (console.profile).
  */
-function watchSignInButton() {
+function watchSignInButton(options) {
+  const profile = options?.profile;
+  if (profile) console.profile(profile);
   let resolve;
   window.__benchSignIn = new Promise((r) => (resolve = r));
   const usable = (el) => {
@@ -59,7 +62,9 @@ function watchSignInButton() {
     for (const el of document.querySelectorAll('[role="button"], button')) {
       if (usable(el)) {
         observer.disconnect();
-        resolve(performance.now());
+        const at = performance.now();
+        if (profile) console.profileEnd(profile);
+        resolve(at);
         return;
       }
     }
@@ -101,6 +106,48 @@ export async function timeOneLoad(browser, url, { cpuRate = 1, timeoutMs = 30_00
   } finally {
     await context.close();
   }
+}
+
+/** How often the profiler samples the page's stack, in microseconds. */
+const SAMPLING_INTERVAL_US = 100;
+
+/**
+ * CPU profiles of `runs` cold loads of `url`, each from before the page's first script to the moment
+ * its "Sign in" is usable, after one unrecorded load that warms up the browser process. `cpuRate` as
+ * for timeOneLoad. The profiler slows the page down a little, so these loads are not timed.
+ */
+export async function profileStartup(
+  browser,
+  url,
+  runs,
+  { cpuRate = SLOW_CPU_RATE, timeoutMs = 30_000 * cpuRate } = {},
+) {
+  const profiles = [];
+  for (let i = 0; i <= runs; i++) {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: SAMPLING_INTERVAL_US });
+      let timer;
+      const finished = new Promise((resolve, reject) => {
+        cdp.on('Profiler.consoleProfileFinished', (event) => resolve(event.profile));
+        timer = setTimeout(
+          () => reject(new Error(`${url}: no start-up profile within ${timeoutMs} ms`)),
+          timeoutMs,
+        );
+      }).finally(() => clearTimeout(timer));
+      await page.addInitScript(watchSignInButton, { profile: 'startup' });
+      await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
+      const profile = await finished;
+      if (i > 0) profiles.push(profile);
+    } finally {
+      await context.close();
+    }
+  }
+  return profiles;
 }
 
 export function median(values) {

@@ -2,7 +2,10 @@
 import { IMPACTS } from './a11y.mjs';
 import { SLOW_CPU_RATE } from './browser.mjs';
 
-export const GOAL_RATIO = 1.25;
+/** The start-up JavaScript (gzip) may be at most this many times the baseline's. */
+export const STARTUP_GZIP_GOAL = 1.13;
+/** The time to a usable login may be at most this many times the baseline's, at either CPU speed. */
+export const LOGIN_GOAL = 1.15;
 
 const int = (n) => Math.round(n).toLocaleString('en-US');
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
@@ -46,7 +49,7 @@ export function renderReport(r) {
           int(app.gzip),
           int(baseline.gzip),
           ratio(r.startup.ratio.gzip),
-          `≤ ${GOAL_RATIO}× ${r.goals.startupGzip ? 'met' : 'MISSED'}`,
+          `≤ ${STARTUP_GZIP_GOAL}× ${r.goals.startupGzip ? 'met' : 'MISSED'}`,
         ],
         ['gzip', kb(app.gzip), kb(baseline.gzip), '', ''],
         ['start-up files', app.files.length, baseline.files.length, '', ''],
@@ -60,6 +63,11 @@ export function renderReport(r) {
         ? `not at start-up; in ${pdf.laterChunks.join(', ')}  ok`
         : 'not at start-up (not in the build at all)  ok';
     out.push(`pdf-lib: ${where}`);
+    out.push(
+      app.screensAtStartup.length > 0
+        ? `pages at start-up: ${app.screensAtStartup.join(', ')}  FAIL (every page but the login page loads on first use)`
+        : 'pages at start-up: the login page only  ok',
+    );
     out.push('');
   }
 
@@ -80,13 +88,45 @@ export function renderReport(r) {
           ms(app.medianMs),
           ms(baseline.medianMs),
           ratio(timing.ratio),
-          `≤ ${GOAL_RATIO}× ${met ? 'met' : 'MISSED'}`,
+          `≤ ${LOGIN_GOAL}× ${met ? 'met' : 'MISSED'}`,
         ],
         ['fastest', ms(app.minMs), ms(baseline.minMs), '', ''],
         ['slowest', ms(app.maxMs), ms(baseline.maxMs), '', ''],
         ["median of the pairs' ratios", '', '', ratio(timing.pairedRatio), ''],
       ]),
     );
+    out.push('');
+  }
+
+  const profile = r.startup?.profile;
+  if (profile?.app && profile?.baseline) {
+    const { app, baseline } = profile;
+    out.push(
+      `Start-up CPU by module (navigation start → "Sign in" enabled, CPU slowed down ${profile.cpuRate}×; ` +
+        `median of ${app.profiles} profiled loads each)`,
+    );
+    out.push(
+      table([
+        ['', 'app', 'baseline'],
+        ['CPU busy', ms(app.busyMs), ms(baseline.busyMs)],
+        ['of which module evaluation', ms(app.evaluationMs), ms(baseline.evaluationMs)],
+        ['modules evaluated', int(app.modulesEvaluated), int(baseline.modulesEvaluated)],
+      ]),
+    );
+    out.push(
+      'Heaviest modules of the app by evaluation (its own top-level code; "other": its code run later)',
+    );
+    out.push(
+      table(
+        [
+          ['module', 'evaluation', 'other'],
+          ...app.heaviest.map((m) => [m.module, ms(m.evaluationMs), ms(m.otherMs)]),
+        ],
+        [1, 2],
+      ),
+    );
+    out.push('Heaviest modules of the app by other CPU (rendering, layout it forces, handlers)');
+    out.push(table([['module', 'other'], ...app.heaviestOther.map((m) => [m.module, ms(m.otherMs)])], [1]));
     out.push('');
   }
 
@@ -168,9 +208,12 @@ export function renderReport(r) {
   if (r.warnings?.length) out.push('');
   out.push('Goals');
   for (const [label, met] of [
-    ['start-up JS gzip ≤ 1.25 × baseline', r.goals.startupGzip],
-    ['time to usable login ≤ 1.25 × baseline', r.goals.login],
-    [`time to usable login ≤ 1.25 × baseline, CPU slowed down ${SLOW_CPU_RATE}×`, r.goals.loginSlowCpu],
+    [`start-up JS gzip ≤ ${STARTUP_GZIP_GOAL} × baseline`, r.goals.startupGzip],
+    [`time to usable login ≤ ${LOGIN_GOAL} × baseline`, r.goals.login],
+    [
+      `time to usable login ≤ ${LOGIN_GOAL} × baseline, CPU slowed down ${SLOW_CPU_RATE}×`,
+      r.goals.loginSlowCpu,
+    ],
     ['every journey step at its minimum', r.goals.journey],
     ['no serious or critical accessibility finding on any screen', r.goals.accessibility],
   ]) {

@@ -17,8 +17,10 @@ import { authStateProvider, useAuthState } from '@/core/state/providers';
 import type { RouteObjects } from '@/core/state/routeObjects';
 import { PageBackContext } from '@/core/widgets/PageBackContext';
 
+import { LazyPage } from './LazyPage';
 import type { AppRoutes, RouteName } from './routes';
 import {
+  isLazyScreen,
   type ObjectRouteName,
   pathTo,
   redirect,
@@ -130,8 +132,16 @@ export function useRouteId(): string {
   return String((route.params as { id?: string } | undefined)?.id ?? '');
 }
 
+/** The component of a route's screen: a lazy screen's page loads it on first use. */
+function screenOf(screen: RouteDef['screen']): ComponentType {
+  if (!isLazyScreen(screen)) return screen;
+  return function LazyRoutePage() {
+    return createElement(LazyPage, { screen });
+  };
+}
+
 /** The page of a route: a pushed page gets the back control of its bar from here. */
-export function routeScreen(def: RouteDef, Screen: ComponentType = def.screen): ComponentType {
+export function routeScreen(def: RouteDef, Screen: ComponentType = screenOf(def.screen)): ComponentType {
   const back = def.back as RouteName | undefined;
   if (back === undefined) return Screen;
   function RoutePage() {

@@ -5,39 +5,69 @@
 import type { Lead } from '@/core/models/lead';
 
 import { LoginScreen } from './features/auth/LoginScreen';
-import { CreatePostScreen } from './features/feed/CreatePostScreen';
-import { FeedScreen } from './features/feed/FeedScreen';
-import { PhotoManagerScreen } from './features/feed/PhotoManagerScreen';
-import { PostDetailScreen } from './features/feed/PostDetailScreen';
-import { PostInstallPickerScreen } from './features/feed/PostInstallPickerScreen';
-import { HomeScreen } from './features/home/HomeScreen';
-import { NotFoundScreen } from './features/home/NotFoundScreen';
-import { LeadDetailScreen } from './features/leads/LeadDetailScreen';
-import { LeadsQueueScreen } from './features/leads/LeadsQueueScreen';
-import { MyQuotesScreen } from './features/quotes/MyQuotesScreen';
-import { QuoteDetailScreen } from './features/quotes/QuoteDetailScreen';
-import { QuoteGeneratorScreen } from './features/quotes/QuoteGeneratorScreen';
-import { defineRoutes, objectParam } from './routing';
+import { defineRoutes, lazyScreen, objectParam } from './routing';
 
+// The login page is what a signed-out start shows first, so it comes with the start-up script. Every
+// other page is a lazy screen: a feature's pages (its <name>Screens.ts) are fetched together, as one chunk,
+// the first time one of them opens, so no feature's code weighs on the start.
 export const routes = defineRoutes({
   Login: { path: '/login', screen: LoginScreen },
-  Home: { path: '/', screen: HomeScreen },
-  LeadsQueue: { path: '/leads', screen: LeadsQueueScreen, back: 'Home' },
+  Home: { path: '/', screen: lazyScreen(() => import('./features/home/homeScreens'), 'HomeScreen') },
+  LeadsQueue: {
+    path: '/leads',
+    screen: lazyScreen(() => import('./features/leads/leadsScreens'), 'LeadsQueueScreen'),
+    back: 'Home',
+  },
   LeadDetail: {
     path: '/leads/detail',
-    screen: LeadDetailScreen,
+    screen: lazyScreen(() => import('./features/leads/leadsScreens'), 'LeadDetailScreen'),
     object: objectParam<Lead>(),
     back: 'LeadsQueue',
   },
-  QuoteGenerator: { path: '/quotes/new', screen: QuoteGeneratorScreen, back: 'Home' },
-  MyQuotes: { path: '/quotes', screen: MyQuotesScreen, back: 'QuoteGenerator' },
-  QuoteDetail: { path: '/quotes/detail/:id', screen: QuoteDetailScreen, back: 'MyQuotes' },
-  Feed: { path: '/feed', screen: FeedScreen, back: 'Home' },
-  PostInstallPicker: { path: '/feed/post-install', screen: PostInstallPickerScreen, back: 'Feed' },
-  CreatePost: { path: '/feed/create', screen: CreatePostScreen, back: 'PostInstallPicker' },
-  PostDetail: { path: '/feed/post/:id', screen: PostDetailScreen, back: 'Feed' },
-  PhotoManager: { path: '/feed/post/:id/photos', screen: PhotoManagerScreen, back: 'Feed' },
-  NotFound: { path: '*', screen: NotFoundScreen },
+  QuoteGenerator: {
+    path: '/quotes/new',
+    screen: lazyScreen(() => import('./features/quotes/quotesScreens'), 'QuoteGeneratorScreen'),
+    back: 'Home',
+  },
+  MyQuotes: {
+    path: '/quotes',
+    screen: lazyScreen(() => import('./features/quotes/quotesScreens'), 'MyQuotesScreen'),
+    back: 'QuoteGenerator',
+  },
+  QuoteDetail: {
+    path: '/quotes/detail/:id',
+    screen: lazyScreen(() => import('./features/quotes/quotesScreens'), 'QuoteDetailScreen'),
+    back: 'MyQuotes',
+  },
+  Feed: {
+    path: '/feed',
+    screen: lazyScreen(() => import('./features/feed/feedScreens'), 'FeedScreen'),
+    back: 'Home',
+  },
+  PostInstallPicker: {
+    path: '/feed/post-install',
+    screen: lazyScreen(() => import('./features/feed/feedScreens'), 'PostInstallPickerScreen'),
+    back: 'Feed',
+  },
+  CreatePost: {
+    path: '/feed/create',
+    screen: lazyScreen(() => import('./features/feed/feedScreens'), 'CreatePostScreen'),
+    back: 'PostInstallPicker',
+  },
+  PostDetail: {
+    path: '/feed/post/:id',
+    screen: lazyScreen(() => import('./features/feed/feedScreens'), 'PostDetailScreen'),
+    back: 'Feed',
+  },
+  PhotoManager: {
+    path: '/feed/post/:id/photos',
+    screen: lazyScreen(() => import('./features/feed/feedScreens'), 'PhotoManagerScreen'),
+    back: 'Feed',
+  },
+  NotFound: {
+    path: '*',
+    screen: lazyScreen(() => import('./features/home/homeScreens'), 'NotFoundScreen'),
+  },
 });
 
 export type AppRoutes = typeof routes;

@@ -1,8 +1,29 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type ComponentProps, useEffect, useState } from 'react';
+import { type StyleProp, type TextStyle, View } from 'react-native';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type IconSet = typeof MaterialCommunityIcons;
+
+let iconSet: IconSet | undefined;
+let loading: Promise<IconSet> | null = null;
+
+/**
+ * The icon set, with its glyph map and font, is fetched when the first icon is drawn (or earlier, by
+ * a call here): the login screen draws none, so the start carries none of it. A failed load is tried
+ * again by the next icon.
+ */
+export function loadIconSet(): Promise<IconSet> {
+  loading ??= import('@expo/vector-icons/MaterialCommunityIcons').then(
+    (module) => (iconSet = module.default),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 export interface IconProps {
   name: IconName;
@@ -19,8 +40,24 @@ export interface IconProps {
  * under a large system font, as the boxes it sits in are sized for it.
  */
 export function Icon({ name, size, color, style, testID }: IconProps) {
+  const [Set, setSet] = useState(() => iconSet);
+  useEffect(() => {
+    if (Set) return;
+    let shown = true;
+    loadIconSet().then(
+      (loaded) => shown && setSet(() => loaded),
+      () => {
+        // Left blank; the next icon drawn tries again.
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [Set]);
+  // Until the set is there, an empty box of the icon's size keeps the layout as it will be.
+  if (!Set) return <View style={{ width: size, height: size }} testID={testID} aria-hidden />;
   return (
-    <MaterialCommunityIcons
+    <Set
       name={name}
       size={size}
       color={color}

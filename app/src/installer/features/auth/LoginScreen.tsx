@@ -9,9 +9,14 @@ import { useMounted } from '@/core/state/useMounted';
 import { AppColors, BrandColors, Shapes } from '@/core/theme/appTheme';
 import { AppButton } from '@/core/widgets/AppButton';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
+import { FieldIcon } from '@/core/widgets/FieldIcon';
 import { GoogleSignInButton } from '@/core/widgets/GoogleSignInButton';
 import { decorativeFieldIcon } from '@/core/widgets/Icon';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
+
+type IconProps = { size: number; color: string };
+const mailIcon = (props: IconProps) => <FieldIcon shape="mail" {...props} />;
+const lockIcon = (props: IconProps) => <FieldIcon shape="lock" {...props} />;
 
 /**
  * The only page a signed-out user sees. It never navigates: once the identity provider reports the
@@ -86,7 +91,7 @@ export function LoginScreen() {
           testID="email"
           value={email}
           onChangeText={setEmail}
-          left={<TextInput.Icon icon="email-outline" {...decorativeFieldIcon} />}
+          left={<TextInput.Icon icon={mailIcon} {...decorativeFieldIcon} />}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -103,7 +108,7 @@ export function LoginScreen() {
           testID="password"
           value={password}
           onChangeText={setPassword}
-          left={<TextInput.Icon icon="lock-outline" {...decorativeFieldIcon} />}
+          left={<TextInput.Icon icon={lockIcon} {...decorativeFieldIcon} />}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}

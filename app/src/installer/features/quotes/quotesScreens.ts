@@ -1,0 +1,4 @@
+// The quotes feature's pages, fetched together the first time one of them opens (see routes.ts).
+export { MyQuotesScreen } from './MyQuotesScreen';
+export { QuoteDetailScreen } from './QuoteDetailScreen';
+export { QuoteGeneratorScreen } from './QuoteGeneratorScreen';
