@@ -94,7 +94,9 @@ module.exports = defineConfig([
           message: 'Use a colour token of core/theme/appTheme.ts (AppColors).',
         },
         {
-          selector: "MemberExpression[object.name='Appbar'][property.name='Action']",
+          // `<Appbar.Action>` is a JSX member expression, `Appbar.Action` in code a plain one.
+          selector:
+            ":matches(MemberExpression, JSXMemberExpression)[object.name='Appbar'][property.name='Action']",
           message: 'Use AppIconButton (core/widgets/AppIconButton.tsx): a 48 × 48 target with a label.',
         },
       ],

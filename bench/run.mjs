@@ -15,6 +15,7 @@ import { serveWeb } from '../scripts/serve-web.mjs';
 import { accessibleEverywhere, scanScreens } from './lib/a11y.mjs';
 import { benchChromium, launchBrowser, profileStartup, SLOW_CPU_RATE, timeLogin } from './lib/browser.mjs';
 import { runJourney } from './lib/journey.mjs';
+import { measurePdfShare, pdfChunks } from './lib/pdf.mjs';
 import { atExit, checkPortsFree, cleanUp, startChild, waitForHttp, whileStarting } from './lib/processes.mjs';
 import { LOGIN_GOAL, renderReport, STARTUP_GZIP_GOAL } from './lib/report.mjs';
 import { exportWeb, measureStartup, startupModules } from './lib/startup.mjs';
@@ -251,7 +252,7 @@ async function main() {
   );
 
   // 3. Requests per journey step.
-  progress('running the journey: start, sign in, leads queue, accept a lead');
+  progress('running the journey: start, sign in, leads queue, accept a lead, price, save and mark a quote');
   result.journey = await runJourney(
     browser,
     { webOrigin: APP_ORIGIN, serviceOrigin: SERVICE_ORIGIN, emulatorOrigin: `http://${EMULATOR_HOST}` },
@@ -278,6 +279,23 @@ async function main() {
     (line) => progress(`  ${line}`),
   );
   result.goals.accessibility = accessibleEverywhere(result.accessibility);
+
+  // 5. The quote PDF: the lazily loaded chunk, and sharing a saved quote.
+  progress(`timing ${RUNS} first and ${RUNS} later shares of a quote as PDF`);
+  try {
+    result.pdf = {
+      chunks: pdfChunks(appOut, app),
+      share: await measurePdfShare(browser, { webOrigin: APP_ORIGIN }, RUNS, progress),
+    };
+    progress(
+      `PDF share: first ${result.pdf.share.first.medianMs.toFixed(0)} ms, later ` +
+        `${result.pdf.share.later.medianMs.toFixed(0)} ms (medians); ${result.pdf.share.file.bytes} B`,
+    );
+  } catch (error) {
+    result.failures.push(
+      `sharing a quote as PDF could not be measured: ${error instanceof Error ? error.message : error}`,
+    );
+  }
 
   return result;
 }

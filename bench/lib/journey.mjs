@@ -17,7 +17,29 @@ export const STEPS = [
     minimum: 2,
     expected: ['PUT /api/leads/:id/accept', 'GET /api/leads'],
   },
+  // The profile is loaded already: the generator's gate reads it from the cache.
+  { id: 'openGenerator', label: 'back home, open the quote generator', minimum: 0, expected: [] },
+  {
+    id: 'calculateQuote',
+    label: 'calculate a quote (target 5 kW)',
+    minimum: 1,
+    expected: ['POST /api/quotes/calculate'],
+  },
+  { id: 'saveQuote', label: 'save the quote', minimum: 1, expected: ['POST /api/quotes'] },
+  { id: 'openMyQuotes', label: 'open My quotes', minimum: 1, expected: ['GET /api/quotes'] },
+  // 1, not 0: the quote's page loads the quote by the id in its path, the same whether it is opened
+  // from a card, typed or reloaded, so it always shows the service's record rather than a copy.
+  { id: 'openSavedQuote', label: 'open the saved quote', minimum: 1, expected: ['GET /api/quotes/:id'] },
+  {
+    id: 'markSent',
+    label: 'mark it sent',
+    // The change and the one reload of the quote; the list, hidden under the page, waits until shown.
+    minimum: 2,
+    expected: ['PATCH /api/quotes/:id', 'GET /api/quotes/:id'],
+  },
 ];
+
+const SAVED_TOAST = /^Saved (BQ-\d{4}-\d{6})\.$/;
 
 const QUIET_MS = 750;
 const STEP_TIMEOUT_MS = 20_000;
@@ -78,7 +100,8 @@ function watchNetwork(page, { serviceOrigin, emulatorOrigin, webOrigin }) {
 
 /**
  * Runs the journey as the demo installer on a freshly reset service: start, sign in, open the leads
- * queue, open a lead nobody has taken, accept it and come back to the queue.
+ * queue, open a lead nobody has taken, accept it and come back to the queue; then back home, price a
+ * quote in the generator, save it, open My quotes and the saved quote, and mark it sent.
  */
 export async function runJourney(browser, { webOrigin, serviceOrigin, emulatorOrigin }, log = () => {}) {
   await dev(serviceOrigin, 'POST', '/reset');
@@ -91,6 +114,9 @@ export async function runJourney(browser, { webOrigin, serviceOrigin, emulatorOr
     const net = watchNetwork(page, { serviceOrigin, emulatorOrigin, webOrigin });
     const signInButton = page.getByRole('button', { name: 'Sign in', exact: true });
     const cards = page.locator('[data-testid^="lead-card-"]');
+    // Pages below the top one stay in the document; only the top one is seen.
+    const shown = (locator) => locator.filter({ visible: true }).first();
+    let quoteNumber = null;
 
     const actions = {
       async startToLogin() {
@@ -120,6 +146,37 @@ export async function runJourney(browser, { webOrigin, serviceOrigin, emulatorOr
         await page.getByText(ACCEPTED_TOAST).waitFor();
         // Back on the queue, with the lead shown as accepted.
         await page.locator(`[data-testid="${testId}"]`).getByText('Accepted', { exact: true }).waitFor();
+      },
+      async openGenerator() {
+        await shown(page.getByRole('button', { name: 'Back', exact: true })).click();
+        await shown(page.getByRole('button', { name: 'Quote generator', exact: true })).click();
+        await shown(page.getByTestId('calculate-quote')).waitFor();
+      },
+      async calculateQuote() {
+        await shown(page.getByRole('button', { name: 'Target kW', exact: true })).click();
+        await shown(page.getByLabel('Target system size (kW)', { exact: true })).fill('5');
+        await shown(page.getByTestId('calculate-quote')).click();
+        await shown(page.getByTestId('quote-total')).waitFor();
+      },
+      async saveQuote() {
+        await shown(page.getByTestId('save-quote')).click();
+        const toast = page.getByText(SAVED_TOAST);
+        await toast.waitFor();
+        quoteNumber = SAVED_TOAST.exec((await toast.textContent()) ?? '')?.[1] ?? null;
+        await shown(page.getByText('Saved. Find it in My Quotes.')).waitFor();
+      },
+      async openMyQuotes() {
+        await shown(page.getByRole('button', { name: 'My quotes', exact: true })).click();
+        await shown(page.locator('[data-testid^="quote-card-"]').filter({ hasText: quoteNumber })).waitFor();
+      },
+      async openSavedQuote() {
+        await shown(page.locator('[data-testid^="quote-card-"]').filter({ hasText: quoteNumber })).click();
+        await shown(page.getByRole('heading', { name: quoteNumber })).waitFor();
+        await shown(page.getByTestId('quote-total')).waitFor();
+      },
+      async markSent() {
+        await shown(page.getByTestId('status-sent')).click();
+        await page.getByText('Marked sent.').waitFor();
       },
     };
 

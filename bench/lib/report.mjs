@@ -171,6 +171,39 @@ export function renderReport(r) {
     out.push('');
   }
 
+  if (r.pdf) {
+    out.push('Quote PDF (web export)');
+    out.push(
+      table(
+        [
+          ['chunk holding pdf-lib (loaded on the first share)', 'raw', 'gzip'],
+          ...(r.pdf.chunks.length > 0
+            ? r.pdf.chunks.map((c) => [c.file, `${int(c.raw)} B`, `${int(c.gzip)} B`])
+            : [['none found', '', '']]),
+        ],
+        [1, 2],
+      ),
+    );
+    const { first, later, file } = r.pdf.share;
+    out.push(
+      `"Share as PDF" tapped → file handed over (${file.handedOverBy}), ${r.pdf.share.runs} shares each, quote ${r.pdf.share.quoteId}`,
+    );
+    out.push(
+      table([
+        ['', 'median', 'fastest', 'slowest'],
+        [
+          'first share of a page (chunk fetched and run)',
+          ms(first.medianMs),
+          ms(first.minMs),
+          ms(first.maxMs),
+        ],
+        ['later shares', ms(later.medianMs), ms(later.minMs), ms(later.maxMs)],
+      ]),
+    );
+    out.push(`PDF: ${file.fileName}, ${int(file.bytes)} bytes`);
+    out.push('');
+  }
+
   for (const warning of r.warnings ?? []) out.push(`Warning: ${warning}`);
   if (r.warnings?.length) out.push('');
   out.push('Goals');

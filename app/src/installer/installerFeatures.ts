@@ -3,5 +3,6 @@
 import type { Feature } from '@/core/state/feature';
 
 import { leadsFeature } from './features/leads/leadsController';
+import { quotesFeature } from './features/quotes/quotesController';
 
-export const installerFeatures: readonly Feature[] = [leadsFeature];
+export const installerFeatures: readonly Feature[] = [leadsFeature, quotesFeature];

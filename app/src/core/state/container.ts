@@ -19,7 +19,7 @@ import { QuotesApi } from '@/core/api/quotesApi';
 import type { AppSettings } from '@/core/config/settings';
 
 import { createDialogStore, type DialogStore } from './dialogStore';
-import { type Feature, type FeatureStores, type KeyRoot, resetStore } from './feature';
+import { type Feature, type FeatureServices, type FeatureStores, type KeyRoot, resetStore } from './feature';
 import { LoadState } from './loadState';
 import { currentUserProvider, reloadProfile, sessionKeyRoots } from './providers';
 import { RouteObjects } from './routeObjects';
@@ -85,6 +85,12 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
   const keyRoots = [...sessionKeyRoots, ...features.flatMap((feature) => feature.keyRoots)];
   for (const root of keyRoots) queryClient.setQueryDefaults(root.root, { gcTime: gcTimeOf(root) });
 
+  const services: FeatureServices = {
+    profileApi: overrides.profileApi ?? new ProfileApi(apiClient),
+    leadsApi: overrides.leadsApi ?? new LeadsApi(apiClient),
+    quotesApi: overrides.quotesApi ?? new QuotesApi(apiClient),
+    installerFeedApi: overrides.installerFeedApi ?? new InstallerFeedApi(apiClient),
+  };
   // A feature's stores are made the first time they are asked for: the start, which shows only the
   // login page, pays for none of them, and a feature nobody opens never makes its stores.
   const storesByFeature = new Map<Feature, FeatureStores>();
@@ -125,10 +131,7 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
     settings,
     authService,
     apiClient,
-    profileApi: overrides.profileApi ?? new ProfileApi(apiClient),
-    leadsApi: overrides.leadsApi ?? new LeadsApi(apiClient),
-    quotesApi: overrides.quotesApi ?? new QuotesApi(apiClient),
-    installerFeedApi: overrides.installerFeedApi ?? new InstallerFeedApi(apiClient),
+    ...services,
     queryClient,
     session,
     toast: overrides.toast ?? createToastStore(),
@@ -141,7 +144,7 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
           throw new Error(`The feature "${feature.name}" is not part of this app's container.`);
         }
         // Made now, they start empty, whoever is signed in: nothing of another account is in them.
-        stores = feature.createStores();
+        stores = feature.createStores(services);
         storesByFeature.set(feature, stores);
       }
       return stores as S;

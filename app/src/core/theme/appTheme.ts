@@ -52,6 +52,7 @@ export const AppColors = {
   error: BrandColors.errorRed,
   /** Error texts and destructive text buttons: the brand's red is too light for text (3.8 : 1). */
   errorText: '#C0392B',
+  errorContainer: '#FEF2F2',
   /** Notices: the icon, its pale box and the text inside it. */
   info: '#0052A3',
   infoContainer: '#F0F8FF',
@@ -59,6 +60,12 @@ export const AppColors = {
   /** A done state: the "Accepted" pill, the accepted banner. */
   success: '#00843D',
   successContainer: '#F0FDF4',
+  onSuccessContainer: '#165830',
+  /** A neutral state: the "Draft" pill. */
+  neutralContainer: BrandColors.iconCircle,
+  onNeutralContainer: BrandColors.bodyGrey,
+  /** Energy figures (a quote's monthly usage): an amber dark enough to read on white (4.5 : 1). */
+  energy: '#A86800',
   /** The Google button keeps Google's own neutral look. */
   googleButtonText: '#1F2937',
   googleButtonBorder: '#D1D5DB',

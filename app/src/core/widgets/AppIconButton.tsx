@@ -1,9 +1,11 @@
-import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import type { Ref } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
-import type { IconName } from './Icon';
+import { BusySpinner } from './BusySpinner';
+import { Icon, type IconName } from './Icon';
 
 export interface AppIconButtonProps {
   icon: IconName;
@@ -18,6 +20,8 @@ export interface AppIconButtonProps {
   size?: number;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** The pressable itself, for a dialog it opens to give the screen reader's focus back to. */
+  ref?: Ref<View>;
 }
 
 /**
@@ -34,26 +38,40 @@ export function AppIconButton({
   size = 24,
   testID,
   style,
+  ref,
 }: AppIconButtonProps) {
   const inactive = disabled || busy;
-  // Paper draws the button 8 points around the icon; a small icon still gets the full target.
+  // A small icon still gets the full target; a large one 8 points of room around it.
   const box = Math.max(Shapes.touchTarget, size + 16);
+  const round = { width: box, height: box, borderRadius: box / 2 };
   return (
-    <IconButton
-      icon={icon}
-      size={size}
-      iconColor={color}
-      onPress={onPress}
-      disabled={inactive}
-      loading={busy}
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy }}
-      testID={testID}
-      style={[styles.target, { width: box, height: box, borderRadius: box / 2 }, style]}
-    />
+    <View style={[round, style]}>
+      <TouchableRipple
+        ref={ref}
+        borderless
+        centered
+        onPress={onPress}
+        disabled={inactive}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: inactive, busy }}
+        // react-native-web reads only the ARIA form of the busy state.
+        aria-busy={busy}
+        testID={testID}
+        style={[styles.touch, round]}
+      >
+        {busy ? (
+          <BusySpinner size={size} color={color} />
+        ) : (
+          <Icon name={icon} size={size} color={color} style={inactive ? styles.inactive : undefined} />
+        )}
+      </TouchableRipple>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  target: { margin: 0 },
+  touch: { alignItems: 'center', justifyContent: 'center' },
+  // Material's disabled content: the colour at 38 %.
+  inactive: { opacity: 0.38 },
 });

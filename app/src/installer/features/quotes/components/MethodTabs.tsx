@@ -1,0 +1,92 @@
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import type { QuoteMethod } from '@/core/models/quote';
+import { AppColors, Shapes } from '@/core/theme/appTheme';
+import { Icon } from '@/core/widgets/Icon';
+import { useLargeText } from '@/core/widgets/useLargeText';
+
+const SEGMENTS = [
+  { value: 'bill', label: 'Past bill', icon: 'receipt-text-outline' },
+  { value: 'kw', label: 'Target kW', icon: 'solar-panel' },
+  { value: 'devices', label: 'Appliances', icon: 'power-plug-outline' },
+] as const;
+
+/**
+ * The three sizing methods as one segmented control, exactly one selected (none for a method the
+ * app does not know). Only a change is reported: tapping the selected segment again does nothing.
+ * Drawn here rather than with Paper's segmented buttons, whose fixed padding cuts "Appliances" short
+ * on a phone-wide screen. Screen readers meet it as tabs (the form below is the method's panel), the
+ * chosen one selected. With large system text the segments are stacked, so each label has the whole
+ * width to wrap in.
+ */
+export function MethodTabs({
+  method,
+  onChange,
+}: {
+  method: QuoteMethod;
+  onChange: (method: QuoteMethod) => void;
+}) {
+  const stacked = useLargeText();
+  return (
+    <View style={[styles.bar, stacked && styles.stacked]} accessibilityRole="tablist" testID="method-tabs">
+      {SEGMENTS.map((segment, index) => {
+        const selected = segment.value === method;
+        const color = selected ? AppColors.onInfoContainer : AppColors.text;
+        return (
+          <TouchableRipple
+            key={segment.value}
+            onPress={() => {
+              if (!selected) onChange(segment.value);
+            }}
+            accessibilityRole="tab"
+            accessibilityLabel={segment.label}
+            accessibilityState={{ selected }}
+            // react-native-web reads only the ARIA form of the selected state.
+            aria-selected={selected}
+            testID={`method-${segment.value}`}
+            style={[
+              styles.segment,
+              stacked && styles.stackedSegment,
+              index > 0 && (stacked ? styles.dividerAbove : styles.divider),
+              selected && styles.selected,
+            ]}
+          >
+            <View style={styles.content}>
+              <Icon name={segment.icon} size={18} color={color} />
+              <Text variant="labelLarge" style={[styles.label, { color }]}>
+                {segment.label}
+              </Text>
+            </View>
+          </TouchableRipple>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: AppColors.surface,
+  },
+  stacked: { flexDirection: 'column' },
+  segment: { flex: 1, minHeight: Shapes.touchTarget, justifyContent: 'center' },
+  divider: { borderStartWidth: 1, borderStartColor: AppColors.border },
+  stackedSegment: { flex: 0 },
+  dividerAbove: { borderTopWidth: 1, borderTopColor: AppColors.border },
+  selected: { backgroundColor: AppColors.infoContainer },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 8,
+  },
+  label: { flexShrink: 1, textAlign: 'center' },
+});
