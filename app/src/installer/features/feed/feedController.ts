@@ -1,11 +1,16 @@
 // The paged feed: a controller store whose state, a LoadState of FeedState, is replaced whole on
 // each change. It changes only through its three operations: the first load, a refresh from the
 // first page, and appending the next page.
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { InstallerFeedApi } from '@/core/api/installerFeedApi';
 import type { FeedPage, InstallerFeedPost } from '@/core/models/installerFeed';
+import { recordEquals, recordHash, recordText, type ValueRecord } from '@/core/models/valueRecord';
+import { useAppContainer } from '@/core/state/appContext';
+import type { AppContainer } from '@/core/state/container';
 import { LoadState } from '@/core/state/loadState';
+import { installerFeedApiProvider } from '@/core/state/providers';
 
 /** The posts loaded so far and where the feed goes on from. */
 export class FeedState {
@@ -121,4 +126,54 @@ export function createFeedController(feedApi: () => FeedLister): FeedController 
       set(LoadState.ready(new FeedState([...before.items, ...page.items], repeated ? undefined : cursor)));
     },
   });
+}
+
+/** Which photo: equal refs name the same photo of the same post, and so share one download. */
+export class PhotoRef implements ValueRecord {
+  readonly typeName = 'PhotoRef';
+
+  constructor(
+    readonly postId: string,
+    readonly photoId: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  fields() {
+    return [
+      ['postId', this.postId],
+      ['photoId', this.photoId],
+    ] as const;
+  }
+
+  equals(other: unknown): boolean {
+    return recordEquals(this, other);
+  }
+
+  hashCode(): number {
+    return recordHash(this);
+  }
+
+  toString(): string {
+    return recordText(this);
+  }
+}
+
+/**
+ * The bytes of one photo, keyed by its PhotoRef's fields: every view of the same photo shown at the
+ * same time shares one entry and so one download. Dropped when no view shows it.
+ */
+export const photoBytesProvider = {
+  root: ['photoBytes'] as const,
+  key: (ref: PhotoRef) => ['photoBytes', ref.postId, ref.photoId] as const,
+  options(container: AppContainer, ref: PhotoRef) {
+    return {
+      queryKey: photoBytesProvider.key(ref),
+      queryFn: () => installerFeedApiProvider(container).photoBytes(ref.postId, ref.photoId),
+    };
+  },
+};
+
+export function usePhotoBytes(ref: PhotoRef): UseQueryResult<Uint8Array> {
+  return useQuery(photoBytesProvider.options(useAppContainer(), ref));
 }
