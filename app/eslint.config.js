@@ -23,7 +23,7 @@ const iconPath = {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/**', '.expo/**', 'node_modules/**'] },
+  { ignores: ['dist/**', '.expo/**', 'node_modules/**', 'android/**', 'ios/**'] },
   {
     plugins: { 'simple-import-sort': simpleImportSort },
     // The "@/" and "@test/" aliases resolve through tsconfig.json, so the cycle check sees them.

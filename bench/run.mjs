@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import { startAuthEmulator } from '../scripts/emulator.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
-import { launchBrowser, timeLogin } from './lib/browser.mjs';
+import { benchChromium, launchBrowser, SLOW_CPU_RATE, timeLogin } from './lib/browser.mjs';
 import { runJourney } from './lib/journey.mjs';
 import { atExit, checkPortsFree, cleanUp, startChild, waitForHttp, whileStarting } from './lib/processes.mjs';
 import { GOAL_RATIO, renderReport } from './lib/report.mjs';
@@ -125,6 +125,8 @@ async function main() {
     if (!existsSync(join(dir, 'package.json'))) throw new Error(`No Expo project at ${dir}`);
   }
   await checkPortsFree(PORTS);
+  const chromium = benchChromium();
+  progress(`${chromium.version} (${chromium.executablePath})`);
   result.warnings = baselineVersionDrift().map((d) => `baseline package version differs: ${d}`);
   for (const warning of result.warnings) progress(`WARNING ${warning}`);
   const work = mkdtempSync(join(tmpdir(), 'brivane-bench-'));
@@ -147,6 +149,8 @@ async function main() {
     exportWeb(appDir, appOut, {
       EXPO_PUBLIC_API_BASE_URL: `${SERVICE_ORIGIN}/api`,
       EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_HOST,
+      // A release build requires it; the web app signs in with Google through Firebase's popup.
+      EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'bench-web-client.apps.googleusercontent.com',
     }).then(() => progress('app export built')),
     exportWeb(baselineDir, baselineOut, { EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_HOST }).then(() =>
       progress('baseline export built'),
@@ -182,38 +186,45 @@ async function main() {
   await serve(appOut, PORTS.webApp);
   await serve(baselineOut, PORTS.webBaseline);
   const { browser, executablePath, version } = await whileStarting(
-    launchBrowser().then((launched) => {
+    launchBrowser(chromium).then((launched) => {
       atExit(() => launched.browser.close());
       return launched;
     }),
   );
   result.machine.chromium = `${version} (${executablePath})`;
 
-  // 2. Time to a usable login screen.
-  progress(`timing ${RUNS} cold loads each of the app and the baseline`);
-  const timing = await timeLogin(
-    browser,
-    [
-      { name: 'app', url: `${APP_ORIGIN}/` },
-      { name: 'baseline', url: `${BASELINE_ORIGIN}/` },
-    ],
-    RUNS,
-    (done) => {
-      if (done % 5 === 0 || done === RUNS) progress(`  ${done}/${RUNS} pairs of loads`);
-    },
-  );
-  result.timing = {
-    runs: RUNS,
-    app: timing.app,
-    baseline: timing.baseline,
-    ratio: timing.app.medianMs / timing.baseline.medianMs,
-    pairedRatio: timing.pairedRatio,
+  // 2. Time to a usable login screen, on this machine's CPU and on one slowed down like a phone's.
+  const targets = [
+    { name: 'app', url: `${APP_ORIGIN}/` },
+    { name: 'baseline', url: `${BASELINE_ORIGIN}/` },
+  ];
+  const timeAt = async (cpuRate) => {
+    const label = cpuRate === 1 ? '' : ` at a ${cpuRate}× CPU slow-down`;
+    progress(`timing ${RUNS} cold loads each of the app and the baseline${label}`);
+    const timing = await timeLogin(browser, targets, RUNS, {
+      cpuRate,
+      onProgress: (done) => {
+        if (done % 5 === 0 || done === RUNS) progress(`  ${done}/${RUNS} pairs of loads`);
+      },
+    });
+    const figures = {
+      runs: RUNS,
+      cpuRate,
+      app: timing.app,
+      baseline: timing.baseline,
+      ratio: timing.app.medianMs / timing.baseline.medianMs,
+      pairedRatio: timing.pairedRatio,
+    };
+    progress(
+      `login usable${label}: app ${timing.app.medianMs.toFixed(0)} ms, baseline ${timing.baseline.medianMs.toFixed(0)} ms ` +
+        `(${figures.ratio.toFixed(2)}×)`,
+    );
+    return figures;
   };
+  result.timing = await timeAt(1);
   result.goals.login = result.timing.ratio <= GOAL_RATIO;
-  progress(
-    `login usable: app ${timing.app.medianMs.toFixed(0)} ms, baseline ${timing.baseline.medianMs.toFixed(0)} ms ` +
-      `(${result.timing.ratio.toFixed(2)}×)`,
-  );
+  result.slowCpuTiming = await timeAt(SLOW_CPU_RATE);
+  result.goals.loginSlowCpu = result.slowCpuTiming.ratio <= GOAL_RATIO;
 
   // 3. Requests per journey step.
   progress('running the journey: start, sign in, leads queue, accept a lead');

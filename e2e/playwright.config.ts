@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 // @ts-expect-error plain ES module of the repo's scripts
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { WEB_ORIGIN } from './support/ports.ts';
 
 export default defineConfig({
@@ -20,7 +20,8 @@ export default defineConfig({
     baseURL: WEB_ORIGIN,
     browserName: 'chromium',
     headless: true,
-    launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+    // The package's pinned build (unpacked on the first run), or CHROMIUM_PATH's.
+    launchOptions: chromiumLaunchOptions(),
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     viewport: { width: 420, height: 860 },

@@ -9,16 +9,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppSettings } from '@/core/config/settings';
 import { AppContainerProvider } from '@/core/state/appContext';
-import {
-  type AppContainer,
-  type AuthPort,
-  type ContainerOverrides,
-  createAppContainer,
-  type SessionUser,
-} from '@/core/state/container';
+import { type AppContainer, type ContainerOverrides, createAppContainer } from '@/core/state/container';
+import type { AuthPort, SessionUser } from '@/core/state/session';
 import { AppTheme } from '@/core/theme/appTheme';
 import { DialogHost } from '@/core/widgets/DialogHost';
 import { ToastHost } from '@/core/widgets/ToastHost';
+import { installerFeatures } from '@/installer/installerFeatures';
+import { AppRoutesProvider, pruneRouteObjects, routeScreen } from '@/installer/navigation';
+import { type RouteName, routes } from '@/installer/routes';
 
 export const testSettings: AppSettings = {
   apiBaseUrl: 'http://127.0.0.1:1/api',
@@ -30,6 +28,7 @@ export const testSettings: AppSettings = {
     storageBucket: 'demo-test.appspot.com',
   },
   authEmulatorHost: '',
+  googleWebClientId: '',
 };
 
 /** An auth service whose user the test sets; both streams report each change. */
@@ -70,7 +69,12 @@ export class FakeAuth implements AuthPort {
 export function makeContainer(
   overrides: Partial<Omit<ContainerOverrides, 'settings'>> = {},
 ): AppContainer & { authService: AuthPort } {
-  return createAppContainer({ settings: testSettings, authService: new FakeAuth(), ...overrides });
+  return createAppContainer({
+    settings: testSettings,
+    authService: new FakeAuth(),
+    features: installerFeatures,
+    ...overrides,
+  });
 }
 
 function Providers({ container, children }: { container: AppContainer; children: ReactElement }) {
@@ -103,29 +107,47 @@ export function renderWithApp(
 
 /**
  * Renders screens inside a real stack navigator, starting at `initial` with `params`; other named
- * screens can be pushed to (give plain stand-ins for pages outside the test).
+ * screens can be pushed to (give plain stand-ins for pages outside the test). Names of the app's
+ * route table get the table's back control, as in the app.
  */
 export function renderScreens(
   screens: Record<string, ComponentType>,
   initial: string,
-  options: { container?: AppContainer; params?: object } = {},
+  options: {
+    container?: AppContainer;
+    params?: object;
+    /** Wraps the navigator, as the root app wraps it in its session revalidator. */
+    wrap?: (navigator: ReactElement) => ReactElement;
+  } = {},
 ): RenderResult & { app: AppContainer } {
   const container = options.container ?? makeContainer();
+  const wrap = options.wrap ?? ((navigator: ReactElement) => navigator);
   const Stack = createNativeStackNavigator();
+  // Screens of the app's table get what the router gives them (the back control of a pushed page).
+  const pages = new Map(
+    Object.entries(screens).map(([name, component]) => [
+      name,
+      name in routes ? routeScreen(routes[name as RouteName], component) : component,
+    ]),
+  );
   const result = render(
     <Providers container={container}>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
-          {Object.entries(screens).map(([name, component]) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={component}
-              initialParams={name === initial ? options.params : undefined}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      {wrap(
+        <AppRoutesProvider value={routes}>
+          <NavigationContainer onStateChange={(state) => pruneRouteObjects(container.routeObjects, state)}>
+            <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+              {Object.entries(screens).map(([name, component]) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={pages.get(name) ?? component}
+                  initialParams={name === initial ? options.params : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppRoutesProvider>,
+      )}
     </Providers>,
   );
   return Object.assign(result, { app: container });

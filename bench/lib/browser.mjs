@@ -1,23 +1,37 @@
-// The system Chromium, headless, driven by playwright-core, and the time-to-usable-login measurement.
+// The end-to-end tests' Chromium, headless, driven by playwright-core, and the time-to-usable-login
+// measurement.
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS as BASE_ARGS, findChromium } from '../../scripts/chromium.mjs';
-
-export { findChromium };
-
-/** The end-to-end tests' flags, plus a resolver rule that leaves the browser nothing to reach but 127.0.0.1. */
-export const CHROMIUM_ARGS = [...BASE_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
+import { checkChromium, chromiumLaunchOptions } from '../../scripts/chromium.mjs';
 
 export const VIEWPORT = { width: 420, height: 860 };
 
-export async function launchBrowser() {
-  const executablePath = findChromium();
+/** The slow-down of the CPU for the second timing: closer to a mid-range phone than this machine. */
+export const SLOW_CPU_RATE = 4;
+
+/**
+ * The end-to-end tests' Chromium and flags, plus a resolver rule that leaves the browser nothing to
+ * reach but 127.0.0.1. Checked to start (throws a one-line reason otherwise), so that a missing
+ * library shows before the builds rather than after them.
+ */
+export function benchChromium() {
+  const launch = chromiumLaunchOptions();
+  const version = checkChromium(launch);
+  return {
+    ...launch,
+    args: [...launch.args, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+    version,
+  };
+}
+
+export async function launchBrowser({ executablePath, args, env }) {
   // The bench's own signal handlers close the browser with everything else; Playwright's would
   // exit the process before the rest is stopped.
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: CHROMIUM_ARGS,
+    args,
+    env,
     handleSIGINT: false,
     handleSIGTERM: false,
     handleSIGHUP: false,
@@ -54,11 +68,19 @@ function watchSignInButton() {
   observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 }
 
-/** One cold load: a new context (empty cache and storage), navigation to `url`, time to usable "Sign in". */
-export async function timeOneLoad(browser, url, timeoutMs = 30_000) {
+/**
+ * One cold load: a new context (empty cache and storage), navigation to `url`, time to usable "Sign
+ * in". `cpuRate` above 1 slows the page's CPU that many times (Chromium's CPU throttling), from
+ * before the navigation on.
+ */
+export async function timeOneLoad(browser, url, { cpuRate = 1, timeoutMs = 30_000 * cpuRate } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
+    if (cpuRate !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
     await page.addInitScript(watchSignInButton);
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
     let timer;
@@ -90,13 +112,15 @@ export function median(values) {
 /**
  * `runs` cold loads of each target, interleaved (A B, B A, A B, ...) so that drift in the machine's
  * load falls on both alike, after one unrecorded load of each that warms the browser process itself.
+ * `cpuRate`: see timeOneLoad.
  */
-export async function timeLogin(browser, targets, runs, onProgress = () => {}) {
+export async function timeLogin(browser, targets, runs, { cpuRate = 1, onProgress = () => {} } = {}) {
   const samples = Object.fromEntries(targets.map((t) => [t.name, []]));
-  for (const target of targets) await timeOneLoad(browser, target.url);
+  const load = (target) => timeOneLoad(browser, target.url, { cpuRate });
+  for (const target of targets) await load(target);
   for (let i = 0; i < runs; i++) {
     const order = i % 2 === 0 ? targets : [...targets].reverse();
-    for (const target of order) samples[target.name].push(await timeOneLoad(browser, target.url));
+    for (const target of order) samples[target.name].push(await load(target));
     onProgress(i + 1);
   }
   const figures = Object.fromEntries(

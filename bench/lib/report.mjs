@@ -1,4 +1,5 @@
 // The human-readable table of a bench run.
+import { SLOW_CPU_RATE } from './browser.mjs';
 
 export const GOAL_RATIO = 1.25;
 
@@ -61,9 +62,15 @@ export function renderReport(r) {
     out.push('');
   }
 
-  if (r.timing) {
-    const { app, baseline } = r.timing;
-    out.push(`Time to usable login (navigation start → "Sign in" enabled; ${r.timing.runs} cold loads each)`);
+  for (const [timing, met, title] of [
+    [r.timing, r.goals.login, ''],
+    [r.slowCpuTiming, r.goals.loginSlowCpu, `, CPU slowed down ${SLOW_CPU_RATE}×`],
+  ]) {
+    if (!timing) continue;
+    const { app, baseline } = timing;
+    out.push(
+      `Time to usable login (navigation start → "Sign in" enabled; ${timing.runs} cold loads each${title})`,
+    );
     out.push(
       table([
         ['', 'app', 'baseline', 'ratio', 'goal'],
@@ -71,12 +78,12 @@ export function renderReport(r) {
           'median',
           ms(app.medianMs),
           ms(baseline.medianMs),
-          ratio(r.timing.ratio),
-          `≤ ${GOAL_RATIO}× ${r.goals.login ? 'met' : 'MISSED'}`,
+          ratio(timing.ratio),
+          `≤ ${GOAL_RATIO}× ${met ? 'met' : 'MISSED'}`,
         ],
         ['fastest', ms(app.minMs), ms(baseline.minMs), '', ''],
         ['slowest', ms(app.maxMs), ms(baseline.maxMs), '', ''],
-        ["median of the pairs' ratios", '', '', ratio(r.timing.pairedRatio), ''],
+        ["median of the pairs' ratios", '', '', ratio(timing.pairedRatio), ''],
       ]),
     );
     out.push('');
@@ -111,6 +118,7 @@ export function renderReport(r) {
   for (const [label, met] of [
     ['start-up JS gzip ≤ 1.25 × baseline', r.goals.startupGzip],
     ['time to usable login ≤ 1.25 × baseline', r.goals.login],
+    [`time to usable login ≤ 1.25 × baseline, CPU slowed down ${SLOW_CPU_RATE}×`, r.goals.loginSlowCpu],
     ['every journey step at its minimum', r.goals.journey],
   ]) {
     out.push(`  ${met === undefined ? 'not measured' : met ? 'met   ' : 'MISSED'}  ${label}`);

@@ -11,9 +11,9 @@ import { DialogHost } from '@/core/widgets/DialogHost';
 import { SessionRevalidator } from '@/core/widgets/SessionRevalidator';
 import { ToastHost } from '@/core/widgets/ToastHost';
 
-import { AppNavigation, useSignInState } from './router';
+import { useSignInState } from './navigation';
+import { AppNavigation } from './router';
 
-export const APP_TITLE = 'Brivane Installer';
 export const REVALIDATE_MIN_INTERVAL_MS = 60_000;
 
 function Pages() {

@@ -10,6 +10,7 @@ import { registerPlugins } from '@/core/platform/plugins';
 import { createAppContainer } from '@/core/state/container';
 
 import { BrivaneInstallerApp } from './BrivaneInstallerApp';
+import { installerFeatures } from './installerFeatures';
 
 /** Start-up: plug-ins, Firebase, the container, then the root application. Sends nothing to the service. */
 export function main(): void {
@@ -29,8 +30,11 @@ export function main(): void {
     authDomain: `${settings.firebase.projectId}.firebaseapp.com`,
   });
   const auth = createFirebaseAuth(app, settings.authEmulatorHost);
-  const authService = new AuthService(auth, createGoogleSignInClient(auth));
-  const container = createAppContainer({ settings, authService });
+  const authService = new AuthService(
+    auth,
+    createGoogleSignInClient(auth, { webClientId: settings.googleWebClientId }),
+  );
+  const container = createAppContainer({ settings, authService, features: installerFeatures });
 
   registerRootComponent(() => <BrivaneInstallerApp container={container} />);
 }

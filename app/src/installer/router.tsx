@@ -1,4 +1,4 @@
-// The router: every screen is a top-level sibling reached by a path (routes.ts), with the redirect
+// The router: the one route table (routes.ts) as a stack of top-level siblings, with the redirect
 // rule applied to every location opened and again at every change of the sign-in state.
 import {
   CommonActions,
@@ -13,75 +13,49 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo } from 'react';
 
 import { useAppContainer } from '@/core/state/appContext';
-import { authStateProvider, useAuthState } from '@/core/state/providers';
+import { authStateProvider } from '@/core/state/providers';
 
-import { LoginScreen } from './features/auth/LoginScreen';
-import { CreatePostScreen } from './features/feed/CreatePostScreen';
-import { FeedScreen } from './features/feed/FeedScreen';
-import { PhotoManagerScreen } from './features/feed/PhotoManagerScreen';
-import { PostDetailScreen } from './features/feed/PostDetailScreen';
-import { PostInstallPickerScreen } from './features/feed/PostInstallPickerScreen';
-import { HomeScreen } from './features/home/HomeScreen';
-import { NotFoundScreen } from './features/home/NotFoundScreen';
-import { LeadDetailScreen } from './features/leads/LeadDetailScreen';
-import { LeadsQueueScreen } from './features/leads/LeadsQueueScreen';
-import { MyQuotesScreen } from './features/quotes/MyQuotesScreen';
-import { QuoteDetailScreen } from './features/quotes/QuoteDetailScreen';
-import { QuoteGeneratorScreen } from './features/quotes/QuoteGeneratorScreen';
-import { linkingScreens, matchPath, redirect, routeTable, type SignInState } from './routes';
+import { AppRoutesProvider, pruneRouteObjects, routeScreen, signInStateOf } from './navigation';
+import { routes } from './routes';
+import { linkingScreens, matchPath, redirect, type SignInState } from './routing';
 
-const screen = <C,>(component: C, name: keyof typeof routeTable) => ({
-  screen: component,
-  linking: routeTable[name],
-});
+/** The app's title, which the system's task switcher (and the browser's tab) shows. */
+const APP_TITLE = 'Brivane Installer';
+
+const linkingPaths = linkingScreens(routes);
 
 const RootStack = createNativeStackNavigator({
   screenOptions: { headerShown: false },
-  screens: {
-    Home: screen(HomeScreen, 'Home'),
-    Login: screen(LoginScreen, 'Login'),
-    LeadsQueue: screen(LeadsQueueScreen, 'LeadsQueue'),
-    LeadDetail: screen(LeadDetailScreen, 'LeadDetail'),
-    QuoteGenerator: screen(QuoteGeneratorScreen, 'QuoteGenerator'),
-    MyQuotes: screen(MyQuotesScreen, 'MyQuotes'),
-    QuoteDetail: screen(QuoteDetailScreen, 'QuoteDetail'),
-    Feed: screen(FeedScreen, 'Feed'),
-    PostInstallPicker: screen(PostInstallPickerScreen, 'PostInstallPicker'),
-    CreatePost: screen(CreatePostScreen, 'CreatePost'),
-    PostDetail: screen(PostDetailScreen, 'PostDetail'),
-    PhotoManager: screen(PhotoManagerScreen, 'PhotoManager'),
-    NotFound: screen(NotFoundScreen, 'NotFound'),
-  },
+  screens: Object.fromEntries(
+    Object.entries(routes).map(([name, def]) => [
+      name,
+      { screen: routeScreen(def), linking: linkingPaths[name as keyof typeof routes] },
+    ]),
+  ),
 });
 
 const Navigation = createStaticNavigation(RootStack);
-
-function signInStateOf(auth: ReturnType<typeof useAuthState>): SignInState {
-  if (auth.status === 'loading') return 'loading';
-  // A failed sign-in state counts as signed out.
-  return auth.status === 'ready' && auth.value ? 'signedIn' : 'signedOut';
-}
-
-export function useSignInState(): SignInState {
-  return signInStateOf(useAuthState());
-}
 
 type NavRef = NavigationContainerRef<ParamListBase>;
 
 function currentPath(nav: NavRef): string {
   const state = nav.getRootState();
-  return state ? getPathFromState(state, { screens: linkingScreens }) : '/';
+  return state ? getPathFromState(state, { screens: linkingPaths }) : routes.Home.path;
 }
 
+const redirectOf = (signIn: SignInState, path: string) =>
+  redirect(signIn, path, routes.Login.path, routes.Home.path);
+
 function resetTo(nav: NavRef, path: string) {
-  const { name, params } = matchPath(path);
+  const { name, params } = matchPath(routes, path);
   nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
 }
 
 /** The navigator, shown once the identity provider has reported the sign-in state. */
 export function AppNavigation({ signIn }: { signIn: Exclude<SignInState, 'loading'> }) {
   const nav = useNavigationContainerRef<ParamListBase>();
-  const session = useAppContainer().session;
+  const container = useAppContainer();
+  const session = container.session;
 
   const linking = useMemo(
     () => ({
@@ -91,14 +65,14 @@ export function AppNavigation({ signIn }: { signIn: Exclude<SignInState, 'loadin
       // the redirect rule before any page is built.
       getStateFromPath: (path: string, options: Parameters<typeof getStateFromPath>[1]) => {
         const state = signInStateOf(authStateProvider(session.getState()));
-        return getStateFromPath(redirect(state, path) ?? path, options);
+        return getStateFromPath(redirectOf(state, path) ?? path, options);
       },
     }),
     [session],
   );
   const applyRedirect = useCallback(() => {
     if (!nav.isReady()) return;
-    const target = redirect(signIn, currentPath(nav));
+    const target = redirectOf(signIn, currentPath(nav));
     if (target) resetTo(nav, target);
   }, [nav, signIn]);
   // Again at every change of the sign-in state; on ready for a first page that no URL chose
@@ -106,11 +80,14 @@ export function AppNavigation({ signIn }: { signIn: Exclude<SignInState, 'loadin
   useEffect(applyRedirect, [applyRedirect]);
 
   return (
-    <Navigation
-      ref={nav}
-      linking={linking}
-      onReady={applyRedirect}
-      documentTitle={{ formatter: () => 'Brivane Installer' }}
-    />
+    <AppRoutesProvider value={routes}>
+      <Navigation
+        ref={nav}
+        linking={linking}
+        onReady={applyRedirect}
+        onStateChange={(state) => pruneRouteObjects(container.routeObjects, state)}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      />
+    </AppRoutesProvider>
   );
 }

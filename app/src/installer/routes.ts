@@ -1,67 +1,44 @@
-// The one table of the app's paths. Screens navigate by path; ids are encoded as a single path
-// segment, so an id holding "/", "?" or "#" still opens its own page.
-import { getStateFromPath } from '@react-navigation/native';
+// The one table of the app's routes: each is listed once, with its path, its screen, its parameters
+// (":id" path segments, an in-memory object) and, for a pushed page, where its back control leads
+// when nothing is below it. Paths, screens, linking and parameter types all come from here. Screens
+// navigate by a route's name through useAppRouter (navigation.ts), typed by this table.
+import type { Lead } from '@/core/models/lead';
 
-export const routeTable = {
-  Login: 'login',
-  Home: '',
-  LeadsQueue: 'leads',
-  LeadDetail: 'leads/detail',
-  QuoteGenerator: 'quotes/new',
-  MyQuotes: 'quotes',
-  QuoteDetail: 'quotes/detail/:id',
-  Feed: 'feed',
-  PostInstallPicker: 'feed/post-install',
-  CreatePost: 'feed/create',
-  PostDetail: 'feed/post/:id',
-  PhotoManager: 'feed/post/:id/photos',
-  NotFound: '*',
-} as const;
+import { LoginScreen } from './features/auth/LoginScreen';
+import { CreatePostScreen } from './features/feed/CreatePostScreen';
+import { FeedScreen } from './features/feed/FeedScreen';
+import { PhotoManagerScreen } from './features/feed/PhotoManagerScreen';
+import { PostDetailScreen } from './features/feed/PostDetailScreen';
+import { PostInstallPickerScreen } from './features/feed/PostInstallPickerScreen';
+import { HomeScreen } from './features/home/HomeScreen';
+import { NotFoundScreen } from './features/home/NotFoundScreen';
+import { LeadDetailScreen } from './features/leads/LeadDetailScreen';
+import { LeadsQueueScreen } from './features/leads/LeadsQueueScreen';
+import { MyQuotesScreen } from './features/quotes/MyQuotesScreen';
+import { QuoteDetailScreen } from './features/quotes/QuoteDetailScreen';
+import { QuoteGeneratorScreen } from './features/quotes/QuoteGeneratorScreen';
+import { defineRoutes, objectParam } from './routing';
 
-export type RouteName = keyof typeof routeTable;
+export const routes = defineRoutes({
+  Login: { path: '/login', screen: LoginScreen },
+  Home: { path: '/', screen: HomeScreen },
+  LeadsQueue: { path: '/leads', screen: LeadsQueueScreen, back: 'Home' },
+  LeadDetail: {
+    path: '/leads/detail',
+    screen: LeadDetailScreen,
+    object: objectParam<Lead>(),
+    back: 'LeadsQueue',
+  },
+  QuoteGenerator: { path: '/quotes/new', screen: QuoteGeneratorScreen, back: 'Home' },
+  MyQuotes: { path: '/quotes', screen: MyQuotesScreen, back: 'QuoteGenerator' },
+  QuoteDetail: { path: '/quotes/detail/:id', screen: QuoteDetailScreen, back: 'MyQuotes' },
+  Feed: { path: '/feed', screen: FeedScreen, back: 'Home' },
+  PostInstallPicker: { path: '/feed/post-install', screen: PostInstallPickerScreen, back: 'Feed' },
+  CreatePost: { path: '/feed/create', screen: CreatePostScreen, back: 'PostInstallPicker' },
+  PostDetail: { path: '/feed/post/:id', screen: PostDetailScreen, back: 'Feed' },
+  PhotoManager: { path: '/feed/post/:id/photos', screen: PhotoManagerScreen, back: 'Feed' },
+  NotFound: { path: '*', screen: NotFoundScreen },
+});
 
-const segment = (id: string) => encodeURIComponent(id);
-
-export const paths = {
-  login: '/login',
-  home: '/',
-  leads: '/leads',
-  leadDetail: '/leads/detail',
-  quoteGenerator: '/quotes/new',
-  myQuotes: '/quotes',
-  quoteDetail: (id: string) => `/quotes/detail/${segment(id)}`,
-  feed: '/feed',
-  postInstallPicker: '/feed/post-install',
-  createPost: '/feed/create',
-  postDetail: (id: string) => `/feed/post/${segment(id)}`,
-  photoManager: (id: string) => `/feed/post/${segment(id)}/photos`,
-} as const;
-
-export const linkingScreens = routeTable as Record<RouteName, string>;
-
-export interface MatchedRoute {
-  name: RouteName;
-  params: Record<string, string>;
-}
-
-/** Matches a path (query ignored) to its route; unmatched paths give the not-found route. */
-export function matchPath(path: string): MatchedRoute {
-  const bare = path.split('?')[0].split('#')[0];
-  const state = getStateFromPath(bare, { screens: linkingScreens });
-  const route = state?.routes[state.routes.length - 1];
-  if (!route) return { name: 'Home', params: {} };
-  return { name: route.name as RouteName, params: (route.params ?? {}) as Record<string, string> };
-}
-
-export type SignInState = 'loading' | 'signedOut' | 'signedIn';
-
-/**
- * Where a location leads for a sign-in state: null to stay, else the path to go to. Signed-out users
- * see only the login page; signed-in users never see it.
- */
-export function redirect(state: SignInState, path: string): string | null {
-  if (state === 'loading') return null;
-  const atLogin = matchPath(path).name === 'Login';
-  if (state === 'signedOut') return atLogin ? null : paths.login;
-  return atLogin ? paths.home : null;
-}
+export type AppRoutes = typeof routes;
+export type RouteName = keyof AppRoutes;

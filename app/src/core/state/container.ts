@@ -1,6 +1,13 @@
 // The app-wide container of state: the long-lived service objects, the query cache that holds the
-// data cells, and the controller stores. `main` makes one; tests make their own with fakes, so no
-// state leaks between them.
+// data cells, the stores of the features the app is made of, and the hosts of toasts and dialogs.
+// `main` makes one; tests make their own with fakes, so no state leaks between them.
+//
+// Everything a feature declares (feature.ts) is bound to the signed-in account, and so is the
+// profile: when the identity provider reports another account, or none, every account-bound cell and
+// every route object is dropped before anyone can read them, and the features' stores are emptied
+// unless the account that signs in is the one they were filled for. So a second person signing in
+// on the same phone never sees the first one's data, and the same person signing back in finds
+// what the app keeps for the run (the hidden leads, for instance) as they left it.
 import { QueryClient } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
@@ -12,62 +19,12 @@ import { QuotesApi } from '@/core/api/quotesApi';
 import type { AppSettings } from '@/core/config/settings';
 
 import { createDialogStore, type DialogStore } from './dialogStore';
+import { type Feature, type FeatureStores, type KeyRoot, resetStore } from './feature';
 import { LoadState } from './loadState';
+import { currentUserProvider, reloadProfile, sessionKeyRoots } from './providers';
+import { RouteObjects } from './routeObjects';
+import { type AuthPort, type SessionState, sessionUid } from './session';
 import { createToastStore, type ToastStore } from './toastStore';
-
-/** Who the identity provider says is signed in; the rest of the app reads only the uid. */
-export interface SessionUser {
-  readonly uid: string;
-}
-
-/** What the app needs of the auth service; the real one wraps Firebase Authentication. */
-export interface AuthPort {
-  signInWithEmail(email: string, password: string): Promise<SessionUser | null>;
-  signInWithGoogle(): Promise<SessionUser | null>;
-  signOut(): Promise<void>;
-  idToken(forceRefresh?: boolean): Promise<string | null>;
-  readonly isSignedIn: boolean;
-  authStateChanges(listener: (user: SessionUser | null) => void): () => void;
-  idTokenChanges(listener: (user: SessionUser | null) => void): () => void;
-}
-
-/** The two identity streams as LoadStates: loading until the provider's first report. */
-export interface SessionState {
-  readonly authState: LoadState<SessionUser | null>;
-  readonly idTokenUser: LoadState<SessionUser | null>;
-  /** Counts the token stream's reports; the profile is loaded once per report. */
-  readonly tokenGeneration: number;
-}
-
-/**
- * The ids of leads declined on this device. Held in memory for the app's run only: nothing is stored,
- * signing out keeps them, and ids are never removed.
- */
-export interface HiddenLeadsStore extends StoreApi<ReadonlySet<string>> {
-  /** Makes a new set with the id added, so every watcher sees a change even for an id hidden before. */
-  hide(id: string): ReadonlySet<string>;
-  /** A number that differs for every set the store has held, for keys that must follow each change. */
-  revisionOf(ids: ReadonlySet<string>): number;
-}
-
-export function createHiddenLeadsStore(): HiddenLeadsStore {
-  const initial: ReadonlySet<string> = new Set<string>();
-  const revisions = new WeakMap<ReadonlySet<string>, number>([[initial, 0]]);
-  let latest = 0;
-  const store = createStore<ReadonlySet<string>>(() => initial);
-  return Object.assign(store, {
-    hide(id: string) {
-      const next: ReadonlySet<string> = new Set(store.getState()).add(id);
-      revisions.set(next, ++latest);
-      // Replaced, not merged: zustand would otherwise copy the set's (absent) own keys into an object.
-      store.setState(next, true);
-      return next;
-    },
-    revisionOf(ids: ReadonlySet<string>) {
-      return revisions.get(ids) ?? -1;
-    },
-  });
-}
 
 export interface AppContainer {
   readonly settings: AppSettings;
@@ -81,9 +38,11 @@ export interface AppContainer {
   readonly session: StoreApi<SessionState>;
   readonly toast: ToastStore;
   readonly dialogs: DialogStore;
-  readonly hiddenLeads: HiddenLeadsStore;
-  /** Object parameters of routes, kept in memory by route key (never in the URL). */
-  readonly routeObjects: Map<string, unknown>;
+  readonly routeObjects: RouteObjects;
+  /** The stores of a feature the app was composed with. */
+  stores<S extends FeatureStores>(feature: Feature<S>): S;
+  /** Drops every account-bound cell and route object (sign-out does it; so does a change of account). */
+  forgetAccountData(): void;
   /** Stops following the identity streams (tests). */
   dispose(): void;
 }
@@ -93,7 +52,12 @@ export type ContainerOverrides = Partial<
     AppContainer,
     'apiClient' | 'profileApi' | 'leadsApi' | 'quotesApi' | 'installerFeedApi' | 'queryClient' | 'toast'
   >
-> & { settings: AppSettings; authService: AuthPort };
+> & {
+  settings: AppSettings;
+  authService: AuthPort;
+  /** The features the app is made of; each brings its key roots and stores. */
+  features?: readonly Feature[];
+};
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
@@ -109,28 +73,53 @@ export function createQueryClient(): QueryClient {
   });
 }
 
+// TanStack keeps the largest gcTime any observer asked for, so the lifetime is set per root here.
+const gcTimeOf = (root: KeyRoot) => (root.lifetime === 'droppedWhenUnwatched' ? 0 : Infinity);
+
 export function createAppContainer(overrides: ContainerOverrides): AppContainer {
-  const { settings, authService } = overrides;
+  const { settings, authService, features = [] } = overrides;
   const apiClient =
     overrides.apiClient ?? new ApiClient(() => authService.idToken(false), settings.apiBaseUrl);
   const queryClient = overrides.queryClient ?? createQueryClient();
-  // The profile lives for the whole run; cells said to be dropped when unwatched get gcTime 0.
-  queryClient.setQueryDefaults(['currentUser'], { gcTime: Infinity });
-  queryClient.setQueryDefaults(['installerLeads'], { gcTime: 0 });
+
+  const keyRoots = [...sessionKeyRoots, ...features.flatMap((feature) => feature.keyRoots)];
+  for (const root of keyRoots) queryClient.setQueryDefaults(root.root, { gcTime: gcTimeOf(root) });
+
+  const storesByFeature = new Map<Feature, FeatureStores>(
+    features.map((feature) => [feature, feature.createStores()]),
+  );
+  // The account the stores were filled for; they are emptied when another one signs in.
+  let storesOwner: string | null = null;
+  const routeObjects = new RouteObjects();
+
+  const forgetAccountData = () => {
+    for (const root of keyRoots) queryClient.removeQueries({ queryKey: root.root });
+    routeObjects.clear();
+  };
+
   const session = createStore<SessionState>(() => ({
     authState: LoadState.loading,
     idTokenUser: LoadState.loading,
-    tokenGeneration: 0,
   }));
 
   const stopAuth = authService.authStateChanges((user) =>
     session.setState({ authState: LoadState.ready(user) }),
   );
-  // Each report of the token stream (sign-in, renewal) keys a new profile load, so a load still
-  // running for an older token can never become the profile.
-  const stopToken = authService.idTokenChanges((user) =>
-    session.setState((s) => ({ idTokenUser: LoadState.ready(user), tokenGeneration: s.tokenGeneration + 1 })),
-  );
+  const stopToken = authService.idTokenChanges((user) => {
+    const uid = user?.uid ?? null;
+    const sameAccount = uid === sessionUid(session.getState());
+    if (!sameAccount) {
+      // Dropped before the new account is visible, so no screen can read the old one's data.
+      forgetAccountData();
+      if (uid !== null && uid !== storesOwner) {
+        for (const stores of storesByFeature.values()) Object.values(stores).forEach(resetStore);
+        storesOwner = uid;
+      }
+    }
+    session.setState({ idTokenUser: LoadState.ready(user) });
+    // A renewal of the same account's token loads its profile again.
+    if (sameAccount && uid !== null) reloadProfile(queryClient, currentUserProvider.key(uid));
+  });
 
   const container: AppContainer = {
     settings,
@@ -144,8 +133,13 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
     session,
     toast: overrides.toast ?? createToastStore(),
     dialogs: createDialogStore(),
-    hiddenLeads: createHiddenLeadsStore(),
-    routeObjects: new Map(),
+    routeObjects,
+    stores<S extends FeatureStores>(feature: Feature<S>): S {
+      const stores = storesByFeature.get(feature);
+      if (!stores) throw new Error(`The feature "${feature.name}" is not part of this app's container.`);
+      return stores as S;
+    },
+    forgetAccountData,
     dispose() {
       stopAuth();
       stopToken();

@@ -38,7 +38,11 @@ export function createDialogStore(): DialogStore {
   });
 }
 
-/** Asks through the one confirm dialog: `await confirm({ title, message, confirmLabel })` is true for yes. */
+/**
+ * Asks through the one confirm dialog: `await confirm({ title, message, confirmLabel })` is true for
+ * yes (the deletes of quotes and posts).
+ * @public
+ */
 export function useConfirm(): DialogStore['confirm'] {
   return useAppContainer().dialogs.confirm;
 }

@@ -1,23 +1,26 @@
 // The session's state cells. Each cell is reached through a hook of the same stem; the service
-// objects themselves are held by the container.
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+// objects (the API client and the API classes) are the container's own fields.
+import {
+  CancelledError,
+  type QueryClient,
+  type QueryKey,
+  useQuery,
+  type UseQueryResult,
+} from '@tanstack/react-query';
+import { useCallback, useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
 
 import type { AppUser } from '@/core/models/appUser';
 
 import { useAppContainer } from './appContext';
-import type { AppContainer, AuthPort, SessionState, SessionUser } from './container';
+import type { AppContainer } from './container';
+import type { KeyRoot } from './feature';
 import type { LoadState } from './loadState';
+import { type AuthPort, type SessionState, sessionUid, type SessionUser } from './session';
 
 export const authServiceProvider = (c: AppContainer): AuthPort => c.authService;
-export const apiClientProvider = (c: AppContainer) => c.apiClient;
-export const profileApiProvider = (c: AppContainer) => c.profileApi;
-export const leadsApiProvider = (c: AppContainer) => c.leadsApi;
-export const quotesApiProvider = (c: AppContainer) => c.quotesApi;
-export const installerFeedApiProvider = (c: AppContainer) => c.installerFeedApi;
 
 export const authStateProvider = (s: SessionState): LoadState<SessionUser | null> => s.authState;
-export const idTokenChangesProvider = (s: SessionState): LoadState<SessionUser | null> => s.idTokenUser;
 
 export function useAuthService(): AuthPort {
   return authServiceProvider(useAppContainer());
@@ -27,48 +30,66 @@ export function useAuthState(): LoadState<SessionUser | null> {
   return useStore(useAppContainer().session, authStateProvider);
 }
 
-export function useIdTokenChanges(): LoadState<SessionUser | null> {
-  return useStore(useAppContainer().session, idTokenChangesProvider);
+/**
+ * The signed-in account's uid, or null. Every account-bound cell carries it in its key (and is
+ * disabled without it), so no cell ever shows one account's data to another.
+ */
+export function useAccountUid(): string | null {
+  return useStore(useAppContainer().session, sessionUid);
 }
-
-function tokenUid(state: SessionState): string | null {
-  const s = idTokenChangesProvider(state);
-  return s.status === 'ready' && s.value ? s.value.uid : null;
-}
-
-const tokenGeneration = (state: SessionState) => state.tokenGeneration;
 
 /**
- * The signed-in user's profile, keyed by the account and by the token report it was loaded for:
- * one user never sees another's, and each token change loads it anew. Without a user (no report
- * yet, signed out) it yields nothing at once, without a request.
+ * The signed-in user's profile: one entry per account, which a token renewal reloads in place. While a
+ * reload runs, and after one fails, the entry keeps the profile it last loaded: a profile once loaded
+ * for this account stays in force until a reload succeeds. Without a user it holds nothing, without
+ * a request.
  */
 export const currentUserProvider = {
   root: ['currentUser'] as const,
-  key: (uid: string | null, generation: number) => ['currentUser', uid, uid ? generation : 0] as const,
-  options(container: AppContainer, state: SessionState = container.session.getState()) {
-    const uid = tokenUid(state);
+  key: (uid: string | null) => ['currentUser', uid] as const,
+  options(container: AppContainer, uid: string | null = sessionUid(container.session.getState())) {
     return {
-      queryKey: currentUserProvider.key(uid, tokenGeneration(state)),
+      queryKey: currentUserProvider.key(uid),
       queryFn: (): Promise<AppUser | null> => (uid ? container.profileApi.getMe() : Promise.resolve(null)),
     };
   },
 };
 
-/**
- * The profile cell. While a newer load runs, the last profile stays readable (`isPlaceholderData`
- * tells that a reload is running); at sign-out it holds nothing.
- */
+/** The profile is kept for the run, and only the current account's (the container drops the others). */
+export const sessionKeyRoots: readonly KeyRoot[] = [
+  { root: currentUserProvider.root, lifetime: 'keptForTheRun' },
+];
+
 export function useCurrentUser(): UseQueryResult<AppUser | null> {
   const container = useAppContainer();
-  // Subscribed so a new account or token report re-renders with its own key.
-  const uid = useStore(container.session, tokenUid);
-  useStore(container.session, tokenGeneration);
-  return useQuery({
-    ...currentUserProvider.options(container),
-    placeholderData: (previous, previousQuery) =>
-      uid !== null && previousQuery?.queryKey[1] === uid ? previous : undefined,
-  });
+  return useQuery(currentUserProvider.options(container, useAccountUid()));
+}
+
+/**
+ * Counts the profile loads that succeeded for the signed-in account. A cell that must follow the
+ * profile (recompute when it is reloaded) carries this in its key.
+ */
+export function useProfileRevision(): number {
+  const { queryClient } = useAppContainer();
+  const uid = useAccountUid();
+  const cache = queryClient.getQueryCache();
+  const subscribe = useCallback((onChange: () => void) => cache.subscribe(onChange), [cache]);
+  return useSyncExternalStore(
+    subscribe,
+    () => cache.find({ queryKey: currentUserProvider.key(uid), exact: true })?.state.dataUpdateCount ?? 0,
+  );
+}
+
+/**
+ * Loads the profile again after a token change. The newest load wins: a first load still running
+ * was asked with the older token and starts over; a reload replaces the one running.
+ */
+export function reloadProfile(queryClient: QueryClient, queryKey: QueryKey): void {
+  const state = queryClient.getQueryState(queryKey);
+  if (state && state.data === undefined && state.fetchStatus === 'fetching') {
+    void queryClient.cancelQueries({ queryKey, exact: true });
+  }
+  void queryClient.invalidateQueries({ queryKey, exact: true });
 }
 
 /**
@@ -77,15 +98,26 @@ export function useCurrentUser(): UseQueryResult<AppUser | null> {
  */
 export async function refreshEntitlement(container: AppContainer): Promise<AppUser | null> {
   await container.authService.idToken(true);
-  const options = currentUserProvider.options(container);
-  // The renewal has usually keyed a new load through the token stream already; join it rather than
-  // starting another, so one refresh sends one request.
-  await container.queryClient.invalidateQueries({ queryKey: options.queryKey, refetchType: 'none' });
-  return container.queryClient.fetchQuery(options);
+  for (;;) {
+    const options = currentUserProvider.options(container);
+    // The renewal has usually started a reload through the token stream already; fetching joins it
+    // rather than starting another, so one refresh sends one request.
+    await container.queryClient.invalidateQueries({
+      queryKey: options.queryKey,
+      exact: true,
+      refetchType: 'none',
+    });
+    try {
+      return await container.queryClient.fetchQuery(options);
+    } catch (error) {
+      // Overtaken by a newer load (a token change meanwhile): its result is the one to return.
+      if (!(error instanceof CancelledError)) throw error;
+    }
+  }
 }
 
 /** The one way the app signs out. A failed sign-out changes nothing. */
 export async function resetSession(container: AppContainer): Promise<void> {
   await container.authService.signOut();
-  await container.queryClient.invalidateQueries({ queryKey: currentUserProvider.root });
+  container.forgetAccountData();
 }

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { AppColors, GoogleMarkColors, Shapes } from '@/core/theme/appTheme';
+import { AppColors, GoogleMarkColors } from '@/core/theme/appTheme';
+
+import { AppButton } from './AppButton';
 
 const gArcs: { color: string; start: number; sweep: number }[] = [
   { color: GoogleMarkColors.red, start: -0.35, sweep: -1.6 },
@@ -46,36 +47,22 @@ const GoogleG = memo(function GoogleG({ size }: { size: number }) {
 
 export function GoogleSignInButton({ onPress, busy }: { onPress: () => void; busy: boolean }) {
   return (
-    <Button
+    <AppButton
       mode="outlined"
+      label="Continue with Google"
+      leading={<GoogleG size={18} />}
       onPress={onPress}
-      disabled={busy}
-      accessibilityLabel="Continue with Google"
+      busy={busy}
       testID="google-sign-in"
+      busyTestID="google-busy"
+      spinnerColor={AppColors.googleButtonText}
       style={styles.googleButton}
-      contentStyle={styles.googleContent}
-    >
-      {busy ? (
-        <ActivityIndicator size={20} color={AppColors.googleButtonText} testID="google-busy" />
-      ) : (
-        <View style={styles.googleInner}>
-          <GoogleG size={18} />
-          <Text style={styles.googleText}>Continue with Google</Text>
-        </View>
-      )}
-    </Button>
+      labelStyle={styles.googleText}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  googleButton: {
-    backgroundColor: AppColors.surface,
-    borderColor: AppColors.googleButtonBorder,
-    borderWidth: 1,
-    borderRadius: Shapes.buttonRadius,
-    alignSelf: 'stretch',
-  },
-  googleContent: { height: Shapes.buttonHeight },
-  googleInner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  googleText: { color: AppColors.googleButtonText, opacity: 0.9, fontWeight: '600', fontSize: 15 },
+  googleButton: { borderColor: AppColors.googleButtonBorder },
+  googleText: { color: AppColors.googleButtonText, opacity: 0.9, fontWeight: '600' },
 });

@@ -1,14 +1,16 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/theme/appTheme';
 
+import { PageBackContext } from './PageBackContext';
+
 export interface PageProps {
   /** A text title, or a node such as the logo. */
   title: ReactNode;
-  /** Shows a back arrow that calls this. */
+  /** The back arrow's action; a pushed page gets one from the navigation without asking. */
   onBack?: () => void;
   actions?: ReactNode;
   children: ReactNode;
@@ -16,10 +18,12 @@ export interface PageProps {
 
 /** A page with the app's white top bar over the page-grey background. */
 export function Page({ title, onBack, actions, children }: PageProps) {
+  const fromNavigation = useContext(PageBackContext);
+  const back = onBack ?? fromNavigation;
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
       <Appbar.Header style={styles.bar}>
-        {onBack ? <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" /> : null}
+        {back ? <Appbar.BackAction onPress={back} accessibilityLabel="Back" testID="back" /> : null}
         {typeof title === 'string' ? (
           <Appbar.Content title={title} titleStyle={styles.title} />
         ) : (

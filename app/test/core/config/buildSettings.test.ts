@@ -1,10 +1,25 @@
-import { LOCAL_SETTINGS, resolveSettings } from '../../../app.config';
+import { buildKindOf, LOCAL_SETTINGS, resolveSettings } from '../../../app.config';
+import eas from '../../../eas.json';
+
+const WEB_CLIENT_ID = '123456789012-abc.apps.googleusercontent.com';
+
+/** A store build's variables: every value given, none of them the local stack's. */
+const STORE_ENV = {
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/api',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyExampleExampleExampleExample00000',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:android:abcdef0123456789',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'brivane-prod',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'brivane-prod.appspot.com',
+  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: WEB_CLIENT_ID,
+};
 
 describe('build settings', () => {
   test('a development build falls back to the local stack', () => {
-    expect(resolveSettings({}, false)).toEqual(LOCAL_SETTINGS);
+    expect(resolveSettings({}, 'development')).toEqual(LOCAL_SETTINGS);
     expect(LOCAL_SETTINGS.apiBaseUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api$/);
     expect(LOCAL_SETTINGS.authEmulatorHost).toBe('127.0.0.1:9099');
+    expect(LOCAL_SETTINGS.googleWebClientId).toBe('');
   });
 
   test('the build variables win, and a production build has no emulator unless it names one', () => {
@@ -15,8 +30,9 @@ describe('build settings', () => {
       EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123',
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'proj',
       EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'proj.appspot.com',
+      EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: ` ${WEB_CLIENT_ID} `,
     };
-    expect(resolveSettings(env, true)).toEqual({
+    expect(resolveSettings(env, 'release')).toEqual({
       apiBaseUrl: 'https://api.example.com/api',
       firebase: {
         apiKey: 'key',
@@ -26,9 +42,11 @@ describe('build settings', () => {
         storageBucket: 'proj.appspot.com',
       },
       authEmulatorHost: '',
+      googleWebClientId: WEB_CLIENT_ID,
     });
     expect(
-      resolveSettings({ ...env, EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9299' }, true).authEmulatorHost,
+      resolveSettings({ ...env, EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9299' }, 'release')
+        .authEmulatorHost,
     ).toBe('127.0.0.1:9299');
   });
 
@@ -37,7 +55,8 @@ describe('build settings', () => {
     ['http on 127.0.0.1', 'http://127.0.0.1:8797/api'],
     ['http on localhost', 'http://localhost:8787/api'],
   ])('a production build accepts %s', (_case, url) => {
-    expect(resolveSettings({ EXPO_PUBLIC_API_BASE_URL: url }, true).apiBaseUrl).toBe(url);
+    const env = { EXPO_PUBLIC_API_BASE_URL: url, EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: WEB_CLIENT_ID };
+    expect(resolveSettings(env, 'release').apiBaseUrl).toBe(url);
   });
 
   test.each([
@@ -48,6 +67,81 @@ describe('build settings', () => {
     ['not ending in /api', 'https://api.example.com/v1', /must end in "\/api"/],
     ['with a query', 'https://api.example.com/api?x=1', /must not carry a query/],
   ])('a production build fails when the API base URL is %s', (_case, url, message) => {
-    expect(() => resolveSettings({ EXPO_PUBLIC_API_BASE_URL: url }, true)).toThrow(message);
+    const env = { EXPO_PUBLIC_API_BASE_URL: url, EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: WEB_CLIENT_ID };
+    expect(() => resolveSettings(env, 'release')).toThrow(message);
+  });
+
+  test.each([
+    ['missing', undefined, /EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID is required for a production build/],
+    ['blank', '  ', /EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID is required for a production build/],
+    ['not an OAuth client id', 'my-web-client', /must be an OAuth client id/],
+  ])('a production build fails when the Google web client id is %s', (_case, id, message) => {
+    const env = {
+      EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/api',
+      EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: id,
+    };
+    expect(() => resolveSettings(env, 'release')).toThrow(message);
+    expect(() => resolveSettings(env, 'store')).toThrow(message);
+  });
+
+  test('the production profile takes a complete set of real values', () => {
+    expect(resolveSettings(STORE_ENV, 'store')).toMatchObject({
+      apiBaseUrl: 'https://api.example.com/api',
+      authEmulatorHost: '',
+      googleWebClientId: WEB_CLIENT_ID,
+    });
+  });
+
+  test.each([
+    [
+      'plain http on loopback',
+      { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787/api' },
+      /must be an https URL of the real service/,
+    ],
+    [
+      'https on loopback',
+      { EXPO_PUBLIC_API_BASE_URL: 'https://localhost/api' },
+      /must be an https URL of the real service/,
+    ],
+    [
+      'an Auth emulator',
+      { EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9099' },
+      /EXPO_PUBLIC_AUTH_EMULATOR_HOST must be empty/,
+    ],
+    [
+      'a missing Firebase value',
+      { EXPO_PUBLIC_FIREBASE_APP_ID: '' },
+      /EXPO_PUBLIC_FIREBASE_APP_ID is required/,
+    ],
+    [
+      'the demo API key',
+      { EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key' },
+      /EXPO_PUBLIC_FIREBASE_API_KEY is the local stack's value/,
+    ],
+    ['a demo project', { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-other' }, /names a demo project/],
+  ])('the production profile refuses %s', (_case, change, message) => {
+    expect(() => resolveSettings({ ...STORE_ENV, ...change }, 'store')).toThrow(message);
+  });
+
+  test.each([
+    [{}, 'development'],
+    [{ NODE_ENV: 'test' }, 'development'],
+    [{ EAS_BUILD_PROFILE: 'development' }, 'development'],
+    [{ NODE_ENV: 'production' }, 'release'],
+    [{ EAS_BUILD_PROFILE: 'preview' }, 'release'],
+    [{ EAS_BUILD_PROFILE: 'production' }, 'store'],
+    [{ EAS_BUILD_PROFILE: 'production', NODE_ENV: 'development' }, 'store'],
+  ])('the build %o is a %s build', (env, kind) => {
+    expect(buildKindOf(env)).toBe(kind);
+  });
+
+  test('the EAS profiles: development runs on the local stack, production brings its values from EAS', () => {
+    const { development, preview, production } = eas.build;
+    expect(resolveSettings(development.env, buildKindOf({ EAS_BUILD_PROFILE: 'development' }))).toEqual(
+      LOCAL_SETTINGS,
+    );
+    expect([preview.environment, production.environment]).toEqual(['preview', 'production']);
+    // Values written into the file would reach every build of the profile, whatever EAS holds.
+    expect('env' in preview || 'env' in production).toBe(false);
   });
 });

@@ -54,6 +54,32 @@ describe('currentUserProvider', () => {
     await waitFor(() => expect(result.current.data?.firstName).toBe('New'));
   });
 
+  test("only the current account's current profile is kept, through renewals and a change of account", async () => {
+    const auth = new FakeAuth({ uid: 'u1' });
+    const getMe = jest.fn(async () => appUser());
+    const { wrapper, container } = setup(auth, getMe);
+    const { result } = renderHook(() => useCurrentUser(), { wrapper });
+    const profiles = () =>
+      container.queryClient
+        .getQueryCache()
+        .findAll({ queryKey: ['currentUser'] })
+        .map((q) => q.queryKey);
+
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    for (const renewal of [2, 3, 4]) {
+      act(() => auth.setUser({ uid: 'u1' }));
+      await waitFor(() => expect(getMe).toHaveBeenCalledTimes(renewal));
+    }
+    await waitFor(() => expect(result.current.isFetching).toBe(false));
+    expect(profiles()).toEqual([['currentUser', 'u1']]);
+
+    await act(() => resetSession(container));
+    act(() => auth.setUser({ uid: 'u2' }));
+    await waitFor(() => expect(getMe).toHaveBeenCalledTimes(5));
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(profiles()).toEqual([['currentUser', 'u2']]);
+  });
+
   test('resetSession leaves nothing; a failed sign-out keeps the profile', async () => {
     const auth = new FakeAuth();
     const { wrapper, container } = setup(auth);

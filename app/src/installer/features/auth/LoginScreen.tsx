@@ -1,13 +1,16 @@
-import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text, TextInput } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/models/apiError';
 import { useAuthService } from '@/core/state/providers';
 import { useMounted } from '@/core/state/useMounted';
-import { AppColors, BrandColors, Shapes } from '@/core/theme/appTheme';
+import { BrandColors, Shapes } from '@/core/theme/appTheme';
+import { AppButton } from '@/core/widgets/AppButton';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { GoogleSignInButton } from '@/core/widgets/GoogleSignInButton';
+import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
 
 /**
  * The only page a signed-out user sees. It never navigates: once the identity provider reports the
@@ -21,6 +24,7 @@ export function LoginScreen() {
   const [emailBusy, setEmailBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const mounted = useMounted();
+  const signInButton = useRef<View>(null);
 
   const run = async (action: () => Promise<unknown>, setBusy: (busy: boolean) => void) => {
     setError(null);
@@ -49,8 +53,13 @@ export function LoginScreen() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <SafeAreaView style={styles.page}>
+      {/* With the keyboard up, the focused field and "Sign in" stay above it. */}
+      <KeyboardAwareScrollView
+        keepVisible={signInButton}
+        contentContainerStyle={styles.content}
+        testID="login-form"
+      >
         <View style={styles.logo}>
           <BrivaneLogo size={64} />
         </View>
@@ -109,27 +118,21 @@ export function LoginScreen() {
             {error}
           </Text>
         ) : null}
-        <Button
+        <AppButton
+          ref={signInButton}
           mode="contained"
+          label="Sign in"
           onPress={signInWithEmail}
-          disabled={emailBusy}
-          accessibilityLabel="Sign in"
+          busy={emailBusy}
           testID="sign-in"
+          busyTestID="sign-in-busy"
           style={styles.signIn}
-          contentStyle={styles.signInContent}
-          labelStyle={styles.signInLabel}
-        >
-          {emailBusy ? (
-            <ActivityIndicator size={18} color={AppColors.onPrimary} testID="sign-in-busy" />
-          ) : (
-            'Sign in'
-          )}
-        </Button>
+        />
         <Text variant="bodySmall" style={styles.note}>
           Need an installer account? Contact Brivane operations to get verified.
         </Text>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </KeyboardAwareScrollView>
+    </SafeAreaView>
   );
 }
 
@@ -153,8 +156,6 @@ const styles = StyleSheet.create({
   field: { backgroundColor: BrandColors.pageGrey },
   fieldOutline: { borderRadius: Shapes.buttonRadius },
   error: { color: BrandColors.errorRed },
-  signIn: { borderRadius: Shapes.buttonRadius, marginTop: 4 },
-  signInContent: { height: Shapes.buttonHeight },
-  signInLabel: { fontSize: 16, fontWeight: '700' },
+  signIn: { marginTop: 4 },
   note: { textAlign: 'center', color: BrandColors.faintGrey, marginTop: 8 },
 });

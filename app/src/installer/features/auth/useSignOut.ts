@@ -4,7 +4,6 @@ import { useAppContainer } from '@/core/state/appContext';
 import { resetSession } from '@/core/state/providers';
 import { useMounted } from '@/core/state/useMounted';
 import { useAppRouter } from '@/installer/navigation';
-import { paths } from '@/installer/routes';
 
 /**
  * The top bars' sign-out: ends the session, then goes straight to login if the screen is still
@@ -20,6 +19,6 @@ export function useSignOut(): () => Promise<void> {
     } catch {
       return;
     }
-    if (mounted.current) router.go(paths.login);
+    if (mounted.current) router.go('Login');
   }, [container, router, mounted]);
 }

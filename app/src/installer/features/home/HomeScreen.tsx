@@ -11,7 +11,6 @@ import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { Page } from '@/core/widgets/Page';
 import { useSignOut } from '@/installer/features/auth/useSignOut';
 import { useAppRouter } from '@/installer/navigation';
-import { paths } from '@/installer/routes';
 
 function Launcher({
   icon,
@@ -62,19 +61,19 @@ export function HomeScreen() {
           icon="inbox"
           title="Leads"
           description="Review qualified, anonymised leads in your region."
-          onPress={() => router.push(paths.leads)}
+          onPress={() => router.push('LeadsQueue')}
         />
         <Launcher
           icon="calculator"
           title="Quote generator"
           description="Price an indicative quote and share it as a PDF."
-          onPress={() => router.push(paths.quoteGenerator)}
+          onPress={() => router.push('QuoteGenerator')}
         />
         <Launcher
           icon="image-multiple"
           title="Installer feed"
           description="Browse installations and showcase your own work."
-          onPress={() => router.push(paths.feed)}
+          onPress={() => router.push('Feed')}
         />
       </ScrollView>
     </Page>

@@ -3,7 +3,6 @@ import { useRoute } from '@react-navigation/native';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { Page } from '@/core/widgets/Page';
 import { useAppRouter } from '@/installer/navigation';
-import { paths } from '@/installer/routes';
 
 export function NotFoundScreen() {
   const router = useAppRouter();
@@ -16,7 +15,7 @@ export function NotFoundScreen() {
         title="Page not found"
         message={message}
         actionLabel="Go home"
-        onAction={() => router.go(paths.home)}
+        onAction={() => router.go('Home')}
       />
     </Page>
   );

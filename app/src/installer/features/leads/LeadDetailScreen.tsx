@@ -1,21 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { ApiException, GENERIC_ERROR_TEXT } from '@/core/models/apiError';
 import type { Lead } from '@/core/models/lead';
-import { useAppContainer } from '@/core/state/appContext';
-import { useMounted } from '@/core/state/useMounted';
+import { failureText } from '@/core/state/mutation';
+import { useToast } from '@/core/state/toastStore';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 import { Money } from '@/core/util/currency';
 import { AppStateView, type IconName } from '@/core/widgets/AppStateView';
 import { Page } from '@/core/widgets/Page';
 import { useAppRouter, useRouteObject } from '@/installer/navigation';
-import { paths } from '@/installer/routes';
 
-import { declineLead, invalidateInstallerLeads } from './leadsController';
+import { useAcceptLead, useDeclineLead } from './leadsController';
 import { leadSizeTitle } from './leadSizeTitle';
 
 export const ACCEPTED_TOAST = 'Lead accepted. Brivane will connect you with the customer.';
@@ -72,37 +68,26 @@ function Banner({
 }
 
 function LeadDetail({ lead }: { lead: Lead }) {
-  const container = useAppContainer();
   const router = useAppRouter();
-  const [busy, setBusy] = useState(false);
-  // The state update lands a render later; the ref stops a second tap that arrives before it.
-  const busyRef = useRef(false);
-  const mounted = useMounted();
+  const toast = useToast();
+  const acceptLead = useAcceptLead();
+  const declineLead = useDeclineLead();
+  const busy = acceptLead.busy;
 
   const accept = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      // The returned lead is not shown: the queue reloads and brings the service's own view of it.
-      await container.leadsApi.acceptLead(lead.id);
-    } catch (error) {
-      if (mounted.current) {
-        busyRef.current = false;
-        setBusy(false);
-      }
-      container.toast.show(error instanceof ApiException ? error.message : GENERIC_ERROR_TEXT);
+    const outcome = await acceptLead.run(lead.id);
+    if (outcome === null) return;
+    if (outcome.status === 'failed') {
+      toast.show(failureText(outcome.error));
       return;
     }
-    void invalidateInstallerLeads(container);
-    container.toast.show(ACCEPTED_TOAST);
-    // Busy stays set: the screen is closing.
-    if (mounted.current) router.pop();
+    toast.show(ACCEPTED_TOAST);
+    if (outcome.stillShown) router.pop();
   };
 
   const decline = () => {
-    if (busyRef.current) return;
-    declineLead(container, lead.id);
+    if (busy) return;
+    declineLead(lead.id);
     router.pop();
   };
 
@@ -167,12 +152,9 @@ function LeadDetail({ lead }: { lead: Lead }) {
 
 export function LeadDetailScreen() {
   const router = useAppRouter();
-  const navigation = useNavigation();
-  const lead = useRouteObject<Lead>();
-  // Opened from a typed or reloaded address there is no page below to go back to.
-  const back = () => (navigation.canGoBack() ? router.pop() : router.go(paths.leads));
+  const lead = useRouteObject('LeadDetail');
   return (
-    <Page title="Lead detail" onBack={back}>
+    <Page title="Lead detail">
       {lead ? (
         <LeadDetail lead={lead} />
       ) : (
@@ -181,7 +163,7 @@ export function LeadDetailScreen() {
           title="Lead not available"
           message="Open the lead again from the queue; its details are only kept while the app runs."
           actionLabel="Back to leads"
-          onAction={() => router.go(paths.leads)}
+          onAction={() => router.go('LeadsQueue')}
         />
       )}
     </Page>

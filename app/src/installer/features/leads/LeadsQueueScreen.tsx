@@ -2,22 +2,19 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, Text } from 'react-native-paper';
 
-import { hasInstallerAccess } from '@/core/models/appUser';
 import type { Lead } from '@/core/models/lead';
-import { useAppContainer } from '@/core/state/appContext';
-import { currentUserProvider, useCurrentUser } from '@/core/state/providers';
 import { AppColors } from '@/core/theme/appTheme';
 import { AppCard } from '@/core/widgets/AppCard';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
-import { INSTALLER_GATE_MESSAGE, InstallerGateView } from '@/core/widgets/InstallerGateView';
+import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
+import { InstallerOnly } from '@/core/widgets/InstallerOnly';
 import { Page } from '@/core/widgets/Page';
 import { useSignOut } from '@/installer/features/auth/useSignOut';
 import { useAppRouter } from '@/installer/navigation';
-import { paths } from '@/installer/routes';
 
-import { invalidateInstallerLeads, useInstallerLeads } from './leadsController';
+import { useInstallerLeads, useReloadInstallerLeads } from './leadsController';
 import { leadSizeTitle } from './leadSizeTitle';
 
 export const PENDING_ACCESS_MESSAGE =
@@ -62,7 +59,8 @@ function LeadCard({ lead, onPress }: { lead: Lead; onPress: () => void }) {
         )}
       </View>
       {lead.missingFields.length > 0 ? (
-        <View style={styles.chips}>
+        // The chips only label the card: a tap on one opens the lead like a tap anywhere on it.
+        <View style={styles.chips} pointerEvents="none">
           {lead.missingFields.map((field, index) => (
             <Chip key={`${index}:${field}`} compact style={styles.chip} textStyle={styles.chipText}>
               {`needs: ${field}`}
@@ -78,10 +76,9 @@ const Separator = () => <View style={styles.separator} />;
 
 /** The leads branch of the body: only while it is shown is the list watched, and so kept. */
 function LeadsBody() {
-  const container = useAppContainer();
   const router = useAppRouter();
   const leads = useInstallerLeads();
-  const reload = () => void invalidateInstallerLeads(container);
+  const reload = useReloadInstallerLeads();
 
   if (leads.isPending) return <AppLoading message="Finding leads in your region…" />;
   if (leads.isError) return <AppStateView {...AppStateView.fromError(leads.error, reload)} />;
@@ -108,7 +105,9 @@ function LeadsBody() {
       testID="leads-list"
       data={leads.data.leads}
       keyExtractor={(lead, index) => `${index}:${lead.id}`}
-      renderItem={({ item }) => <LeadCard lead={item} onPress={() => router.push(paths.leadDetail, item)} />}
+      renderItem={({ item }) => (
+        <LeadCard lead={item} onPress={() => router.push('LeadDetail', { object: item })} />
+      )}
       ItemSeparatorComponent={Separator}
       refreshControl={refreshControl}
       contentContainerStyle={styles.list}
@@ -116,27 +115,8 @@ function LeadsBody() {
   );
 }
 
-function QueueBody() {
-  const container = useAppContainer();
-  const user = useCurrentUser();
-  const profile = user.data;
-  const gated = profile != null && !hasInstallerAccess(profile.role);
-  const reloading = user.isFetching || user.isPlaceholderData;
-
-  // A reload of the profile replaces the leads with the loading view, so they are fetched afresh for
-  // the access it brings. The gate stays through a reload: its own "Refresh access" is such a
-  // reload, and the gate reports the outcome itself once the profile is in.
-  if (user.isPending || (reloading && !gated)) return <AppLoading message="Loading your account…" />;
-  if (user.isError) {
-    const retry = () => void container.queryClient.invalidateQueries({ queryKey: currentUserProvider.root });
-    return <AppStateView {...AppStateView.fromError(user.error, retry)} />;
-  }
-  if (gated) return <InstallerGateView message={INSTALLER_GATE_MESSAGE} />;
-  return <LeadsBody />;
-}
-
 export function LeadsQueueScreen() {
-  const container = useAppContainer();
+  const reload = useReloadInstallerLeads();
   const signOut = useSignOut();
 
   return (
@@ -148,16 +128,14 @@ export function LeadsQueueScreen() {
       }
       actions={
         <>
-          <Appbar.Action
-            icon="refresh"
-            onPress={() => void invalidateInstallerLeads(container)}
-            accessibilityLabel="Refresh"
-          />
+          <Appbar.Action icon="refresh" onPress={reload} accessibilityLabel="Refresh" />
           <Appbar.Action icon="logout" onPress={signOut} accessibilityLabel="Sign out" />
         </>
       }
     >
-      <QueueBody />
+      <InstallerOnly message={INSTALLER_GATE_MESSAGE} waitForProfile>
+        <LeadsBody />
+      </InstallerOnly>
     </Page>
   );
 }

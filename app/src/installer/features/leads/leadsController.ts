@@ -1,12 +1,18 @@
-// The leads subsystem's state cells: the queue's list (installerLeadsProvider) and the ids declined
-// on this device (hiddenLeadIdsProvider). Screens reach them only through the hooks and actions here.
+// The leads feature's state: the queue's list (installerLeadsProvider), the ids declined on this
+// device (hiddenLeadIdsProvider), and the writes. Screens reach them only through the hooks here;
+// `leadsFeature` declares the key roots and stores for the app to compose into its container.
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiException } from '@/core/models/apiError';
 import type { Lead } from '@/core/models/lead';
 import { useAppContainer } from '@/core/state/appContext';
-import type { AppContainer, HiddenLeadsStore } from '@/core/state/container';
+import type { AppContainer } from '@/core/state/container';
+import { defineFeature } from '@/core/state/feature';
+import { type GuardedMutation, useGuardedMutation } from '@/core/state/mutation';
+import { useAccountUid, useProfileRevision } from '@/core/state/providers';
 
 /** What the queue shows: the service's leads in its order, the hidden ones removed. */
 export interface LeadsView {
@@ -15,24 +21,55 @@ export interface LeadsView {
   readonly pendingAccess: boolean;
 }
 
-export const hiddenLeadIdsProvider = (c: AppContainer): HiddenLeadsStore => c.hiddenLeads;
+/**
+ * The ids of leads declined on this device. Held in memory for the app's run only: nothing is stored
+ * and ids are never removed. It outlives a sign-out for the same account; another account starts
+ * with none.
+ */
+export interface HiddenLeadsStore extends StoreApi<ReadonlySet<string>> {
+  /** Makes a new set with the id added, so every watcher sees a change even for an id hidden before. */
+  hide(id: string): ReadonlySet<string>;
+  /** A number that differs for every set the store has held, for keys that must follow each change. */
+  revisionOf(ids: ReadonlySet<string>): number;
+}
 
-/** The hidden ids, watched: a component re-renders at each change of the set. */
-export function useHiddenLeads(): ReadonlySet<string> {
-  return useStore(hiddenLeadIdsProvider(useAppContainer()));
+export function createHiddenLeadsStore(): HiddenLeadsStore {
+  const initial: ReadonlySet<string> = new Set<string>();
+  const revisions = new WeakMap<ReadonlySet<string>, number>([[initial, 0]]);
+  let latest = 0;
+  const store = createStore<ReadonlySet<string>>(() => initial);
+  return Object.assign(store, {
+    hide(id: string) {
+      const next: ReadonlySet<string> = new Set(store.getState()).add(id);
+      revisions.set(next, ++latest);
+      // Replaced, not merged: zustand would otherwise copy the set's (absent) own keys into an object.
+      store.setState(next, true);
+      return next;
+    },
+    revisionOf(ids: ReadonlySet<string>) {
+      return revisions.get(ids) ?? -1;
+    },
+  });
 }
 
 /**
- * The allocatable leads. The key carries the hidden set's revision, so each change of the set is a
- * new computation (a fresh fetch, shown as loading) rather than a filter over the old reply. The
- * container gives the key root gcTime 0: the list is dropped as soon as no screen watches it.
+ * The allocatable leads, keyed by the account, by the profile load it was fetched under (a reloaded
+ * profile may bring other access, so the list is fetched anew) and by the hidden set's revision (each
+ * change of the set is a new computation, shown as loading, rather than a filter over the old reply).
+ * Dropped as soon as no screen watches it.
  */
 export const installerLeadsProvider = {
   root: ['installerLeads'] as const,
-  key: (hiddenRevision: number) => ['installerLeads', hiddenRevision] as const,
-  options(container: AppContainer, hidden: ReadonlySet<string>) {
+  key: (uid: string | null, profileRevision: number, hiddenRevision: number) =>
+    ['installerLeads', uid, profileRevision, hiddenRevision] as const,
+  options(container: AppContainer, uid: string | null, profileRevision: number, hidden: ReadonlySet<string>) {
     return {
-      queryKey: installerLeadsProvider.key(hiddenLeadIdsProvider(container).revisionOf(hidden)),
+      queryKey: installerLeadsProvider.key(
+        uid,
+        profileRevision,
+        hiddenLeadIdsProvider(container).revisionOf(hidden),
+      ),
+      enabled: uid !== null,
       queryFn: async (): Promise<LeadsView> => {
         try {
           const leads = await container.leadsApi.listAllocatable();
@@ -48,15 +85,35 @@ export const installerLeadsProvider = {
   },
 };
 
+/** The leads feature's state, composed into the app's container by the installer app. */
+export const leadsFeature = defineFeature({
+  name: 'leads',
+  keyRoots: [{ root: installerLeadsProvider.root, lifetime: 'droppedWhenUnwatched' }],
+  createStores: () => ({ hiddenLeads: createHiddenLeadsStore() }),
+});
+
+export const hiddenLeadIdsProvider = (c: AppContainer): HiddenLeadsStore =>
+  c.stores(leadsFeature).hiddenLeads;
+
+/** The hidden ids, watched: a component re-renders at each change of the set. */
+export function useHiddenLeads(): ReadonlySet<string> {
+  return useStore(hiddenLeadIdsProvider(useAppContainer()));
+}
+
 export function useInstallerLeads(): UseQueryResult<LeadsView> {
   const container = useAppContainer();
   const hidden = useHiddenLeads();
-  return useQuery(installerLeadsProvider.options(container, hidden));
+  return useQuery(installerLeadsProvider.options(container, useAccountUid(), useProfileRevision(), hidden));
 }
 
 /** Asks for the list again; whoever watches it keeps the last value until the new one arrives. */
 export function invalidateInstallerLeads(container: AppContainer): Promise<void> {
   return container.queryClient.invalidateQueries({ queryKey: installerLeadsProvider.root });
+}
+
+export function useReloadInstallerLeads(): () => void {
+  const container = useAppContainer();
+  return useCallback(() => void invalidateInstallerLeads(container), [container]);
 }
 
 /**
@@ -69,5 +126,24 @@ export function declineLead(container: AppContainer, id: string): void {
   void container.queryClient.invalidateQueries({
     queryKey: installerLeadsProvider.root,
     refetchType: 'none',
+  });
+}
+
+export function useDeclineLead(): (id: string) => void {
+  const container = useAppContainer();
+  return useCallback((id: string) => declineLead(container, id), [container]);
+}
+
+/**
+ * Accepts a lead with the service. The returned lead is not used: the queue reloads (its key root is
+ * invalidated on success) and brings the service's own view of it. The controls stay busy after a
+ * success, since the detail screen closes.
+ */
+export function useAcceptLead(): GuardedMutation<string, Lead> {
+  const container = useAppContainer();
+  return useGuardedMutation({
+    mutationFn: (id: string) => container.leadsApi.acceptLead(id),
+    invalidates: [installerLeadsProvider.root],
+    busyAfterSuccess: true,
   });
 }

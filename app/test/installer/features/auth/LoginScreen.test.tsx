@@ -1,3 +1,4 @@
+import { mockKeyboard } from '@test/keyboard';
 import { FakeAuth, makeContainer, renderWithApp } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -23,6 +24,8 @@ function deferred<T>() {
 }
 
 describe('LoginScreen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   test.each([
     ['an empty email', '', 'secret'],
     ['an email of spaces', '   ', 'secret'],
@@ -95,5 +98,38 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('google-busy')).toBeTruthy();
     await act(async () => google.resolve(null));
     expect(screen.queryByTestId('google-busy')).toBeNull();
+  });
+
+  test('with the keyboard up, the focused password and "Sign in" are scrolled above it', async () => {
+    const keyboard = mockKeyboard();
+    // A short phone: the keyboard's top edge at 420, "Sign in" below it.
+    keyboard.layout({ default: [0, 800], 'sign-in-container': [600, 648] });
+    setup();
+    await keyboard.show(420);
+    await keyboard.focus([530, 586], 'login-form');
+    expect(keyboard.scrollTo).toHaveBeenLastCalledWith({ y: 648 + 16 - 420, animated: true });
+  });
+
+  // Views inside a button's one line of label text are laid out differently on Android and the web.
+  test.each([
+    ['the Google mark and label', () => screen.getByText('Continue with Google'), 'idle'],
+    ['the Sign-in label', () => screen.getByText('Sign in'), 'idle'],
+    ['the Google spinner', () => screen.getByTestId('google-busy'), 'google'],
+    ['the Sign-in spinner', () => screen.getByTestId('sign-in-busy'), 'email'],
+  ] as const)('%s: laid out as views, not inside label text', async (_case, find, busy) => {
+    const { auth, type, signIn } = setup();
+    auth.signInWithGoogle.mockReturnValue(new Promise(() => {}));
+    auth.signInWithEmail.mockReturnValue(new Promise(() => {}));
+    if (busy === 'google')
+      await act(async () => fireEvent.press(screen.getByLabelText('Continue with Google')));
+    if (busy === 'email') {
+      type('a@b.test', 'pw');
+      await act(async () => signIn());
+    }
+    type Node = ReturnType<typeof screen.getByText> | null;
+    const insideText = (node: Node): boolean =>
+      node !== null && (node.type === 'Text' || insideText(node.parent));
+    const element = find();
+    expect(insideText(element.parent)).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import type { ProfileApi } from '@/core/api/profileApi';
 import { ApiException } from '@/core/models/apiError';
 import type { Lead } from '@/core/models/lead';
 import { ACCEPTED_TOAST, LeadDetailScreen } from '@/installer/features/leads/LeadDetailScreen';
+import { hiddenLeadIdsProvider } from '@/installer/features/leads/leadsController';
 import { LeadsQueueScreen } from '@/installer/features/leads/LeadsQueueScreen';
 
 import { deferred, FakeLeadsApi } from './fakeLeadsApi';
@@ -22,10 +23,10 @@ function container(api: FakeLeadsApi) {
 function showDetail(shown: Lead | undefined) {
   const api = new FakeLeadsApi();
   const app = container(api);
-  if (shown) app.routeObjects.set('r1', shown);
+  const ref = shown ? app.routeObjects.put(shown) : undefined;
   renderScreens({ LeadDetail: LeadDetailScreen, LeadsQueue: () => <Text>queue page</Text> }, 'LeadDetail', {
     container: app,
-    params: shown ? { ref: 'r1' } : undefined,
+    params: ref ? { ref } : undefined,
   });
   return { api, app };
 }
@@ -160,7 +161,7 @@ describe('LeadDetailScreen', () => {
     expect(await screen.findByTestId('lead-card-y')).toBeTruthy();
     expect(screen.queryByTestId('lead-card-x')).toBeNull();
     expect(screen.queryByText('Lead detail')).toBeNull();
-    expect(app.hiddenLeads.getState().has('x')).toBe(true);
+    expect(hiddenLeadIdsProvider(app).getState().has('x')).toBe(true);
     expect(api.accept).not.toHaveBeenCalled();
     // One reload for the decline, not one for the hidden set and another for the invalidation.
     expect(api.list).toHaveBeenCalledTimes(2);

@@ -8,6 +8,7 @@ import { ApiException } from '@/core/models/apiError';
 import type { AppUser } from '@/core/models/appUser';
 import type { Lead } from '@/core/models/lead';
 import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
+import { SessionRevalidator } from '@/core/widgets/SessionRevalidator';
 import { LeadDetailScreen } from '@/installer/features/leads/LeadDetailScreen';
 import {
   LeadsQueueScreen,
@@ -16,6 +17,18 @@ import {
 } from '@/installer/features/leads/LeadsQueueScreen';
 
 import { deferred, FakeLeadsApi } from './fakeLeadsApi';
+
+jest.mock('@/core/platform/lifecycle', () => {
+  const listeners = new Set<() => void>();
+  return {
+    onAppResumed: (l: () => void) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    resume: () => listeners.forEach((l) => l()),
+  };
+});
+const { resume } = jest.requireMock('@/core/platform/lifecycle') as { resume: () => void };
 
 function LoginStandIn() {
   return <Text>login page</Text>;
@@ -37,7 +50,10 @@ function showQueue({
   renderScreens(
     { LeadsQueue: LeadsQueueScreen, LeadDetail: LeadDetailScreen, Login: LoginStandIn },
     'LeadsQueue',
-    { container },
+    {
+      container,
+      wrap: (navigator) => <SessionRevalidator minIntervalMs={60_000}>{navigator}</SessionRevalidator>,
+    },
   );
   return { api, auth, profileApi, container };
 }
@@ -77,6 +93,44 @@ describe('LeadsQueueScreen', () => {
       await act(async () => granted.resolve(appUser({ role: 'dealer' })));
       expect(await screen.findByText('Installer access confirmed.')).toBeTruthy();
       expect(await screen.findByText('5 kW system')).toBeTruthy();
+      expect(api.list).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('when a reload of the profile fails', () => {
+    const offline = async (): Promise<AppUser> => {
+      throw ApiException.network();
+    };
+
+    test('"Refresh access" offline keeps the gate and says so in the toast', async () => {
+      const answers = [Promise.resolve(appUser({ role: 'customer' }))];
+      const { api, profileApi } = showQueue({ getMe: () => answers.shift() ?? offline() });
+      fireEvent.press(await screen.findByText('Refresh access'));
+      expect(
+        await screen.findByText('Could not refresh — check your connection and try again.'),
+      ).toBeTruthy();
+      expect(screen.getByText('Installer account needed')).toBeTruthy();
+      expect(screen.getByText('Refresh access')).toBeEnabled();
+      expect(screen.queryByText("You're offline")).toBeNull();
+      expect(profileApi.getMe).toHaveBeenCalledTimes(2);
+      expect(api.list).not.toHaveBeenCalled();
+    });
+
+    test('a revalidation on resume that fails keeps the loaded list, shows nothing and fetches nothing', async () => {
+      const answers = [Promise.resolve(appUser())];
+      const { api, auth, profileApi } = showQueue({
+        getMe: () => answers.shift() ?? offline(),
+        leads: async () => [lead({ id: 'kept', systemKw: 3 })],
+      });
+      await screen.findByText('3 kW system');
+      act(() => resume());
+      await waitFor(() => expect(profileApi.getMe).toHaveBeenCalledTimes(2));
+      expect(auth.idToken).toHaveBeenCalledWith(true);
+      expect(await screen.findByTestId('lead-card-kept')).toBeTruthy();
+      expect(screen.getByText('3 kW system')).toBeTruthy();
+      expect(screen.queryByText("You're offline")).toBeNull();
+      expect(screen.queryByText('Loading your account…')).toBeNull();
+      expect(screen.queryByTestId('toast')).toBeNull();
       expect(api.list).toHaveBeenCalledTimes(1);
     });
   });

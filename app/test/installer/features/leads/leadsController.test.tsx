@@ -113,14 +113,31 @@ describe('installerLeadsProvider', () => {
     expect(api.list).toHaveBeenCalledTimes(2);
   });
 
-  test('hidden ids outlive a sign-out and a sign-in as someone else', async () => {
+  test.each([
+    ['the same account signing back in finds them still hidden', 'u1', [b]],
+    ['another account signing in starts with none hidden', 'u2', [a, b]],
+  ])('hidden ids outlive a sign-out: %s', async (_case, next, shown) => {
     const { auth, container, hook } = setup(async () => [a, b]);
+    await waitFor(() => expect(hook.result.current.data?.leads).toEqual([a, b]));
     act(() => declineLead(container, 'a'));
     await act(() => resetSession(container));
-    act(() => auth.setUser({ uid: 'u2' }));
-    await act(() => invalidateInstallerLeads(container));
     expect(hiddenLeadIdsProvider(container).getState().has('a')).toBe(true);
-    await waitFor(() => expect(hook.result.current.data?.leads).toEqual([b]));
+    act(() => auth.setUser({ uid: next }));
+    expect(hiddenLeadIdsProvider(container).getState().has('a')).toBe(next === 'u1');
+    await waitFor(() => expect(hook.result.current.data?.leads).toEqual(shown));
+  });
+
+  test('sign-out drops every cached list; the next account fetches its own', async () => {
+    const { api, auth, container, hook } = setup(async () => [a]);
+    await waitFor(() => expect(hook.result.current.isSuccess).toBe(true));
+    await act(() => resetSession(container));
+    expect(leadsQueries(container).filter((q) => q.state.data !== undefined)).toEqual([]);
+    // Signed out, the list is not asked for at all.
+    expect(api.list).toHaveBeenCalledTimes(1);
+    api.list.mockResolvedValue([c]);
+    act(() => auth.setUser({ uid: 'u2' }));
+    await waitFor(() => expect(hook.result.current.data?.leads).toEqual([c]));
+    expect(leadsQueries(container).map((q) => q.queryKey[1])).toEqual(['u2']);
   });
 });
 

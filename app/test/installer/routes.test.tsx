@@ -1,4 +1,13 @@
-import { matchPath, paths, redirect, type SignInState } from '@/installer/routes';
+import { routes } from '@/installer/routes';
+import { matchPath as match, pathTo, redirect as redirectRule, type SignInState } from '@/installer/routing';
+
+const matchPath = (path: string) => match(routes, path);
+const paths = {
+  quoteDetail: (id: string) => pathTo(routes.QuoteDetail, { id }),
+  postDetail: (id: string) => pathTo(routes.PostDetail, { id }),
+  photoManager: (id: string) => pathTo(routes.PhotoManager, { id }),
+};
+const redirect = (state: SignInState, path: string) => redirectRule(state, path, '/login', '/');
 
 describe('the route table', () => {
   test.each([

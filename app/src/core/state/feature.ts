@@ -1,0 +1,40 @@
+// How a feature declares the state it owns, so that the app can compose it into its container while
+// core stays free of feature knowledge. A feature's controller declares, in the feature's own folder:
+// - its key roots, each with a lifetime: the cells under the root are dropped when no screen watches
+//   them, or kept for the run;
+// - its stores (zustand vanilla stores, controllers included), made once per container.
+// Everything declared here belongs to the signed-in account (see createAppContainer): a sign-out
+// drops the cells; the stores outlive a sign-out, but only for the same account.
+import type { QueryKey } from '@tanstack/react-query';
+
+/** How long a cell lives once no screen watches it. */
+export type Lifetime = 'droppedWhenUnwatched' | 'keptForTheRun';
+
+export interface KeyRoot {
+  readonly root: QueryKey;
+  readonly lifetime: Lifetime;
+}
+
+/** What the container needs of a store to empty it for a new account; zustand's stores have both. */
+export interface AccountStore {
+  getInitialState(): unknown;
+  setState(state: never, replace: true): void;
+}
+
+export type FeatureStores = Record<string, AccountStore>;
+
+export interface Feature<S extends FeatureStores = FeatureStores> {
+  readonly name: string;
+  readonly keyRoots: readonly KeyRoot[];
+  readonly createStores: () => S;
+}
+
+/** Declares a feature's state; the identity, for the types. */
+export function defineFeature<S extends FeatureStores>(feature: Feature<S>): Feature<S> {
+  return feature;
+}
+
+/** Puts a store back to the state it was made with, replacing it whole. */
+export function resetStore(store: AccountStore): void {
+  (store.setState as (state: unknown, replace: true) => void)(store.getInitialState(), true);
+}

@@ -1,0 +1,119 @@
+import type { ReactNode, Ref } from 'react';
+import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+
+import { AppColors, Shapes } from '@/core/theme/appTheme';
+
+export interface AppButtonProps {
+  /** `contained`: filled brand blue; `outlined`: white with a line-grey border. */
+  mode: 'contained' | 'outlined';
+  label: string;
+  onPress: () => void;
+  /** Disables the button and shows a small spinner alone in place of its content. */
+  busy?: boolean;
+  disabled?: boolean;
+  /** Drawn before the label, such as a brand mark. */
+  leading?: ReactNode;
+  /** Defaults to the label. */
+  accessibilityLabel?: string;
+  testID?: string;
+  /** The spinner's test id while busy. */
+  busyTestID?: string;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  spinnerColor?: string;
+  ref?: Ref<View>;
+}
+
+/**
+ * A full-width button 48 high whose content (a mark, the label, or a spinner) is laid out in views.
+ * Paper's button puts its content inside one line of label text, where Android lays out views
+ * differently from the web.
+ */
+export function AppButton({
+  mode,
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  leading,
+  accessibilityLabel = label,
+  testID,
+  busyTestID,
+  style,
+  labelStyle,
+  spinnerColor,
+  ref,
+}: AppButtonProps) {
+  const inactive = busy || disabled;
+  const contained = mode === 'contained';
+  return (
+    <View
+      ref={ref}
+      testID={testID && `${testID}-container`}
+      style={[
+        styles.frame,
+        contained ? (inactive ? styles.containedInactive : styles.contained) : styles.outlined,
+        style,
+      ]}
+    >
+      <TouchableRipple
+        onPress={onPress}
+        disabled={inactive}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ disabled: inactive, busy }}
+        testID={testID}
+        style={styles.touch}
+      >
+        <View style={styles.content}>
+          {busy ? (
+            <ActivityIndicator
+              size={20}
+              color={spinnerColor ?? (contained ? AppColors.primary : AppColors.action)}
+              testID={busyTestID}
+            />
+          ) : (
+            <>
+              {leading}
+              <Text
+                numberOfLines={1}
+                style={[
+                  styles.label,
+                  contained
+                    ? inactive
+                      ? styles.inactiveLabel
+                      : styles.containedLabel
+                    : styles.outlinedLabel,
+                  labelStyle,
+                ]}
+              >
+                {label}
+              </Text>
+            </>
+          )}
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    alignSelf: 'stretch',
+    minHeight: Shapes.buttonHeight,
+    borderRadius: Shapes.buttonRadius,
+    // Keeps the ripple inside the rounded corners.
+    overflow: 'hidden',
+  },
+  contained: { backgroundColor: AppColors.primary },
+  // The theme's disabled filled button: line grey.
+  containedInactive: { backgroundColor: AppColors.border },
+  outlined: { backgroundColor: AppColors.surface, borderWidth: 1, borderColor: AppColors.border },
+  touch: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 16 },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
+  label: { fontSize: 16, textAlign: 'center', flexShrink: 1 },
+  containedLabel: { color: AppColors.onPrimary, fontWeight: '700' },
+  inactiveLabel: { color: AppColors.textMuted, fontWeight: '700' },
+  outlinedLabel: { color: AppColors.action, fontWeight: '600' },
+});

@@ -1,0 +1,7 @@
+// The features the installer app is made of. Each declares its key roots and stores in its own
+// controller; the container is composed of them here, and core knows none of them.
+import type { Feature } from '@/core/state/feature';
+
+import { leadsFeature } from './features/leads/leadsController';
+
+export const installerFeatures: readonly Feature[] = [leadsFeature];
