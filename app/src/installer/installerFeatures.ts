@@ -2,6 +2,7 @@
 // controller; the container is composed of them here, and core knows none of them.
 import type { Feature } from '@/core/state/feature';
 
+import { feedFeature } from './features/feed/feedController';
 import { leadsFeature } from './features/leads/leadsController';
 
-export const installerFeatures: readonly Feature[] = [leadsFeature];
+export const installerFeatures: readonly Feature[] = [leadsFeature, feedFeature];

@@ -2,6 +2,7 @@
 // (":id" path segments, an in-memory object) and, for a pushed page, where its back control leads
 // when nothing is below it. Paths, screens, linking and parameter types all come from here. Screens
 // navigate by a route's name through useAppRouter (navigation.ts), typed by this table.
+import type { InstallationOption } from '@/core/models/installerFeed';
 import type { Lead } from '@/core/models/lead';
 
 import { LoginScreen } from './features/auth/LoginScreen';
@@ -34,7 +35,12 @@ export const routes = defineRoutes({
   QuoteDetail: { path: '/quotes/detail/:id', screen: QuoteDetailScreen, back: 'MyQuotes' },
   Feed: { path: '/feed', screen: FeedScreen, back: 'Home' },
   PostInstallPicker: { path: '/feed/post-install', screen: PostInstallPickerScreen, back: 'Feed' },
-  CreatePost: { path: '/feed/create', screen: CreatePostScreen, back: 'PostInstallPicker' },
+  CreatePost: {
+    path: '/feed/create',
+    screen: CreatePostScreen,
+    object: objectParam<InstallationOption>(),
+    back: 'PostInstallPicker',
+  },
   PostDetail: { path: '/feed/post/:id', screen: PostDetailScreen, back: 'Feed' },
   PhotoManager: { path: '/feed/post/:id/photos', screen: PhotoManagerScreen, back: 'Feed' },
   NotFound: { path: '*', screen: NotFoundScreen },

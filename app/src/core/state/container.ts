@@ -23,7 +23,7 @@ import { type Feature, type FeatureStores, type KeyRoot, resetStore } from './fe
 import { LoadState } from './loadState';
 import { currentUserProvider, reloadProfile, sessionKeyRoots } from './providers';
 import { RouteObjects } from './routeObjects';
-import { type AuthPort, type SessionState, sessionUid } from './session';
+import { type AuthPort, type SessionState, sessionUid, type SessionUser } from './session';
 import { createToastStore, type ToastStore } from './toastStore';
 
 export interface AppContainer {
@@ -85,9 +85,8 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
   const keyRoots = [...sessionKeyRoots, ...features.flatMap((feature) => feature.keyRoots)];
   for (const root of keyRoots) queryClient.setQueryDefaults(root.root, { gcTime: gcTimeOf(root) });
 
-  const storesByFeature = new Map<Feature, FeatureStores>(
-    features.map((feature) => [feature, feature.createStores()]),
-  );
+  // Filled once the container exists, since a store may reach the container's services.
+  const storesByFeature = new Map<Feature, FeatureStores>();
   // The account the stores were filled for; they are emptied when another one signs in.
   let storesOwner: string | null = null;
   const routeObjects = new RouteObjects();
@@ -102,10 +101,9 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
     idTokenUser: LoadState.loading,
   }));
 
-  const stopAuth = authService.authStateChanges((user) =>
-    session.setState({ authState: LoadState.ready(user) }),
-  );
-  const stopToken = authService.idTokenChanges((user) => {
+  let stopAuth = () => {};
+  let stopToken = () => {};
+  const onToken = (user: SessionUser | null) => {
     const uid = user?.uid ?? null;
     const sameAccount = uid === sessionUid(session.getState());
     if (!sameAccount) {
@@ -119,7 +117,7 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
     session.setState({ idTokenUser: LoadState.ready(user) });
     // A renewal of the same account's token loads its profile again.
     if (sameAccount && uid !== null) reloadProfile(queryClient, currentUserProvider.key(uid));
-  });
+  };
 
   const container: AppContainer = {
     settings,
@@ -146,5 +144,9 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
       queryClient.clear();
     },
   };
+  for (const feature of features) storesByFeature.set(feature, feature.createStores(container));
+  // Followed last: the streams report the current user at once, and the stores must exist by then.
+  stopAuth = authService.authStateChanges((user) => session.setState({ authState: LoadState.ready(user) }));
+  stopToken = authService.idTokenChanges(onToken);
   return container;
 }

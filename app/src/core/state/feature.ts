@@ -7,6 +7,8 @@
 // drops the cells; the stores outlive a sign-out, but only for the same account.
 import type { QueryKey } from '@tanstack/react-query';
 
+import type { AppContainer } from './container';
+
 /** How long a cell lives once no screen watches it. */
 export type Lifetime = 'droppedWhenUnwatched' | 'keptForTheRun';
 
@@ -26,7 +28,11 @@ export type FeatureStores = Record<string, AccountStore>;
 export interface Feature<S extends FeatureStores = FeatureStores> {
   readonly name: string;
   readonly keyRoots: readonly KeyRoot[];
-  readonly createStores: () => S;
+  /**
+   * Makes the feature's stores for a container. A store that talks to the service (a controller)
+   * reaches the API classes through the container when it sends, not by holding them.
+   */
+  readonly createStores: (container: AppContainer) => S;
 }
 
 /** Declares a feature's state; the identity, for the types. */

@@ -10,7 +10,9 @@ import {
 import type { UploadFile } from '@/core/platform/uploadFile';
 
 /** A tiny PNG's first bytes, enough for the image type to be told. */
-export const PNG_BYTES: Uint8Array = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+export const PNG_BYTES: Uint8Array = Uint8Array.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13,
+]);
 
 export class FakeFeedApi extends InstallerFeedApi {
   override readonly list = jest.fn(async (_cursor?: string) => new FeedPage());
@@ -26,7 +28,9 @@ export class FakeFeedApi extends InstallerFeedApi {
   override readonly addPhoto = jest.fn(
     async (_postId: string, _file: UploadFile) => new FeedPhotoUpload({ id: 'ph_new' }),
   );
-  override readonly deletePhoto = jest.fn(async (_postId: string, photoId: string) => ({ data: { id: photoId } }));
+  override readonly deletePhoto = jest.fn(async (_postId: string, photoId: string) => ({
+    data: { id: photoId },
+  }));
   override readonly photoBytes = jest.fn(async (_postId: string, _photoId: string) => PNG_BYTES);
   override readonly myInstallations = jest.fn(async (): Promise<readonly InstallationOption[]> => []);
 

@@ -24,6 +24,7 @@ export function PhotoPager({ postId, photos }: PhotoPagerProps) {
     <View style={styles.frame} onLayout={onLayout} testID="photo-pager">
       {width > 0 ? (
         <FlatList
+          testID="photo-pager-list"
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
