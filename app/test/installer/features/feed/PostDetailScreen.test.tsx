@@ -206,7 +206,7 @@ describe('PostDetailScreen', () => {
       for (const button of buttons()) expect(button).toBeEnabled();
     });
 
-    test('deleting asks first: "Cancel" sends nothing; "Delete" deletes, says so and goes back', async () => {
+    test('deleting asks first; "Cancel" sends nothing', async () => {
       const { api } = await showDetail(post({ id: 'p1' }));
       fireEvent.press(await screen.findByTestId('delete-post-button'));
       expect(await screen.findByText('Delete post?')).toBeOnTheScreen();
@@ -214,13 +214,16 @@ describe('PostDetailScreen', () => {
       fireEvent.press(screen.getByText('Cancel'));
       await waitFor(() => expect(screen.queryByText('Delete post?')).toBeNull());
       expect(api.deletePost).not.toHaveBeenCalled();
+      expect(screen.getByTestId('post-detail')).toBeOnTheScreen();
+    });
 
+    test('"Delete" deletes, says so and goes back to the feed, refreshed', async () => {
+      const { api } = await showDetail(post({ id: 'p1' }));
       api.list.mockResolvedValue(new FeedPage());
-      fireEvent.press(screen.getByTestId('delete-post-button'));
+      fireEvent.press(await screen.findByTestId('delete-post-button'));
       fireEvent.press(await screen.findByText('Delete'));
       expect(await screen.findByText(POST_DELETED_TOAST)).toBeOnTheScreen();
-      expect(api.deletePost).toHaveBeenCalledWith('p1');
-      // Back on the feed, refreshed without the post.
+      expect(api.deletePost.mock.calls).toEqual([['p1']]);
       expect(await screen.findByText('No installations yet')).toBeOnTheScreen();
       expect(screen.queryByTestId('post-detail')).toBeNull();
     });
