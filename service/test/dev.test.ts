@@ -133,12 +133,12 @@ describe('POST /dev/feed-posts', () => {
     const ids: string[] = [];
     let cursor: string | null = null;
     do {
-      const page = (
-        await call(svc, 'GET', `/installer-feed${cursor ? `?cursor=${encodeURIComponent(cursor)}` : ''}`, {
-          token: me,
-        })
-      ).json;
-      for (const post of page.data as { id: string; photos: unknown[] }[]) ids.push(post.id);
+      const query: string = cursor ? `?cursor=${encodeURIComponent(cursor)}` : '';
+      const page = (await call(svc, 'GET', `/installer-feed${query}`, { token: me })).json as {
+        data: { id: string }[];
+        nextCursor: string | null;
+      };
+      for (const post of page.data) ids.push(post.id);
       cursor = page.nextCursor;
     } while (cursor);
     assert.equal(ids.length, 40);
