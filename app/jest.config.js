@@ -7,6 +7,8 @@ const transformIgnorePatterns = [
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };
 
 module.exports = {
+  // Generous: the suites share the machine with emulators, servers and child processes.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'logic',
@@ -15,8 +17,6 @@ module.exports = {
       testMatch: ['<rootDir>/test/**/*.test.ts'],
       transformIgnorePatterns,
       moduleNameMapper,
-      // Generous: the suites share the machine with emulators, servers and child processes.
-      testTimeout: 30_000,
     },
     {
       displayName: 'screens',
@@ -24,8 +24,6 @@ module.exports = {
       testMatch: ['<rootDir>/test/**/*.test.tsx'],
       transformIgnorePatterns,
       moduleNameMapper,
-      // Generous: the suites share the machine with emulators, servers and child processes.
-      testTimeout: 30_000,
       setupFiles: [
         require('path').join(
           require('path').dirname(require.resolve('@react-native-google-signin/google-signin/package.json')),

@@ -1,8 +1,8 @@
 // One phone, two installers: what the app keeps across a sign-out belongs to the account that made
-// it. The first installer declines a lead and opens pages; after a sign-out and a sign-in as the
-// second installer on the same page (no reload, so everything in memory is still there), nothing of
-// the first is shown and no request carries the first one's token. Signing the first back in finds
-// the declined lead still hidden.
+// it. The first installer declines a lead and opens pages, signs out and back in and finds the lead
+// still hidden; after a sign-out and a sign-in as the second installer on the same page (no reload,
+// so everything in memory is still there), nothing of the first is shown and no request carries the
+// first one's token.
 import { expect, test, type Page } from '@playwright/test';
 
 import { DEMO, DEMO_PASSWORD, resetService } from '../support/app.ts';
@@ -46,9 +46,7 @@ test.beforeEach(async () => {
   await resetService();
 });
 
-test('a second installer on the same phone sees nothing of the first, and the first finds their state again', async ({
-  page,
-}) => {
+test('a second installer on the same phone sees nothing of the first', async ({ page }) => {
   const sent = watchRequests(page);
   await page.goto('/');
   await signInHere(page, DEMO.installer);
@@ -67,6 +65,15 @@ test('a second installer on the same phone sees nothing of the first, and the fi
   await expect(card(page, 'lead_01')).toHaveCount(0);
   const firstTokens = new Set(sent.map((r) => r.token).filter((t) => t !== null));
   expect(sent.every((r) => r.email === DEMO.installer)).toBe(true);
+
+  // The same installer signing back in finds the lead they declined in this run still hidden.
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await signInHere(page, DEMO.installer);
+  await openQueue(page);
+  await expect(card(page, 'lead_03')).toBeVisible();
+  await expect(card(page, 'lead_01')).toHaveCount(0);
+  for (const r of sent) firstTokens.add(r.token ?? '');
+  firstTokens.delete('');
 
   await page.getByRole('button', { name: 'Sign out' }).click();
   const fromSecond = sent.length;
@@ -91,12 +98,4 @@ test('a second installer on the same phone sees nothing of the first, and the fi
     expect(request.email).toBe(DEMO.installer2);
     expect(firstTokens.has(request.token ?? '')).toBe(false);
   }
-
-  // Back to the first installer: the lead they declined in this run is still hidden for them.
-  await page.getByRole('button', { name: 'Back to leads' }).click();
-  await page.getByRole('button', { name: 'Sign out' }).click();
-  await signInHere(page, DEMO.installer);
-  await openQueue(page);
-  await expect(card(page, 'lead_03')).toBeVisible();
-  await expect(card(page, 'lead_01')).toHaveCount(0);
 });

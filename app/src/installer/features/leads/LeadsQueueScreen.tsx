@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Chip, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import type { Lead } from '@/core/models/lead';
 import { AppColors } from '@/core/theme/appTheme';
@@ -34,6 +34,18 @@ function Pill({ text }: { text: string }) {
   );
 }
 
+/**
+ * A compact chip that only labels the card: drawn, not a control, so a tap on it opens the lead like a
+ * tap anywhere else on the card (a toolkit chip without an action still took the tap for itself).
+ */
+function MissingFieldChip({ field }: { field: string }) {
+  return (
+    <View style={styles.chip}>
+      <Text style={styles.chipText}>{`needs: ${field}`}</Text>
+    </View>
+  );
+}
+
 function LeadCard({ lead, onPress }: { lead: Lead; onPress: () => void }) {
   const title = leadSizeTitle(lead, 'New lead');
   const subtitle = subtitleOf(lead);
@@ -59,12 +71,9 @@ function LeadCard({ lead, onPress }: { lead: Lead; onPress: () => void }) {
         )}
       </View>
       {lead.missingFields.length > 0 ? (
-        // The chips only label the card: a tap on one opens the lead like a tap anywhere on it.
-        <View style={styles.chips} pointerEvents="none">
+        <View style={styles.chips}>
           {lead.missingFields.map((field, index) => (
-            <Chip key={`${index}:${field}`} compact style={styles.chip} textStyle={styles.chipText}>
-              {`needs: ${field}`}
-            </Chip>
+            <MissingFieldChip key={`${index}:${field}`} field={field} />
           ))}
         </View>
       ) : null}
@@ -158,6 +167,13 @@ const styles = StyleSheet.create({
   },
   pillText: { fontSize: 12, fontWeight: '700', color: AppColors.success },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: 8 },
-  chip: { backgroundColor: AppColors.background },
-  chipText: { fontSize: 12, marginVertical: 2 },
+  chip: {
+    backgroundColor: AppColors.background,
+    borderColor: AppColors.border,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  chipText: { fontSize: 12, color: AppColors.text },
 });
