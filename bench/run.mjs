@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { startAuthEmulator } from '../scripts/emulator.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { benchChromium, launchBrowser, SLOW_CPU_RATE, timeLogin } from './lib/browser.mjs';
+import { GOAL_HEAP_RATIO, GOAL_ROWS_RATIO, runFeedBench } from './lib/feed.mjs';
 import { runJourney } from './lib/journey.mjs';
 import { atExit, checkPortsFree, cleanUp, startChild, waitForHttp, whileStarting } from './lib/processes.mjs';
 import { GOAL_RATIO, renderReport } from './lib/report.mjs';
@@ -227,7 +228,9 @@ async function main() {
   result.goals.loginSlowCpu = result.slowCpuTiming.ratio <= GOAL_RATIO;
 
   // 3. Requests per journey step.
-  progress('running the journey: start, sign in, leads queue, accept a lead');
+  progress(
+    'running the journey: start, sign in, leads queue, accept a lead, the feed, a post, the end of the feed',
+  );
   result.journey = await runJourney(
     browser,
     { webOrigin: APP_ORIGIN, serviceOrigin: SERVICE_ORIGIN, emulatorOrigin: `http://${EMULATOR_HOST}` },
@@ -245,6 +248,21 @@ async function main() {
   const elsewhere = result.journey.flatMap((s) => s.browser.elsewhere);
   if (elsewhere.length > 0)
     result.failures.push(`the journey sent requests beyond the local stack: ${elsewhere.join(', ')}`);
+
+  // 4. The feed with many posts, and the bytes of a photo upload.
+  progress('the feed with 50 and with 500 posts loaded, and a 4000 px photo uploaded');
+  result.feed = await runFeedBench(
+    browser,
+    { webOrigin: APP_ORIGIN, serviceOrigin: SERVICE_ORIGIN },
+    (line) => progress(`  ${line}`),
+  );
+  result.goals.feedRows = result.feed.rowsRatio <= GOAL_ROWS_RATIO;
+  result.goals.feedHeap = result.feed.heapRatio <= GOAL_HEAP_RATIO;
+  for (const size of result.feed.sizes.filter((s) => s.pages !== s.expectedPages)) {
+    result.failures.push(
+      `the feed of ${size.posts} posts was read in ${size.pages} page requests, not ${size.expectedPages}`,
+    );
+  }
 
   return result;
 }

@@ -1,5 +1,6 @@
 // The human-readable table of a bench run.
 import { SLOW_CPU_RATE } from './browser.mjs';
+import { GOAL_HEAP_RATIO, GOAL_ROWS_RATIO } from './feed.mjs';
 
 export const GOAL_RATIO = 1.25;
 
@@ -112,6 +113,39 @@ export function renderReport(r) {
     out.push('');
   }
 
+  if (r.feed) {
+    const [small, large] = r.feed.sizes;
+    const mib = (n) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
+    out.push(`The feed scrolled to its end (demo installer; ${small.posts} and ${large.posts} posts loaded)`);
+    out.push(
+      table([
+        ['', `${small.posts} posts`, `${large.posts} posts`, 'ratio', 'goal'],
+        ['page requests', small.pages, large.pages, '', ''],
+        [
+          'rows mounted',
+          small.rows,
+          large.rows,
+          ratio(r.feed.rowsRatio),
+          `≤ ${GOAL_ROWS_RATIO}× ${r.goals.feedRows ? 'met' : 'MISSED'}`,
+        ],
+        [
+          'JS heap after GC',
+          mib(small.heapBytes),
+          mib(large.heapBytes),
+          ratio(r.feed.heapRatio),
+          `≤ ${GOAL_HEAP_RATIO}× ${r.goals.feedHeap ? 'met' : 'MISSED'}`,
+        ],
+      ]),
+    );
+    const { original, uploaded } = r.feed.upload;
+    out.push(
+      `Photo upload: chose ${int(original.bytes)} B (${original.width} × ${original.height} JPEG); sent ` +
+        `${int(uploaded.requestBodyBytes)} B (multipart body; the photo ${int(uploaded.photoBytes)} B, ` +
+        `${uploaded.width} × ${uploaded.height}) = ${ratio(r.feed.upload.ratio)} of the original`,
+    );
+    out.push('');
+  }
+
   for (const warning of r.warnings ?? []) out.push(`Warning: ${warning}`);
   if (r.warnings?.length) out.push('');
   out.push('Goals');
@@ -120,6 +154,8 @@ export function renderReport(r) {
     ['time to usable login ≤ 1.25 × baseline', r.goals.login],
     [`time to usable login ≤ 1.25 × baseline, CPU slowed down ${SLOW_CPU_RATE}×`, r.goals.loginSlowCpu],
     ['every journey step at its minimum', r.goals.journey],
+    [`feed rows mounted, 500 posts ≤ ${GOAL_ROWS_RATIO} × 50 posts`, r.goals.feedRows],
+    [`feed JS heap, 500 posts ≤ ${GOAL_HEAP_RATIO} × 50 posts`, r.goals.feedHeap],
   ]) {
     out.push(`  ${met === undefined ? 'not measured' : met ? 'met   ' : 'MISSED'}  ${label}`);
   }

@@ -106,7 +106,8 @@ test('the seeded feed pages in as it is scrolled: every page once, then no more 
   // More scrolling at the end asks for nothing.
   for (let i = 0; i < 5; i++) {
     await page.getByTestId('feed-list').evaluate((el) => el.scrollBy(0, -200));
-    await page.getByTestId('feed-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // The list's own scrollTo takes React Native's arguments (y first); the DOM's property does not.
+    await page.getByTestId('feed-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.waitForTimeout(150);
   }
   const pages = await feedPages();

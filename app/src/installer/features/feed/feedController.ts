@@ -250,6 +250,9 @@ export const photoBytesProvider = {
     return {
       queryKey: photoBytesProvider.key(uid, ref),
       enabled: uid !== null,
+      // A photo that failed stays failed while any view shows it; a view that comes later is no
+      // reason to ask again. Once none shows it, the entry is dropped and the next view asks anew.
+      retryOnMount: false,
       queryFn: () => container.installerFeedApi.photoBytes(ref.postId, ref.photoId),
     };
   },

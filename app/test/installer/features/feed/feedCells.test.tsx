@@ -120,6 +120,23 @@ describe('cells dropped when nothing shows them', () => {
     expect(api.photoBytes).toHaveBeenCalledTimes(2);
   });
 
+  test('a photo that failed stays failed while shown, and is asked for again once none shows it', async () => {
+    const { api, wrapper } = setup();
+    api.photoBytes.mockRejectedValueOnce(ApiException.network());
+    const first = renderHook(() => ({ ...usePhotoBytes(new PhotoRef('p1', 'ph1')) }), { wrapper });
+    await waitFor(() => expect(first.result.current.isError).toBe(true));
+    const second = renderHook(() => ({ ...usePhotoBytes(new PhotoRef('p1', 'ph1')) }), { wrapper });
+    await act(async () => undefined);
+    expect(second.result.current.isError).toBe(true);
+    expect(api.photoBytes).toHaveBeenCalledTimes(1);
+    first.unmount();
+    second.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    const later = renderHook(() => ({ ...usePhotoBytes(new PhotoRef('p1', 'ph1')) }), { wrapper });
+    await waitFor(() => expect(later.result.current.data).toBeDefined());
+    expect(api.photoBytes).toHaveBeenCalledTimes(2);
+  });
+
   test('a post: read afresh each time a screen shows it', async () => {
     const { api, app, wrapper } = setup();
     const shown = renderHook(() => usePostDetail('p1'), { wrapper });
