@@ -14,6 +14,20 @@ const reactPatterns = [
     message: 'This folder is plain TypeScript.',
   },
 ];
+// Icons decorate: Icon hides them from screen readers, which would read a glyph as a stray character.
+const iconSet = {
+  name: '@expo/vector-icons/MaterialCommunityIcons',
+  message: 'Draw icons with Icon (core/widgets/Icon.tsx), which hides them from screen readers.',
+};
+// A bare spinner reads as a nameless progress bar; BusySpinner keeps screen readers off it.
+const spinner = [
+  { name: 'react-native', importNames: ['ActivityIndicator'], message: 'Use BusySpinner (core/widgets).' },
+  {
+    name: 'react-native-paper',
+    importNames: ['ActivityIndicator'],
+    message: 'Use BusySpinner (core/widgets).',
+  },
+];
 const installerPattern = { group: ['**/installer/**'], message: 'core never imports the installer app.' };
 // The package's root pulls every icon set into the start-up bundle; the app uses one.
 const iconPath = {
@@ -44,13 +58,28 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [iconPath] }],
+      'no-restricted-imports': ['error', { paths: [iconPath, iconSet, ...spinner] }],
     },
   },
   {
     files: ['src/core/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [iconPath], patterns: [installerPattern] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [iconPath, iconSet, ...spinner], patterns: [installerPattern] },
+      ],
+    },
+  },
+  {
+    files: ['src/core/widgets/Icon.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [iconPath, ...spinner], patterns: [installerPattern] }],
+    },
+  },
+  {
+    files: ['src/core/widgets/BusySpinner.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [iconPath, iconSet], patterns: [installerPattern] }],
     },
   },
   {
@@ -63,6 +92,10 @@ module.exports = defineConfig([
         {
           selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
           message: 'Use a colour token of core/theme/appTheme.ts (AppColors).',
+        },
+        {
+          selector: "MemberExpression[object.name='Appbar'][property.name='Action']",
+          message: 'Use AppIconButton (core/widgets/AppIconButton.tsx): a 48 × 48 target with a label.',
         },
       ],
     },

@@ -12,9 +12,11 @@ import { fileURLToPath } from 'node:url';
 
 import { startAuthEmulator } from '../scripts/emulator.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
+import { accessibleEverywhere, scanScreens } from './lib/a11y.mjs';
 import { benchChromium, launchBrowser, SLOW_CPU_RATE, timeLogin } from './lib/browser.mjs';
 import { GOAL_HEAP_RATIO, GOAL_ROWS_RATIO, runFeedBench } from './lib/feed.mjs';
 import { runJourney } from './lib/journey.mjs';
+import { measurePdfShare, pdfChunks } from './lib/pdf.mjs';
 import { atExit, checkPortsFree, cleanUp, startChild, waitForHttp, whileStarting } from './lib/processes.mjs';
 import { GOAL_RATIO, renderReport } from './lib/report.mjs';
 import { exportWeb, measureStartup } from './lib/startup.mjs';
@@ -229,7 +231,8 @@ async function main() {
 
   // 3. Requests per journey step.
   progress(
-    'running the journey: start, sign in, leads queue, accept a lead, the feed, a post, the end of the feed',
+    'running the journey: start, sign in, leads queue, accept a lead, price, save and mark a quote, ' +
+      'the feed, a post, the end of the feed',
   );
   result.journey = await runJourney(
     browser,
@@ -249,7 +252,33 @@ async function main() {
   if (elsewhere.length > 0)
     result.failures.push(`the journey sent requests beyond the local stack: ${elsewhere.join(', ')}`);
 
-  // 4. The feed with many posts, and the bytes of a photo upload.
+  // 4. Accessibility findings by screen.
+  progress('scanning each screen and state with axe-core');
+  result.accessibility = await scanScreens(
+    browser,
+    { webOrigin: APP_ORIGIN, serviceOrigin: SERVICE_ORIGIN },
+    (line) => progress(`  ${line}`),
+  );
+  result.goals.accessibility = accessibleEverywhere(result.accessibility);
+
+  // 5. The quote PDF: the lazily loaded chunk, and sharing a saved quote.
+  progress(`timing ${RUNS} first and ${RUNS} later shares of a quote as PDF`);
+  try {
+    result.pdf = {
+      chunks: pdfChunks(appOut, app),
+      share: await measurePdfShare(browser, { webOrigin: APP_ORIGIN }, RUNS, progress),
+    };
+    progress(
+      `PDF share: first ${result.pdf.share.first.medianMs.toFixed(0)} ms, later ` +
+        `${result.pdf.share.later.medianMs.toFixed(0)} ms (medians); ${result.pdf.share.file.bytes} B`,
+    );
+  } catch (error) {
+    result.failures.push(
+      `sharing a quote as PDF could not be measured: ${error instanceof Error ? error.message : error}`,
+    );
+  }
+
+  // 6. The feed with many posts, and the bytes of a photo upload.
   progress('the feed with 50 and with 500 posts loaded, and a 4000 px photo uploaded');
   result.feed = await runFeedBench(
     browser,

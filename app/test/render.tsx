@@ -4,6 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
+import { Dimensions, type ScaledSize } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,6 +14,7 @@ import { type AppContainer, type ContainerOverrides, createAppContainer } from '
 import type { AuthPort, SessionUser } from '@/core/state/session';
 import { AppTheme } from '@/core/theme/appTheme';
 import { DialogHost } from '@/core/widgets/DialogHost';
+import { paperSettings } from '@/core/widgets/Icon';
 import { ToastHost } from '@/core/widgets/ToastHost';
 import { installerFeatures } from '@/installer/installerFeatures';
 import { AppRoutesProvider, pruneRouteObjects, routeScreen } from '@/installer/navigation';
@@ -86,7 +88,7 @@ function Providers({ container, children }: { container: AppContainer; children:
           insets: { top: 0, left: 0, right: 0, bottom: 0 },
         }}
       >
-        <PaperProvider theme={AppTheme.build()}>
+        <PaperProvider theme={AppTheme.build()} settings={paperSettings}>
           {children}
           <ToastHost />
           <DialogHost />
@@ -151,4 +153,22 @@ export function renderScreens(
     </Providers>,
   );
   return Object.assign(result, { app: container });
+}
+
+/**
+ * For each test of the enclosing `describe`: the system font scale that screens read
+ * (`useWindowDimensions().fontScale`), as a user with large text has set it.
+ */
+export function withFontScale(fontScale: number): void {
+  let before: { window: ScaledSize; screen: ScaledSize } | undefined;
+  beforeEach(() => {
+    before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    Dimensions.set({
+      window: { ...before.window, fontScale },
+      screen: { ...before.screen, fontScale },
+    });
+  });
+  afterEach(() => {
+    if (before) Dimensions.set(before);
+  });
 }

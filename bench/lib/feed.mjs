@@ -41,7 +41,8 @@ const ROWS = '[data-testid^="post-card-"]:not([data-testid^="post-card-photo-"])
  * rows in between, and the list would then place its window by estimated heights.)
  */
 async function scrollFeedToEnd(page) {
-  await page.getByRole('button', { name: 'Installer feed', exact: true }).click();
+  // The home tile is read as its title and then its description.
+  await page.getByRole('button', { name: /^Installer feed/ }).click();
   await page.locator(ROWS).first().waitFor();
   const list = page.getByTestId('feed-list');
   const deadline = Date.now() + TIMEOUT_MS * 4;

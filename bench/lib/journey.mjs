@@ -17,11 +17,31 @@ export const STEPS = [
     minimum: 2,
     expected: ['PUT /api/leads/:id/accept', 'GET /api/leads'],
   },
+  // The profile is loaded already: the generator's gate reads it from the cache.
+  { id: 'openGenerator', label: 'back home, open the quote generator', minimum: 0, expected: [] },
+  {
+    id: 'calculateQuote',
+    label: 'calculate a quote (target 5 kW)',
+    minimum: 1,
+    expected: ['POST /api/quotes/calculate'],
+  },
+  { id: 'saveQuote', label: 'save the quote', minimum: 1, expected: ['POST /api/quotes'] },
+  { id: 'openMyQuotes', label: 'open My quotes', minimum: 1, expected: ['GET /api/quotes'] },
+  // 1, not 0: the quote's page loads the quote by the id in its path, the same whether it is opened
+  // from a card, typed or reloaded, so it always shows the service's record rather than a copy.
+  { id: 'openSavedQuote', label: 'open the saved quote', minimum: 1, expected: ['GET /api/quotes/:id'] },
+  {
+    id: 'markSent',
+    label: 'mark it sent',
+    // The change and the one reload of the quote; the list, hidden under the page, waits until shown.
+    minimum: 2,
+    expected: ['PATCH /api/quotes/:id', 'GET /api/quotes/:id'],
+  },
   // The feed's steps depend on what the step shows: one request per distinct photo on screen. Their
   // minimum is worked out from the page once the step has settled (`photosShown` is what it showed).
   {
     id: 'openFeed',
-    label: 'open the feed',
+    label: 'back home, open the feed',
     minimum: ({ photosShown }) => 1 + photosShown,
     expected: ['GET /api/installer-feed', 'GET …/photos/:photoId/raw for each distinct photo shown'],
   },
@@ -46,6 +66,7 @@ export const STEPS = [
 ];
 
 const FEED_PHOTO = /\/installer-feed\/posts\/[^/]+\/photos\/[^/]+\/raw$/;
+const SAVED_TOAST = /^Saved (BQ-\d{4}-\d{6})\.$/;
 
 const QUIET_MS = 750;
 const STEP_TIMEOUT_MS = 20_000;
@@ -106,7 +127,8 @@ function watchNetwork(page, { serviceOrigin, emulatorOrigin, webOrigin }) {
 
 /**
  * Runs the journey as the demo installer on a freshly reset service: start, sign in, open the leads
- * queue, open a lead nobody has taken, accept it and come back to the queue.
+ * queue, open a lead nobody has taken, accept it and come back to the queue; then back home, price a
+ * quote in the generator, save it, open My quotes and the saved quote, and mark it sent.
  */
 export async function runJourney(browser, { webOrigin, serviceOrigin, emulatorOrigin }, log = () => {}) {
   await dev(serviceOrigin, 'POST', '/reset');
@@ -119,6 +141,9 @@ export async function runJourney(browser, { webOrigin, serviceOrigin, emulatorOr
     const net = watchNetwork(page, { serviceOrigin, emulatorOrigin, webOrigin });
     const signInButton = page.getByRole('button', { name: 'Sign in', exact: true });
     const cards = page.locator('[data-testid^="lead-card-"]');
+    // Pages below the top one stay in the document; only the top one is seen.
+    const shown = (locator) => locator.filter({ visible: true }).first();
+    let quoteNumber = null;
 
     // Each photo a card shows is one photo of its own post (post-card-photo-<post id>), counted
     // by the page as it appears, since cards scrolled past leave the page again.
@@ -151,7 +176,8 @@ export async function runJourney(browser, { webOrigin, serviceOrigin, emulatorOr
         await page.getByText(/^Hi, /).waitFor();
       },
       async openLeads() {
-        await page.getByRole('button', { name: 'Leads', exact: true }).click();
+        // The home tile is read as its title and then its description.
+        await page.getByRole('button', { name: /^Leads Review qualified/ }).click();
         await cards.first().waitFor();
       },
       async acceptLead() {
@@ -166,14 +192,46 @@ export async function runJourney(browser, { webOrigin, serviceOrigin, emulatorOr
         // Back on the queue, with the lead shown as accepted.
         await page.locator(`[data-testid="${testId}"]`).getByText('Accepted', { exact: true }).waitFor();
       },
+      async openGenerator() {
+        await shown(page.getByRole('button', { name: 'Back', exact: true })).click();
+        await shown(page.getByRole('button', { name: 'Quote generator', exact: true })).click();
+        await shown(page.getByTestId('calculate-quote')).waitFor();
+      },
+      async calculateQuote() {
+        await shown(page.getByRole('button', { name: 'Target kW', exact: true })).click();
+        await shown(page.getByLabel('Target system size (kW)', { exact: true })).fill('5');
+        await shown(page.getByTestId('calculate-quote')).click();
+        await shown(page.getByTestId('quote-total')).waitFor();
+      },
+      async saveQuote() {
+        await shown(page.getByTestId('save-quote')).click();
+        const toast = page.getByText(SAVED_TOAST);
+        await toast.waitFor();
+        quoteNumber = SAVED_TOAST.exec((await toast.textContent()) ?? '')?.[1] ?? null;
+        await shown(page.getByText('Saved. Find it in My Quotes.')).waitFor();
+      },
+      async openMyQuotes() {
+        await shown(page.getByRole('button', { name: 'My quotes', exact: true })).click();
+        await shown(page.locator('[data-testid^="quote-card-"]').filter({ hasText: quoteNumber })).waitFor();
+      },
+      async openSavedQuote() {
+        await shown(page.locator('[data-testid^="quote-card-"]').filter({ hasText: quoteNumber })).click();
+        await shown(page.getByRole('heading', { name: quoteNumber })).waitFor();
+        await shown(page.getByTestId('quote-total')).waitFor();
+      },
+      async markSent() {
+        await shown(page.getByTestId('status-sent')).click();
+        await page.getByText('Marked sent.').waitFor();
+      },
       async openFeed() {
-        await visibleBack.click();
-        await page.getByRole('button', { name: 'Installer feed', exact: true }).click();
+        // Back through the quote pages to home.
+        for (let i = 0; i < 5 && !(await page.getByText(/^Hi, /).isVisible()); i++) await visibleBack.click();
+        // The home tile is read as its title and then its description.
+        await shown(page.getByRole('button', { name: /^Installer feed/ })).click();
         await card('post_01').locator('img').first().waitFor();
         await net.settle();
-        const shown = await cardPhotosSeen();
-        photosBefore = shown;
-        return { photosShown: shown };
+        photosBefore = await cardPhotosSeen();
+        return { photosShown: photosBefore };
       },
       async openPost() {
         await card('post_01').click();
@@ -198,8 +256,7 @@ export async function runJourney(browser, { webOrigin, serviceOrigin, emulatorOr
         }
         await card('post_25').waitFor();
         await net.settle();
-        const shown = await cardPhotosSeen();
-        return { photosShown: shown - photosBefore };
+        return { photosShown: (await cardPhotosSeen()) - photosBefore };
       },
     };
 

@@ -1,4 +1,5 @@
 // The human-readable table of a bench run.
+import { IMPACTS } from './a11y.mjs';
 import { SLOW_CPU_RATE } from './browser.mjs';
 import { GOAL_HEAP_RATIO, GOAL_ROWS_RATIO } from './feed.mjs';
 
@@ -113,6 +114,57 @@ export function renderReport(r) {
     out.push('');
   }
 
+  if (r.accessibility) {
+    out.push('Accessibility: axe-core findings by screen (elements at fault, every rule on)');
+    out.push(
+      table(
+        [
+          ['screen', ...IMPACTS, 'rules'],
+          ...r.accessibility.map((s) =>
+            s.error
+              ? [s.screen, '—', '—', '—', '—', s.error]
+              : [s.screen, ...IMPACTS.map((i) => String(s.counts[i])), s.rules.join(', ') || '—'],
+          ),
+        ],
+        [1, 2, 3, 4],
+      ),
+    );
+    out.push('');
+  }
+
+  if (r.pdf) {
+    out.push('Quote PDF (web export)');
+    out.push(
+      table(
+        [
+          ['chunk holding pdf-lib (loaded on the first share)', 'raw', 'gzip'],
+          ...(r.pdf.chunks.length > 0
+            ? r.pdf.chunks.map((c) => [c.file, `${int(c.raw)} B`, `${int(c.gzip)} B`])
+            : [['none found', '', '']]),
+        ],
+        [1, 2],
+      ),
+    );
+    const { first, later, file } = r.pdf.share;
+    out.push(
+      `"Share as PDF" tapped → file handed over (${file.handedOverBy}), ${r.pdf.share.runs} shares each, quote ${r.pdf.share.quoteId}`,
+    );
+    out.push(
+      table([
+        ['', 'median', 'fastest', 'slowest'],
+        [
+          'first share of a page (chunk fetched and run)',
+          ms(first.medianMs),
+          ms(first.minMs),
+          ms(first.maxMs),
+        ],
+        ['later shares', ms(later.medianMs), ms(later.minMs), ms(later.maxMs)],
+      ]),
+    );
+    out.push(`PDF: ${file.fileName}, ${int(file.bytes)} bytes`);
+    out.push('');
+  }
+
   if (r.feed) {
     const [small, large] = r.feed.sizes;
     const mib = (n) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
@@ -154,6 +206,7 @@ export function renderReport(r) {
     ['time to usable login ≤ 1.25 × baseline', r.goals.login],
     [`time to usable login ≤ 1.25 × baseline, CPU slowed down ${SLOW_CPU_RATE}×`, r.goals.loginSlowCpu],
     ['every journey step at its minimum', r.goals.journey],
+    ['no serious or critical accessibility finding on any screen', r.goals.accessibility],
     [`feed rows mounted, 500 posts ≤ ${GOAL_ROWS_RATIO} × 50 posts`, r.goals.feedRows],
     [`feed JS heap, 500 posts ≤ ${GOAL_HEAP_RATIO} × 50 posts`, r.goals.feedHeap],
   ]) {

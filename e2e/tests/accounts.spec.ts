@@ -5,6 +5,7 @@
 // first one's token.
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from '../support/a11y.ts';
 import { DEMO, DEMO_PASSWORD, resetService } from '../support/app.ts';
 import { SERVICE_ORIGIN } from '../support/ports.ts';
 
@@ -36,7 +37,7 @@ async function signInHere(page: Page, email: string): Promise<void> {
 }
 
 async function openQueue(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Leads', exact: true }).click();
+  await page.getByRole('button', { name: /^Leads Review qualified/ }).click();
   await expect(page.getByText('Brivane Leads')).toBeVisible();
 }
 
@@ -84,6 +85,7 @@ test('a second installer on the same phone sees nothing of the first', async ({ 
   await openQueue(page);
   // The first installer's decline hides nothing from the second.
   await expect(card(page, 'lead_01')).toBeVisible();
+  await expectAccessible(page, 'leads queue, second account on the same page');
   // The first installer's page of a lead, asked for again within the app, has no lead any more.
   await page.evaluate((url) => {
     window.history.pushState(null, '', url);

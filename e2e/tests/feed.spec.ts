@@ -33,7 +33,8 @@ const photosIn = (scope: Locator) => scope.locator('img[alt="Installation photo"
 const back = (page: Page) => page.getByTestId('back').filter({ visible: true });
 
 async function openFeed(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Installer feed', exact: true }).click();
+  // The home tile is read as its title and then its description.
+  await page.getByRole('button', { name: /^Installer feed/ }).click();
   await expect(card(page, 'post_01')).toBeVisible();
 }
 

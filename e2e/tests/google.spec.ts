@@ -3,6 +3,7 @@
 // popup flow needs is our stand-in (support/gapiStub.js), and any other outside request fails the test.
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from '../support/a11y.ts';
 import { resetService, serviceRequests } from '../support/app.ts';
 import { keepOffline, type OfflineGuard } from '../support/offline.ts';
 import { AUTH_EMULATOR_HOST } from '../support/ports.ts';
@@ -81,6 +82,7 @@ test.describe('Google sign-in on the web', () => {
     await expect.poll(() => popup.isClosed()).toBe(true);
     await expect(page.getByText(`Hi, ${displayName}`)).toBeVisible();
     await expect(page.getByLabel('Work email')).toHaveCount(0);
+    await expectAccessible(page, 'home, signed in with Google');
 
     // The service had not seen this account: it is a new customer named from the Google profile.
     expect((await me).user).toMatchObject({ email, firstName, lastName, role: 'customer' });
@@ -128,6 +130,7 @@ test.describe('Google sign-in on the web', () => {
 
     const popup = await openGooglePopup(page);
     await expect(google).toBeDisabled();
+    await expectAccessible(page, 'login, Google sign-in running');
     await popup.close();
 
     // Firebase notices the closed popup only some seconds later.
@@ -140,6 +143,7 @@ test.describe('Google sign-in on the web', () => {
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeEnabled();
     await expect(page).toHaveURL(/\/login$/);
     expect(await serviceRequests()).toEqual([]);
+    await expectAccessible(page, 'login, Google sign-in dismissed');
 
     expect(offline.blocked).toEqual([]);
     expect(pageErrors).toEqual([]);

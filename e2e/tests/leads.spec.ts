@@ -3,6 +3,7 @@
 // taken by the second installer.
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from '../support/a11y.ts';
 import {
   clearServiceRequests,
   DEMO,
@@ -19,7 +20,8 @@ test.beforeEach(async () => {
 });
 
 async function openQueue(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Leads', exact: true }).click();
+  // The home tile is read as its title and then its description.
+  await page.getByRole('button', { name: /^Leads Review qualified/ }).click();
   await expect(page.getByText('Brivane Leads')).toBeVisible();
 }
 
@@ -52,6 +54,9 @@ test('an installer sees the seeded leads of their region as cards', async ({ pag
   ]);
   // Another region's lead is not offered.
   await expect(card(page, 'lead_09')).toHaveCount(0);
+  await expectAccessible(page, 'leads queue');
+  // A card is read as it shows, its title first.
+  await expect(page.getByRole('button', { name: /^6\.6 kW system Metro Manila • Premium/ })).toHaveCount(1);
 });
 
 test('accepting a lead: toast, back on the queue with the pill, then the banner and no buttons', async ({
@@ -62,14 +67,19 @@ test('accepting a lead: toast, back on the queue with the pill, then the banner 
   await expect(card(page, 'lead_01').getByText('Accepted', { exact: true })).toHaveCount(0);
   await openLead(page, 'lead_01');
   await expect(page.getByRole('heading', { name: '6.6 kW system' })).toBeVisible();
+  await expectAccessible(page, 'lead detail');
   await page.getByTestId('accept-lead').click();
 
   await expect(page.getByText(ACCEPTED_TOAST)).toBeVisible();
+  // The toast is put into the live region that is always on the page, so a screen reader says it.
+  await expect(page.getByRole('status')).toContainText(ACCEPTED_TOAST);
   await expect(page).toHaveURL(/\/leads$/);
   await expect(card(page, 'lead_01').getByText('Accepted', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'leads queue, with a toast');
 
   await openLead(page, 'lead_01');
   await expect(page.getByText('You have accepted this lead.')).toBeVisible();
+  await expectAccessible(page, 'lead detail, accepted');
   await expect(page.getByTestId('accept-lead')).toHaveCount(0);
   await expect(page.getByTestId('decline-lead')).toHaveCount(0);
 });
@@ -125,6 +135,7 @@ test('an accept the service refuses shows its text and leaves both buttons enabl
   await expect(page.getByText('Lead detail')).toBeVisible();
   await expect(page.getByTestId('accept-lead')).toBeEnabled();
   await expect(page.getByTestId('decline-lead')).toBeEnabled();
+  await expectAccessible(page, 'lead detail, accept refused');
 });
 
 test('an installer not yet enabled for leads sees "Pending lead access"', async ({ page }) => {
@@ -135,6 +146,7 @@ test('an installer not yet enabled for leads sees "Pending lead access"', async 
     page.getByText(/Your installer account is being approved for lead allocation\./),
   ).toBeVisible();
   await expect(page.getByRole('button', { name: /Retry|Try again/ })).toHaveCount(0);
+  await expectAccessible(page, 'leads queue, pending access');
 });
 
 test('a customer sees the gate until access is granted and refreshed, then the queue loads in place', async ({
@@ -145,6 +157,7 @@ test('a customer sees the gate until access is granted and refreshed, then the q
   await expect(page.getByText('Installer account needed')).toBeVisible();
   await expect(page.getByText(/This action is for verified Brivane installers\./)).toBeVisible();
   expect((await serviceRequests()).filter((r) => r.path.endsWith('/leads'))).toEqual([]);
+  await expectAccessible(page, 'leads queue, installer gate');
 
   await setRole(DEMO.customer, 'installer', { leadAccess: true });
   await page.getByRole('button', { name: 'Refresh access' }).click();
@@ -152,13 +165,26 @@ test('a customer sees the gate until access is granted and refreshed, then the q
   // The new installer has no region yet, so the queue it loads is empty.
   await expect(page.getByText('No leads right now')).toBeVisible();
   await expect(page).toHaveURL(/\/leads$/);
+  await expectAccessible(page, 'leads queue, empty');
 });
 
-test('with the service unreachable the queue is offline, and Retry loads it', async ({ page }) => {
+test('while the leads load, and with the service unreachable, the queue says so; Retry loads it', async ({
+  page,
+}) => {
   await signIn(page, DEMO.installer);
-  await page.route('**/api/leads', (route) => route.abort('connectionrefused'));
+  // The first answer waits until the loading view has been checked, and then fails.
+  let fail = () => undefined as void;
+  const failed = new Promise<void>((resolve) => (fail = resolve));
+  await page.route('**/api/leads', async (route) => {
+    await failed;
+    await route.abort('connectionrefused');
+  });
   await openQueue(page);
+  await expect(page.getByText('Finding leads in your region…')).toBeVisible();
+  await expectAccessible(page, 'leads queue, loading');
+  fail();
   await expect(page.getByText("You're offline")).toBeVisible();
+  await expectAccessible(page, 'leads queue, offline');
   await page.unroute('**/api/leads');
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(card(page, 'lead_01')).toBeVisible();
@@ -168,6 +194,7 @@ test('the detail opened by its address offers the way back to the queue', async 
   await signIn(page, DEMO.installer);
   await page.goto('/leads/detail');
   await expect(page.getByText('Lead not available')).toBeVisible();
+  await expectAccessible(page, 'lead detail, not available');
   await page.getByRole('button', { name: 'Back to leads' }).click();
   await expect(card(page, 'lead_01')).toBeVisible();
 });

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { AUTH_EMULATOR_HOST } from '../support/ports.ts';
+import { expectAccessible } from '../support/a11y.ts';
 import { DEMO, clearServiceRequests, resetService, serviceRequests, signIn } from '../support/app.ts';
+import { AUTH_EMULATOR_HOST } from '../support/ports.ts';
 
 /** Requests the page sends to the identity provider's sign-in endpoints. */
 function watchSignInRequests(page: Page): string[] {
@@ -37,6 +38,9 @@ test.describe('signing in', () => {
     await page.goto('/');
     await expect(page.getByText('Brivane for Installers')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
+    await expectAccessible(page, 'login');
+    // The sun alone is the brand's image, named; beside a word it is hidden.
+    await expect(page.getByRole('img', { name: 'Brivane' })).toBeVisible();
 
     for (const [email, password] of [
       ['', 'secret'],
@@ -48,6 +52,7 @@ test.describe('signing in', () => {
       await page.getByRole('button', { name: 'Sign in' }).click();
       await expect(page.getByText('Enter your email and password.')).toBeVisible();
     }
+    await expectAccessible(page, 'login, fields missing');
     expect(signIns).toEqual([]);
     expect(await serviceRequests()).toEqual([]);
   });
@@ -62,11 +67,15 @@ test.describe('signing in', () => {
     await signInButton.click();
     await expect(page.getByText('Email or password is incorrect.')).toBeVisible();
     await expect(signInButton).toBeEnabled();
+    await expectAccessible(page, 'login, refused');
 
     await page.getByLabel('Password').fill('brivane-demo-1');
     await signInButton.click();
     await expect(page.getByText('Hi, Marco Reyes')).toBeVisible();
     await expect(page.getByText('Email or password is incorrect.')).toHaveCount(0);
+    await expectAccessible(page, 'home');
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(page.getByRole('banner')).toContainText('Brivane Installer');
 
     await page.reload();
     await expect(page.getByText('Hi, Marco Reyes')).toBeVisible();
@@ -105,6 +114,7 @@ test.describe('routes and redirects', () => {
 
     await page.goto('/feed/nothing-here');
     await expect(page.getByText('Page not found')).toBeVisible();
+    await expectAccessible(page, 'page not found');
     await page.getByRole('button', { name: 'Go home' }).click();
     await expect(page.getByText('Hi, Marco Reyes')).toBeVisible();
   });

@@ -8,6 +8,7 @@ import { AppContainerProvider } from '@/core/state/appContext';
 import type { AppContainer } from '@/core/state/container';
 import { AppTheme } from '@/core/theme/appTheme';
 import { DialogHost } from '@/core/widgets/DialogHost';
+import { paperSettings } from '@/core/widgets/Icon';
 import { SessionRevalidator } from '@/core/widgets/SessionRevalidator';
 import { ToastHost } from '@/core/widgets/ToastHost';
 
@@ -28,7 +29,7 @@ export function BrivaneInstallerApp({ container }: { container: AppContainer }) 
   return (
     <AppContainerProvider container={container}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style="dark" />
           <SessionRevalidator minIntervalMs={REVALIDATE_MIN_INTERVAL_MS}>
             <Pages />

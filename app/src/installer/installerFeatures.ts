@@ -4,5 +4,6 @@ import type { Feature } from '@/core/state/feature';
 
 import { feedFeature } from './features/feed/feedController';
 import { leadsFeature } from './features/leads/leadsController';
+import { quotesFeature } from './features/quotes/quotesController';
 
-export const installerFeatures: readonly Feature[] = [leadsFeature, feedFeature];
+export const installerFeatures: readonly Feature[] = [leadsFeature, quotesFeature, feedFeature];

@@ -78,7 +78,7 @@ describe('the back control of a pushed page', () => {
     });
     await screen.findByText('Hi, Marco Reyes');
     expect(screen.queryByLabelText('Back')).toBeNull();
-    fireEvent.press(screen.getByLabelText(name === 'Feed' ? 'Installer feed' : 'Leads'));
+    fireEvent.press(screen.getByRole('button', { name: name === 'Feed' ? 'Installer feed' : 'Leads' }));
     await screen.findAllByText(title);
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(screen.queryByLabelText('Back')).toBeNull());

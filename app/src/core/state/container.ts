@@ -19,11 +19,11 @@ import { QuotesApi } from '@/core/api/quotesApi';
 import type { AppSettings } from '@/core/config/settings';
 
 import { createDialogStore, type DialogStore } from './dialogStore';
-import { type Feature, type FeatureStores, type KeyRoot, resetStore } from './feature';
+import { type Feature, type FeatureServices, type FeatureStores, type KeyRoot, resetStore } from './feature';
 import { LoadState } from './loadState';
 import { currentUserProvider, reloadProfile, sessionKeyRoots } from './providers';
 import { RouteObjects } from './routeObjects';
-import { type AuthPort, type SessionState, sessionUid, type SessionUser } from './session';
+import { type AuthPort, type SessionState, sessionUid } from './session';
 import { createToastStore, type ToastStore } from './toastStore';
 
 export interface AppContainer {
@@ -85,8 +85,15 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
   const keyRoots = [...sessionKeyRoots, ...features.flatMap((feature) => feature.keyRoots)];
   for (const root of keyRoots) queryClient.setQueryDefaults(root.root, { gcTime: gcTimeOf(root) });
 
-  // Filled once the container exists, since a store may reach the container's services.
-  const storesByFeature = new Map<Feature, FeatureStores>();
+  const services: FeatureServices = {
+    profileApi: overrides.profileApi ?? new ProfileApi(apiClient),
+    leadsApi: overrides.leadsApi ?? new LeadsApi(apiClient),
+    quotesApi: overrides.quotesApi ?? new QuotesApi(apiClient),
+    installerFeedApi: overrides.installerFeedApi ?? new InstallerFeedApi(apiClient),
+  };
+  const storesByFeature = new Map<Feature, FeatureStores>(
+    features.map((feature) => [feature, feature.createStores(services)]),
+  );
   // The account the stores were filled for; they are emptied when another one signs in.
   let storesOwner: string | null = null;
   const routeObjects = new RouteObjects();
@@ -101,9 +108,10 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
     idTokenUser: LoadState.loading,
   }));
 
-  let stopAuth = () => {};
-  let stopToken = () => {};
-  const onToken = (user: SessionUser | null) => {
+  const stopAuth = authService.authStateChanges((user) =>
+    session.setState({ authState: LoadState.ready(user) }),
+  );
+  const stopToken = authService.idTokenChanges((user) => {
     const uid = user?.uid ?? null;
     const sameAccount = uid === sessionUid(session.getState());
     if (!sameAccount) {
@@ -117,16 +125,13 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
     session.setState({ idTokenUser: LoadState.ready(user) });
     // A renewal of the same account's token loads its profile again.
     if (sameAccount && uid !== null) reloadProfile(queryClient, currentUserProvider.key(uid));
-  };
+  });
 
   const container: AppContainer = {
     settings,
     authService,
     apiClient,
-    profileApi: overrides.profileApi ?? new ProfileApi(apiClient),
-    leadsApi: overrides.leadsApi ?? new LeadsApi(apiClient),
-    quotesApi: overrides.quotesApi ?? new QuotesApi(apiClient),
-    installerFeedApi: overrides.installerFeedApi ?? new InstallerFeedApi(apiClient),
+    ...services,
     queryClient,
     session,
     toast: overrides.toast ?? createToastStore(),
@@ -144,9 +149,5 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
       queryClient.clear();
     },
   };
-  for (const feature of features) storesByFeature.set(feature, feature.createStores(container));
-  // Followed last: the streams report the current user at once, and the stores must exist by then.
-  stopAuth = authService.authStateChanges((user) => session.setState({ authState: LoadState.ready(user) }));
-  stopToken = authService.idTokenChanges(onToken);
   return container;
 }

@@ -1,3 +1,5 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { useAppContainer } from './appContext';
@@ -8,6 +10,13 @@ export interface ConfirmRequest {
   readonly confirmLabel: string;
   readonly cancelLabel?: string;
   readonly destructive?: boolean;
+  /** The confirm button is filled rather than a text button. */
+  readonly filled?: boolean;
+  /**
+   * The control that asked, where the screen reader's focus goes back once the dialog closes. The web
+   * finds it by itself; Android needs it named.
+   */
+  readonly opener?: RefObject<View | null>;
 }
 
 export interface DialogState {

@@ -2,12 +2,16 @@
 // core stays free of feature knowledge. A feature's controller declares, in the feature's own folder:
 // - its key roots, each with a lifetime: the cells under the root are dropped when no screen watches
 //   them, or kept for the run;
-// - its stores (zustand vanilla stores, controllers included), made once per container.
+// - its stores (zustand vanilla stores, controllers included), made once per container from the
+//   container's API classes.
 // Everything declared here belongs to the signed-in account (see createAppContainer): a sign-out
 // drops the cells; the stores outlive a sign-out, but only for the same account.
 import type { QueryKey } from '@tanstack/react-query';
 
-import type { AppContainer } from './container';
+import type { InstallerFeedApi } from '@/core/api/installerFeedApi';
+import type { LeadsApi } from '@/core/api/leadsApi';
+import type { ProfileApi } from '@/core/api/profileApi';
+import type { QuotesApi } from '@/core/api/quotesApi';
 
 /** How long a cell lives once no screen watches it. */
 export type Lifetime = 'droppedWhenUnwatched' | 'keptForTheRun';
@@ -25,14 +29,18 @@ export interface AccountStore {
 
 export type FeatureStores = Record<string, AccountStore>;
 
+/** What a feature's stores are made with: a controller calls the service through these. */
+export interface FeatureServices {
+  readonly profileApi: ProfileApi;
+  readonly leadsApi: LeadsApi;
+  readonly quotesApi: QuotesApi;
+  readonly installerFeedApi: InstallerFeedApi;
+}
+
 export interface Feature<S extends FeatureStores = FeatureStores> {
   readonly name: string;
   readonly keyRoots: readonly KeyRoot[];
-  /**
-   * Makes the feature's stores for a container. A store that talks to the service (a controller)
-   * reaches the API classes through the container when it sends, not by holding them.
-   */
-  readonly createStores: (container: AppContainer) => S;
+  readonly createStores: (services: FeatureServices) => S;
 }
 
 /** Declares a feature's state; the identity, for the types. */

@@ -33,16 +33,26 @@ export const AppColors = {
   textBody: BrandColors.bodyGrey,
   /** Icons of the shared state views. */
   textMuted: BrandColors.mutedGrey,
-  /** Labels, chevrons, footnotes. */
-  textFaint: BrandColors.faintGrey,
+  /**
+   * Labels and footnotes: the lightest grey that still reads on white and page grey (4.5 : 1). The
+   * brand's faint grey is too pale for text and is kept for what only decorates.
+   */
+  textFaint: BrandColors.mutedGrey,
+  /** Chevrons and other marks that only decorate. */
+  decoration: BrandColors.faintGrey,
   border: BrandColors.lineGrey,
   /** Screen background and field fill. */
   background: BrandColors.pageGrey,
   /** Top bars, cards, dialogs. */
   surface: BrandColors.white,
+  /** Behind a dialog, dimming the page. */
+  backdrop: 'rgba(17, 24, 39, 0.4)',
   /** The round backdrop of a state view's icon. */
   iconBackdrop: BrandColors.iconCircle,
   error: BrandColors.errorRed,
+  /** Error texts and destructive text buttons: the brand's red is too light for text (3.8 : 1). */
+  errorText: '#C0392B',
+  errorContainer: '#FEF2F2',
   /** Notices: the icon, its pale box and the text inside it. */
   info: '#0052A3',
   infoContainer: '#F0F8FF',
@@ -50,6 +60,12 @@ export const AppColors = {
   /** A done state: the "Accepted" pill, the accepted banner. */
   success: '#00843D',
   successContainer: '#F0FDF4',
+  onSuccessContainer: '#165830',
+  /** A neutral state: the "Draft" pill. */
+  neutralContainer: BrandColors.iconCircle,
+  onNeutralContainer: BrandColors.bodyGrey,
+  /** Energy figures (a quote's monthly usage). */
+  energy: '#D68900',
   /** Destructive actions: "Delete post" and its icon. */
   danger: '#B91C1C',
   /** A photo's box while it loads or when it cannot be shown. */
@@ -127,5 +143,7 @@ export const AppTheme = {
 export const Shapes = {
   buttonRadius: 12,
   buttonHeight: 48,
+  /** The least width and height of anything a thumb presses, in a glove too. */
+  touchTarget: 48,
   cardRadius: 16,
 } as const;

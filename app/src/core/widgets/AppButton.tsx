@@ -1,8 +1,10 @@
 import type { ReactNode, Ref } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { AppColors, Shapes } from '@/core/theme/appTheme';
+
+import { BusySpinner } from './BusySpinner';
 
 export interface AppButtonProps {
   /** `contained`: filled brand blue; `outlined`: white with a line-grey border. */
@@ -26,7 +28,7 @@ export interface AppButtonProps {
 }
 
 /**
- * A full-width button 48 high whose content (a mark, the label, or a spinner) is laid out in views.
+ * A full-width button at least 48 high whose content (a mark, the label, or a spinner) is laid out in views.
  * Paper's button puts its content inside one line of label text, where Android lays out views
  * differently from the web.
  */
@@ -68,7 +70,7 @@ export function AppButton({
       >
         <View style={styles.content}>
           {busy ? (
-            <ActivityIndicator
+            <BusySpinner
               size={20}
               color={spinnerColor ?? (contained ? AppColors.primary : AppColors.action)}
               testID={busyTestID}
@@ -76,8 +78,8 @@ export function AppButton({
           ) : (
             <>
               {leading}
+              {/* Wraps rather than cuts the label when the system text is large. */}
               <Text
-                numberOfLines={1}
                 style={[
                   styles.label,
                   contained
@@ -110,7 +112,7 @@ const styles = StyleSheet.create({
   // The theme's disabled filled button: line grey.
   containedInactive: { backgroundColor: AppColors.border },
   outlined: { backgroundColor: AppColors.surface, borderWidth: 1, borderColor: AppColors.border },
-  touch: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 16 },
+  touch: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
   label: { fontSize: 16, textAlign: 'center', flexShrink: 1 },
   containedLabel: { color: AppColors.onPrimary, fontWeight: '700' },

@@ -1,11 +1,18 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
+import { BusySpinner } from './BusySpinner';
 
 /** The shared busy view: a spinner over the screen's own message. */
 export function AppLoading({ message }: { message: string }) {
   return (
-    <View style={styles.centre} accessibilityRole="progressbar" accessibilityLabel={message}>
-      <ActivityIndicator />
+    <View
+      style={styles.centre}
+      accessibilityRole="progressbar"
+      accessibilityLabel={message}
+      accessibilityState={{ busy: true }}
+    >
+      <BusySpinner size={24} />
       <Text variant="bodyMedium" style={styles.loadingText}>
         {message}
       </Text>

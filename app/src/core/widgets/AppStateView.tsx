@@ -1,12 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ApiException, GENERIC_ERROR_TEXT } from '@/core/models/apiError';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from './Icon';
+
+export type { IconName } from './Icon';
 
 export interface AppStateViewProps {
   icon: IconName;
@@ -21,7 +21,7 @@ export function AppStateView({ icon, title, message, actionLabel, onAction }: Ap
   return (
     <View style={styles.centre}>
       <View style={styles.iconCircle}>
-        <MaterialCommunityIcons name={icon} size={40} color={AppColors.textMuted} />
+        <Icon name={icon} size={40} color={AppColors.textMuted} />
       </View>
       <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
         {title}
@@ -32,7 +32,13 @@ export function AppStateView({ icon, title, message, actionLabel, onAction }: Ap
         </Text>
       ) : null}
       {actionLabel && onAction ? (
-        <Button mode="outlined" onPress={onAction} style={styles.action} textColor={AppColors.action}>
+        <Button
+          mode="outlined"
+          onPress={onAction}
+          style={styles.action}
+          contentStyle={styles.actionContent}
+          textColor={AppColors.action}
+        >
           {actionLabel}
         </Button>
       ) : null}
@@ -71,4 +77,5 @@ const styles = StyleSheet.create({
     borderRadius: Shapes.buttonRadius,
     minWidth: 160,
   },
+  actionContent: { minHeight: Shapes.buttonHeight },
 });

@@ -41,18 +41,23 @@ export interface BrivaneLogoProps {
   word?: string;
 }
 
-/** The brand mark: the drawn sun, optionally with a word beside it. */
+/**
+ * The brand mark: the drawn sun, optionally with a word beside it. Alone, the sun is the brand's
+ * image, named "Brivane"; beside the word it only decorates, and the word is what is read.
+ */
 export function BrivaneLogo({ size = 28, showWord = false, word = 'Brivane' }: BrivaneLogoProps) {
   if (!showWord) {
     return (
-      <View accessibilityRole="image" accessibilityLabel="Brivane">
+      <View accessible role="img" aria-label="Brivane" testID="brivane-mark">
         <Sun size={size} />
       </View>
     );
   }
   return (
     <View style={styles.logoRow}>
-      <Sun size={size} />
+      <View aria-hidden>
+        <Sun size={size} />
+      </View>
       <Text style={[styles.word, { fontSize: size / 2 }]} accessibilityRole="header">
         {word}
       </Text>

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { AppColors, GoogleMarkColors } from '@/core/theme/appTheme';
@@ -50,7 +50,12 @@ export function GoogleSignInButton({ onPress, busy }: { onPress: () => void; bus
     <AppButton
       mode="outlined"
       label="Continue with Google"
-      leading={<GoogleG size={18} />}
+      leading={
+        // The label names the button; the G only decorates.
+        <View aria-hidden>
+          <GoogleG size={18} />
+        </View>
+      }
       onPress={onPress}
       busy={busy}
       testID="google-sign-in"

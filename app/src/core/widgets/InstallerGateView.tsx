@@ -1,13 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { hasInstallerAccess } from '@/core/models/appUser';
 import { useAppContainer } from '@/core/state/appContext';
 import { refreshEntitlement, resetSession } from '@/core/state/providers';
 import { useMounted } from '@/core/state/useMounted';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
+
+import { BusySpinner } from './BusySpinner';
+import { Icon } from './Icon';
 
 export const INSTALLER_GATE_MESSAGE =
   'This action is for verified Brivane installers. If you were just granted access, tap “Refresh access”. Otherwise contact Brivane operations to get verified.';
@@ -49,7 +51,7 @@ export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { messag
   return (
     <View style={styles.centre} testID="installer-gate">
       <View style={styles.badge}>
-        <MaterialCommunityIcons name="shield-account-outline" size={40} color={AppColors.textMuted} />
+        <Icon name="shield-account-outline" size={40} color={AppColors.textMuted} />
       </View>
       <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
         Installer account needed
@@ -61,7 +63,7 @@ export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { messag
         mode="contained"
         onPress={refresh}
         disabled={busy}
-        icon={busy ? () => <ActivityIndicator size={16} color={AppColors.onPrimary} /> : 'refresh'}
+        icon={busy ? () => <BusySpinner size={16} color={AppColors.onPrimary} /> : 'refresh'}
         style={styles.primary}
         contentStyle={styles.buttonContent}
         accessibilityLabel={busy ? 'Refreshing…' : 'Refresh access'}
@@ -74,6 +76,7 @@ export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { messag
         disabled={busy}
         textColor={AppColors.action}
         style={styles.secondary}
+        contentStyle={styles.buttonContent}
       >
         Sign out & sign back in
       </Button>
@@ -87,6 +90,6 @@ const styles = StyleSheet.create({
   title: { marginTop: 16, textAlign: 'center' },
   message: { marginTop: 8, textAlign: 'center', maxWidth: 420 },
   primary: { marginTop: 24, alignSelf: 'stretch', borderRadius: Shapes.buttonRadius },
-  buttonContent: { height: Shapes.buttonHeight },
+  buttonContent: { minHeight: Shapes.buttonHeight },
   secondary: { marginTop: 8 },
 });

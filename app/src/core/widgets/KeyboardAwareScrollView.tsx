@@ -63,6 +63,8 @@ function scrollNeeded(visible: Span, field: Span, keep: Span | null): number {
 export interface KeyboardAwareScrollViewProps extends ScrollViewProps {
   /** A view kept in sight together with the focused field while the keyboard is up: the form's button. */
   keepVisible?: RefObject<View | null>;
+  /** Given the scroll view, for a form that scrolls something into view itself. */
+  scrollRef?: RefObject<ScrollView | null>;
   /** Style of the outer view, which fills its parent unless told otherwise. */
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
@@ -75,6 +77,7 @@ export interface KeyboardAwareScrollViewProps extends ScrollViewProps {
  */
 export function KeyboardAwareScrollView({
   keepVisible,
+  scrollRef,
   style,
   children,
   onScroll,
@@ -129,7 +132,10 @@ export function KeyboardAwareScrollView({
   return (
     <View ref={outer} style={[styles.fill, style, room > 0 && { paddingBottom: room }]}>
       <ScrollView
-        ref={scroll}
+        ref={(node) => {
+          scroll.current = node;
+          if (scrollRef) scrollRef.current = node;
+        }}
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
         scrollEventThrottle={scrollEventThrottle}
         {...scrollProps}

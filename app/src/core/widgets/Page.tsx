@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/theme/appTheme';
 
+import { AppIconButton } from './AppIconButton';
 import { PageBackContext } from './PageBackContext';
 
 export interface PageProps {
@@ -12,6 +13,7 @@ export interface PageProps {
   title: ReactNode;
   /** The back arrow's action; a pushed page gets one from the navigation without asking. */
   onBack?: () => void;
+  /** The bar's buttons: `AppIconButton`s, which keep the size a thumb needs. */
   actions?: ReactNode;
   children: ReactNode;
 }
@@ -22,16 +24,22 @@ export function Page({ title, onBack, actions, children }: PageProps) {
   const back = onBack ?? fromNavigation;
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.page}>
-      <Appbar.Header style={styles.bar}>
-        {back ? <Appbar.BackAction onPress={back} accessibilityLabel="Back" testID="back" /> : null}
-        {typeof title === 'string' ? (
-          <Appbar.Content title={title} titleStyle={styles.title} />
-        ) : (
-          <View style={styles.titleNode}>{title}</View>
-        )}
-        {actions}
-      </Appbar.Header>
-      <View style={styles.body}>{children}</View>
+      {/* The bar is the page's banner and the body its main landmark, so a screen reader can jump
+          between the two. */}
+      <View role="banner">
+        <Appbar.Header style={styles.bar}>
+          {back ? <AppIconButton icon="arrow-left" label="Back" onPress={back} testID="back" /> : null}
+          {typeof title === 'string' ? (
+            <Appbar.Content title={title} titleStyle={styles.title} />
+          ) : (
+            <View style={styles.titleNode}>{title}</View>
+          )}
+          {actions}
+        </Appbar.Header>
+      </View>
+      <View role="main" style={styles.body}>
+        {children}
+      </View>
     </SafeAreaView>
   );
 }

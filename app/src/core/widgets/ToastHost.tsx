@@ -1,9 +1,14 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { TOAST_DURATION_MS, useToast } from '@/core/state/toastStore';
+
+// On the web the host itself is a live region that is always on the page, so each toast put into
+// it is read out; a region that appears together with its text is often missed. Android has no such
+// region: there the host asks the screen reader to say the text.
+const announcesItself = Platform.OS === 'web';
 
 /** The one toast host; it sits above the navigator, so a toast outlives the screen that showed it. */
 export function ToastHost() {
@@ -11,16 +16,25 @@ export function ToastHost() {
   const current = useStore(toast, (s) => s.current);
   useEffect(() => {
     if (!current) return;
+    if (!announcesItself) AccessibilityInfo.announceForAccessibility(current.text);
     const timer = setTimeout(() => toast.hide(current.id), TOAST_DURATION_MS);
     return () => clearTimeout(timer);
   }, [current, toast]);
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+    <View
+      pointerEvents="box-none"
+      style={styles.host}
+      role={announcesItself ? 'status' : undefined}
+      aria-live={announcesItself ? 'polite' : undefined}
+      testID="toast-host"
+    >
       <Snackbar
         key={current?.id}
         visible={current !== null}
         onDismiss={() => toast.hide(current?.id)}
         duration={Number.POSITIVE_INFINITY}
+        // The host announces; the toast's own region would say it a second time on Android.
+        accessibilityLiveRegion={announcesItself ? undefined : 'none'}
         testID="toast"
       >
         {current?.text ?? ''}
@@ -28,3 +42,9 @@ export function ToastHost() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // A line along the bottom edge that the toast rises from: a host over the whole screen, even one
+  // that lets taps through, lies on top of every text, and checks of its contrast see only the host.
+  host: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -1,7 +1,7 @@
 import { makeContainer, renderWithApp } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Text } from 'react-native';
+import { type RefObject, useRef, useState } from 'react';
+import { AccessibilityInfo, Modal, Text, View } from 'react-native';
 
 import { useToast } from '@/core/state/toastStore';
 
@@ -22,6 +22,15 @@ describe('the toast host', () => {
     expect(app.toast.getState().current?.text).toBe('second');
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(app.toast.getState().current).toBeNull();
+  });
+
+  test('has the screen reader say each toast once, as it shows', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    const { app } = renderWithApp(<Text>page</Text>, makeContainer());
+    act(() => app.toast.show('Lead accepted.'));
+    act(() => app.toast.show('Lead accepted.'));
+    expect(announce.mock.calls).toEqual([['Lead accepted.'], ['Lead accepted.']]);
   });
 
   test('outlives the screen that showed it', () => {
@@ -67,6 +76,48 @@ describe('the confirm dialog', () => {
     fireEvent.press(screen.getByText(button));
     await expect(result).resolves.toBe(answer);
     expect(app.dialogs.getState().open).toBeNull();
+  });
+
+  test("Android's back button answers no", async () => {
+    const { app } = renderWithApp(<Text>page</Text>, makeContainer());
+    let result: Promise<boolean> | undefined;
+    act(() => {
+      result = app.dialogs.confirm({ title: 'Remove photo?', message: 'M', confirmLabel: 'Remove' });
+    });
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await expect(result).resolves.toBe(false);
+  });
+
+  test('gives the screen reader focus back to the control that opened it', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focus.mockClear();
+    let opener: RefObject<View | null> | undefined;
+    function Opener() {
+      const confirm = app.dialogs.confirm;
+      const ref = useRef<View>(null);
+      opener = ref;
+      return (
+        <View ref={ref} testID="opener">
+          <Text
+            onPress={() =>
+              void confirm({ title: 'Delete?', message: 'M', confirmLabel: 'Delete', opener: ref })
+            }
+          >
+            delete
+          </Text>
+        </View>
+      );
+    }
+    const container = makeContainer();
+    const app = container;
+    renderWithApp(<Opener />, container);
+    fireEvent.press(screen.getByText('delete'));
+    expect(screen.getByText('Delete?')).toBeTruthy();
+    expect(focus).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(focus.mock.calls[0][0]).toBe(opener?.current);
+    expect(focus.mock.calls[0][1]).toBe('focus');
   });
 
   test('a second dialog answers the first no', async () => {

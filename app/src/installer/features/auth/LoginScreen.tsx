@@ -6,10 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiException } from '@/core/models/apiError';
 import { useAuthService } from '@/core/state/providers';
 import { useMounted } from '@/core/state/useMounted';
-import { BrandColors, Shapes } from '@/core/theme/appTheme';
+import { AppColors, BrandColors, Shapes } from '@/core/theme/appTheme';
 import { AppButton } from '@/core/widgets/AppButton';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { GoogleSignInButton } from '@/core/widgets/GoogleSignInButton';
+import { decorativeFieldIcon } from '@/core/widgets/Icon';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
 
 /**
@@ -53,7 +54,7 @@ export function LoginScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.page}>
+    <SafeAreaView style={styles.page} role="main">
       {/* With the keyboard up, the focused field and "Sign in" stay above it. */}
       <KeyboardAwareScrollView
         keepVisible={signInButton}
@@ -85,7 +86,7 @@ export function LoginScreen() {
           testID="email"
           value={email}
           onChangeText={setEmail}
-          left={<TextInput.Icon icon="email-outline" />}
+          left={<TextInput.Icon icon="email-outline" {...decorativeFieldIcon} />}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -102,7 +103,7 @@ export function LoginScreen() {
           testID="password"
           value={password}
           onChangeText={setPassword}
-          left={<TextInput.Icon icon="lock-outline" />}
+          left={<TextInput.Icon icon="lock-outline" {...decorativeFieldIcon} />}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -152,10 +153,10 @@ const styles = StyleSheet.create({
   gap: { height: 12 },
   orRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 4 },
   orLine: { flex: 1, backgroundColor: BrandColors.lineGrey },
-  orText: { color: BrandColors.faintGrey },
+  orText: { color: AppColors.textFaint },
   field: { backgroundColor: BrandColors.pageGrey },
   fieldOutline: { borderRadius: Shapes.buttonRadius },
-  error: { color: BrandColors.errorRed },
+  error: { color: AppColors.errorText },
   signIn: { marginTop: 4 },
-  note: { textAlign: 'center', color: BrandColors.faintGrey, marginTop: 8 },
+  note: { textAlign: 'center', color: AppColors.textFaint, marginTop: 8 },
 });

@@ -270,7 +270,7 @@ export const feedFeature = defineFeature({
     { root: photoBytesProvider.root, lifetime: 'droppedWhenUnwatched' },
   ],
   // The API is read at each request, so a rebuilt API object never discards the loaded pages.
-  createStores: (container) => ({ feed: createFeedController(() => container.installerFeedApi) }),
+  createStores: (services) => ({ feed: createFeedController(() => services.installerFeedApi) }),
 });
 
 export const feedControllerProvider = (c: AppContainer): FeedController => c.stores(feedFeature).feed;

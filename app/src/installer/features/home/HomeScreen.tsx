@@ -1,13 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppUser } from '@/core/models/appUser';
 import { useCurrentUser } from '@/core/state/providers';
 import { AppColors } from '@/core/theme/appTheme';
 import { AppCard } from '@/core/widgets/AppCard';
-import { type IconName } from '@/core/widgets/AppStateView';
+import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
+import { Icon, type IconName } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
 import { useSignOut } from '@/installer/features/auth/useSignOut';
 import { useAppRouter } from '@/installer/navigation';
@@ -24,16 +24,17 @@ function Launcher({
   onPress: () => void;
 }) {
   return (
-    <AppCard onPress={onPress} accessibilityLabel={title}>
+    // Read as its title and then its description, as it shows them.
+    <AppCard onPress={onPress}>
       <View style={styles.tileRow}>
         <View style={styles.tileIcon}>
-          <MaterialCommunityIcons name={icon} size={24} color={AppColors.primary} />
+          <Icon name={icon} size={24} color={AppColors.primary} />
         </View>
         <View style={styles.tileText}>
           <Text variant="titleMedium">{title}</Text>
           <Text variant="bodyMedium">{description}</Text>
         </View>
-        <MaterialCommunityIcons name="chevron-right" size={24} color={AppColors.textFaint} />
+        <Icon name="chevron-right" size={24} color={AppColors.decoration} />
       </View>
     </AppCard>
   );
@@ -48,7 +49,7 @@ export function HomeScreen() {
   return (
     <Page
       title={<BrivaneLogo size={28} showWord word="Brivane Installer" />}
-      actions={<Appbar.Action icon="logout" onPress={signOut} accessibilityLabel="Sign out" />}
+      actions={<AppIconButton icon="logout" label="Sign out" onPress={signOut} />}
     >
       <ScrollView contentContainerStyle={styles.content}>
         <Text variant="headlineSmall" testID="greeting">

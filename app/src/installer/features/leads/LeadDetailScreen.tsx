@@ -1,14 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { Lead } from '@/core/models/lead';
 import { failureText } from '@/core/state/mutation';
 import { useToast } from '@/core/state/toastStore';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 import { Money } from '@/core/util/currency';
-import { AppStateView, type IconName } from '@/core/widgets/AppStateView';
+import { AppStateView } from '@/core/widgets/AppStateView';
+import { BusySpinner } from '@/core/widgets/BusySpinner';
+import { Icon, type IconName } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
+import { useLargeText } from '@/core/widgets/useLargeText';
 import { useAppRouter, useRouteObject } from '@/installer/navigation';
 
 import { useAcceptLead, useDeclineLead } from './leadsController';
@@ -38,10 +40,15 @@ function factsOf(lead: Lead): [label: string, value: string][] {
 }
 
 function Row({ label, value }: { label: string; value: string }) {
+  const stacked = useLargeText();
   return (
-    <View style={styles.row} accessibilityLabel={`${label}: ${value}`}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <Text variant="bodyLarge" style={styles.rowValue}>
+    <View
+      accessible
+      style={[styles.row, stacked && styles.rowStacked]}
+      accessibilityLabel={`${label}: ${value}`}
+    >
+      <Text style={[styles.rowLabel, stacked && styles.rowLabelStacked]}>{label}</Text>
+      <Text variant="bodyLarge" style={stacked ? styles.rowValueStacked : styles.rowValue}>
         {value}
       </Text>
     </View>
@@ -61,7 +68,7 @@ function Banner({
 }) {
   return (
     <View style={[styles.banner, { backgroundColor: background }]}>
-      <MaterialCommunityIcons name={icon} size={20} color={color} />
+      <Icon name={icon} size={20} color={color} />
       <Text style={[styles.bannerText, { color }]}>{text}</Text>
     </View>
   );
@@ -95,7 +102,7 @@ function LeadDetail({ lead }: { lead: Lead }) {
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.notice}>
-        <MaterialCommunityIcons name="shield-outline" size={20} color={AppColors.info} />
+        <Icon name="shield-outline" size={20} color={AppColors.info} />
         <Text style={styles.noticeText}>{NOTICE}</Text>
       </View>
       <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
@@ -118,7 +125,7 @@ function LeadDetail({ lead }: { lead: Lead }) {
           <>
             <Button
               mode="contained"
-              icon={busy ? () => <ActivityIndicator size={18} color={AppColors.onPrimary} /> : 'check'}
+              icon={busy ? () => <BusySpinner size={18} color={AppColors.onPrimary} /> : 'check'}
               disabled={busy}
               onPress={accept}
               testID="accept-lead"
@@ -185,9 +192,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },
   rowLabel: { width: 130, marginEnd: 12, color: AppColors.textFaint, fontWeight: '600' },
   rowValue: { flex: 1 },
+  rowStacked: { flexDirection: 'column', gap: 2 },
+  rowLabelStacked: { width: 'auto', marginEnd: 0 },
+  rowValueStacked: { alignSelf: 'stretch' },
   actions: { marginTop: 16 },
   button: { borderRadius: Shapes.buttonRadius },
-  buttonContent: { height: Shapes.buttonHeight },
+  buttonContent: { minHeight: Shapes.buttonHeight },
   secondButton: { marginTop: 8 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12 },
   bannerText: { flex: 1, fontWeight: '600' },

@@ -1,13 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { Lead } from '@/core/models/lead';
 import { AppColors } from '@/core/theme/appTheme';
 import { AppCard } from '@/core/widgets/AppCard';
+import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
+import { Icon } from '@/core/widgets/Icon';
 import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
 import { InstallerOnly } from '@/core/widgets/InstallerOnly';
 import { Page } from '@/core/widgets/Page';
@@ -51,14 +52,11 @@ function LeadCard({ lead, onPress }: { lead: Lead; onPress: () => void }) {
   const subtitle = subtitleOf(lead);
   const accepted = lead.installerAcceptedAt !== undefined;
   return (
-    <AppCard
-      onPress={onPress}
-      accessibilityLabel={[title, subtitle, accepted ? 'Accepted' : undefined].filter(Boolean).join(', ')}
-      testID={`lead-card-${lead.id}`}
-    >
+    // Read as it shows: the title first, then the subtitle, the pill and the chips.
+    <AppCard onPress={onPress} testID={`lead-card-${lead.id}`}>
       <View style={styles.row}>
         <View style={styles.iconBox}>
-          <MaterialCommunityIcons name="solar-panel" size={24} color={AppColors.info} />
+          <Icon name="solar-panel" size={24} color={AppColors.info} />
         </View>
         <View style={styles.texts}>
           <Text variant="titleMedium">{title}</Text>
@@ -67,7 +65,7 @@ function LeadCard({ lead, onPress }: { lead: Lead; onPress: () => void }) {
         {accepted ? (
           <Pill text="Accepted" />
         ) : (
-          <MaterialCommunityIcons name="chevron-right" size={24} color={AppColors.textFaint} />
+          <Icon name="chevron-right" size={24} color={AppColors.decoration} />
         )}
       </View>
       {lead.missingFields.length > 0 ? (
@@ -137,8 +135,8 @@ export function LeadsQueueScreen() {
       }
       actions={
         <>
-          <Appbar.Action icon="refresh" onPress={reload} accessibilityLabel="Refresh" />
-          <Appbar.Action icon="logout" onPress={signOut} accessibilityLabel="Sign out" />
+          <AppIconButton icon="refresh" label="Refresh" onPress={reload} />
+          <AppIconButton icon="logout" label="Sign out" onPress={signOut} />
         </>
       }
     >

@@ -1,6 +1,170 @@
-import { PlaceholderScreen } from '@/installer/features/PlaceholderScreen';
+import { useContext } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Chip, Text } from 'react-native-paper';
 
-/** Stands in until the screen is built. */
-export function QuoteDetailScreen() {
-  return <PlaceholderScreen title="Quote" />;
+import type { Quote, QuoteStatus } from '@/core/models/quote';
+import { useConfirm } from '@/core/state/dialogStore';
+import { failureText } from '@/core/state/mutation';
+import { useToast } from '@/core/state/toastStore';
+import { AppColors, Shapes } from '@/core/theme/appTheme';
+import { AppLoading } from '@/core/widgets/AppLoading';
+import { AppStateView } from '@/core/widgets/AppStateView';
+import { BusySpinner } from '@/core/widgets/BusySpinner';
+import { Page } from '@/core/widgets/Page';
+import { PageBackContext } from '@/core/widgets/PageBackContext';
+import { useAppRouter, useRouteId } from '@/installer/navigation';
+
+import { QuoteResultView } from './components/QuoteResultView';
+import { CHOSEN_STATUSES, present, statusStyle } from './quoteLabels';
+import { useDeleteQuote, useQuoteDetail, useReloadQuoteDetail, useSetQuoteStatus } from './quotesController';
+import { useShareQuote } from './useShareQuote';
+
+export const DELETED_TOAST = 'Quote deleted.';
+
+function StatusChips({
+  status,
+  disabled,
+  onChoose,
+}: {
+  status: QuoteStatus | undefined;
+  disabled: boolean;
+  onChoose: (status: QuoteStatus) => void;
+}) {
+  // No status reads as a draft; a status the app does not know selects none.
+  const selected = status ?? 'draft';
+  return (
+    <View style={styles.chips}>
+      {CHOSEN_STATUSES.map((choice) => {
+        const label = statusStyle(choice).label;
+        return (
+          <Chip
+            key={choice}
+            mode="outlined"
+            selected={selected === choice}
+            showSelectedCheck
+            disabled={disabled}
+            onPress={() => onChoose(choice)}
+            accessibilityLabel={label}
+            accessibilityState={{ selected: selected === choice, disabled }}
+            testID={`status-${choice}`}
+          >
+            {label}
+          </Chip>
+        );
+      })}
+    </View>
+  );
 }
+
+function QuoteDetail({
+  quote,
+  busy,
+  onSetStatus,
+}: {
+  quote: Quote;
+  busy: boolean;
+  onSetStatus: (status: QuoteStatus) => void;
+}) {
+  const { share, sharing } = useShareQuote();
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="quote-detail">
+      <QuoteResultView quote={quote} />
+      <Text variant="titleMedium" accessibilityRole="header">
+        Status
+      </Text>
+      <StatusChips status={quote.status} disabled={busy} onChoose={onSetStatus} />
+      <Button
+        mode="contained"
+        icon={sharing ? () => <BusySpinner size={16} color={AppColors.onPrimary} /> : 'share-variant'}
+        onPress={() => void share(quote)}
+        accessibilityLabel="Share as PDF"
+        testID="share-quote"
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+      >
+        Share as PDF
+      </Button>
+    </ScrollView>
+  );
+}
+
+/** One saved quote, loaded from the id in its path, so a typed or reloaded address opens it too. */
+export function QuoteDetailScreen() {
+  const id = useRouteId();
+  const router = useAppRouter();
+  const toast = useToast();
+  const confirm = useConfirm();
+  const detail = useQuoteDetail(id);
+  const reload = useReloadQuoteDetail(id);
+  const setStatus = useSetQuoteStatus(id);
+  const remove = useDeleteQuote(id);
+  const busy = setStatus.busy || remove.busy;
+  // The bar's own back control: the page below, or the list when the page was opened by its address.
+  const close = useContext(PageBackContext) ?? router.pop;
+
+  const onSetStatus = async (status: QuoteStatus) => {
+    if (busy) return;
+    const outcome = await setStatus.run(status);
+    if (outcome === null) return;
+    toast.show(
+      outcome.status === 'done'
+        ? `Marked ${statusStyle(status).label.toLowerCase()}.`
+        : failureText(outcome.error),
+    );
+  };
+
+  const onDelete = async () => {
+    if (busy) return;
+    const yes = await confirm({
+      title: 'Delete quote?',
+      message: 'This permanently removes the saved quote.',
+      confirmLabel: 'Delete',
+      cancelLabel: 'Cancel',
+      destructive: true,
+      filled: true,
+    });
+    if (!yes) return;
+    const outcome = await remove.run();
+    if (outcome === null) return;
+    if (outcome.status === 'failed') {
+      toast.show(failureText(outcome.error));
+      return;
+    }
+    toast.show(DELETED_TOAST);
+    if (outcome.stillShown) close();
+  };
+
+  const quote = detail.data;
+  const title = quote && present(quote.quoteNumber) ? quote.quoteNumber : 'Quote';
+  return (
+    <Page
+      title={title}
+      actions={
+        quote ? (
+          <Appbar.Action
+            icon="delete-outline"
+            disabled={busy}
+            onPress={onDelete}
+            accessibilityLabel="Delete"
+            testID="delete-quote"
+          />
+        ) : null
+      }
+    >
+      {detail.isPending ? (
+        <AppLoading message="Loading quote…" />
+      ) : detail.isError && quote === undefined ? (
+        <AppStateView {...AppStateView.fromError(detail.error, reload)} />
+      ) : quote ? (
+        <QuoteDetail quote={quote} busy={busy} onSetStatus={onSetStatus} />
+      ) : null}
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  button: { borderRadius: Shapes.buttonRadius },
+  buttonContent: { height: Shapes.buttonHeight },
+});

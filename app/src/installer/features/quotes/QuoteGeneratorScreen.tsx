@@ -1,6 +1,277 @@
-import { PlaceholderScreen } from '@/installer/features/PlaceholderScreen';
+import { useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-/** Stands in until the screen is built. */
-export function QuoteGeneratorScreen() {
-  return <PlaceholderScreen title="Quote generator" />;
+import type { Quote, QuoteDevice, QuoteMethod } from '@/core/models/quote';
+import { failureText } from '@/core/state/mutation';
+import { useToast } from '@/core/state/toastStore';
+import { AppColors, Shapes } from '@/core/theme/appTheme';
+import { AppLoading } from '@/core/widgets/AppLoading';
+import { AppStateView } from '@/core/widgets/AppStateView';
+import { BusySpinner } from '@/core/widgets/BusySpinner';
+import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
+import { InstallerOnly } from '@/core/widgets/InstallerOnly';
+import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
+import { Page } from '@/core/widgets/Page';
+import { useAppRouter } from '@/installer/navigation';
+
+import { CustomerBlock } from './components/CustomerBlock';
+import { DeviceList } from './components/DeviceList';
+import { MethodTabs } from './components/MethodTabs';
+import { NumberField } from './components/NumberField';
+import { QuoteResultView } from './components/QuoteResultView';
+import { SavedBanner } from './components/SavedBanner';
+import { QuoteValidationError } from './quoteFormController';
+import {
+  buildQuoteCustomer,
+  buildQuoteInput,
+  type CustomerTexts,
+  EMPTY_CUSTOMER,
+  EMPTY_NUMBER_FIELDS,
+  type NumberFieldTexts,
+} from './quoteFormFields';
+import { present } from './quoteLabels';
+import { useQuoteForm, useQuoteFormState, useSaveQuote } from './quotesController';
+import { useShareQuote } from './useShareQuote';
+
+/** What the installer is typing: it lives only as long as the screen, apart from the generator's state. */
+interface Draft {
+  readonly numbers: NumberFieldTexts;
+  readonly devices: readonly QuoteDevice[];
+  readonly customer: CustomerTexts;
 }
+
+const EMPTY_DRAFT: Draft = { numbers: EMPTY_NUMBER_FIELDS, devices: [], customer: EMPTY_CUSTOMER };
+
+function Inputs({
+  method,
+  draft,
+  onChange,
+}: {
+  method: QuoteMethod;
+  draft: Draft;
+  onChange: (draft: Draft) => void;
+}) {
+  const numbers = draft.numbers;
+  const field = (key: keyof NumberFieldTexts) => ({
+    value: numbers[key],
+    onChangeText: (text: string) => onChange({ ...draft, numbers: { ...numbers, [key]: text } }),
+    testID: `field-${key}`,
+  });
+  switch (method) {
+    case 'bill':
+      return (
+        <View style={styles.fields}>
+          <NumberField label="Monthly bill (₱)" icon="receipt-text-outline" {...field('bill')} />
+          <NumberField label="Monthly usage (kWh) — optional" icon="lightning-bolt" {...field('usage')} />
+          <NumberField label="Tariff (₱/kWh) — optional" icon="tag-outline" {...field('tariff')} />
+        </View>
+      );
+    case 'kw':
+      return <NumberField label="Target system size (kW)" icon="solar-panel" {...field('size')} />;
+    case 'devices':
+      return (
+        <DeviceList
+          devices={draft.devices}
+          onAdd={(device) => onChange({ ...draft, devices: [...draft.devices, device] })}
+          onRemove={(index) => onChange({ ...draft, devices: draft.devices.filter((_, i) => i !== index) })}
+        />
+      );
+    case 'unknown':
+      return null;
+  }
+}
+
+/** A button's icon, or the small spinner in its place while it works. */
+const busyIcon = (busy: boolean, icon: string, color: string = AppColors.action) =>
+  busy ? () => <BusySpinner size={16} color={color} /> : icon;
+
+function QuoteActions({ quote, saved }: { quote: Quote; saved: boolean }) {
+  const toast = useToast();
+  const save = useSaveQuote();
+  const { share, sharing } = useShareQuote();
+
+  const onSave = async () => {
+    const outcome = await save.run();
+    if (outcome === null) return;
+    if (outcome.status === 'failed') {
+      toast.show(failureText(outcome.error));
+    } else if (outcome.value) {
+      toast.show(`Saved ${present(outcome.value.quoteNumber) ? outcome.value.quoteNumber : 'quote'}.`);
+    }
+  };
+
+  return (
+    <View style={styles.actions}>
+      {saved ? (
+        <SavedBanner />
+      ) : (
+        <Button
+          mode="outlined"
+          icon={busyIcon(save.busy, 'content-save-outline')}
+          disabled={save.busy}
+          onPress={onSave}
+          accessibilityLabel="Save quote"
+          testID="save-quote"
+          textColor={AppColors.action}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+        >
+          Save quote
+        </Button>
+      )}
+      <Button
+        mode="outlined"
+        icon={busyIcon(sharing, 'share-variant')}
+        disabled={sharing}
+        onPress={() => void share(quote)}
+        accessibilityLabel="Share as PDF"
+        testID="share-quote"
+        textColor={AppColors.action}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+      >
+        Share as PDF
+      </Button>
+    </View>
+  );
+}
+
+function ResultArea({ onRetry }: { onRetry: () => void }) {
+  const { result, saved } = useQuoteFormState();
+  switch (result.status) {
+    case 'loading':
+      return <AppLoading message="Pricing your quote…" />;
+    case 'failed':
+      return <AppStateView {...AppStateView.fromError(result.error, onRetry)} />;
+    case 'ready':
+      return result.value ? (
+        <View style={styles.result}>
+          <QuoteResultView quote={result.value} />
+          <QuoteActions quote={result.value} saved={saved} />
+        </View>
+      ) : null;
+  }
+}
+
+function QuoteForm({ draft, onChange }: { draft: Draft; onChange: (draft: Draft) => void }) {
+  const controller = useQuoteForm();
+  const { method, result } = useQuoteFormState();
+  const [error, setError] = useState<string | null>(null);
+  const calculating = result.status === 'loading';
+  const scroll = useRef<ScrollView>(null);
+  const calculateButton = useRef<View>(null);
+  const resultTop = useRef<number | null>(null);
+  const reveal = useRef(false);
+  const revealResult = () => {
+    if (!reveal.current || resultTop.current === null) return;
+    reveal.current = false;
+    scroll.current?.scrollTo({ y: Math.max(0, resultTop.current - 16), animated: true });
+  };
+
+  const calculate = async () => {
+    // The button is disabled while a calculation runs; this holds off a tap that beats the re-render.
+    if (controller.getState().result.status === 'loading') return;
+    const current = controller.getState().method;
+    controller.setInput(buildQuoteInput(current, draft.numbers, draft.devices));
+    controller.setCustomer(buildQuoteCustomer(draft.customer));
+    setError(null);
+    try {
+      controller.validate();
+    } catch (e) {
+      if (e instanceof QuoteValidationError) {
+        setError(e.message);
+        return;
+      }
+      throw e;
+    }
+    Keyboard.dismiss();
+    // The result opens under the button, often below the fold: its top is brought into view once
+    // it has been laid out.
+    reveal.current = (await controller.calculate()) !== undefined;
+  };
+
+  const chooseMethod = (next: QuoteMethod) => {
+    controller.setMethod(next);
+    setError(null);
+  };
+
+  return (
+    <KeyboardAwareScrollView
+      scrollRef={scroll}
+      keepVisible={calculateButton}
+      onContentSizeChange={revealResult}
+      contentContainerStyle={styles.content}
+      testID="quote-form"
+    >
+      <MethodTabs method={method} onChange={chooseMethod} />
+      <Inputs method={method} draft={draft} onChange={onChange} />
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert" testID="quote-error">
+          {error}
+        </Text>
+      ) : null}
+      <CustomerBlock texts={draft.customer} onChange={(customer) => onChange({ ...draft, customer })} />
+      <View ref={calculateButton}>
+        <Button
+          mode="contained"
+          icon={busyIcon(calculating, 'calculator', AppColors.onPrimary)}
+          disabled={calculating}
+          onPress={calculate}
+          accessibilityLabel="Calculate quote"
+          testID="calculate-quote"
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+        >
+          Calculate quote
+        </Button>
+      </View>
+      <View onLayout={(event) => (resultTop.current = event.nativeEvent.layout.y)}>
+        <ResultArea onRetry={() => void calculate()} />
+      </View>
+    </KeyboardAwareScrollView>
+  );
+}
+
+/**
+ * Where an installer prices an indicative quote. What is typed belongs to this screen and is held
+ * here, above the gate, so nothing around it (a reload of the profile on every return to the app)
+ * can wipe it; the method, the last quote and its saved flag are the generator's state.
+ */
+export function QuoteGeneratorScreen() {
+  const router = useAppRouter();
+  const [draft, setDraft] = useState<Draft>(EMPTY_DRAFT);
+
+  return (
+    <Page
+      title="New quote"
+      actions={
+        <Button
+          icon="receipt-text-outline"
+          onPress={() => router.push('MyQuotes')}
+          textColor={AppColors.action}
+          accessibilityLabel="My quotes"
+          testID="open-my-quotes"
+        >
+          My quotes
+        </Button>
+      }
+    >
+      {/* The form shows while the profile loads, reloads or has failed; only a role without access
+          puts the gate in its place. */}
+      <InstallerOnly message={INSTALLER_GATE_MESSAGE}>
+        <QuoteForm draft={draft} onChange={setDraft} />
+      </InstallerOnly>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  fields: { gap: 12 },
+  error: { color: AppColors.errorText },
+  button: { borderRadius: Shapes.buttonRadius },
+  buttonContent: { height: Shapes.buttonHeight },
+  result: { gap: 16 },
+  actions: { gap: 12 },
+});

@@ -130,9 +130,13 @@ export function createQuoteFormController(
   // Replaced, not merged: a merge would copy the state's fields into a plain object.
   const update = (change: (state: QuoteFormState) => QuoteFormState) =>
     store.setState(change(store.getState()), true);
-  // Counts method changes: a calculation started under another method must not bring its quote
-  // back after the installer has moved on (nor be saved under the new method).
+  // Counts method changes and resets: a calculation started under another method must not bring
+  // its quote back after the installer has moved on (nor be saved under the new method), and one
+  // started before the state was emptied for another account must not reach that account's form.
   let methodChanges = 0;
+  store.subscribe((state) => {
+    if (state === QuoteFormState.initial) methodChanges++;
+  });
 
   const controller: QuoteFormController = Object.assign(store, {
     setMethod(method: QuoteMethod) {

@@ -80,24 +80,26 @@ describe('LoginScreen', () => {
   });
 
   test('each button is busy only for its own attempt', async () => {
+    // The spinners are hidden from screen readers; the buttons say they are busy.
+    const spinner = (id: string) => screen.queryByTestId(id, { includeHiddenElements: true });
     const { auth, type, signIn } = setup();
     const email = deferred<null>();
     auth.signInWithEmail.mockReturnValueOnce(email.promise);
     type('a@b.test', 'pw');
     await act(async () => signIn());
-    expect(screen.getByTestId('sign-in-busy')).toBeTruthy();
+    expect(spinner('sign-in-busy')).not.toBeNull();
     // A second press while busy sends nothing more; Google stays usable.
     await act(async () => signIn());
     expect(auth.signInWithEmail).toHaveBeenCalledTimes(1);
     const google = deferred<null>();
     auth.signInWithGoogle.mockReturnValueOnce(google.promise);
     await act(async () => fireEvent.press(screen.getByLabelText('Continue with Google')));
-    expect(screen.getByTestId('google-busy')).toBeTruthy();
+    expect(spinner('google-busy')).not.toBeNull();
     await act(async () => email.resolve(null));
-    expect(screen.queryByTestId('sign-in-busy')).toBeNull();
-    expect(screen.getByTestId('google-busy')).toBeTruthy();
+    expect(spinner('sign-in-busy')).toBeNull();
+    expect(spinner('google-busy')).not.toBeNull();
     await act(async () => google.resolve(null));
-    expect(screen.queryByTestId('google-busy')).toBeNull();
+    expect(spinner('google-busy')).toBeNull();
   });
 
   test('with the keyboard up, the focused password and "Sign in" are scrolled above it', async () => {
@@ -114,8 +116,17 @@ describe('LoginScreen', () => {
   test.each([
     ['the Google mark and label', () => screen.getByText('Continue with Google'), 'idle'],
     ['the Sign-in label', () => screen.getByText('Sign in'), 'idle'],
-    ['the Google spinner', () => screen.getByTestId('google-busy'), 'google'],
-    ['the Sign-in spinner', () => screen.getByTestId('sign-in-busy'), 'email'],
+    // Hidden from screen readers: the button itself says it is busy.
+    [
+      'the Google spinner',
+      () => screen.getByTestId('google-busy', { includeHiddenElements: true }),
+      'google',
+    ],
+    [
+      'the Sign-in spinner',
+      () => screen.getByTestId('sign-in-busy', { includeHiddenElements: true }),
+      'email',
+    ],
   ] as const)('%s: laid out as views, not inside label text', async (_case, find, busy) => {
     const { auth, type, signIn } = setup();
     auth.signInWithGoogle.mockReturnValue(new Promise(() => {}));

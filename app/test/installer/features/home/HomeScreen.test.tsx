@@ -1,6 +1,6 @@
 import { appUser } from '@test/fixtures';
 import { FakeAuth, makeContainer, renderScreens } from '@test/render';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { ProfileApi } from '@/core/api/profileApi';
@@ -46,14 +46,21 @@ describe('HomeScreen', () => {
   });
 
   test.each([
-    ['Leads', 'leads page'],
-    ['Quote generator', 'quote page'],
-    ['Installer feed', 'feed page'],
-  ])('the %s tile opens its area', async (title, page) => {
-    setup(async () => appUser({ role: 'customer' }));
-    fireEvent.press(screen.getByLabelText(title));
-    expect(await screen.findByText(page)).toBeTruthy();
-  });
+    ['Leads', 'Review qualified, anonymised leads in your region.', 'leads page'],
+    ['Quote generator', 'Price an indicative quote and share it as a PDF.', 'quote page'],
+    ['Installer feed', 'Browse installations and showcase your own work.', 'feed page'],
+  ])(
+    'the %s tile, read as its title and then its description, opens its area',
+    async (title, description, page) => {
+      setup(async () => appUser({ role: 'customer' }));
+      // No label of its own: a screen reader reads the tile's title and then its description.
+      const tile = screen.getByRole('button', { name: title });
+      expect(tile.props.accessibilityLabel).toBeUndefined();
+      expect(within(tile).getByText(description)).toBeTruthy();
+      fireEvent.press(tile);
+      expect(await screen.findByText(page)).toBeTruthy();
+    },
+  );
 
   test('sign-out goes to login; a failed one stays without a message', async () => {
     const auth = new FakeAuth();

@@ -1,5 +1,5 @@
 import { appUser, lead } from '@test/fixtures';
-import { makeContainer, renderScreens } from '@test/render';
+import { makeContainer, renderScreens, withFontScale } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -165,5 +165,30 @@ describe('LeadDetailScreen', () => {
     expect(api.accept).not.toHaveBeenCalled();
     // One reload for the decline, not one for the hidden set and another for the invalidation.
     expect(api.list).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('LeadDetailScreen with large system text', () => {
+  withFontScale(2);
+
+  // A 130-point label column cannot hold "Recommended" at twice the size: the label goes above its
+  // value instead of being cut or running into it.
+  test('stacks each fact label above its value', () => {
+    showDetail(lead({ status: 'qualified', tier: 'Premium', readinessScore: 72.6 }));
+    const row = screen.getByLabelText('Recommended tier: Premium');
+    expect(row).toHaveStyle({ flexDirection: 'column' });
+    expect(within(row).getByText('Recommended tier')).not.toHaveStyle({ width: 130 });
+  });
+});
+
+describe('LeadDetailScreen with normal system text', () => {
+  // React Native's test set-up reports a font scale of 2 unless told otherwise.
+  withFontScale(1);
+
+  test('sets each fact label in its column beside the value', () => {
+    showDetail(lead({ status: 'qualified', tier: 'Premium' }));
+    const row = screen.getByLabelText('Recommended tier: Premium');
+    expect(row).not.toHaveStyle({ flexDirection: 'column' });
+    expect(within(row).getByText('Recommended tier')).toHaveStyle({ width: 130 });
   });
 });

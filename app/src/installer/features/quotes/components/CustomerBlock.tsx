@@ -1,0 +1,61 @@
+import { StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { AppColors } from '@/core/theme/appTheme';
+import { AppCard } from '@/core/widgets/AppCard';
+
+import type { CustomerTexts } from '../quoteFormFields';
+
+const FIELDS = [
+  { key: 'name', label: 'Name', icon: 'account-outline' },
+  { key: 'email', label: 'Email', icon: 'email-outline' },
+  { key: 'address', label: 'Address', icon: 'map-marker-outline' },
+] as const;
+
+/** The optional customer a quote is prepared for. */
+export function CustomerBlock({
+  texts,
+  onChange,
+}: {
+  texts: CustomerTexts;
+  onChange: (texts: CustomerTexts) => void;
+}) {
+  return (
+    <AppCard>
+      <Text variant="titleMedium" accessibilityRole="header">
+        Customer (optional)
+      </Text>
+      <View style={styles.fields}>
+        {FIELDS.map(({ key, label, icon }) => (
+          <TextInput
+            key={key}
+            mode="outlined"
+            label={label}
+            accessibilityLabel={label}
+            value={texts[key]}
+            onChangeText={(text) => onChange({ ...texts, [key]: text })}
+            left={<TextInput.Icon icon={icon} />}
+            testID={`customer-${key}`}
+            {...(key === 'email'
+              ? {
+                  keyboardType: 'email-address' as const,
+                  inputMode: 'email' as const,
+                  autoCapitalize: 'none' as const,
+                  autoCorrect: false,
+                  autoComplete: 'email' as const,
+                }
+              : key === 'name'
+                ? { autoCapitalize: 'words' as const, autoComplete: 'name' as const }
+                : { autoComplete: 'street-address' as const })}
+            style={styles.field}
+          />
+        ))}
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { marginTop: 8, gap: 8 },
+  field: { backgroundColor: AppColors.surface },
+});

@@ -1,0 +1,42 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { Quote } from '@/core/models/quote';
+import { AppColors } from '@/core/theme/appTheme';
+import { Money } from '@/core/util/currency';
+import { AppCard } from '@/core/widgets/AppCard';
+
+import { METHOD_LABELS, present, statusStyle } from '../quoteLabels';
+import { StatusPill } from './StatusPill';
+
+/** One saved quote in the list; only a quote with an id opens, by `onOpen`. */
+export function QuoteCard({ quote, onOpen }: { quote: Quote; onOpen: (id: string) => void }) {
+  const title = present(quote.quoteNumber) ? quote.quoteNumber : 'Draft quote';
+  const subtitle = `${Money.kw(quote.systemKw)} • ${METHOD_LABELS[quote.method]}`;
+  const total = Money.php(quote.priceTotalPhp);
+  const id = quote.id;
+  return (
+    <AppCard
+      onPress={id === undefined ? undefined : () => onOpen(id)}
+      accessibilityLabel={[title, subtitle, total, statusStyle(quote.status).label].join(', ')}
+      testID={id === undefined ? 'quote-card' : `quote-card-${id}`}
+    >
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <Text variant="titleMedium">{title}</Text>
+          <Text variant="bodySmall">{subtitle}</Text>
+          <Text variant="titleLarge" style={styles.total}>
+            {total}
+          </Text>
+        </View>
+        <StatusPill status={quote.status} />
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1, gap: 2 },
+  total: { color: AppColors.action },
+});

@@ -1,0 +1,123 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { ProductFacts } from '@/core/facts/productFacts';
+import type { Quote } from '@/core/models/quote';
+import { AppColors } from '@/core/theme/appTheme';
+import { Money } from '@/core/util/currency';
+import { AppCard } from '@/core/widgets/AppCard';
+import { Icon } from '@/core/widgets/Icon';
+import { StatTile } from '@/core/widgets/StatTile';
+
+import { percentText, present } from '../quoteLabels';
+
+export const QUOTE_DISCLAIMER =
+  'This is an indicative all-in figure (panels, inverter, balance-of-system, installation), not a fixed or binding price. Final pricing follows a site survey.';
+
+function BreakdownRow({ label, pct, amountPhp }: { label: string; pct: number; amountPhp: number }) {
+  const share = percentText(pct);
+  const amount = Money.php(amountPhp);
+  return (
+    <View
+      style={styles.row}
+      accessible
+      accessibilityLabel={[label, share, amount].filter(Boolean).join(', ')}
+    >
+      <Text variant="bodyLarge" style={styles.rowLabel}>
+        {label}
+      </Text>
+      {share ? (
+        <Text variant="bodySmall" style={styles.rowShare}>
+          {share}
+        </Text>
+      ) : null}
+      <Text variant="bodyLarge" style={styles.rowAmount}>
+        {amount}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * One priced quote, shown the same under the generator's form and on a saved quote's page: the
+ * total first, the size and usage, the breakdown, for whom, and always the disclaimer.
+ */
+export function QuoteResultView({ quote }: { quote: Quote }) {
+  const customer = quote.customer;
+  const preparedFor = customer && present(customer.name) ? customer : undefined;
+  return (
+    <View style={styles.column} testID="quote-result">
+      <AppCard backgroundColor={AppColors.infoContainer}>
+        <Text variant="labelSmall" style={styles.caption}>
+          INDICATIVE QUOTE TOTAL
+        </Text>
+        <Text style={styles.total} testID="quote-total">
+          {Money.php(quote.priceTotalPhp)}
+        </Text>
+        <View style={styles.factLine}>
+          <Icon name="information-outline" size={16} color={AppColors.info} />
+          <Text variant="bodyMedium" style={styles.factText} testID="indicative-label">
+            {ProductFacts.quoteIndicativeUnitCostLabel}
+          </Text>
+        </View>
+      </AppCard>
+      <View style={styles.tiles}>
+        <View style={styles.tile}>
+          <StatTile label="System size" value={Money.kw(quote.systemKw)} valueColor={AppColors.action} />
+        </View>
+        {quote.monthlyKwh !== undefined ? (
+          <View style={styles.tile}>
+            <StatTile
+              label="Monthly usage"
+              value={Money.kwh(quote.monthlyKwh)}
+              valueColor={AppColors.energy}
+            />
+          </View>
+        ) : null}
+      </View>
+      {quote.breakdown.length > 0 ? (
+        <>
+          <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+            Price breakdown
+          </Text>
+          <AppCard testID="quote-breakdown">
+            {quote.breakdown.map((line, index) => (
+              <View key={index} style={index > 0 ? styles.rowGap : undefined}>
+                <BreakdownRow label={line.label} pct={line.pct} amountPhp={line.amountPhp} />
+              </View>
+            ))}
+          </AppCard>
+        </>
+      ) : null}
+      {preparedFor ? (
+        <View testID="quote-prepared-for">
+          <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+            Prepared for
+          </Text>
+          <Text variant="bodyLarge">{preparedFor.name}</Text>
+          {present(preparedFor.address) ? <Text variant="bodyMedium">{preparedFor.address}</Text> : null}
+        </View>
+      ) : null}
+      <Text variant="bodySmall" style={styles.disclaimer}>
+        {QUOTE_DISCLAIMER}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch', alignItems: 'stretch', gap: 12 },
+  caption: { color: AppColors.action, fontWeight: '700', letterSpacing: 0.6 },
+  total: { marginTop: 4, fontSize: 38, lineHeight: 46, fontWeight: '800', color: AppColors.action },
+  factLine: { marginTop: 4, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  factText: { flex: 1, flexWrap: 'wrap', color: AppColors.action, fontWeight: '600' },
+  tiles: { flexDirection: 'row', gap: 12 },
+  tile: { flex: 1 },
+  heading: { marginTop: 4, marginBottom: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rowGap: { marginTop: 10 },
+  rowLabel: { flex: 1 },
+  rowShare: { color: AppColors.textFaint },
+  rowAmount: { fontWeight: '700' },
+  disclaimer: { color: AppColors.textFaint },
+});

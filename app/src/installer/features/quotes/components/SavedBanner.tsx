@@ -1,0 +1,29 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppColors } from '@/core/theme/appTheme';
+import { Icon } from '@/core/widgets/Icon';
+
+export const SAVED_BANNER_TEXT = 'Saved. Find it in My Quotes.';
+
+/** Takes the place of the generator's save button once the shown quote is saved. */
+export function SavedBanner() {
+  return (
+    <View style={styles.banner} testID="saved-banner" accessibilityRole="text">
+      <Icon name="check-circle" size={20} color={AppColors.success} />
+      <Text style={styles.text}>{SAVED_BANNER_TEXT}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 12,
+    padding: 12,
+    backgroundColor: AppColors.successContainer,
+  },
+  text: { flex: 1, color: AppColors.onSuccessContainer, fontWeight: '600' },
+});

@@ -1,0 +1,177 @@
+// The quotes feature's state: the generator's controller (quoteFormProvider), the saved quotes
+// (savedQuotesProvider), one saved quote (quoteDetailProvider, keyed by id), and the writes (save,
+// status change, delete). Screens reach them only through the hooks here; `quotesFeature` declares
+// the key roots and the store for the app to compose into its container.
+import { useFocusEffect } from '@react-navigation/native';
+import { type QueryClient, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { useStore } from 'zustand';
+
+import type { Quote, QuoteStatus } from '@/core/models/quote';
+import { useAppContainer } from '@/core/state/appContext';
+import type { AppContainer } from '@/core/state/container';
+import { defineFeature } from '@/core/state/feature';
+import { type GuardedMutation, useGuardedMutation } from '@/core/state/mutation';
+import { useAccountUid, useCurrentUser, useProfileRevision } from '@/core/state/providers';
+
+import {
+  createQuoteFormController,
+  type QuoteFormController,
+  type QuoteFormState,
+} from './quoteFormController';
+import { loadQuotesView, type QuotesView } from './quotesView';
+
+/**
+ * The installer's saved quotes, keyed by the account and by the profile load it was fetched under:
+ * a reloaded profile may bring other access, so the list is fetched anew. A 403 is the `forbidden`
+ * view, not a failure. Dropped as soon as no screen watches it.
+ */
+export const savedQuotesProvider = {
+  root: ['savedQuotes'] as const,
+  key: (uid: string | null, profileRevision: number) => ['savedQuotes', uid, profileRevision] as const,
+};
+
+/** One saved quote, keyed by the account and the quote's id; each id is dropped when unwatched. */
+export const quoteDetailProvider = {
+  root: ['quoteDetail'] as const,
+  key: (uid: string | null, id: string) => ['quoteDetail', uid, id] as const,
+};
+
+/**
+ * The quotes feature's state, composed into the app's container by the installer app. The
+ * generator's state is kept for the run, across sign-out, for the same account only.
+ */
+export const quotesFeature = defineFeature({
+  name: 'quotes',
+  keyRoots: [
+    { root: savedQuotesProvider.root, lifetime: 'droppedWhenUnwatched' },
+    { root: quoteDetailProvider.root, lifetime: 'droppedWhenUnwatched' },
+  ],
+  createStores: ({ quotesApi }) => ({ quoteForm: createQuoteFormController(quotesApi) }),
+});
+
+export const quoteFormProvider = (c: AppContainer): QuoteFormController => c.stores(quotesFeature).quoteForm;
+
+export function useQuoteForm(): QuoteFormController {
+  return quoteFormProvider(useAppContainer());
+}
+
+/** The generator's state, watched: a component re-renders at each change. */
+export function useQuoteFormState(): QuoteFormState {
+  return useStore(useQuoteForm());
+}
+
+export function useSavedQuotes(): UseQueryResult<QuotesView> {
+  const container = useAppContainer();
+  const uid = useAccountUid();
+  const revision = useProfileRevision();
+  // Asked once the profile has answered, so that opening the list does not fetch it twice (once
+  // before the profile, once after it).
+  const profileAnswered = !useCurrentUser().isPending;
+  return useQuery({
+    queryKey: savedQuotesProvider.key(uid, revision),
+    queryFn: () => loadQuotesView(container.quotesApi),
+    enabled: uid !== null && profileAnswered,
+    // A reloaded profile keeps this account's list on screen until the new one arrives.
+    placeholderData: (previous, previousQuery) => (previousQuery?.queryKey[1] === uid ? previous : undefined),
+  });
+}
+
+/**
+ * Marks the saved quotes as changed without fetching them: a list page that is open but hidden under
+ * another page (the quote's own page, the generator opened from it) fetches them when it is shown
+ * again, so a change costs no request for a list nobody sees.
+ */
+function savedQuotesChanged(queryClient: QueryClient): void {
+  void queryClient.invalidateQueries({ queryKey: savedQuotesProvider.root, refetchType: 'none' });
+}
+
+/** Fetches the list again when its page comes back into view after a change made elsewhere. */
+export function useSavedQuotesRefetchWhenShown(): void {
+  const { queryClient } = useAppContainer();
+  useFocusEffect(
+    useCallback(() => {
+      void queryClient.refetchQueries({
+        queryKey: savedQuotesProvider.root,
+        type: 'active',
+        // Only a list marked as changed, and not one being fetched already.
+        predicate: (query) => query.state.isInvalidated && query.state.fetchStatus === 'idle',
+      });
+    }, [queryClient]),
+  );
+}
+
+export function useReloadSavedQuotes(): () => void {
+  const { queryClient } = useAppContainer();
+  return useCallback(
+    () => void queryClient.invalidateQueries({ queryKey: savedQuotesProvider.root }),
+    [queryClient],
+  );
+}
+
+export function useQuoteDetail(id: string): UseQueryResult<Quote> {
+  const container = useAppContainer();
+  const uid = useAccountUid();
+  return useQuery({
+    queryKey: quoteDetailProvider.key(uid, id),
+    queryFn: () => container.quotesApi.get(id),
+    enabled: uid !== null,
+  });
+}
+
+export function useReloadQuoteDetail(id: string): () => void {
+  const { queryClient } = useAppContainer();
+  const uid = useAccountUid();
+  return useCallback(
+    () => void queryClient.invalidateQueries({ queryKey: quoteDetailProvider.key(uid, id) }),
+    [queryClient, uid, id],
+  );
+}
+
+/**
+ * Saves the generator's calculated quote (its inputs are sent again); yields the saved quote, or
+ * none when nothing is calculated. The saved quotes are fetched again on their next showing.
+ */
+export function useSaveQuote(): GuardedMutation<void, Quote | undefined> {
+  const { queryClient } = useAppContainer();
+  const controller = useQuoteForm();
+  return useGuardedMutation({
+    mutationFn: async () => {
+      const saved = await controller.save();
+      if (saved) savedQuotesChanged(queryClient);
+      return saved;
+    },
+  });
+}
+
+/**
+ * Sets a saved quote's status. The quote the service returns is not used: the detail is fetched
+ * again and brings the new status, and so does the list when it is shown again.
+ */
+export function useSetQuoteStatus(id: string): GuardedMutation<QuoteStatus, Quote> {
+  const container = useAppContainer();
+  const uid = useAccountUid();
+  return useGuardedMutation({
+    mutationFn: async (status: QuoteStatus) => {
+      const updated = await container.quotesApi.update(id, status);
+      savedQuotesChanged(container.queryClient);
+      return updated;
+    },
+    invalidates: [quoteDetailProvider.key(uid, id)],
+  });
+}
+
+/**
+ * Deletes a saved quote. The list is fetched again as the page closes onto it; the deleted quote's
+ * own cell is left alone. The controls stay busy after a success, as the page closes.
+ */
+export function useDeleteQuote(id: string): GuardedMutation<void, void> {
+  const container = useAppContainer();
+  return useGuardedMutation({
+    mutationFn: async () => {
+      await container.quotesApi.delete(id);
+      savedQuotesChanged(container.queryClient);
+    },
+    busyAfterSuccess: true,
+  });
+}

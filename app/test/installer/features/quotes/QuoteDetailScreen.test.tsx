@@ -1,0 +1,163 @@
+import { appUser, quote } from '@test/fixtures';
+import { FakeAuth, makeContainer, renderScreens } from '@test/render';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { ProfileApi } from '@/core/api/profileApi';
+import { ApiException } from '@/core/models/apiError';
+import type { Quote, QuoteStatus } from '@/core/models/quote';
+import type { AppContainer } from '@/core/state/container';
+import { QuotePdf } from '@/installer/features/quotes/pdf/quotePdf';
+import { DELETED_TOAST, QuoteDetailScreen } from '@/installer/features/quotes/QuoteDetailScreen';
+import { useAppRouter } from '@/installer/navigation';
+
+import { deferred } from '../leads/fakeLeadsApi';
+import { FakeQuotesApi } from './fakeQuotesApi';
+
+function ListStandIn() {
+  const router = useAppRouter();
+  return <Text onPress={() => router.push('QuoteDetail', { id: 'qt/1' })}>list page</Text>;
+}
+
+function showDetail(get: (id: string) => Promise<Quote>, { fromList = false } = {}) {
+  const api = new FakeQuotesApi();
+  api.getFn.mockImplementation(get);
+  const profileApi = { getMe: jest.fn(async () => appUser()) };
+  const container = makeContainer({
+    quotesApi: api,
+    authService: new FakeAuth(),
+    profileApi: profileApi as unknown as ProfileApi,
+  });
+  const view = renderScreens(
+    { MyQuotes: ListStandIn, QuoteDetail: QuoteDetailScreen },
+    fromList ? 'MyQuotes' : 'QuoteDetail',
+    { container, params: fromList ? undefined : { id: 'qt/1' } },
+  );
+  return { api, container, view };
+}
+
+const chip = (status: QuoteStatus) => screen.getByTestId(`status-${status}`);
+const selectedChips = () =>
+  (['draft', 'sent', 'accepted', 'expired'] as const).filter(
+    (s) => chip(s).props.accessibilityState?.selected,
+  );
+
+describe('QuoteDetailScreen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('loads the quote of its id: the number as title, the result, the chips and the share button', async () => {
+    const { api } = showDetail(async (id) => quote({ id, quoteNumber: 'BQ-2026-000001', status: 'sent' }));
+    expect(screen.getByText('Loading quote…')).toBeOnTheScreen();
+    expect(screen.getByText('Quote')).toBeOnTheScreen();
+    expect(await screen.findByText('BQ-2026-000001')).toBeOnTheScreen();
+    expect(screen.getByTestId('quote-total')).toHaveTextContent('₱550,000');
+    expect(selectedChips()).toEqual(['sent']);
+    expect(screen.getByText('Share as PDF')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Delete')).toBeEnabled();
+    expect(api.getFn).toHaveBeenCalledWith('qt/1');
+  });
+
+  test.each<[string, QuoteStatus | undefined, QuoteStatus[]]>([
+    ['no status selects "Draft"', undefined, ['draft']],
+    ['an unknown status selects none', 'unknown', []],
+    ['accepted', 'accepted', ['accepted']],
+  ])('%s', async (_case, status, selected) => {
+    showDetail(async (id) => quote({ id, status }));
+    await screen.findByTestId('quote-detail');
+    // Without a number the title stays "Quote".
+    expect(screen.getByText('Quote')).toBeOnTheScreen();
+    expect(selectedChips()).toEqual(selected);
+  });
+
+  test('a failure shows the error view, no delete button, and its retry asks again', async () => {
+    const { api } = showDetail(async () => {
+      throw ApiException.fromResponse(404, { error: 'Quote not found.' });
+    });
+    expect(await screen.findByText('Quote not found.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Delete')).toBeNull();
+    api.getFn.mockResolvedValueOnce(quote({ id: 'qt/1', quoteNumber: 'BQ-5' }));
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('BQ-5')).toBeOnTheScreen();
+  });
+
+  test('a status, even the selected one, is sent; the toast follows and the quote is fetched again', async () => {
+    const { api } = showDetail(async (id) => quote({ id, quoteNumber: 'BQ-1', status: 'sent' }));
+    await screen.findByText('BQ-1');
+    const answer = deferred<Quote>();
+    api.updateFn.mockImplementationOnce(() => answer.promise);
+    fireEvent.press(chip('sent'));
+    // While it runs every chip and the delete button are disabled; a second tap sends nothing.
+    await waitFor(() => expect(chip('expired')).toBeDisabled());
+    expect(screen.getByLabelText('Delete')).toBeDisabled();
+    fireEvent.press(chip('accepted'));
+    api.getFn.mockResolvedValue(quote({ id: 'qt/1', quoteNumber: 'BQ-1', status: 'sent' }));
+    await act(async () => answer.resolve(quote({ status: 'sent' })));
+    expect(await screen.findByText('Marked sent.')).toBeOnTheScreen();
+    expect(api.updateFn.mock.calls).toEqual([['qt/1', 'sent']]);
+    await waitFor(() => expect(api.getFn).toHaveBeenCalledTimes(2));
+    expect(chip('accepted')).toBeEnabled();
+
+    fireEvent.press(chip('accepted'));
+    expect(await screen.findByText('Marked accepted.')).toBeOnTheScreen();
+  });
+
+  test('a refused status change shows its text and keeps the shown status', async () => {
+    const { api } = showDetail(async (id) => quote({ id, quoteNumber: 'BQ-1', status: 'draft' }));
+    await screen.findByText('BQ-1');
+    api.updateFn.mockRejectedValueOnce(ApiException.network());
+    fireEvent.press(chip('expired'));
+    expect(await screen.findByText("You're offline. Check your connection and try again.")).toBeOnTheScreen();
+    expect(selectedChips()).toEqual(['draft']);
+    expect(chip('expired')).toBeEnabled();
+    expect(api.getFn).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['cancelling', (_: AppContainer) => fireEvent.press(screen.getByText('Cancel'))],
+    // Any other way of closing it (a tap outside, the back button) answers no.
+    ['dismissing', (app: AppContainer) => act(() => app.dialogs.close(false))],
+  ])('%s the delete dialog sends nothing', async (_case, close) => {
+    const { api, container } = showDetail(async (id) => quote({ id, quoteNumber: 'BQ-1' }));
+    await screen.findByText('BQ-1');
+    fireEvent.press(screen.getByLabelText('Delete'));
+    expect(await screen.findByText('Delete quote?')).toBeOnTheScreen();
+    expect(screen.getByText('This permanently removes the saved quote.')).toBeOnTheScreen();
+    close(container);
+    await waitFor(() => expect(screen.queryByText('Delete quote?')).toBeNull());
+    expect(api.deleteFn).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Delete')).toBeEnabled();
+  });
+
+  test('a confirmed delete the service refuses shows its text and keeps the page, buttons enabled', async () => {
+    const { api } = showDetail(async (id) => quote({ id, quoteNumber: 'BQ-1' }));
+    await screen.findByText('BQ-1');
+    api.deleteFn.mockRejectedValueOnce(ApiException.fromResponse(404, { error: 'Quote not found.' }));
+    fireEvent.press(screen.getByLabelText('Delete'));
+    fireEvent.press(await screen.findByText('Delete'));
+    expect(await screen.findByText('Quote not found.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Delete')).toBeEnabled();
+    expect(chip('sent')).toBeEnabled();
+    expect(screen.getByText('BQ-1')).toBeOnTheScreen();
+  });
+
+  test('a confirmed delete closes the page, over which "Quote deleted." shows', async () => {
+    const { api } = showDetail(async (id) => quote({ id, quoteNumber: 'BQ-1' }), { fromList: true });
+    fireEvent.press(await screen.findByText('list page'));
+    await screen.findByText('BQ-1');
+    fireEvent.press(screen.getByLabelText('Delete'));
+    fireEvent.press(await screen.findByText('Delete'));
+    expect(await screen.findByText(DELETED_TOAST)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('BQ-1')).toBeNull());
+    expect(screen.getByText('list page')).toBeOnTheScreen();
+    expect(api.deleteFn).toHaveBeenCalledWith('qt/1');
+    // The deleted quote is not asked for again.
+    expect(api.getFn).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed share is the one toast', async () => {
+    jest.spyOn(QuotePdf, 'share').mockRejectedValueOnce(new Error('no sheet'));
+    showDetail(async (id) => quote({ id, quoteNumber: 'BQ-1' }));
+    fireEvent.press(await screen.findByText('Share as PDF'));
+    expect(await screen.findByText('Could not open the share sheet.')).toBeOnTheScreen();
+  });
+});

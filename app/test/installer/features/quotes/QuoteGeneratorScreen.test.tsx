@@ -1,0 +1,312 @@
+import { appUser, quote } from '@test/fixtures';
+import { FakeAuth, makeContainer, renderScreens } from '@test/render';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { ProfileApi } from '@/core/api/profileApi';
+import { ApiException } from '@/core/models/apiError';
+import type { AppUser } from '@/core/models/appUser';
+import { type Quote, QuoteCustomer, QuoteDevice, QuoteInput } from '@/core/models/quote';
+import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
+import { QuotePdf } from '@/installer/features/quotes/pdf/quotePdf';
+import { QUOTE_VALIDATION_TEXT } from '@/installer/features/quotes/quoteFormController';
+import { QuoteGeneratorScreen } from '@/installer/features/quotes/QuoteGeneratorScreen';
+
+import { deferred } from '../leads/fakeLeadsApi';
+import { FakeQuotesApi } from './fakeQuotesApi';
+
+const MyQuotesStandIn = () => <Text>my quotes page</Text>;
+const HomeStandIn = () => <Text>home page</Text>;
+
+function showGenerator({ getMe = async (): Promise<AppUser> => appUser() } = {}) {
+  const api = new FakeQuotesApi();
+  const auth = new FakeAuth();
+  const profileApi = { getMe: jest.fn(getMe) };
+  const container = makeContainer({
+    quotesApi: api,
+    authService: auth,
+    profileApi: profileApi as unknown as ProfileApi,
+  });
+  const view = renderScreens(
+    { Home: HomeStandIn, QuoteGenerator: QuoteGeneratorScreen, MyQuotes: MyQuotesStandIn },
+    'QuoteGenerator',
+    { container },
+  );
+  return { api, auth, profileApi, container, view };
+}
+
+const FIELD_IDS = { bill: 'field-bill', usage: 'field-usage', tariff: 'field-tariff', size: 'field-size' };
+type FieldName = keyof typeof FIELD_IDS;
+
+const type = (field: FieldName | 'name' | 'email' | 'address', text: string) =>
+  fireEvent.changeText(
+    screen.getByTestId(field in FIELD_IDS ? FIELD_IDS[field as FieldName] : `customer-${field}`),
+    text,
+  );
+const choose = (label: 'Past bill' | 'Target kW' | 'Appliances') => fireEvent.press(screen.getByText(label));
+const calculate = () => fireEvent.press(screen.getByTestId('calculate-quote'));
+const sentInput = (api: FakeQuotesApi) => api.calculateFn.mock.calls.at(-1)?.[0].input.toString();
+
+describe('QuoteGeneratorScreen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  describe('reads the fields of the chosen method, and only those', () => {
+    // [case, method, texts typed, the input sent, or the validation text when nothing is sent]
+    test.each<[string, 'Past bill' | 'Target kW', Partial<Record<FieldName, string>>, QuoteInput | string]>([
+      [
+        'a bill with blanks around it',
+        'Past bill',
+        { bill: '  3500 ' },
+        QuoteInput.bill({ monthlyBillPhp: 3500 }),
+      ],
+      ['a usage alone', 'Past bill', { usage: '250' }, QuoteInput.bill({ monthlyKwh: 250 })],
+      [
+        'a bill of 0 with a usage',
+        'Past bill',
+        { bill: '0', usage: '250' },
+        QuoteInput.bill({ monthlyBillPhp: 0, monthlyKwh: 250 }),
+      ],
+      [
+        'a bill, a usage and a tariff with decimals and an exponent',
+        'Past bill',
+        { bill: '3500.50', usage: '2.5e2', tariff: '.95' },
+        QuoteInput.bill({ monthlyBillPhp: 3500.5, monthlyKwh: 250, tariffPhpPerKwh: 0.95 }),
+      ],
+      ['a bill with a grouping comma', 'Past bill', { bill: '3,500' }, QUOTE_VALIDATION_TEXT.bill],
+      ['a bill with the peso sign', 'Past bill', { bill: '₱3500' }, QUOTE_VALIDATION_TEXT.bill],
+      ['a negative bill', 'Past bill', { bill: '-3500' }, QUOTE_VALIDATION_TEXT.bill],
+      ['a tariff alone', 'Past bill', { tariff: '12.95' }, QUOTE_VALIDATION_TEXT.bill],
+      ['an empty bill form', 'Past bill', {}, QUOTE_VALIDATION_TEXT.bill],
+      [
+        'a size, with a bill left in the other method',
+        'Target kW',
+        { bill: '3500', size: '5' },
+        QuoteInput.kw(5),
+      ],
+      ['a size with a sign', 'Target kW', { size: '+0.5' }, QuoteInput.kw(0.5)],
+      ['a size of 0', 'Target kW', { size: '0' }, QUOTE_VALIDATION_TEXT.kw],
+      ['a size with its unit', 'Target kW', { size: '5 kW' }, QUOTE_VALIDATION_TEXT.kw],
+      ['a size with a decimal comma', 'Target kW', { size: '5,5' }, QUOTE_VALIDATION_TEXT.kw],
+      ['a size too large for a number', 'Target kW', { size: '1e999' }, QUOTE_VALIDATION_TEXT.kw],
+      ['no size', 'Target kW', { size: '   ' }, QUOTE_VALIDATION_TEXT.kw],
+    ])('%s', async (_case, method, texts, expected) => {
+      const { api } = showGenerator();
+      // The bill fields are typed first (under "Past bill"), then the method is chosen.
+      for (const field of ['bill', 'usage', 'tariff'] as const) if (texts[field]) type(field, texts[field]);
+      if (method === 'Target kW') {
+        choose('Target kW');
+        if (texts.size) type('size', texts.size);
+      }
+      calculate();
+      if (typeof expected === 'string') {
+        expect(await screen.findByText(expected)).toBeOnTheScreen();
+        expect(api.calculateFn).not.toHaveBeenCalled();
+      } else {
+        await waitFor(() => expect(sentInput(api)).toBe(expected.toString()));
+        expect(screen.queryByTestId('quote-error')).toBeNull();
+        expect(await screen.findByTestId('quote-total')).toHaveTextContent('₱550,000');
+      }
+    });
+  });
+
+  test.each<[string, Partial<Record<'name' | 'email' | 'address', string>>, QuoteCustomer | undefined]>([
+    ['blanks only send no customer', { name: '  ', email: ' ', address: '   ' }, undefined],
+    [
+      'a name alone sends a customer with only a name',
+      { name: ' Ana Cruz ' },
+      new QuoteCustomer({ name: 'Ana Cruz' }),
+    ],
+    [
+      'all three, trimmed; the e-mail is not checked',
+      { name: 'Ana', email: ' not-an-email ', address: '12 Mabini St' },
+      new QuoteCustomer({ name: 'Ana', email: 'not-an-email', address: '12 Mabini St' }),
+    ],
+  ])('the customer block: %s', async (_case, texts, expected) => {
+    const { api } = showGenerator();
+    type('bill', '3500');
+    for (const [field, text] of Object.entries(texts)) type(field as 'name', text);
+    calculate();
+    await waitFor(() => expect(api.calculateFn).toHaveBeenCalledTimes(1));
+    expect(api.calculateFn.mock.calls[0][0].customer?.toString()).toBe(expected?.toString());
+  });
+
+  test('appliances: chips add lines, the same load twice, and a line is removed by its place', async () => {
+    const { api } = showGenerator();
+    choose('Appliances');
+    expect(screen.getByText('No appliances added yet.')).toBeOnTheScreen();
+    calculate();
+    expect(await screen.findByText(QUOTE_VALIDATION_TEXT.devices)).toBeOnTheScreen();
+
+    const add = (name: string) => fireEvent.press(screen.getByLabelText(`Add ${name}`));
+    add('Refrigerator');
+    add('Aircon (1.0 HP)');
+    add('Refrigerator');
+    expect(screen.getAllByText('150 W × 1 × 24 h/day')).toHaveLength(2);
+    expect(screen.getByText('920 W × 1 × 8 h/day')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('remove-device-0'));
+    calculate();
+    await waitFor(() => expect(api.calculateFn).toHaveBeenCalledTimes(1));
+    expect(sentInput(api)).toBe(
+      QuoteInput.devices([
+        new QuoteDevice({ name: 'Aircon (1.0 HP)', watts: 920, quantity: 1, hoursPerDay: 8 }),
+        new QuoteDevice({ name: 'Refrigerator', watts: 150, quantity: 1, hoursPerDay: 24 }),
+      ]).toString(),
+    );
+    expect(screen.queryByText(QUOTE_VALIDATION_TEXT.devices)).toBeNull();
+  });
+
+  test('switching methods keeps what was typed, removes the quote and clears the red text', async () => {
+    showGenerator();
+    type('bill', '3500');
+    calculate();
+    expect(await screen.findByTestId('quote-total')).toBeOnTheScreen();
+    choose('Target kW');
+    expect(screen.queryByTestId('quote-total')).toBeNull();
+    calculate();
+    expect(await screen.findByText(QUOTE_VALIDATION_TEXT.kw)).toBeOnTheScreen();
+    choose('Past bill');
+    expect(screen.queryByText(QUOTE_VALIDATION_TEXT.kw)).toBeNull();
+    expect(screen.getByTestId('field-bill').props.value).toBe('3500');
+  });
+
+  test('tapping the selected method changes nothing', async () => {
+    showGenerator();
+    type('bill', '3500');
+    calculate();
+    expect(await screen.findByTestId('quote-total')).toBeOnTheScreen();
+    choose('Past bill');
+    expect(screen.getByTestId('quote-total')).toBeOnTheScreen();
+  });
+
+  test('while pricing, the button is disabled and only the loading view shows; a failure offers a retry', async () => {
+    const { api } = showGenerator();
+    const answer = deferred<Quote>();
+    choose('Target kW');
+    type('size', '5');
+    calculate();
+    expect(await screen.findByTestId('quote-total')).toBeOnTheScreen();
+
+    api.calculateFn.mockImplementationOnce(() => answer.promise);
+    calculate();
+    expect(await screen.findByText('Pricing your quote…')).toBeOnTheScreen();
+    expect(screen.getByTestId('calculate-quote')).toBeDisabled();
+    expect(screen.queryByTestId('quote-total')).toBeNull();
+    expect(screen.queryByText('Save quote')).toBeNull();
+    calculate();
+    expect(api.calculateFn).toHaveBeenCalledTimes(2);
+
+    await act(async () =>
+      answer.reject(ApiException.fromResponse(400, { error: 'Quotes are capped at 500 kW.' })),
+    );
+    expect(await screen.findByText('Quotes are capped at 500 kW.')).toBeOnTheScreen();
+    expect(screen.getByTestId('calculate-quote')).toBeEnabled();
+    // The retry reads the fields anew.
+    type('size', '6');
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(sentInput(api)).toBe(QuoteInput.kw(6).toString()));
+    expect(await screen.findByTestId('quote-total')).toBeOnTheScreen();
+  });
+
+  test('save: the toast with the number, the banner in place of the button, and Calculate brings it back', async () => {
+    const { api } = showGenerator();
+    type('bill', '3500');
+    calculate();
+    fireEvent.press(await screen.findByText('Save quote'));
+    expect(await screen.findByText('Saved BQ-2026-000042.')).toBeOnTheScreen();
+    expect(screen.getByText('Saved. Find it in My Quotes.')).toBeOnTheScreen();
+    expect(screen.queryByText('Save quote')).toBeNull();
+    expect(api.createFn).toHaveBeenCalledWith(
+      expect.objectContaining({ method: 'bill', input: QuoteInput.bill({ monthlyBillPhp: 3500 }) }),
+    );
+
+    calculate();
+    expect(await screen.findByText('Save quote')).toBeOnTheScreen();
+    expect(screen.queryByText('Saved. Find it in My Quotes.')).toBeNull();
+  });
+
+  test.each([
+    ['a quote saved without a number', async () => quote({ id: 'x' }), 'Saved quote.', true],
+    [
+      'a refusal',
+      async (): Promise<Quote> => {
+        throw ApiException.fromResponse(403, { error: 'Installer access required.' });
+      },
+      'Installer access required.',
+      false,
+    ],
+  ])('save, %s', async (_case, answer, toast, saved) => {
+    const { api } = showGenerator();
+    api.createFn.mockImplementation(answer);
+    type('bill', '3500');
+    calculate();
+    fireEvent.press(await screen.findByText('Save quote'));
+    expect(await screen.findByText(toast)).toBeOnTheScreen();
+    if (saved) expect(screen.getByTestId('saved-banner')).toBeOnTheScreen();
+    else expect(screen.getByTestId('save-quote')).toBeEnabled();
+  });
+
+  test('a second tap on save while it runs sends one request', async () => {
+    const { api } = showGenerator();
+    const answer = deferred<Quote>();
+    api.createFn.mockImplementation(() => answer.promise);
+    type('bill', '3500');
+    calculate();
+    fireEvent.press(await screen.findByText('Save quote'));
+    fireEvent.press(screen.getByText('Save quote'));
+    expect(screen.getByTestId('save-quote')).toBeDisabled();
+    await act(async () => answer.resolve(quote({ id: 'q', quoteNumber: 'BQ-1' })));
+    expect(await screen.findByText('Saved BQ-1.')).toBeOnTheScreen();
+    expect(api.createFn).toHaveBeenCalledTimes(1);
+  });
+
+  test('share: the shown quote goes to the PDF; a failure is the one toast', async () => {
+    const share = jest.spyOn(QuotePdf, 'share').mockRejectedValueOnce(new Error('no share sheet'));
+    showGenerator();
+    choose('Target kW');
+    type('size', '5');
+    calculate();
+    fireEvent.press(await screen.findByText('Share as PDF'));
+    expect(await screen.findByText('Could not open the share sheet.')).toBeOnTheScreen();
+    expect(share).toHaveBeenCalledWith(quote());
+    expect(screen.getByTestId('share-quote')).toBeEnabled();
+  });
+
+  test.each(['customer', 'unknown'] as const)('a %s sees the gate; "My quotes" still opens', async (role) => {
+    showGenerator({ getMe: async () => appUser({ role }) });
+    expect(await screen.findByText(INSTALLER_GATE_MESSAGE)).toBeOnTheScreen();
+    expect(screen.queryByTestId('calculate-quote')).toBeNull();
+    fireEvent.press(screen.getByText('My quotes'));
+    expect(await screen.findByText('my quotes page')).toBeOnTheScreen();
+  });
+
+  test('a reload of the profile (a return to the app) keeps the form and what is typed', async () => {
+    const again = deferred<AppUser>();
+    const answers = [Promise.resolve(appUser()), again.promise];
+    const { auth, profileApi } = showGenerator({ getMe: () => answers.shift() ?? again.promise });
+    await waitFor(() => expect(profileApi.getMe).toHaveBeenCalledTimes(1));
+    type('bill', '3500');
+    type('name', 'Ana');
+    // A token renewal reloads the profile, as a revalidation on resume does.
+    act(() => auth.setUser(auth.user));
+    await waitFor(() => expect(profileApi.getMe).toHaveBeenCalledTimes(2));
+    expect(screen.getByTestId('field-bill').props.value).toBe('3500');
+    await act(async () => again.resolve(appUser()));
+    expect(screen.getByTestId('field-bill').props.value).toBe('3500');
+    expect(screen.getByTestId('customer-name').props.value).toBe('Ana');
+  });
+
+  test('opened again, it shows the last quote and method above empty fields', async () => {
+    const { container } = showGenerator();
+    choose('Target kW');
+    type('size', '5');
+    calculate();
+    fireEvent.press(await screen.findByText('Save quote'));
+    await screen.findByText('Saved. Find it in My Quotes.');
+    screen.unmount();
+
+    renderScreens({ QuoteGenerator: QuoteGeneratorScreen }, 'QuoteGenerator', { container });
+    expect(await screen.findByTestId('quote-total')).toBeOnTheScreen();
+    expect(screen.getByText('Saved. Find it in My Quotes.')).toBeOnTheScreen();
+    expect(screen.getByTestId('field-size').props.value).toBe('');
+  });
+});

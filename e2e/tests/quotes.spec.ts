@@ -1,0 +1,272 @@
+// The quote generator, the saved quotes and a saved quote's page against the seeded service: real
+// sign-in, the service's real sizing and pricing, real SQLite. The demo installer starts with four
+// saved quotes (qt_demo_draft, _sent, _accepted, _expired).
+import { expect, type Page, test } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { clearServiceRequests, DEMO, resetService, serviceRequests, signIn } from '../support/app.ts';
+
+const READ_PDF = join(
+  resolve(dirname(fileURLToPath(import.meta.url)), '..', '..'),
+  'app',
+  'test',
+  'pdf',
+  'readPdfText.mjs',
+);
+
+interface PdfPage {
+  width: number;
+  height: number;
+  items: { text: string }[];
+}
+
+/** The pages of a PDF as pdfjs reads them, with their texts. */
+function readPdf(bytes: Buffer): Promise<PdfPage[]> {
+  return new Promise((ok, fail) => {
+    const child = execFile(process.execPath, [READ_PDF], { maxBuffer: 16 << 20 }, (error, stdout, stderr) =>
+      error ? fail(new Error(stderr || error.message)) : ok(JSON.parse(stdout) as PdfPage[]),
+    );
+    child.stdin?.end(bytes);
+  });
+}
+
+const GATE_MESSAGE =
+  'This action is for verified Brivane installers. If you were just granted access, tap “Refresh access”. Otherwise contact Brivane operations to get verified.';
+
+test.beforeEach(async () => {
+  await resetService();
+});
+
+async function openGenerator(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Quote generator' }).click();
+  await expect(page.getByText('New quote', { exact: true })).toBeVisible();
+}
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const calculate = (page: Page) => page.getByTestId('calculate-quote').click();
+const total = (page: Page) => page.getByTestId('quote-total');
+
+/** The breakdown rows as shown: label, share and amount. */
+async function breakdown(page: Page): Promise<string[]> {
+  const rows = page.getByTestId('quote-breakdown').locator('[aria-label]');
+  return rows.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+}
+
+const calculations = async () =>
+  (await serviceRequests()).filter((r) => r.method === 'POST' && r.path === '/api/quotes/calculate');
+
+test.describe('pricing', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page, DEMO.installer);
+    await openGenerator(page);
+  });
+
+  test('by bill: the service total, size, usage and breakdown', async ({ page }) => {
+    await field(page, 'Monthly bill (₱)').fill('3500');
+    await calculate(page);
+    // 3,500 PHP at 12.95 PHP/kWh is 270 kWh, sized to six 550 W panels.
+    await expect(total(page)).toHaveText('₱330,000');
+    await expect(page.getByTestId('indicative-label')).toHaveText('Indicative ₱100,000/kW');
+    await expect(page.getByText('3.3 kW', { exact: true })).toBeVisible();
+    await expect(page.getByText('270 kWh', { exact: true })).toBeVisible();
+    expect(await breakdown(page)).toEqual([
+      'Solar panels, 45%, ₱148,500',
+      'Inverter, 20%, ₱66,000',
+      'Balance of system, 15%, ₱49,500',
+      'Installation, 20%, ₱66,000',
+    ]);
+  });
+
+  test('by bill, from the usage alone', async ({ page }) => {
+    await field(page, 'Monthly usage (kWh) — optional').fill('250');
+    await calculate(page);
+    await expect(total(page)).toHaveText('₱275,000');
+    await expect(page.getByText('2.8 kW', { exact: true })).toBeVisible();
+    await expect(page.getByText('250 kWh', { exact: true })).toBeVisible();
+  });
+
+  test('by target kW: no usage figure', async ({ page }) => {
+    await page.getByRole('button', { name: 'Target kW' }).click();
+    await field(page, 'Target system size (kW)').fill('5');
+    await calculate(page);
+    await expect(total(page)).toHaveText('₱550,000');
+    await expect(page.getByText('5.5 kW', { exact: true })).toBeVisible();
+    await expect(page.getByText('MONTHLY USAGE')).toHaveCount(0);
+    expect(await breakdown(page)).toHaveLength(4);
+  });
+
+  test('by appliances, with the customer it is prepared for', async ({ page }) => {
+    await page.getByRole('button', { name: 'Appliances' }).click();
+    await page.getByRole('button', { name: 'Add Aircon (1.0 HP)' }).click();
+    await page.getByRole('button', { name: 'Add Refrigerator' }).click();
+    await expect(page.getByText('920 W × 1 × 8 h/day')).toBeVisible();
+    await field(page, 'Name').fill('Ana Cruz');
+    await field(page, 'Address').fill('12 Mabini St, Marikina');
+    await calculate(page);
+    // 7,360 + 3,600 Wh a day is 329 kWh a month: seven panels.
+    await expect(total(page)).toHaveText('₱385,000');
+    await expect(page.getByText('329 kWh', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('quote-prepared-for')).toContainText('Ana Cruz');
+    await expect(page.getByTestId('quote-prepared-for')).toContainText('12 Mabini St, Marikina');
+  });
+
+  test('each validation message shows in place, and nothing is sent', async ({ page }) => {
+    await clearServiceRequests();
+    await calculate(page);
+    await expect(
+      page.getByText('Enter the monthly bill (₱) or monthly usage (kWh) to price a quote.'),
+    ).toBeVisible();
+    await field(page, 'Tariff (₱/kWh) — optional').fill('12');
+    await calculate(page);
+    await expect(
+      page.getByText('Enter the monthly bill (₱) or monthly usage (kWh) to price a quote.'),
+    ).toBeVisible();
+
+    await page.getByRole('button', { name: 'Target kW' }).click();
+    for (const size of ['', '0', '5 kW']) {
+      await field(page, 'Target system size (kW)').fill(size);
+      await calculate(page);
+      await expect(page.getByText('Enter a system size greater than 0 kW.')).toBeVisible();
+    }
+
+    await page.getByRole('button', { name: 'Appliances' }).click();
+    await expect(page.getByText('Enter a system size greater than 0 kW.')).toHaveCount(0);
+    await calculate(page);
+    await expect(page.getByText('Add at least one appliance to price a quote.')).toBeVisible();
+
+    expect(await calculations()).toEqual([]);
+    await expect(total(page)).toHaveCount(0);
+  });
+});
+
+test('save, the list, mark sent, delete: the whole round', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await openGenerator(page);
+  await page.getByRole('button', { name: 'Target kW' }).click();
+  await field(page, 'Target system size (kW)').fill('5');
+  await calculate(page);
+  await expect(total(page)).toHaveText('₱550,000');
+
+  await page.getByTestId('save-quote').click();
+  const toast = page.getByText(/^Saved BQ-\d{4}-\d{6}\.$/);
+  await expect(toast).toBeVisible();
+  const number = (await toast.textContent())!.replace(/^Saved |\.$/g, '');
+  await expect(page.getByText('Saved. Find it in My Quotes.')).toBeVisible();
+  await expect(page.getByTestId('save-quote')).toHaveCount(0);
+
+  // Calculate again: a new quote, not yet saved.
+  await calculate(page);
+  await expect(page.getByTestId('save-quote')).toBeVisible();
+  await expect(page.getByText('Saved. Find it in My Quotes.')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'My quotes' }).click();
+  const card = page.locator('[data-testid^="quote-card-"]').filter({ hasText: number });
+  await expect(card).toContainText('5.5 kW • target kW');
+  await expect(card).toContainText('₱550,000');
+  await expect(card.getByTestId('status-pill')).toHaveText('Draft');
+  // The seeded four are listed too.
+  await expect(page.locator('[data-testid^="quote-card-"]')).toHaveCount(5);
+
+  await card.click();
+  await expect(page.getByRole('heading', { name: number })).toBeVisible();
+  await expect(total(page).filter({ visible: true })).toHaveText('₱550,000');
+  await page.getByTestId('status-sent').click();
+  await expect(page.getByText('Marked sent.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(card.getByTestId('status-pill')).toHaveText('Sent');
+
+  await card.click();
+  await expect(page.getByRole('heading', { name: number })).toBeVisible();
+  await clearServiceRequests();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByText('Delete quote?')).toBeVisible();
+  await page.getByTestId('dialog-cancel').click();
+  await expect(page.getByText('Delete quote?')).toHaveCount(0);
+  expect((await serviceRequests()).filter((r) => r.method === 'DELETE')).toEqual([]);
+
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await page.getByTestId('dialog-confirm').click();
+  await expect(page.getByText('Quote deleted.')).toBeVisible();
+  await expect(page).toHaveURL(/\/quotes$/);
+  await expect(page.locator('[data-testid^="quote-card-"]')).toHaveCount(4);
+  await expect(page.getByText(number, { exact: true })).toHaveCount(0);
+});
+
+test('a saved quote opens from a typed address', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await page.goto('/quotes/detail/qt_demo_sent');
+  await expect(total(page)).toHaveText('₱330,000');
+  await expect(page.getByTestId('status-sent')).toBeVisible();
+  await expect(page.getByText('Jose Bautista')).toBeVisible();
+});
+
+test('"Share as PDF" downloads <number>.pdf: one page with the total', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await page.goto('/quotes/detail/qt_demo_sent');
+  await expect(total(page)).toHaveText('₱330,000');
+  const title = await page.getByText(/^BQ-\d{4}-\d{6}$/).textContent();
+  const download = page.waitForEvent('download');
+  await page.getByTestId('share-quote').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`${title}.pdf`);
+  const pages = await readPdf(await readFile(await file.path()));
+  expect(pages).toHaveLength(1);
+  const texts = pages[0].items.map((item) => item.text);
+  expect(texts).toContain('PHP 330,000');
+  expect(texts).toContain(title);
+  expect(texts.join(' ')).not.toContain('₱');
+});
+
+test('the generator shares an unsaved quote under the plain name', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await openGenerator(page);
+  await field(page, 'Monthly bill (₱)').fill('3500');
+  await calculate(page);
+  await expect(total(page)).toHaveText('₱330,000');
+  const download = page.waitForEvent('download');
+  await page.getByTestId('share-quote').click();
+  expect((await download).suggestedFilename()).toBe('brivane-quote.pdf');
+});
+
+test('a return to the app reloads the profile and keeps the form as typed', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await openGenerator(page);
+  await field(page, 'Monthly bill (₱)').fill('3500');
+  await field(page, 'Name').fill('Ana Cruz');
+  await calculate(page);
+  await expect(total(page)).toHaveText('₱330,000');
+  await clearServiceRequests();
+  // The app follows page visibility for "back in the foreground" (from the share sheet, say).
+  await page.evaluate(() => {
+    const set = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+  await expect
+    .poll(async () => (await serviceRequests()).filter((r) => r.path === '/api/auth/me'))
+    .toHaveLength(1);
+  await expect(field(page, 'Monthly bill (₱)')).toHaveValue('3500');
+  await expect(field(page, 'Name')).toHaveValue('Ana Cruz');
+  await expect(total(page)).toHaveText('₱330,000');
+});
+
+test('a customer account sees the gate on the generator and on the list', async ({ page }) => {
+  await signIn(page, DEMO.customer);
+  await openGenerator(page);
+  await expect(page.getByText(GATE_MESSAGE)).toBeVisible();
+  await expect(page.getByTestId('calculate-quote')).toHaveCount(0);
+  await page.getByRole('button', { name: 'My quotes' }).click();
+  await expect(page.getByRole('heading', { name: 'My quotes' })).toBeVisible();
+  await expect(page).toHaveURL(/\/quotes$/);
+  // The generator stays below in the stack, gate and all; the list's own gate is the one shown.
+  await expect(page.getByText(GATE_MESSAGE).filter({ visible: true })).toHaveCount(1);
+  expect((await serviceRequests()).filter((r) => r.path.startsWith('/api/quotes'))).toEqual([]);
+});
