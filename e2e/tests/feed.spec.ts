@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
+import { expectAccessible } from '../support/a11y.ts';
 import {
   clearServiceRequests,
   DEMO,
@@ -125,6 +126,7 @@ test('a card shows only the first photo and the lines of its post', async ({ pag
   await openFeed(page);
   const first = card(page, 'post_01');
   await expect(photosIn(first)).toHaveCount(1);
+  await expectAccessible(page, 'installer feed');
   await expect(first.getByText('6.6 kW', { exact: true })).toBeVisible();
   await expect(first.getByText('· 12 panels', { exact: true })).toBeVisible();
   await expect(
@@ -157,6 +159,7 @@ test('the same photo on the card and on the detail is fetched once while both ar
   await expect(page.getByLabel('Panels: 12')).toBeVisible();
   await expect(page.getByText('Serves Metro Manila, Laguna, Rizal')).toBeVisible();
   await expect(page.getByText('★ 4.8 (12 reviews)')).toBeVisible();
+  await expectAccessible(page, 'post detail, owner actions');
 });
 
 test('posting an installation with a caption goes on to its photo manager, and back to the picker', async ({
@@ -174,10 +177,12 @@ test('posting an installation with a caption goes on to its photo manager, and b
   });
   await expect(page.getByText('Manage photos', { exact: true })).toBeVisible();
   await expect(page.getByText('No photos yet')).toBeVisible();
+  await expectAccessible(page, 'photo manager, no photos');
 
   await back(page).click();
   await expect(page).toHaveURL(/\/feed\/post-install$/);
   await expect(page.getByTestId('installation-inst_10').getByText('Posted', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'installation picker');
   // The posted installation now opens its post.
   await page.getByTestId('installation-inst_10').click();
   await expect(page).toHaveURL(new RegExp(`/feed/post/${postId}$`));
@@ -190,6 +195,7 @@ test('"/feed/create" opened by its address offers the way back to the installati
   await signIn(page, DEMO.installer);
   await page.goto('/feed/create');
   await expect(page.getByText('Installation not available')).toBeVisible();
+  await expectAccessible(page, 'new post, installation not available');
   await page.getByRole('button', { name: 'Back to your installations' }).click();
   await expect(page.getByTestId('installation-inst_10')).toBeVisible();
 });
@@ -211,6 +217,7 @@ test.describe('the photo manager', () => {
     await expect(page.getByText('Photo uploaded.')).toBeVisible();
     const grid = page.getByTestId('photo-grid');
     await expect(photosIn(grid)).toHaveCount(1);
+    await expectAccessible(page, 'photo manager, one photo');
     await expect(page.getByRole('button', { name: 'Add photo' })).toBeEnabled();
 
     await clearServiceRequests();
@@ -254,6 +261,7 @@ test('the owner edits the caption; the detail and the feed show the new one', as
   await page.getByTestId('edit-caption-button').click();
   const field = page.getByLabel('Caption', { exact: true });
   await expect(field).toHaveValue(/^Twelve panels up before the afternoon rain\./);
+  await expectAccessible(page, 'edit caption dialog');
   await field.fill('  Rain held off; twelve panels up by noon.  ');
   await expect(page.getByText('44/280')).toBeVisible();
   const patched = page.waitForRequest((r) => r.method() === 'PATCH');
@@ -270,6 +278,7 @@ test('the owner deletes a post after confirming; its installation can be posted 
   await openPost(page, 'post_01');
   await page.getByTestId('delete-post-button').click();
   await expect(page.getByText('Delete post?')).toBeVisible();
+  await expectAccessible(page, 'delete post dialog');
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.getByTestId('delete-post-button').click();
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
@@ -283,6 +292,8 @@ test('the owner deletes a post after confirming; its installation can be posted 
   await expect(garcia.getByText('Garcia family home')).toBeVisible();
   await expect(garcia.getByText('Posted', { exact: true })).toHaveCount(0);
   await garcia.click();
+  await expect(page.getByTestId('create-post')).toBeVisible();
+  await expectAccessible(page, 'new post');
   await page.getByTestId('create-post').click();
   await expect(page.getByText(POSTED_TOAST)).toBeVisible();
 });
@@ -296,10 +307,12 @@ test('a customer sees no owner block, and the gate in the installation picker', 
   await expect(page.getByText('★ 4.8 (12 reviews)')).toBeVisible();
   await expect(page.getByText('Manage your post')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Manage photos' })).toHaveCount(0);
+  await expectAccessible(page, 'post detail, customer');
   await back(page).click();
   await page.getByRole('button', { name: 'Post an install' }).click();
   await expect(page.getByText('Installer account needed')).toBeVisible();
   await expect(page.getByText(/This action is for verified Brivane installers\./)).toBeVisible();
+  await expectAccessible(page, 'installation picker, installer gate');
 });
 
 test("on another installer's post the owner block shows, and the service's refusals change nothing", async ({

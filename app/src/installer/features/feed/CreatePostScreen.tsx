@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { InstallationOption } from '@/core/models/installerFeed';
 import { failureText } from '@/core/state/mutation';
@@ -10,6 +9,8 @@ import { AppColors } from '@/core/theme/appTheme';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppCard } from '@/core/widgets/AppCard';
 import { AppStateView } from '@/core/widgets/AppStateView';
+import { BusySpinner } from '@/core/widgets/BusySpinner';
+import { Icon } from '@/core/widgets/Icon';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
 import { Page } from '@/core/widgets/Page';
 import { useAppRouter, useRouteObject } from '@/installer/navigation';
@@ -71,9 +72,9 @@ function CreatePost({ option }: { option: InstallationOption }) {
         label="Create post"
         leading={
           saving ? (
-            <ActivityIndicator size={18} color={AppColors.textMuted} />
+            <BusySpinner size={18} color={AppColors.textMuted} />
           ) : (
-            <MaterialCommunityIcons name="publish" size={20} color={AppColors.onPrimary} />
+            <Icon name="publish" size={20} color={AppColors.onPrimary} />
           )
         }
         disabled={saving}
@@ -109,6 +110,6 @@ const styles = StyleSheet.create({
   content: { padding: 20, maxWidth: 640, width: '100%', alignSelf: 'center' },
   summary: { marginTop: 4 },
   field: { marginTop: 16 },
-  notice: { marginTop: 8, color: AppColors.textFaint },
+  notice: { marginTop: 8, color: AppColors.textMuted },
   button: { marginTop: 20 },
 });

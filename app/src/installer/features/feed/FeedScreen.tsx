@@ -9,13 +9,15 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { ActivityIndicator, Appbar, FAB } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import type { InstallerFeedPost } from '@/core/models/installerFeed';
 import { AppColors } from '@/core/theme/appTheme';
+import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
+import { BusySpinner } from '@/core/widgets/BusySpinner';
 import { Page } from '@/core/widgets/Page';
 import { useAppRouter } from '@/installer/navigation';
 
@@ -36,8 +38,13 @@ const Separator = () => <View style={styles.separator} />;
 
 function EndSpinner() {
   return (
-    <View style={styles.end} testID="feed-end-spinner">
-      <ActivityIndicator size={20} />
+    <View
+      style={styles.end}
+      testID="feed-end-spinner"
+      accessibilityRole="progressbar"
+      accessibilityLabel="More posts to come"
+    >
+      <BusySpinner size={20} />
     </View>
   );
 }
@@ -114,13 +121,7 @@ export function FeedScreen() {
           <BrivaneLogo size={28} showWord word="Installer Feed" />
         </View>
       }
-      actions={
-        <Appbar.Action
-          icon="refresh"
-          onPress={() => void controller.refresh()}
-          accessibilityLabel="Refresh"
-        />
-      }
+      actions={<AppIconButton icon="refresh" label="Refresh" onPress={() => void controller.refresh()} />}
     >
       <FeedBody />
       <FAB

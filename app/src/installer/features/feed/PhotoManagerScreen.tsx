@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, IconButton, Tooltip } from 'react-native-paper';
+import { FAB, Tooltip } from 'react-native-paper';
 
 import { ApiException } from '@/core/models/apiError';
 import type { FeedPhoto } from '@/core/models/installerFeed';
@@ -8,8 +8,10 @@ import { pickImage } from '@/core/platform/pickImage';
 import { failureText } from '@/core/state/mutation';
 import { useToast } from '@/core/state/toastStore';
 import { AppColors } from '@/core/theme/appTheme';
+import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
+import { BusySpinner } from '@/core/widgets/BusySpinner';
 import { Page } from '@/core/widgets/Page';
 import { useRouteId } from '@/installer/navigation';
 
@@ -23,6 +25,8 @@ export const PICK_FAILED_TEXT = 'That photo could not be opened. Try another one
 
 const GRID_PADDING = 20;
 const GRID_GAP = 12;
+/** The remove button's dark circle. */
+const SCRIM = 28;
 
 /** An upload's own words for the service's size and type refusals; any other failure as usual. */
 function uploadMessage(error: unknown): string {
@@ -43,15 +47,14 @@ function PhotoCell({ postId, photo, size }: { postId: string; photo: FeedPhoto; 
     <View style={[styles.cell, { width: size, height: size }]} testID={`photo-cell-${photo.id}`}>
       <AuthedPhoto postId={postId} photoId={photo.id} height={size} />
       <View style={styles.remove}>
+        <View style={styles.scrim} pointerEvents="none" />
         <Tooltip title="Remove">
-          <IconButton
+          <AppIconButton
             icon="close"
+            label="Remove"
             size={16}
-            iconColor={AppColors.onPhotoScrim}
-            containerColor={AppColors.photoScrim}
-            style={styles.removeButton}
+            color={AppColors.onPhotoScrim}
             onPress={remove}
-            accessibilityLabel="Remove"
             testID={`remove-photo-${photo.id}`}
           />
         </Tooltip>
@@ -122,7 +125,7 @@ export function PhotoManagerScreen() {
     <Page title="Manage photos">
       <PhotosBody postId={postId} />
       <FAB
-        icon={upload.busy ? () => <ActivityIndicator size={18} color={AppColors.onPrimary} /> : 'image-plus'}
+        icon={upload.busy ? () => <BusySpinner size={18} color={AppColors.onPrimary} /> : 'image-plus'}
         label={upload.busy ? 'Uploading…' : 'Add photo'}
         onPress={pickAndUpload}
         disabled={upload.busy}
@@ -145,8 +148,24 @@ const styles = StyleSheet.create({
     paddingBottom: GRID_PADDING + 80,
   },
   cell: { borderRadius: 12, overflow: 'hidden', backgroundColor: AppColors.photoPlaceholder },
-  remove: { position: 'absolute', top: 4, end: 4 },
-  removeButton: { margin: 0 },
+  // A thumb's 48-point target centred on the small dark circle, which sits 4 points in from the
+  // corner.
+  remove: {
+    position: 'absolute',
+    top: 4 + SCRIM / 2 - 24,
+    end: 4 + SCRIM / 2 - 24,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scrim: {
+    position: 'absolute',
+    width: SCRIM,
+    height: SCRIM,
+    borderRadius: SCRIM / 2,
+    backgroundColor: AppColors.photoScrim,
+  },
   fab: { position: 'absolute', end: 16, bottom: 16, backgroundColor: AppColors.primary },
   fabBusy: { opacity: 0.85 },
 });

@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { hasInstallerAccess } from '@/core/models/appUser';
 import type { InstallerBlock, InstallerFeedPost } from '@/core/models/installerFeed';
@@ -13,8 +12,10 @@ import { AppColors } from '@/core/theme/appTheme';
 import { Money } from '@/core/util/currency';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppCard } from '@/core/widgets/AppCard';
+import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
-import { AppStateView, type IconName } from '@/core/widgets/AppStateView';
+import { AppStateView } from '@/core/widgets/AppStateView';
+import { Icon, type IconName } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
 import { useAppRouter, useRouteId } from '@/installer/navigation';
 
@@ -40,14 +41,16 @@ function InstallerCard({ installer }: { installer: InstallerBlock }) {
   return (
     <AppCard backgroundColor={AppColors.infoContainer} testID="installer-card">
       <View style={styles.installerRow}>
-        <MaterialCommunityIcons name="account-hard-hat" size={32} color={AppColors.info} />
+        <Icon name="account-hard-hat" size={32} color={AppColors.info} />
         <View style={styles.installerTexts}>
           <View style={styles.nameRow}>
             <Text variant="titleMedium" style={styles.name}>
               {installer.displayName}
             </Text>
             {installer.verified ? (
-              <MaterialCommunityIcons name="check-decagram" size={18} color={AppColors.primary} />
+              <View accessibilityRole="image" accessibilityLabel="Verified">
+                <Icon name="check-decagram" size={18} color={AppColors.primary} />
+              </View>
             ) : null}
           </View>
           {installer.provinces.length > 0 ? (
@@ -61,7 +64,7 @@ function InstallerCard({ installer }: { installer: InstallerBlock }) {
 }
 
 function ActionIcon({ name, color = AppColors.action }: { name: IconName; color?: string }) {
-  return <MaterialCommunityIcons name={name} size={20} color={color} />;
+  return <Icon name={name} size={20} color={color} />;
 }
 
 function OwnerActions({ post }: { post: InstallerFeedPost }) {
@@ -176,10 +179,10 @@ export function PostDetailScreen() {
       title="Installation"
       actions={
         canManage && post.data ? (
-          <Appbar.Action
+          <AppIconButton
             icon="image-multiple"
+            label="Manage photos"
             onPress={() => router.push('PhotoManager', { id })}
-            accessibilityLabel="Manage photos"
             testID="manage-photos-action"
           />
         ) : null

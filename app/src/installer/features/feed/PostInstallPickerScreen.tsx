@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,6 +6,7 @@ import { AppColors } from '@/core/theme/appTheme';
 import { AppCard } from '@/core/widgets/AppCard';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
+import { Icon } from '@/core/widgets/Icon';
 import { INSTALLER_GATE_MESSAGE, InstallerGateView } from '@/core/widgets/InstallerGateView';
 import { Page } from '@/core/widgets/Page';
 import { useAppRouter } from '@/installer/navigation';
@@ -36,14 +36,9 @@ function InstallationTile({ option }: { option: InstallationOption }) {
     : postId !== undefined
       ? () => router.push('PostDetail', { id: postId })
       : undefined;
+  // Read as it shows: the title, the line and "Posted".
   return (
-    <AppCard
-      onPress={onPress}
-      testID={`installation-${option.installationId}`}
-      accessibilityLabel={[title, summary, option.alreadyPosted ? 'Posted' : undefined]
-        .filter(Boolean)
-        .join(', ')}
-    >
+    <AppCard onPress={onPress} testID={`installation-${option.installationId}`}>
       <View style={styles.row}>
         <View style={styles.texts}>
           <Text variant="titleMedium">{title}</Text>
@@ -52,7 +47,7 @@ function InstallationTile({ option }: { option: InstallationOption }) {
         {option.alreadyPosted ? (
           <PostedChip />
         ) : (
-          <MaterialCommunityIcons name="chevron-right" size={24} color={AppColors.textFaint} />
+          <Icon name="chevron-right" size={24} color={AppColors.decoration} />
         )}
       </View>
     </AppCard>

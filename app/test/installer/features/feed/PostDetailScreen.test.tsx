@@ -98,16 +98,18 @@ describe('PostDetailScreen', () => {
       'rated, with provinces',
       { provinces: ['Cebu', 'Bohol'], verified: true },
       ['Serves Cebu, Bohol', '★ 4.8 (12 reviews)'],
-      ['icon-check-decagram'],
+      ['Verified'],
     ],
     ['reviews without a rating, no provinces', { rating: 0, reviewCount: 5 }, [], []],
-  ])('the installer card, %s', async (_, installer, lines, icons) => {
+  ])('the installer card, %s', async (_, installer, lines, badges) => {
     await showDetail(post({ installer }));
     const card = within(screen.getByTestId('installer-card'));
     expect(card.getByText('SunPro')).toBeOnTheScreen();
     for (const line of lines) expect(card.getByText(line)).toBeOnTheScreen();
     expect(card.queryAllByText(/★|Serves/)).toHaveLength(lines.length);
-    expect(card.queryAllByTestId('icon-check-decagram').map((i) => i.props.testID)).toEqual(icons);
+    expect(card.queryAllByLabelText('Verified').map((badge) => badge.props.accessibilityLabel)).toEqual(
+      badges,
+    );
   });
 
   test('the caption is shown in full when there is one', async () => {

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { photoSourceOf } from '@/core/platform/photoSource';
 import { AppColors } from '@/core/theme/appTheme';
+import { BusySpinner } from '@/core/widgets/BusySpinner';
+import { Icon } from '@/core/widgets/Icon';
 import { PhotoRef, usePhotoBytes } from '@/installer/features/feed/feedController';
 
 /** The placeholder's height when the photo's box is left to its parent. */
@@ -36,13 +36,14 @@ function Placeholder({ height, broken, testID }: { height: number; broken: boole
   return (
     <View
       style={[styles.placeholder, { height }]}
+      accessibilityRole={broken ? 'image' : 'progressbar'}
       accessibilityLabel={broken ? 'Photo unavailable' : 'Loading photo'}
       testID={testID ? `${testID}-${broken ? 'broken' : 'loading'}` : undefined}
     >
       {broken ? (
-        <MaterialCommunityIcons name="image-broken-variant" size={32} color={AppColors.textFaint} />
+        <Icon name="image-broken-variant" size={32} color={AppColors.textFaint} />
       ) : (
-        <ActivityIndicator size={24} />
+        <BusySpinner size={24} />
       )}
     </View>
   );

@@ -55,5 +55,5 @@ export function CaptionField({
 const styles = StyleSheet.create({
   // Three lines of body text and the field's own padding.
   input: { minHeight: 96, backgroundColor: AppColors.surface },
-  counter: { alignSelf: 'flex-end', marginTop: 4, color: AppColors.textFaint },
+  counter: { alignSelf: 'flex-end', marginTop: 4, color: AppColors.textBody },
 });

@@ -25,6 +25,9 @@ export function PhotoPager({ postId, photos }: PhotoPagerProps) {
       {width > 0 ? (
         <FlatList
           testID="photo-pager-list"
+          // A region that scrolls sideways, so the keyboard can reach and scroll it too.
+          focusable
+          accessibilityLabel={`Installation photos, ${photos.length}`}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}

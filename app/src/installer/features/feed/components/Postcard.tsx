@@ -1,12 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import type { InstallerBlock, InstallerFeedPost } from '@/core/models/installerFeed';
 import { AppColors } from '@/core/theme/appTheme';
 import { Money } from '@/core/util/currency';
 import { AppCard } from '@/core/widgets/AppCard';
+import { Icon } from '@/core/widgets/Icon';
 import { cardRatingText, installationLine } from '@/installer/features/feed/postText';
 
 import { AuthedPhoto } from './AuthedPhoto';
@@ -17,24 +17,23 @@ function InstallerRow({ installer }: { installer: InstallerBlock }) {
   const rating = cardRatingText(installer);
   return (
     <View style={styles.installer}>
-      <Avatar.Icon size={32} icon="account-hard-hat" style={styles.avatar} color={AppColors.primary} />
+      <View style={styles.avatar}>
+        <Icon name="account-hard-hat" size={20} color={AppColors.primary} />
+      </View>
       <View style={styles.installerTexts}>
         <View style={styles.nameRow}>
           <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
             {installer.displayName}
           </Text>
           {installer.verified ? (
-            <MaterialCommunityIcons
-              name="check-decagram"
-              size={16}
-              color={AppColors.primary}
-              accessibilityLabel="Verified"
-            />
+            <View accessibilityRole="image" accessibilityLabel="Verified">
+              <Icon name="check-decagram" size={16} color={AppColors.primary} />
+            </View>
           ) : null}
         </View>
         {rating ? (
           <View style={styles.ratingRow}>
-            <MaterialCommunityIcons name="star" size={14} color={AppColors.rating} />
+            <Icon name="star" size={14} color={AppColors.rating} />
             <Text variant="bodySmall">{rating}</Text>
           </View>
         ) : null}
@@ -55,15 +54,9 @@ export const Postcard = memo(function Postcard({ post, onPress }: PostcardProps)
   const size = Money.kw(installation.capacityKw);
   const panels = installation.panelCount > 0 ? `· ${installation.panelCount} panels` : undefined;
   const line = installationLine(installation);
+  // Read as it shows: the photo, the lines, the caption and the installer.
   return (
-    <AppCard
-      padding={0}
-      onPress={onPress}
-      testID={`post-card-${post.id}`}
-      accessibilityLabel={[size, panels?.slice(2), line, `by ${installer.displayName}`]
-        .filter(Boolean)
-        .join(', ')}
-    >
+    <AppCard padding={0} onPress={onPress} testID={`post-card-${post.id}`}>
       {first ? (
         <AuthedPhoto
           postId={post.id}
@@ -74,7 +67,7 @@ export const Postcard = memo(function Postcard({ post, onPress }: PostcardProps)
       ) : null}
       <View style={styles.body}>
         <View style={styles.sizeRow}>
-          <MaterialCommunityIcons name="solar-panel" size={20} color={AppColors.info} />
+          <Icon name="solar-panel" size={20} color={AppColors.info} />
           <Text variant="titleMedium">{size}</Text>
           {panels ? <Text variant="bodySmall">{panels}</Text> : null}
         </View>
@@ -100,7 +93,15 @@ const styles = StyleSheet.create({
   caption: { marginTop: 8 },
   divider: { marginVertical: 12, backgroundColor: AppColors.border },
   installer: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { backgroundColor: AppColors.primaryContainer },
+  // A circle of radius 16 behind the engineer.
+  avatar: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.primaryContainer,
+  },
   installerTexts: { flex: 1, marginStart: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   name: { flexShrink: 1 },

@@ -91,7 +91,7 @@ describe('Postcard', () => {
 
   test('a verified installer has the badge, and a tap anywhere runs the action', () => {
     const { card, onPress } = show(post({ installer: { verified: true } }));
-    expect(card.getByTestId('icon-check-decagram')).toBeOnTheScreen();
+    expect(card.getByLabelText('Verified')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('post-card-post_1'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
