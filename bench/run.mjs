@@ -14,6 +14,7 @@ import { startAuthEmulator } from '../scripts/emulator.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { accessibleEverywhere, scanScreens } from './lib/a11y.mjs';
 import { benchChromium, launchBrowser, profileStartup, SLOW_CPU_RATE, timeLogin } from './lib/browser.mjs';
+import { GOAL_HEAP_RATIO, GOAL_ROWS_RATIO, runFeedBench } from './lib/feed.mjs';
 import { runJourney } from './lib/journey.mjs';
 import { measurePdfShare, pdfChunks } from './lib/pdf.mjs';
 import { atExit, checkPortsFree, cleanUp, startChild, waitForHttp, whileStarting } from './lib/processes.mjs';
@@ -252,7 +253,10 @@ async function main() {
   );
 
   // 3. Requests per journey step.
-  progress('running the journey: start, sign in, leads queue, accept a lead, price, save and mark a quote');
+  progress(
+    'running the journey: start, sign in, leads queue, accept a lead, price, save and mark a quote, ' +
+      'the feed, a post, the end of the feed',
+  );
   result.journey = await runJourney(
     browser,
     { webOrigin: APP_ORIGIN, serviceOrigin: SERVICE_ORIGIN, emulatorOrigin: `http://${EMULATOR_HOST}` },
@@ -294,6 +298,21 @@ async function main() {
   } catch (error) {
     result.failures.push(
       `sharing a quote as PDF could not be measured: ${error instanceof Error ? error.message : error}`,
+    );
+  }
+
+  // 6. The feed with many posts, and the bytes of a photo upload.
+  progress('the feed with 50 and with 500 posts loaded, and a 4000 px photo uploaded');
+  result.feed = await runFeedBench(
+    browser,
+    { webOrigin: APP_ORIGIN, serviceOrigin: SERVICE_ORIGIN },
+    (line) => progress(`  ${line}`),
+  );
+  result.goals.feedRows = result.feed.rowsRatio <= GOAL_ROWS_RATIO;
+  result.goals.feedHeap = result.feed.heapRatio <= GOAL_HEAP_RATIO;
+  for (const size of result.feed.sizes.filter((s) => s.pages !== s.expectedPages)) {
+    result.failures.push(
+      `the feed of ${size.posts} posts was read in ${size.pages} page requests, not ${size.expectedPages}`,
     );
   }
 

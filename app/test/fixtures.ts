@@ -1,5 +1,15 @@
 // Small builders of the records tests need; each takes the fields that matter to the test.
 import type { AppUser } from '@/core/models/appUser';
+import {
+  FeedInstallation,
+  type FeedInstallationFields,
+  FeedPhoto,
+  InstallationOption,
+  type InstallationOptionFields,
+  InstallerBlock,
+  type InstallerBlockFields,
+  InstallerFeedPost,
+} from '@/core/models/installerFeed';
 import type { Lead } from '@/core/models/lead';
 import { Quote, QuoteBreakdownLine, type QuoteFields, QuoteInput } from '@/core/models/quote';
 
@@ -25,6 +35,47 @@ export function quote(fields: QuoteFields = {}): Quote {
       new QuoteBreakdownLine({ label: 'Balance of system', amountPhp: 82_500, pct: 15 }),
       new QuoteBreakdownLine({ label: 'Installation', amountPhp: 110_000, pct: 20 }),
     ],
+    ...fields,
+  });
+}
+
+/**
+ * A feed post: 6.5 kW, 14 panels in Cebu City, by the handle "SunPro" (4.8 from 12 reviews), with
+ * the photos named by id, unless the test gives more.
+ */
+export function post(
+  fields: {
+    id?: string;
+    caption?: string;
+    photos?: string[];
+    installation?: Partial<FeedInstallationFields>;
+    installer?: Partial<InstallerBlockFields>;
+  } = {},
+): InstallerFeedPost {
+  return new InstallerFeedPost({
+    id: fields.id ?? 'post_1',
+    caption: fields.caption ?? '',
+    installation: new FeedInstallation({
+      capacityKw: 6.5,
+      panelCount: 14,
+      city: 'Cebu City',
+      state: 'Cebu',
+      ...fields.installation,
+    }),
+    installer: new InstallerBlock({ handle: 'SunPro', rating: 4.8, reviewCount: 12, ...fields.installer }),
+    photos: (fields.photos ?? []).map((id) => new FeedPhoto({ id })),
+  });
+}
+
+/** A completed installation not yet posted, unless the test gives more. */
+export function installationOption(fields: Partial<InstallationOptionFields> = {}): InstallationOption {
+  return new InstallationOption({
+    installationId: 'inst_1',
+    name: 'Reyes residence',
+    capacityKw: 6.5,
+    panelCount: 14,
+    city: 'Cebu City',
+    state: 'Cebu',
     ...fields,
   });
 }

@@ -37,8 +37,35 @@ export const STEPS = [
     minimum: 2,
     expected: ['PATCH /api/quotes/:id', 'GET /api/quotes/:id'],
   },
+  // The feed's steps depend on what the step shows: one request per distinct photo on screen. Their
+  // minimum is worked out from the page once the step has settled (`photosShown` is what it showed).
+  {
+    id: 'openFeed',
+    label: 'back home, open the feed',
+    minimum: ({ photosShown }) => 1 + photosShown,
+    expected: ['GET /api/installer-feed', 'GET …/photos/:photoId/raw for each distinct photo shown'],
+  },
+  {
+    id: 'openPost',
+    label: 'open a post (post_01, two photos)',
+    // The post is read once (1, not 0: the detail reads the service's own copy); its first photo is
+    // the one the card already shows, so only the pager's next page is downloaded.
+    minimum: () => 2,
+    expected: ['GET /api/installer-feed/posts/post_01', 'GET …/photos/ph_01_2/raw (the next page)'],
+  },
+  { id: 'backToFeed', label: 'back to the feed', minimum: () => 0, expected: [] },
+  {
+    id: 'scrollFeed',
+    label: 'scroll the feed to its end',
+    minimum: ({ photosShown }) => 2 + photosShown,
+    expected: [
+      'GET /api/installer-feed?cursor=… for each further page (2)',
+      'a photo request per photo shown',
+    ],
+  },
 ];
 
+const FEED_PHOTO = /\/installer-feed\/posts\/[^/]+\/photos\/[^/]+\/raw$/;
 const SAVED_TOAST = /^Saved (BQ-\d{4}-\d{6})\.$/;
 
 const QUIET_MS = 750;
@@ -118,6 +145,24 @@ export async function runJourney(browser, { webOrigin, serviceOrigin, emulatorOr
     const shown = (locator) => locator.filter({ visible: true }).first();
     let quoteNumber = null;
 
+    // Each photo a card shows is one photo of its own post (post-card-photo-<post id>), counted
+    // by the page as it appears, since cards scrolled past leave the page again.
+    await page.addInitScript(() => {
+      const seen = new Set();
+      window.__benchCardPhotos = seen;
+      const note = () => {
+        for (const el of document.querySelectorAll('[data-testid^="post-card-photo-"]')) {
+          const id = el.getAttribute('data-testid');
+          if (!id.endsWith('-loading') && !id.endsWith('-broken')) seen.add(id);
+        }
+      };
+      new MutationObserver(note).observe(document, { subtree: true, childList: true });
+    });
+    const cardPhotosSeen = () => page.evaluate(() => window.__benchCardPhotos.size);
+    const card = (id) => page.locator(`[data-testid="post-card-${id}"]`);
+    const visibleBack = page.getByTestId('back').filter({ visible: true });
+    let photosBefore = 0;
+
     const actions = {
       async startToLogin() {
         await page.goto(`${webOrigin}/`);
@@ -178,12 +223,51 @@ export async function runJourney(browser, { webOrigin, serviceOrigin, emulatorOr
         await shown(page.getByTestId('status-sent')).click();
         await page.getByText('Marked sent.').waitFor();
       },
+      async openFeed() {
+        // Back through the quote pages to home.
+        for (let i = 0; i < 5 && !(await page.getByText(/^Hi, /).isVisible()); i++) await visibleBack.click();
+        // The home tile is read as its title and then its description.
+        await shown(page.getByRole('button', { name: /^Installer feed/ })).click();
+        await card('post_01').locator('img').first().waitFor();
+        await net.settle();
+        photosBefore = await cardPhotosSeen();
+        return { photosShown: photosBefore };
+      },
+      async openPost() {
+        await card('post_01').click();
+        await page.getByTestId('photo-page-ph_01_1').locator('img').first().waitFor();
+        return {};
+      },
+      async backToFeed() {
+        await visibleBack.click();
+        await card('post_01').waitFor();
+        return {};
+      },
+      async scrollFeed() {
+        const list = page.getByTestId('feed-list').filter({ visible: true });
+        for (let i = 0; i < 200; i++) {
+          await list.evaluate((el) => el.scrollBy(0, el.clientHeight));
+          await page.waitForTimeout(60);
+          if (
+            (await card('post_25').isVisible()) &&
+            (await page.getByTestId('feed-end-spinner').count()) === 0
+          )
+            break;
+        }
+        await card('post_25').waitFor();
+        await net.settle();
+        return { photosShown: (await cardPhotosSeen()) - photosBefore };
+      },
     };
 
     const results = [];
     let broken = null;
     for (const step of STEPS) {
-      const result = { step: step.label, minimum: step.minimum, expected: step.expected };
+      const result = {
+        step: step.label,
+        minimum: typeof step.minimum === 'function' ? null : step.minimum,
+        expected: step.expected,
+      };
       if (broken) {
         results.push({
           ...result,
@@ -195,8 +279,9 @@ export async function runJourney(browser, { webOrigin, serviceOrigin, emulatorOr
         });
         continue;
       }
+      let shown = {};
       try {
-        await actions[step.id]();
+        shown = (await actions[step.id]()) ?? {};
         await net.settle();
       } catch (error) {
         // The step could not be done through the UI: what it sent so far is still reported.
@@ -214,15 +299,23 @@ export async function runJourney(browser, { webOrigin, serviceOrigin, emulatorOr
         (r) => `${r.method} ${r.path}`,
       );
       await dev(serviceOrigin, 'DELETE', '/requests');
+      const minimum =
+        typeof step.minimum === 'function' ? step.minimum({ photosShown: 0, ...shown }) : step.minimum;
+      // No photo may be downloaded twice within a step: views of the same photo share one download.
+      const photos = logged.filter((r) => FEED_PHOTO.test(r));
+      const repeated = photos.length !== new Set(photos).size;
       Object.assign(result, {
+        minimum,
+        ...shown,
         count: logged.length,
         requests: logged,
         browser: net.take(),
-        pass: !result.error && logged.length <= step.minimum,
+        pass: !result.error && logged.length <= minimum && !repeated,
       });
       results.push(result);
       log(
-        `${step.label}: ${result.count} (minimum ${step.minimum})${logged.length ? ': ' + logged.join(', ') : ''}` +
+        `${step.label}: ${result.count} (minimum ${minimum})${repeated ? ' A PHOTO WAS FETCHED TWICE' : ''}` +
+          `${logged.length ? ': ' + logged.join(', ') : ''}` +
           (result.error ? ` — step failed: ${result.error}` : ''),
       );
     }

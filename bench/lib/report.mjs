@@ -1,6 +1,7 @@
 // The human-readable table of a bench run.
 import { IMPACTS } from './a11y.mjs';
 import { SLOW_CPU_RATE } from './browser.mjs';
+import { GOAL_HEAP_RATIO, GOAL_ROWS_RATIO } from './feed.mjs';
 
 /** The start-up JavaScript (gzip) may be at most this many times the baseline's. */
 export const STARTUP_GZIP_GOAL = 1.13;
@@ -204,6 +205,39 @@ export function renderReport(r) {
     out.push('');
   }
 
+  if (r.feed) {
+    const [small, large] = r.feed.sizes;
+    const mib = (n) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
+    out.push(`The feed scrolled to its end (demo installer; ${small.posts} and ${large.posts} posts loaded)`);
+    out.push(
+      table([
+        ['', `${small.posts} posts`, `${large.posts} posts`, 'ratio', 'goal'],
+        ['page requests', small.pages, large.pages, '', ''],
+        [
+          'rows mounted',
+          small.rows,
+          large.rows,
+          ratio(r.feed.rowsRatio),
+          `≤ ${GOAL_ROWS_RATIO}× ${r.goals.feedRows ? 'met' : 'MISSED'}`,
+        ],
+        [
+          'JS heap after GC',
+          mib(small.heapBytes),
+          mib(large.heapBytes),
+          ratio(r.feed.heapRatio),
+          `≤ ${GOAL_HEAP_RATIO}× ${r.goals.feedHeap ? 'met' : 'MISSED'}`,
+        ],
+      ]),
+    );
+    const { original, uploaded } = r.feed.upload;
+    out.push(
+      `Photo upload: chose ${int(original.bytes)} B (${original.width} × ${original.height} JPEG); sent ` +
+        `${int(uploaded.requestBodyBytes)} B (multipart body; the photo ${int(uploaded.photoBytes)} B, ` +
+        `${uploaded.width} × ${uploaded.height}) = ${ratio(r.feed.upload.ratio)} of the original`,
+    );
+    out.push('');
+  }
+
   for (const warning of r.warnings ?? []) out.push(`Warning: ${warning}`);
   if (r.warnings?.length) out.push('');
   out.push('Goals');
@@ -216,6 +250,8 @@ export function renderReport(r) {
     ],
     ['every journey step at its minimum', r.goals.journey],
     ['no serious or critical accessibility finding on any screen', r.goals.accessibility],
+    [`feed rows mounted, 500 posts ≤ ${GOAL_ROWS_RATIO} × 50 posts`, r.goals.feedRows],
+    [`feed JS heap, 500 posts ≤ ${GOAL_HEAP_RATIO} × 50 posts`, r.goals.feedHeap],
   ]) {
     out.push(`  ${met === undefined ? 'not measured' : met ? 'met   ' : 'MISSED'}  ${label}`);
   }

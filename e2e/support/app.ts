@@ -49,6 +49,12 @@ export async function serviceRequests(): Promise<LoggedRequest[]> {
   return body.data.map(({ method, path }) => ({ method, path }));
 }
 
+/** The same, with each request's query string ("" when it had none). */
+export async function serviceRequestsWithQuery(): Promise<(LoggedRequest & { query: string })[]> {
+  const body = (await dev('GET', '/requests')) as { data: (LoggedRequest & { query: string })[] };
+  return body.data.map(({ method, path, query }) => ({ method, path, query }));
+}
+
 export async function clearServiceRequests(): Promise<void> {
   await dev('DELETE', '/requests');
 }

@@ -29,6 +29,7 @@ after(stopAll);
 const DEV_ROUTES: [string, string, unknown][] = [
   ['POST', '/dev/role', { email: 'customer@demo.brivane.test', role: 'admin' }],
   ['POST', '/dev/reset', undefined],
+  ['POST', '/dev/feed-posts', { count: 3 }],
   ['GET', '/dev/requests', undefined],
   ['DELETE', '/dev/requests', undefined],
 ];
@@ -122,6 +123,42 @@ describe('POST /dev/reset', () => {
     );
     assert.equal(lead.status, 'qualified');
     assert.equal((await call(svc, 'GET', '/installer-feed/posts/post_01', { token: me })).status, 200);
+  });
+});
+
+describe('POST /dev/feed-posts', () => {
+  test('adds posts after every other, each with one photo, paged like the rest', async () => {
+    const me = await tokenFor('installer@demo.brivane.test');
+    assert.equal((await call(svc, 'POST', '/dev/feed-posts', { body: { count: 15 } })).status, 200);
+    const ids: string[] = [];
+    let cursor: string | null = null;
+    do {
+      const query: string = cursor ? `?cursor=${encodeURIComponent(cursor)}` : '';
+      const page = (await call(svc, 'GET', `/installer-feed${query}`, { token: me })).json as {
+        data: { id: string }[];
+        nextCursor: string | null;
+      };
+      for (const post of page.data) ids.push(post.id);
+      cursor = page.nextCursor;
+    } while (cursor);
+    assert.equal(ids.length, 40);
+    assert.equal(new Set(ids).size, 40);
+    assert.deepEqual(
+      ids.slice(0, 25),
+      Array.from({ length: 25 }, (_, k) => `post_${String(k + 1).padStart(2, '0')}`),
+    );
+    const last = (await call(svc, 'GET', `/installer-feed/posts/${ids[39]}`, { token: me })).json.data;
+    assert.equal(last.photos.length, 1);
+    const raw = await call(svc, 'GET', `/installer-feed/posts/${ids[39]}/photos/${last.photos[0].id}/raw`, {
+      token: me,
+    });
+    assert.equal(raw.status, 200);
+  });
+
+  test('refuses a count that is not a whole number from 1 to 2000', async () => {
+    for (const body of [{ count: 0 }, { count: 2001 }, { count: 1.5 }, { count: '5' }, {}]) {
+      assert.equal((await call(svc, 'POST', '/dev/feed-posts', { body })).status, 400, JSON.stringify(body));
+    }
   });
 });
 

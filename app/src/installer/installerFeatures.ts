@@ -2,7 +2,8 @@
 // controller; the container is composed of them here, and core knows none of them.
 import type { Feature } from '@/core/state/feature';
 
+import { feedFeature } from './features/feed/feedController';
 import { leadsFeature } from './features/leads/leadsController';
 import { quotesFeature } from './features/quotes/quotesController';
 
-export const installerFeatures: readonly Feature[] = [leadsFeature, quotesFeature];
+export const installerFeatures: readonly Feature[] = [leadsFeature, quotesFeature, feedFeature];

@@ -2,6 +2,7 @@
 // (":id" path segments, an in-memory object) and, for a pushed page, where its back control leads
 // when nothing is below it. Paths, screens, linking and parameter types all come from here. Screens
 // navigate by a route's name through useAppRouter (navigation.ts), typed by this table.
+import type { InstallationOption } from '@/core/models/installerFeed';
 import type { Lead } from '@/core/models/lead';
 
 import { LoginScreen } from './features/auth/LoginScreen';
@@ -52,6 +53,7 @@ export const routes = defineRoutes({
   CreatePost: {
     path: '/feed/create',
     screen: lazyScreen(() => import('./features/feed/feedScreens'), 'CreatePostScreen'),
+    object: objectParam<InstallationOption>(),
     back: 'PostInstallPicker',
   },
   PostDetail: {

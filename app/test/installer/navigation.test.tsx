@@ -71,7 +71,7 @@ describe('go, push and replace apply the redirect rule', () => {
 describe('the back control of a pushed page', () => {
   test.each([
     ['the leads queue', 'LeadsQueue', 'Brivane Leads'],
-    ['a placeholder of a later screen', 'Feed', 'Installer feed'],
+    ['the installer feed', 'Feed', 'Installer Feed'],
   ])('%s has one in its bar; it returns to the page below', async (_case, name, title) => {
     renderScreens({ Home: HomeScreen, LeadsQueue: LeadsQueueScreen, Feed: FeedScreen }, 'Home', {
       container: container(),

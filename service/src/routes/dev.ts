@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, notFound } from '../errors.js';
 import { newId } from '../ids.js';
+import { makeJpeg } from '../images.js';
 import { profilesByEmail, setRoleByEmail } from '../profiles.js';
 import { isRole, ROLES } from '../roles.js';
 import type { ServiceContext } from '../server.js';
@@ -52,6 +53,13 @@ export function registerDevRoutes(app: FastifyInstance, ctx: ServiceContext): vo
       return { data: { ok: true } };
     });
 
+    dev.post('/dev/feed-posts', async (request) => {
+      const { count } = requireObject(request.body, 'The request body');
+      if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > FEED_POSTS_MAX)
+        throw badRequest(`count must be a whole number from 1 to ${FEED_POSTS_MAX}.`);
+      return { data: { added: addFeedPosts(ctx, count as number) } };
+    });
+
     dev.get('/dev/requests', async () => ({ data: ctx.requestLog }));
 
     dev.delete('/dev/requests', async () => {
@@ -88,4 +96,48 @@ async function adoptEmulatorAccount(ctx: ServiceContext, email: string): Promise
       user.displayName ?? null,
       new Date().toISOString(),
     );
+}
+
+const FEED_POSTS_MAX = 2000;
+// The posts are the seeded installer's without an account, so no demo account owns any of them.
+const FILLER_OWNER = 'usr_northroof';
+
+/**
+ * Adds `count` posts to the feed, older than every post there, each of its own completed installation
+ * with one small photo: a long feed for measuring the app against. Development mode only.
+ */
+function addFeedPosts(ctx: ServiceContext, count: number): number {
+  const { db } = ctx;
+  const oldest = db.prepare('SELECT MIN(created_at) AS at FROM posts').get() as { at: string | null };
+  const start = oldest.at ? Date.parse(oldest.at) : Date.now();
+  const photo = makeJpeg(12, 8, (bx, by) => [90 + bx * 10, 140 + by * 8, 200]);
+  const installation = db.prepare(
+    `INSERT INTO installations (id, owner_id, name, city, state, capacity_kw, panel_count, install_date, inverter_type, status)
+     VALUES (?, ?, ?, 'San Fernando', 'Pampanga', ?, ?, ?, 'Hybrid 8 kW', 'completed')`,
+  );
+  const post = db.prepare(
+    "INSERT INTO posts (id, installation_id, owner_id, caption, status, created_at) VALUES (?, ?, ?, ?, 'published', ?)",
+  );
+  const image = db.prepare(
+    "INSERT INTO photos (id, post_id, seq, content_type, bytes, created_at) VALUES (?, ?, 1, 'image/jpeg', ?, ?)",
+  );
+  db.transaction(() => {
+    for (let k = 1; k <= count; k++) {
+      const at = new Date(start - k * 60_000).toISOString();
+      const installationId = newId('inst');
+      const postId = newId('post');
+      const panels = 6 + (k % 20);
+      installation.run(
+        installationId,
+        FILLER_OWNER,
+        `Filler home ${k}`,
+        panels * 0.55,
+        panels,
+        at.slice(0, 10),
+      );
+      post.run(postId, installationId, FILLER_OWNER, `Filler post ${k}: ${panels} panels.`, at);
+      image.run(newId('ph'), postId, photo, at);
+    }
+  })();
+  return count;
 }

@@ -66,6 +66,15 @@ export const AppColors = {
   onNeutralContainer: BrandColors.bodyGrey,
   /** Energy figures (a quote's monthly usage): an amber dark enough to read on white (4.5 : 1). */
   energy: '#A86800',
+  /** Destructive actions: "Delete post" and its icon. */
+  danger: '#B91C1C',
+  /** A photo's box while it loads or when it cannot be shown. */
+  photoPlaceholder: BrandColors.iconCircle,
+  /** Round controls laid over a photo, under a white icon. */
+  photoScrim: 'rgba(17, 24, 39, 0.6)',
+  onPhotoScrim: BrandColors.white,
+  /** The star of an installer's rating. */
+  rating: '#F59E0B',
   /** The Google button keeps Google's own neutral look. */
   googleButtonText: '#1F2937',
   googleButtonBorder: '#D1D5DB',

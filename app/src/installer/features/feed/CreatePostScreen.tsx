@@ -1,6 +1,115 @@
-import { PlaceholderScreen } from '@/installer/features/PlaceholderScreen';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-/** Stands in until the screen is built. */
-export function CreatePostScreen() {
-  return <PlaceholderScreen title="New post" />;
+import type { InstallationOption } from '@/core/models/installerFeed';
+import { failureText } from '@/core/state/mutation';
+import { useToast } from '@/core/state/toastStore';
+import { AppColors } from '@/core/theme/appTheme';
+import { AppButton } from '@/core/widgets/AppButton';
+import { AppCard } from '@/core/widgets/AppCard';
+import { AppStateView } from '@/core/widgets/AppStateView';
+import { BusySpinner } from '@/core/widgets/BusySpinner';
+import { Icon } from '@/core/widgets/Icon';
+import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
+import { Page } from '@/core/widgets/Page';
+import { useAppRouter, useRouteObject } from '@/installer/navigation';
+
+import { CaptionField } from './components/CaptionField';
+import { useCreatePost } from './feedController';
+import { optionSummary, optionTitle } from './postText';
+
+export const POSTED_TOAST = 'Posted. Add photos to showcase it.';
+export const ANONYMISED_NOTICE =
+  'Your post is anonymised until a customer chooses to connect — only your handle, rating, and verified status show on the feed.';
+
+function CreatePost({ option }: { option: InstallationOption }) {
+  const router = useAppRouter();
+  const toast = useToast();
+  const createPost = useCreatePost();
+  const [caption, setCaption] = useState('');
+  const saving = createPost.busy;
+
+  const create = async () => {
+    const trimmed = caption.trim();
+    const outcome = await createPost.run({
+      installationId: option.installationId,
+      caption: trimmed === '' ? undefined : trimmed,
+    });
+    if (outcome === null) return;
+    if (outcome.status === 'failed') {
+      // The caption stays as typed, for another try.
+      toast.show(failureText(outcome.error));
+      return;
+    }
+    toast.show(POSTED_TOAST);
+    // In place of this screen, so going back from the photos lands on the picker.
+    if (outcome.stillShown) router.replace('PhotoManager', { id: outcome.value.id });
+  };
+
+  return (
+    <KeyboardAwareScrollView contentContainerStyle={styles.content}>
+      <AppCard testID="create-post-installation">
+        <Text variant="titleMedium">{optionTitle(option)}</Text>
+        <Text variant="bodySmall" style={styles.summary}>
+          {optionSummary(option, true)}
+        </Text>
+      </AppCard>
+      <View style={styles.field}>
+        <CaptionField
+          label="Caption (optional)"
+          placeholder="Tell the story of this install…"
+          value={caption}
+          onChangeText={setCaption}
+          testID="caption"
+        />
+      </View>
+      <Text variant="bodySmall" style={styles.notice}>
+        {ANONYMISED_NOTICE}
+      </Text>
+      <AppButton
+        mode="contained"
+        label="Create post"
+        leading={
+          saving ? (
+            <BusySpinner size={18} color={AppColors.textMuted} />
+          ) : (
+            <Icon name="publish" size={20} color={AppColors.onPrimary} />
+          )
+        }
+        disabled={saving}
+        onPress={create}
+        testID="create-post"
+        style={styles.button}
+      />
+    </KeyboardAwareScrollView>
+  );
 }
+
+export function CreatePostScreen() {
+  const router = useAppRouter();
+  const option = useRouteObject('CreatePost');
+  return (
+    <Page title="New post">
+      {option ? (
+        <CreatePost option={option} />
+      ) : (
+        <AppStateView
+          icon="file-question-outline"
+          title="Installation not available"
+          message="Choose the installation again from your list; it is only kept while the app runs."
+          actionLabel="Back to your installations"
+          onAction={() => router.go('PostInstallPicker')}
+        />
+      )}
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  summary: { marginTop: 4 },
+  field: { marginTop: 16 },
+  notice: { marginTop: 8, color: AppColors.textMuted },
+  button: { marginTop: 20 },
+});

@@ -1,6 +1,150 @@
-import { PlaceholderScreen } from '@/installer/features/PlaceholderScreen';
+import { memo, useCallback } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { FAB } from 'react-native-paper';
 
-/** Stands in until the screen is built. */
-export function FeedScreen() {
-  return <PlaceholderScreen title="Installer feed" />;
+import type { InstallerFeedPost } from '@/core/models/installerFeed';
+import { AppColors } from '@/core/theme/appTheme';
+import { AppIconButton } from '@/core/widgets/AppIconButton';
+import { AppLoading } from '@/core/widgets/AppLoading';
+import { AppStateView } from '@/core/widgets/AppStateView';
+import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
+import { BusySpinner } from '@/core/widgets/BusySpinner';
+import { Page } from '@/core/widgets/Page';
+import { useAppRouter } from '@/installer/navigation';
+
+import { Postcard } from './components/Postcard';
+import { type FeedController, type FeedState, useFeed, useFeedController } from './feedController';
+
+export const EMPTY_FEED_MESSAGE =
+  'When installers showcase their work it appears here. Be the first — tap "Post an install".';
+
+/** How near the end of the list, in logical pixels, the next page is asked for. */
+export const LOAD_MORE_DISTANCE = 400;
+
+const Row = memo(function Row({ post, open }: { post: InstallerFeedPost; open: (id: string) => void }) {
+  return <Postcard post={post} onPress={() => open(post.id)} />;
+});
+
+const Separator = () => <View style={styles.separator} />;
+
+function EndSpinner() {
+  return (
+    <View
+      style={styles.end}
+      testID="feed-end-spinner"
+      accessibilityRole="progressbar"
+      accessibilityLabel="More posts to come"
+    >
+      <BusySpinner size={20} />
+    </View>
+  );
 }
+
+function PostList({ feed, controller }: { feed: FeedState; controller: FeedController }) {
+  const router = useAppRouter();
+  const open = useCallback((id: string) => router.push('PostDetail', { id }), [router]);
+  const renderItem = useCallback<ListRenderItem<InstallerFeedPost>>(
+    ({ item }) => <Row post={item} open={open} />,
+    [open],
+  );
+  // Every movement of the list: within 400 points of the end, the next page is asked for;
+  // loadMore itself ignores the calls while one loads, at the end, or before the feed is ready.
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const max = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
+      if (nativeEvent.contentOffset.y >= max - LOAD_MORE_DISTANCE) void controller.loadMore();
+    },
+    [controller],
+  );
+  return (
+    <FlatList
+      testID="feed-list"
+      data={feed.items}
+      // A post the service sends twice is listed twice, so the position is part of the key.
+      keyExtractor={(post, index) => `${index}:${post.id}`}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
+      ListFooterComponent={feed.hasMore ? EndSpinner : null}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      // Cards are tall: a few viewports' worth are mounted, so hundreds of posts cost what a dozen do.
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={7}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void controller.refresh()} />}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+function FeedBody() {
+  const controller = useFeedController();
+  const feed = useFeed();
+  const refresh = () => void controller.refresh();
+  if (feed.status === 'loading') return <AppLoading message="Loading the feed…" />;
+  if (feed.status === 'failed') return <AppStateView {...AppStateView.fromError(feed.error, refresh)} />;
+  if (feed.value.items.length === 0) {
+    return (
+      <ScrollView
+        testID="feed-empty"
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        contentContainerStyle={styles.emptyContent}
+      >
+        <View style={styles.emptySpace} />
+        <AppStateView
+          icon="image-multiple-outline"
+          title="No installations yet"
+          message={EMPTY_FEED_MESSAGE}
+        />
+      </ScrollView>
+    );
+  }
+  return <PostList feed={feed.value} controller={controller} />;
+}
+
+export function FeedScreen() {
+  const router = useAppRouter();
+  const controller = useFeedController();
+  return (
+    <Page
+      title={
+        <View style={styles.logo}>
+          <BrivaneLogo size={28} showWord word="Installer Feed" />
+        </View>
+      }
+      actions={<AppIconButton icon="refresh" label="Refresh" onPress={() => void controller.refresh()} />}
+    >
+      <FeedBody />
+      <FAB
+        icon="image-plus"
+        label="Post an install"
+        onPress={() => router.push('PostInstallPicker')}
+        style={styles.fab}
+        color={AppColors.onPrimary}
+        testID="post-an-install"
+        accessibilityLabel="Post an install"
+      />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  // With the bar's own inset this puts the logo 20 points from the start edge.
+  logo: { paddingStart: 8 },
+  // Room at the bottom so the last card is not under the button.
+  list: { padding: 16, paddingBottom: 96, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  separator: { height: 12 },
+  end: { padding: 16, alignItems: 'center' },
+  emptyContent: { flexGrow: 1 },
+  emptySpace: { height: 120 },
+  fab: { position: 'absolute', end: 16, bottom: 16, backgroundColor: AppColors.primary },
+});

@@ -1,6 +1,171 @@
-import { PlaceholderScreen } from '@/installer/features/PlaceholderScreen';
+import { useRef, useState } from 'react';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { FAB, Tooltip } from 'react-native-paper';
 
-/** Stands in until the screen is built. */
-export function PhotoManagerScreen() {
-  return <PlaceholderScreen title="Photos" />;
+import { ApiException } from '@/core/models/apiError';
+import type { FeedPhoto } from '@/core/models/installerFeed';
+import { pickImage } from '@/core/platform/pickImage';
+import { failureText } from '@/core/state/mutation';
+import { useToast } from '@/core/state/toastStore';
+import { AppColors } from '@/core/theme/appTheme';
+import { AppIconButton } from '@/core/widgets/AppIconButton';
+import { AppLoading } from '@/core/widgets/AppLoading';
+import { AppStateView } from '@/core/widgets/AppStateView';
+import { BusySpinner } from '@/core/widgets/BusySpinner';
+import { Page } from '@/core/widgets/Page';
+import { useRouteId } from '@/installer/navigation';
+
+import { AuthedPhoto } from './components/AuthedPhoto';
+import { useDeletePhoto, usePostDetail, useReloadPostDetail, useUploadPhoto } from './feedController';
+
+export const PHOTO_UPLOADED_TOAST = 'Photo uploaded.';
+export const PHOTO_TOO_LARGE_TEXT = 'That photo is too large (max 10 MB).';
+export const PHOTO_UNSUPPORTED_TEXT = 'Unsupported type — use JPEG, PNG, or WEBP.';
+export const PICK_FAILED_TEXT = 'That photo could not be opened. Try another one.';
+
+const GRID_PADDING = 20;
+const GRID_GAP = 12;
+/** The remove button's dark circle. */
+const SCRIM = 28;
+
+/** An upload's own words for the service's size and type refusals; any other failure as usual. */
+function uploadMessage(error: unknown): string {
+  if (error instanceof ApiException && error.statusCode === 413) return PHOTO_TOO_LARGE_TEXT;
+  if (error instanceof ApiException && error.statusCode === 415) return PHOTO_UNSUPPORTED_TEXT;
+  return failureText(error);
 }
+
+function PhotoCell({ postId, photo, size }: { postId: string; photo: FeedPhoto; size: number }) {
+  const toast = useToast();
+  const deletePhoto = useDeletePhoto(postId);
+  // At once, without a confirmation; a failure leaves the photo where it was.
+  const remove = async () => {
+    const outcome = await deletePhoto.run(photo.id);
+    if (outcome?.status === 'failed') toast.show(failureText(outcome.error));
+  };
+  return (
+    <View style={[styles.cell, { width: size, height: size }]} testID={`photo-cell-${photo.id}`}>
+      <AuthedPhoto postId={postId} photoId={photo.id} height={size} />
+      <View style={styles.remove}>
+        <View style={styles.scrim} pointerEvents="none" />
+        <Tooltip title="Remove">
+          <AppIconButton
+            icon="close"
+            label="Remove"
+            size={16}
+            color={AppColors.onPhotoScrim}
+            onPress={remove}
+            testID={`remove-photo-${photo.id}`}
+          />
+        </Tooltip>
+      </View>
+    </View>
+  );
+}
+
+function PhotoGrid({ postId, photos }: { postId: string; photos: readonly FeedPhoto[] }) {
+  const [width, setWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const size = Math.floor((width - 2 * GRID_PADDING - GRID_GAP) / 2);
+  return (
+    <ScrollView onLayout={onLayout} contentContainerStyle={styles.grid} testID="photo-grid">
+      {size > 0
+        ? photos.map((photo) => <PhotoCell key={photo.id} postId={postId} photo={photo} size={size} />)
+        : null}
+    </ScrollView>
+  );
+}
+
+function PhotosBody({ postId }: { postId: string }) {
+  const post = usePostDetail(postId);
+  const reload = useReloadPostDetail(postId);
+  if (post.data) {
+    if (post.data.photos.length === 0) {
+      return (
+        <AppStateView
+          icon="image-plus"
+          title="No photos yet"
+          message={'Tap "Add photo" to showcase this installation.'}
+        />
+      );
+    }
+    return <PhotoGrid postId={postId} photos={post.data.photos} />;
+  }
+  if (post.isError) return <AppStateView {...AppStateView.fromError(post.error, reload)} />;
+  return <AppLoading message="Loading post…" />;
+}
+
+export function PhotoManagerScreen() {
+  const postId = useRouteId();
+  const toast = useToast();
+  const upload = useUploadPhoto(postId);
+  // The library is open: a second tap meanwhile opens nothing more.
+  const picking = useRef(false);
+
+  const pickAndUpload = async () => {
+    if (picking.current || upload.busy) return;
+    picking.current = true;
+    let picked;
+    try {
+      picked = await pickImage();
+    } catch {
+      toast.show(PICK_FAILED_TEXT);
+      return;
+    } finally {
+      picking.current = false;
+    }
+    // Cancelled: nothing changes.
+    if (!picked) return;
+    const outcome = await upload.run(picked);
+    if (outcome === null) return;
+    toast.show(outcome.status === 'done' ? PHOTO_UPLOADED_TOAST : uploadMessage(outcome.error));
+  };
+
+  return (
+    <Page title="Manage photos">
+      <PhotosBody postId={postId} />
+      <FAB
+        icon={upload.busy ? () => <BusySpinner size={18} color={AppColors.onPrimary} /> : 'image-plus'}
+        label={upload.busy ? 'Uploading…' : 'Add photo'}
+        onPress={pickAndUpload}
+        disabled={upload.busy}
+        style={[styles.fab, upload.busy ? styles.fabBusy : null]}
+        color={AppColors.onPrimary}
+        testID="add-photo"
+        accessibilityLabel={upload.busy ? 'Uploading…' : 'Add photo'}
+      />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: GRID_GAP,
+    padding: GRID_PADDING,
+    // Room at the bottom so the last row is not under the button.
+    paddingBottom: GRID_PADDING + 80,
+  },
+  cell: { borderRadius: 12, overflow: 'hidden', backgroundColor: AppColors.photoPlaceholder },
+  // A thumb's 48-point target centred on the small dark circle, which sits 4 points in from the
+  // corner.
+  remove: {
+    position: 'absolute',
+    top: 4 + SCRIM / 2 - 24,
+    end: 4 + SCRIM / 2 - 24,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scrim: {
+    position: 'absolute',
+    width: SCRIM,
+    height: SCRIM,
+    borderRadius: SCRIM / 2,
+    backgroundColor: AppColors.photoScrim,
+  },
+  fab: { position: 'absolute', end: 16, bottom: 16, backgroundColor: AppColors.primary },
+  fabBusy: { opacity: 0.85 },
+});

@@ -1,6 +1,215 @@
-import { PlaceholderScreen } from '@/installer/features/PlaceholderScreen';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
 
-/** Stands in until the screen is built. */
-export function PostDetailScreen() {
-  return <PlaceholderScreen title="Post" />;
+import { hasInstallerAccess } from '@/core/models/appUser';
+import type { InstallerBlock, InstallerFeedPost } from '@/core/models/installerFeed';
+import { useConfirm } from '@/core/state/dialogStore';
+import { failureText } from '@/core/state/mutation';
+import { useCurrentUser } from '@/core/state/providers';
+import { useToast } from '@/core/state/toastStore';
+import { AppColors } from '@/core/theme/appTheme';
+import { Money } from '@/core/util/currency';
+import { AppButton } from '@/core/widgets/AppButton';
+import { AppCard } from '@/core/widgets/AppCard';
+import { AppIconButton } from '@/core/widgets/AppIconButton';
+import { AppLoading } from '@/core/widgets/AppLoading';
+import { AppStateView } from '@/core/widgets/AppStateView';
+import { Icon, type IconName } from '@/core/widgets/Icon';
+import { Page } from '@/core/widgets/Page';
+import { useAppRouter, useRouteId } from '@/installer/navigation';
+
+import { EditCaptionDialog } from './components/EditCaptionDialog';
+import { PhotoPager } from './components/PhotoPager';
+import { PostFacts } from './components/PostFacts';
+import { useDeletePost, usePostDetail, useReloadPostDetail, useUpdateCaption } from './feedController';
+import { detailRatingText } from './postText';
+
+export const POST_DELETED_TOAST = 'Post deleted.';
+
+/**
+ * Installer roles get the management block on every post: the app keeps no record of who wrote a
+ * post, and the service refuses a change to someone else's. False until the profile has loaded.
+ */
+function useCanManage(): boolean {
+  const profile = useCurrentUser().data;
+  return profile != null && hasInstallerAccess(profile.role);
 }
+
+function InstallerCard({ installer }: { installer: InstallerBlock }) {
+  const rating = detailRatingText(installer);
+  return (
+    <AppCard backgroundColor={AppColors.infoContainer} testID="installer-card">
+      <View style={styles.installerRow}>
+        <Icon name="account-hard-hat" size={32} color={AppColors.info} />
+        <View style={styles.installerTexts}>
+          <View style={styles.nameRow}>
+            <Text variant="titleMedium" style={styles.name}>
+              {installer.displayName}
+            </Text>
+            {installer.verified ? (
+              <View accessibilityRole="image" accessibilityLabel="Verified">
+                <Icon name="check-decagram" size={18} color={AppColors.primary} />
+              </View>
+            ) : null}
+          </View>
+          {installer.provinces.length > 0 ? (
+            <Text variant="bodySmall">{`Serves ${installer.provinces.join(', ')}`}</Text>
+          ) : null}
+          {rating ? <Text variant="bodySmall">{rating}</Text> : null}
+        </View>
+      </View>
+    </AppCard>
+  );
+}
+
+function ActionIcon({ name, color = AppColors.action }: { name: IconName; color?: string }) {
+  return <Icon name={name} size={20} color={color} />;
+}
+
+function OwnerActions({ post }: { post: InstallerFeedPost }) {
+  const router = useAppRouter();
+  const toast = useToast();
+  const confirm = useConfirm();
+  const updateCaption = useUpdateCaption(post.id);
+  const deletePost = useDeletePost();
+  const [editing, setEditing] = useState(false);
+  const busy = updateCaption.busy || deletePost.busy;
+
+  const saveCaption = async (caption: string) => {
+    setEditing(false);
+    // Sent even when empty (which clears it) or unchanged; the post is then read again.
+    const outcome = await updateCaption.run(caption);
+    if (outcome?.status === 'failed') toast.show(failureText(outcome.error));
+  };
+
+  const remove = async () => {
+    if (busy) return;
+    const yes = await confirm({
+      title: 'Delete post?',
+      message: 'This removes the post and its photos from the feed.',
+      confirmLabel: 'Delete',
+      cancelLabel: 'Cancel',
+      destructive: true,
+    });
+    if (!yes) return;
+    const outcome = await deletePost.run(post.id);
+    if (outcome === null) return;
+    if (outcome.status === 'failed') {
+      toast.show(failureText(outcome.error));
+      return;
+    }
+    toast.show(POST_DELETED_TOAST);
+    if (outcome.stillShown) router.pop();
+  };
+
+  return (
+    <View style={styles.actions} testID="owner-actions">
+      <AppButton
+        mode="outlined"
+        label="Edit caption"
+        leading={<ActionIcon name="pencil" />}
+        onPress={() => setEditing(true)}
+        busy={updateCaption.busy}
+        disabled={busy}
+        testID="edit-caption-button"
+      />
+      <AppButton
+        mode="outlined"
+        label="Manage photos"
+        leading={<ActionIcon name="image-multiple" />}
+        onPress={() => router.push('PhotoManager', { id: post.id })}
+        disabled={busy}
+        testID="manage-photos-button"
+      />
+      <AppButton
+        mode="outlined"
+        label="Delete post"
+        leading={<ActionIcon name="delete-outline" color={AppColors.danger} />}
+        labelStyle={styles.danger}
+        onPress={remove}
+        busy={deletePost.busy}
+        disabled={busy}
+        spinnerColor={AppColors.danger}
+        testID="delete-post-button"
+      />
+      {editing ? (
+        <EditCaptionDialog caption={post.caption} onSave={saveCaption} onDismiss={() => setEditing(false)} />
+      ) : null}
+    </View>
+  );
+}
+
+function Body({ post, canManage }: { post: InstallerFeedPost; canManage: boolean }) {
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="post-detail">
+      {post.photos.length > 0 ? <PhotoPager postId={post.id} photos={post.photos} /> : null}
+      <Text variant="headlineSmall" style={styles.size} accessibilityRole="header">
+        {Money.kw(post.installation.capacityKw)}
+      </Text>
+      <PostFacts installation={post.installation} />
+      {post.caption !== '' ? (
+        <Text variant="bodyLarge" style={styles.caption} testID="post-caption">
+          {post.caption}
+        </Text>
+      ) : null}
+      <View style={styles.gap} />
+      <InstallerCard installer={post.installer} />
+      {canManage ? (
+        <>
+          <Divider style={styles.divider} />
+          <Text variant="titleMedium" accessibilityRole="header">
+            Manage your post
+          </Text>
+          <OwnerActions post={post} />
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+export function PostDetailScreen() {
+  const id = useRouteId();
+  const router = useAppRouter();
+  const post = usePostDetail(id);
+  const reload = useReloadPostDetail(id);
+  const canManage = useCanManage();
+  return (
+    <Page
+      title="Installation"
+      actions={
+        canManage && post.data ? (
+          <AppIconButton
+            icon="image-multiple"
+            label="Manage photos"
+            onPress={() => router.push('PhotoManager', { id })}
+            testID="manage-photos-action"
+          />
+        ) : null
+      }
+    >
+      {/* A reload that fails after an edit keeps the post on screen as it was last read. */}
+      {post.data ? (
+        <Body post={post.data} canManage={canManage} />
+      ) : post.isError ? (
+        <AppStateView {...AppStateView.fromError(post.error, reload)} />
+      ) : (
+        <AppLoading message="Loading installation…" />
+      )}
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  size: { marginTop: 16, marginBottom: 8 },
+  caption: { marginTop: 12 },
+  gap: { height: 16 },
+  installerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  installerTexts: { flex: 1, gap: 2 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { flexShrink: 1 },
+  divider: { marginVertical: 20, backgroundColor: AppColors.border },
+  actions: { marginTop: 12, gap: 8 },
+  danger: { color: AppColors.danger },
+});

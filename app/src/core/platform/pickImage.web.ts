@@ -1,0 +1,30 @@
+// The photo library in the browser is a file chooser. The picked File and the manipulator's results
+// are held as blob: URLs; each is released as soon as its bytes are in hand, so an upload leaves
+// nothing behind in the page's memory.
+import { jpegName, pickFromLibrary, resizeForUpload } from './photoForUpload';
+import type { ImageForUpload, PickImage } from './pickImage';
+
+export const pickImage: PickImage = pickFromLibrary;
+
+const release = (uri: string | undefined) => {
+  if (uri?.startsWith('blob:')) URL.revokeObjectURL(uri);
+};
+
+export const imageForUpload: ImageForUpload = async (picked) => {
+  try {
+    const resized = await resizeForUpload(picked);
+    if (!resized) {
+      const blob = picked.file ?? (await (await fetch(picked.uri)).blob());
+      return { uri: picked.uri, name: picked.fileName ?? picked.file?.name, blob };
+    }
+    try {
+      const blob = await (await fetch(resized.uri)).blob();
+      return { uri: resized.uri, name: jpegName(picked.fileName ?? picked.file?.name, picked.uri), blob };
+    } finally {
+      release(resized.uri);
+      release(resized.renderedUri);
+    }
+  } finally {
+    release(picked.uri);
+  }
+};

@@ -1,0 +1,91 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { photoSourceOf } from '@/core/platform/photoSource';
+import { AppColors } from '@/core/theme/appTheme';
+import { BusySpinner } from '@/core/widgets/BusySpinner';
+import { Icon } from '@/core/widgets/Icon';
+import { PhotoRef, usePhotoBytes } from '@/installer/features/feed/feedController';
+
+/** The placeholder's height when the photo's box is left to its parent. */
+export const PHOTO_PLACEHOLDER_HEIGHT = 180;
+
+export interface AuthedPhotoProps {
+  postId: string;
+  photoId: string;
+  /** The box's height; without one the photo fills what its parent gives. */
+  height?: number;
+  testID?: string;
+}
+
+/** The address of the bytes while they are shown, released when they change or the view goes. */
+function usePhotoUri(bytes: Uint8Array | undefined): string | undefined {
+  const [held, setHeld] = useState<{ bytes: Uint8Array; uri: string }>();
+  useEffect(() => {
+    if (!bytes) return;
+    const source = photoSourceOf(bytes);
+    // The address is made and released by this effect; the state only tells the render about it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setHeld({ bytes, uri: source.uri });
+    return () => source.release();
+  }, [bytes]);
+  return held && held.bytes === bytes ? held.uri : undefined;
+}
+
+function Placeholder({ height, broken, testID }: { height: number; broken: boolean; testID?: string }) {
+  return (
+    <View
+      style={[styles.placeholder, { height }]}
+      accessibilityRole={broken ? 'image' : 'progressbar'}
+      accessibilityLabel={broken ? 'Photo unavailable' : 'Loading photo'}
+      testID={testID ? `${testID}-${broken ? 'broken' : 'loading'}` : undefined}
+    >
+      {broken ? (
+        <Icon name="image-broken-variant" size={32} color={AppColors.textFaint} />
+      ) : (
+        <BusySpinner size={24} />
+      )}
+    </View>
+  );
+}
+
+/**
+ * A feed photo, by post and photo id: its bytes come through the signed-in client (never from a
+ * plain address) and are shown from memory, cropped to cover the box. Every view of the same photo
+ * shares one download while they are shown.
+ */
+export function AuthedPhoto({ postId, photoId, height, testID }: AuthedPhotoProps) {
+  const ref = useMemo(() => new PhotoRef(postId, photoId), [postId, photoId]);
+  const bytes = usePhotoBytes(ref);
+  const uri = usePhotoUri(bytes.data);
+  // An image that does not decode stays broken until other bytes arrive.
+  const [brokenUri, setBrokenUri] = useState<string>();
+  const boxHeight = height ?? PHOTO_PLACEHOLDER_HEIGHT;
+
+  if (bytes.isError || (uri !== undefined && uri === brokenUri)) {
+    return <Placeholder height={boxHeight} broken testID={testID} />;
+  }
+  if (uri === undefined) return <Placeholder height={boxHeight} broken={false} testID={testID} />;
+  return (
+    <Image
+      source={{ uri }}
+      resizeMode="cover"
+      style={height === undefined ? styles.fill : [styles.fullWidth, { height }]}
+      accessibilityLabel="Installation photo"
+      accessibilityRole="image"
+      onError={() => setBrokenUri(uri)}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: {
+    width: '100%',
+    backgroundColor: AppColors.photoPlaceholder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fullWidth: { width: '100%' },
+  fill: { width: '100%', height: '100%' },
+});

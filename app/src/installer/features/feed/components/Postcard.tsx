@@ -1,0 +1,109 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import type { InstallerBlock, InstallerFeedPost } from '@/core/models/installerFeed';
+import { AppColors } from '@/core/theme/appTheme';
+import { Money } from '@/core/util/currency';
+import { AppCard } from '@/core/widgets/AppCard';
+import { Icon } from '@/core/widgets/Icon';
+import { cardRatingText, installationLine } from '@/installer/features/feed/postText';
+
+import { AuthedPhoto } from './AuthedPhoto';
+
+export const CARD_PHOTO_HEIGHT = 180;
+
+function InstallerRow({ installer }: { installer: InstallerBlock }) {
+  const rating = cardRatingText(installer);
+  return (
+    <View style={styles.installer}>
+      <View style={styles.avatar}>
+        <Icon name="account-hard-hat" size={20} color={AppColors.primary} />
+      </View>
+      <View style={styles.installerTexts}>
+        <View style={styles.nameRow}>
+          <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+            {installer.displayName}
+          </Text>
+          {installer.verified ? (
+            <View accessibilityRole="image" accessibilityLabel="Verified">
+              <Icon name="check-decagram" size={16} color={AppColors.primary} />
+            </View>
+          ) : null}
+        </View>
+        {rating ? (
+          <View style={styles.ratingRow}>
+            <Icon name="star" size={14} color={AppColors.rating} />
+            <Text variant="bodySmall">{rating}</Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export interface PostcardProps {
+  post: InstallerFeedPost;
+  onPress: () => void;
+}
+
+/** One post of the feed: its first photo, the installation's lines, the caption and the installer. */
+export const Postcard = memo(function Postcard({ post, onPress }: PostcardProps) {
+  const { installation, installer } = post;
+  const first = post.photos[0];
+  const size = Money.kw(installation.capacityKw);
+  const panels = installation.panelCount > 0 ? `· ${installation.panelCount} panels` : undefined;
+  const line = installationLine(installation);
+  // Read as it shows: the photo, the lines, the caption and the installer.
+  return (
+    <AppCard padding={0} onPress={onPress} testID={`post-card-${post.id}`}>
+      {first ? (
+        <AuthedPhoto
+          postId={post.id}
+          photoId={first.id}
+          height={CARD_PHOTO_HEIGHT}
+          testID={`post-card-photo-${post.id}`}
+        />
+      ) : null}
+      <View style={styles.body}>
+        <View style={styles.sizeRow}>
+          <Icon name="solar-panel" size={20} color={AppColors.info} />
+          <Text variant="titleMedium">{size}</Text>
+          {panels ? <Text variant="bodySmall">{panels}</Text> : null}
+        </View>
+        <Text variant="bodySmall" style={styles.line}>
+          {line}
+        </Text>
+        {post.caption !== '' ? (
+          <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.caption}>
+            {post.caption}
+          </Text>
+        ) : null}
+        <Divider style={styles.divider} />
+        <InstallerRow installer={installer} />
+      </View>
+    </AppCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { padding: 16 },
+  sizeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  line: { marginTop: 4, color: AppColors.textBody },
+  caption: { marginTop: 8 },
+  divider: { marginVertical: 12, backgroundColor: AppColors.border },
+  installer: { flexDirection: 'row', alignItems: 'center' },
+  // A circle of radius 16 behind the engineer.
+  avatar: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.primaryContainer,
+  },
+  installerTexts: { flex: 1, marginStart: 10 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { flexShrink: 1 },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+});

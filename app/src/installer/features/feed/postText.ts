@@ -1,0 +1,76 @@
+// The texts the feed screens build from the records, so the card, the detail and the picker word the
+// same fields alike.
+import type { FeedInstallation, InstallationOption, InstallerBlock } from '@/core/models/installerFeed';
+import { Money } from '@/core/util/currency';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+// A date, optionally with a time and an offset: 2024-03-15, 20240315, 2024-03-15T08:30:00Z.
+const ISO_DATE =
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ]\d{2}(?::?\d{2}(?::?\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+function daysIn(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/**
+ * The install date as shown: "Mar 2024" (or "5 Mar 2024" with the day), the month and year as
+ * written, with no time-zone conversion; a text that is not an ISO date is shown as it came, and no
+ * date is "".
+ */
+export function installDateText(installDate: string | undefined, withDay = false): string {
+  if (installDate === undefined) return '';
+  const match = ISO_DATE.exec(installDate.trim());
+  if (!match) return installDate;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return installDate;
+  const monthYear = `${MONTHS[month - 1]} ${String(year).padStart(4, '0')}`;
+  return withDay ? `${day} ${monthYear}` : monthYear;
+}
+
+/** The card's second line: city, province, install date and inverter, those not empty. */
+export function installationLine(installation: FeedInstallation): string {
+  return [
+    installation.city,
+    installation.state,
+    installDateText(installation.installDate),
+    installation.inverterType ?? '',
+  ]
+    .filter((part) => part !== '')
+    .join(' • ');
+}
+
+/** "4.8 (12)" on the card, when there is a rating or any review; else nothing. */
+export function cardRatingText(installer: InstallerBlock): string | undefined {
+  if (installer.rating <= 0 && installer.reviewCount <= 0) return undefined;
+  return `${installer.rating.toFixed(1)} (${installer.reviewCount})`;
+}
+
+/** "★ 4.8 (12 reviews)" on the detail, only when there is a rating. */
+export function detailRatingText(installer: InstallerBlock): string | undefined {
+  if (installer.rating <= 0) return undefined;
+  return `★ ${installer.rating.toFixed(1)} (${installer.reviewCount} reviews)`;
+}
+
+/** City and province, leaving out the empty one. */
+export function locationText(installation: FeedInstallation): string {
+  return [installation.city, installation.state].filter((part) => part !== '').join(', ');
+}
+
+/** An installation to post is titled by its name, or "Installation" without one. */
+export function optionTitle(option: InstallationOption): string {
+  return option.name === '' ? 'Installation' : option.name;
+}
+
+/** "6.5 kW • 14 panels • Cebu City • Cebu", with the inverter too where the create screen shows it. */
+export function optionSummary(option: InstallationOption, withInverter = false): string {
+  return [
+    Money.kw(option.capacityKw),
+    option.panelCount >= 1 ? `${option.panelCount} panels` : '',
+    option.city,
+    option.state,
+    withInverter ? (option.inverterType ?? '') : '',
+  ]
+    .filter((part) => part !== '')
+    .join(' • ');
+}

@@ -1,0 +1,130 @@
+import { launchCameraAsync, launchImageLibraryAsync } from 'expo-image-picker';
+
+import { imageForUpload as forUploadNative, pickImage as pickNative } from '@/core/platform/pickImage.native';
+import { imageForUpload as forUploadWeb, pickImage as pickWeb } from '@/core/platform/pickImage.web';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn(), launchCameraAsync: jest.fn() }));
+
+// The manipulator as a script: the size the source decodes to (null: it cannot be decoded), and a
+// record of every step asked of it.
+const manipulator = { decodedWidth: null as number | null, steps: [] as string[] };
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+  ImageManipulator: {
+    manipulate: (uri: string) => {
+      let width = manipulator.decodedWidth;
+      manipulator.steps.push(`manipulate ${uri}`);
+      const context = {
+        resize(size: { width: number }) {
+          manipulator.steps.push(`resize ${size.width}`);
+          if (width !== null) width = Math.min(width, size.width);
+          return context;
+        },
+        async renderAsync() {
+          if (width === null) throw new Error('cannot decode');
+          const rendered = width;
+          manipulator.steps.push(`render ${rendered}`);
+          return {
+            width: rendered,
+            height: Math.round(rendered * 0.75),
+            uri: 'rendered-uri',
+            async saveAsync(options: { compress: number; format: string }) {
+              manipulator.steps.push(`save ${options.format} ${options.compress}`);
+              const bytes = new Uint8Array(rendered);
+              return { uri: URL.createObjectURL(new Blob([bytes])), width: rendered, height: 1 };
+            },
+          };
+        },
+      };
+      return context;
+    },
+  },
+}));
+
+const library = launchImageLibraryAsync as jest.Mock;
+
+beforeEach(() => {
+  manipulator.steps = [];
+  library.mockReset();
+});
+
+describe('pickImage', () => {
+  test.each([
+    ['native', pickNative],
+    ['web', pickWeb],
+  ])('%s: one image from the library, never the camera; a cancel is null', async (_, pick) => {
+    library.mockResolvedValueOnce({ canceled: true, assets: null });
+    await expect(pick()).resolves.toBeNull();
+    library.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///a.jpg', width: 10 }] });
+    await expect(pick()).resolves.toEqual({ uri: 'file:///a.jpg', width: 10 });
+    expect(library).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1 }),
+    );
+    expect(launchCameraAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('imageForUpload', () => {
+  // Picked width, what it decodes to, the picked name; then the manipulator's steps and the name sent.
+  test.each<[string, number, number | null, string, string[], string]>([
+    [
+      'a 4000 px HEIC photo is resized to 2400 px and sent as JPEG',
+      4000,
+      4000,
+      'IMG_1.HEIC',
+      ['resize 2400', 'render 2400', 'save jpeg 0.85'],
+      'IMG_1.jpg',
+    ],
+    [
+      'a narrower PNG keeps its size but is still written as JPEG',
+      1200,
+      1200,
+      'roof.png',
+      ['render 1200', 'save jpeg 0.85'],
+      'roof.jpg',
+    ],
+    [
+      'a width the picker did not know is taken from the decoded image',
+      0,
+      3000,
+      'wide',
+      ['render 3000', 'resize 2400', 'render 2400', 'save jpeg 0.85'],
+      'wide.jpg',
+    ],
+  ])('%s', async (_, pickedWidth, decodedWidth, fileName, steps, sentName) => {
+    for (const forUpload of [forUploadNative, forUploadWeb]) {
+      manipulator.steps = [];
+      manipulator.decodedWidth = decodedWidth;
+      const file = await forUpload({ uri: 'file:///picked/x', width: pickedWidth, fileName });
+      expect(manipulator.steps).toEqual(['manipulate file:///picked/x', ...steps]);
+      expect(file.name).toBe(sentName);
+    }
+  });
+
+  test('on Android the JPEG goes from its cache file; on the web as its bytes, every blob URL released', async () => {
+    manipulator.decodedWidth = 4000;
+    const native = await forUploadNative({ uri: 'file:///picked/x.jpg', width: 4000, fileName: 'x.jpg' });
+    expect(native.uri).toMatch(/^blob:/); // the scripted manipulator's "file"
+    expect(native.blob).toBeUndefined();
+
+    const revoke = jest.spyOn(URL, 'revokeObjectURL');
+    const pickedUri = URL.createObjectURL(new Blob([new Uint8Array(5)]));
+    const web = await forUploadWeb({ uri: pickedUri, width: 4000, fileName: 'x.jpg' });
+    expect(web.blob?.size).toBe(2400);
+    expect(revoke).toHaveBeenCalledWith(pickedUri);
+    expect(revoke).toHaveBeenCalledWith(web.uri);
+    revoke.mockRestore();
+  });
+
+  test('an image this device cannot decode is sent as picked, for the service to judge', async () => {
+    manipulator.decodedWidth = null;
+    await expect(
+      forUploadNative({ uri: 'file:///picked/notes.png', width: 0, fileName: 'notes.png' }),
+    ).resolves.toEqual({ uri: 'file:///picked/notes.png', name: 'notes.png' });
+
+    const picked = new File([new TextEncoder().encode('not an image')], 'notes.png', { type: 'image/png' });
+    const web = await forUploadWeb({ uri: 'blob:x', width: 0, fileName: 'notes.png', file: picked });
+    expect(web.name).toBe('notes.png');
+    expect(web.blob).toBe(picked);
+  });
+});

@@ -1,0 +1,167 @@
+import { appUser, post } from '@test/fixtures';
+import { deferred } from '@test/installer/features/leads/fakeLeadsApi';
+import { makeContainer, renderScreens } from '@test/render';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { ProfileApi } from '@/core/api/profileApi';
+import { ApiException } from '@/core/models/apiError';
+import { FeedPhotoUpload, type InstallerFeedPost } from '@/core/models/installerFeed';
+import { imageForUpload, type PickedImage, pickImage } from '@/core/platform/pickImage';
+import {
+  PHOTO_TOO_LARGE_TEXT,
+  PHOTO_UNSUPPORTED_TEXT,
+  PHOTO_UPLOADED_TOAST,
+  PhotoManagerScreen,
+} from '@/installer/features/feed/PhotoManagerScreen';
+
+import { FakeFeedApi } from './fakeFeedApi';
+
+// The photo library cannot run here: the picker is the test's, and preparing a picked image only
+// renames it, as the JPEG re-encoding would.
+jest.mock('@/core/platform/pickImage', () => ({
+  pickImage: jest.fn(),
+  imageForUpload: jest.fn(async (picked: { uri: string }) => ({ uri: picked.uri, name: 'photo.jpg' })),
+}));
+const pick = pickImage as jest.Mock;
+
+const chosen: PickedImage = { uri: 'file:///picked/IMG_1.HEIC', width: 4000, fileName: 'IMG_1.HEIC' };
+
+function showManager(shown: InstallerFeedPost | (() => Promise<InstallerFeedPost>)) {
+  const api = new FakeFeedApi();
+  api.post.mockImplementation(typeof shown === 'function' ? shown : async () => shown);
+  const app = makeContainer({
+    installerFeedApi: api,
+    profileApi: { getMe: async () => appUser() } as unknown as ProfileApi,
+  });
+  renderScreens({ PhotoManager: PhotoManagerScreen }, 'PhotoManager', {
+    container: app,
+    params: { id: 'p1' },
+  });
+  return { api, app };
+}
+
+/** Lays the grid out 400 points wide, as the screen measures it. */
+const layOutGrid = () =>
+  fireEvent(screen.getByTestId('photo-grid'), 'layout', {
+    nativeEvent: { layout: { width: 400, height: 800 } },
+  });
+
+const addButton = () => screen.getByTestId('add-photo');
+
+beforeEach(() => {
+  pick.mockReset();
+  (imageForUpload as jest.Mock).mockClear();
+});
+
+describe('PhotoManagerScreen', () => {
+  test('a post without photos says so; "Add photo" is there', async () => {
+    showManager(post({ id: 'p1' }));
+    expect(await screen.findByText('No photos yet')).toBeOnTheScreen();
+    expect(screen.getByText('Tap "Add photo" to showcase this installation.')).toBeOnTheScreen();
+    expect(screen.getByText('Manage photos')).toBeOnTheScreen();
+    expect(addButton()).toBeEnabled();
+  });
+
+  test('the photos in a grid of two columns, each with its remove button', async () => {
+    showManager(post({ id: 'p1', photos: ['a', 'b', 'c'] }));
+    await screen.findByTestId('photo-grid');
+    layOutGrid();
+    expect(screen.getAllByTestId(/^photo-cell-/).map((cell) => cell.props.testID)).toEqual([
+      'photo-cell-a',
+      'photo-cell-b',
+      'photo-cell-c',
+    ]);
+    // (400 - 2 × 20 - 12) / 2
+    expect(screen.getByTestId('photo-cell-a')).toHaveStyle({ width: 174, height: 174 });
+    expect(screen.getAllByLabelText('Remove')).toHaveLength(3);
+  });
+
+  test('cancelling the picker sends nothing and leaves "Add photo"', async () => {
+    const { api } = showManager(post({ id: 'p1' }));
+    await screen.findByText('No photos yet');
+    pick.mockResolvedValue(null);
+    await act(async () => fireEvent.press(addButton()));
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(api.addPhoto).not.toHaveBeenCalled();
+    expect(screen.getByText('Add photo')).toBeOnTheScreen();
+  });
+
+  test('an upload reads "Uploading…" and cannot be tapped; after it the grid shows the new photo', async () => {
+    const answer = deferred<FeedPhotoUpload>();
+    const { api } = showManager(post({ id: 'p1' }));
+    await screen.findByText('No photos yet');
+    pick.mockResolvedValue(chosen);
+    api.addPhoto.mockReturnValue(answer.promise);
+    fireEvent.press(addButton());
+    expect(await screen.findByText('Uploading…')).toBeOnTheScreen();
+    expect(addButton()).toBeDisabled();
+    fireEvent.press(addButton());
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(imageForUpload).toHaveBeenCalledWith(chosen);
+    expect(api.addPhoto).toHaveBeenCalledWith('p1', { uri: chosen.uri, name: 'photo.jpg' });
+
+    api.post.mockResolvedValue(post({ id: 'p1', photos: ['ph_new'] }));
+    await act(async () => answer.resolve(new FeedPhotoUpload({ id: 'ph_new' })));
+    expect(await screen.findByText(PHOTO_UPLOADED_TOAST)).toBeOnTheScreen();
+    expect(screen.getByText('Add photo')).toBeOnTheScreen();
+    expect(await screen.findByTestId('photo-grid')).toBeOnTheScreen();
+    layOutGrid();
+    expect(screen.getByTestId('photo-cell-ph_new')).toBeOnTheScreen();
+    // The feed is asked to reload so its card shows the post's current first photo.
+    expect(api.list).toHaveBeenCalled();
+  });
+
+  test.each<[string, unknown, string]>([
+    ['413', ApiException.fromResponse(413, { error: 'Payload too large' }), PHOTO_TOO_LARGE_TEXT],
+    ['415', ApiException.fromResponse(415, { error: 'Bad type' }), PHOTO_UNSUPPORTED_TEXT],
+    [
+      '400 with its text',
+      ApiException.fromResponse(400, { error: 'Add a photo in the field "photo".' }),
+      'Add a photo in the field "photo".',
+    ],
+    ['no connection', ApiException.network(), "You're offline. Check your connection and try again."],
+    ['a failure of another kind', new Error('decoder'), 'Something went wrong. Please try again.'],
+  ])('an upload refused with %s shows its text, and "Add photo" comes back', async (_, failure, text) => {
+    const { api } = showManager(post({ id: 'p1' }));
+    await screen.findByText('No photos yet');
+    pick.mockResolvedValue(chosen);
+    api.addPhoto.mockRejectedValue(failure);
+    fireEvent.press(addButton());
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(addButton()).toBeEnabled();
+    expect(screen.getByText('No photos yet')).toBeOnTheScreen();
+  });
+
+  test('remove deletes the photo at once; a failed delete shows the text and keeps it', async () => {
+    const { api } = showManager(post({ id: 'p1', photos: ['a', 'b'] }));
+    await screen.findByTestId('photo-grid');
+    layOutGrid();
+    api.deletePhoto.mockRejectedValueOnce(ApiException.fromResponse(404, { error: 'Photo not found.' }));
+    await act(async () => fireEvent.press(screen.getByTestId('remove-photo-a')));
+    expect(await screen.findByText('Photo not found.')).toBeOnTheScreen();
+    expect(screen.getByTestId('photo-cell-a')).toBeOnTheScreen();
+
+    api.post.mockResolvedValue(post({ id: 'p1', photos: ['b'] }));
+    await act(async () => fireEvent.press(screen.getByTestId('remove-photo-a')));
+    await waitFor(() => expect(screen.queryByTestId('photo-cell-a')).toBeNull());
+    expect(api.deletePhoto.mock.calls).toEqual([
+      ['p1', 'a'],
+      ['p1', 'a'],
+    ]);
+    // No confirmation and no toast for a photo removed.
+    expect(screen.queryByText('Delete post?')).toBeNull();
+  });
+
+  test('a post that cannot be read shows the failure view with a retry; "Add photo" stays', async () => {
+    let calls = 0;
+    showManager(async () => {
+      calls += 1;
+      if (calls === 1) throw ApiException.network();
+      return post({ id: 'p1' });
+    });
+    expect(await screen.findByText("You're offline")).toBeOnTheScreen();
+    expect(addButton()).toBeEnabled();
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('No photos yet')).toBeOnTheScreen();
+  });
+});

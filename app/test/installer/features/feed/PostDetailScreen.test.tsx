@@ -1,0 +1,260 @@
+import { appUser, post } from '@test/fixtures';
+import { deferred } from '@test/installer/features/leads/fakeLeadsApi';
+import { makeContainer, renderScreens } from '@test/render';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { ProfileApi } from '@/core/api/profileApi';
+import { ApiException } from '@/core/models/apiError';
+import type { AppRole, AppUser } from '@/core/models/appUser';
+import { FeedPage, type InstallerFeedPost } from '@/core/models/installerFeed';
+import { FeedScreen } from '@/installer/features/feed/FeedScreen';
+import { POST_DELETED_TOAST, PostDetailScreen } from '@/installer/features/feed/PostDetailScreen';
+import { useRouteId } from '@/installer/navigation';
+
+import { FakeFeedApi } from './fakeFeedApi';
+
+function PhotosStandIn() {
+  return <Text>{`photos of ${useRouteId()}`}</Text>;
+}
+
+/** The detail of `shown`, opened from the feed (so closing it lands there), for a user of `role`. */
+async function showDetail(
+  shown: InstallerFeedPost,
+  { getMe = async (): Promise<AppUser | null> => appUser() } = {},
+) {
+  const api = new FakeFeedApi();
+  api.list.mockResolvedValue(new FeedPage({ items: [shown] }));
+  api.post.mockResolvedValue(shown);
+  const app = makeContainer({
+    installerFeedApi: api,
+    profileApi: { getMe: jest.fn(getMe) } as unknown as ProfileApi,
+  });
+  renderScreens({ Feed: FeedScreen, PostDetail: PostDetailScreen, PhotoManager: PhotosStandIn }, 'Feed', {
+    container: app,
+  });
+  fireEvent.press(await screen.findByTestId(`post-card-${shown.id}`));
+  await screen.findByTestId('post-detail');
+  return { api, app };
+}
+
+const facts = () =>
+  within(screen.getByTestId('post-facts'))
+    .queryAllByLabelText(/: /)
+    .map((row) => row.props.accessibilityLabel);
+
+const ownerBlock = () => screen.queryByTestId('owner-actions');
+const buttons = () =>
+  ['edit-caption-button', 'manage-photos-button', 'delete-post-button'].map((id) => screen.getByTestId(id));
+
+describe('PostDetailScreen', () => {
+  test.each<[string, Partial<Parameters<typeof post>[0]>, string[]]>([
+    [
+      'a full installation',
+      { installation: { installDate: '2024-03-05', inverterType: 'Hybrid' } },
+      ['Panels: 14', 'Location: Cebu City, Cebu', 'Installed: 5 Mar 2024', 'Inverter: Hybrid'],
+    ],
+    [
+      'only a province, a date as the service wrote it',
+      { installation: { city: '', panelCount: 0, installDate: 'Q1 2024' } },
+      ['Location: Cebu', 'Installed: Q1 2024'],
+    ],
+    [
+      'no place, no date, an empty inverter',
+      { installation: { city: '', state: '', inverterType: '' } },
+      ['Panels: 14'],
+    ],
+  ])('fact rows: %s', async (_, fields, rows) => {
+    await showDetail(post(fields));
+    expect(facts()).toEqual(rows);
+    expect(screen.getByText('6.5 kW')).toBeOnTheScreen();
+  });
+
+  test.each<[string[], string[]]>([
+    [[], []],
+    [
+      ['ph_c', 'ph_a', 'ph_b'],
+      ['ph_c', 'ph_a', 'ph_b'],
+    ],
+  ])('photos %p give the pager pages %p, in order', async (photos, pages) => {
+    await showDetail(post({ photos }));
+    if (pages.length === 0) expect(screen.queryByTestId('photo-pager')).toBeNull();
+    else {
+      // The pager lays out once it knows its width.
+      fireEvent(screen.getByTestId('photo-pager'), 'layout', {
+        nativeEvent: { layout: { width: 360, height: 240 } },
+      });
+      const list = screen.getByTestId('photo-pager-list');
+      expect(list.props.data.map((photo: { id: string }) => photo.id)).toEqual(pages);
+      // Only the page shown and the next are mounted, so the photos download as they come into view.
+      expect(screen.queryAllByTestId(/^photo-page-/).map((p) => p.props.testID)).toEqual(
+        pages.slice(0, 2).map((id) => `photo-page-${id}`),
+      );
+    }
+  });
+
+  test.each<[string, NonNullable<Parameters<typeof post>[0]>['installer'], string[], string[]]>([
+    [
+      'rated, with provinces',
+      { provinces: ['Cebu', 'Bohol'], verified: true },
+      ['Serves Cebu, Bohol', '★ 4.8 (12 reviews)'],
+      ['Verified'],
+    ],
+    ['reviews without a rating, no provinces', { rating: 0, reviewCount: 5 }, [], []],
+  ])('the installer card, %s', async (_, installer, lines, badges) => {
+    await showDetail(post({ installer }));
+    const card = within(screen.getByTestId('installer-card'));
+    expect(card.getByText('SunPro')).toBeOnTheScreen();
+    for (const line of lines) expect(card.getByText(line)).toBeOnTheScreen();
+    expect(card.queryAllByText(/★|Serves/)).toHaveLength(lines.length);
+    expect(card.queryAllByLabelText('Verified').map((badge) => badge.props.accessibilityLabel)).toEqual(
+      badges,
+    );
+  });
+
+  test('the caption is shown in full when there is one', async () => {
+    await showDetail(post({ caption: 'one\ntwo\nthree' }));
+    expect(screen.getByTestId('post-caption').props.numberOfLines).toBeUndefined();
+  });
+
+  describe('the owner block', () => {
+    test.each<[string, () => Promise<AppUser | null>, boolean]>([
+      ...(['dealer', 'operations', 'admin', 'superadmin'] as AppRole[]).map(
+        (role): [string, () => Promise<AppUser | null>, boolean] => [
+          role,
+          async () => appUser({ role }),
+          true,
+        ],
+      ),
+      ['customer', async () => appUser({ role: 'customer' }), false],
+      ['unknown', async () => appUser({ role: 'unknown' }), false],
+      ['a profile that failed', async () => Promise.reject(ApiException.network()), false],
+      ['a profile still loading', () => new Promise(() => undefined), false],
+    ])('for %s: %p', async (_, getMe, shown) => {
+      await showDetail(post(), { getMe });
+      await act(async () => undefined);
+      expect(ownerBlock() !== null).toBe(shown);
+      expect(screen.queryByTestId('manage-photos-action') !== null).toBe(shown);
+      expect(screen.queryByText('Manage your post') !== null).toBe(shown);
+    });
+
+    test.each(['manage-photos-action', 'manage-photos-button'])(
+      '"Manage photos" (%s) opens the post\'s photos',
+      async (control) => {
+        await showDetail(post({ id: 'p/1' }));
+        fireEvent.press(await screen.findByTestId(control));
+        expect(await screen.findByText('photos of p/1')).toBeOnTheScreen();
+      },
+    );
+
+    test('saving an edited caption sends it trimmed, reads the post again and refreshes the feed', async () => {
+      const { api } = await showDetail(post({ caption: 'Old words' }));
+      fireEvent.press(await screen.findByTestId('edit-caption-button'));
+      expect(screen.getByLabelText('Caption').props.value).toBe('Old words');
+      expect(screen.getByText('9/280')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Caption').props.maxLength).toBe(280);
+      api.post.mockResolvedValue(post({ caption: 'New words' }));
+      fireEvent.changeText(screen.getByLabelText('Caption'), '  New words ');
+      fireEvent.press(screen.getByTestId('save-caption'));
+      expect(await screen.findByText('New words')).toBeOnTheScreen();
+      expect(api.updatePost).toHaveBeenCalledWith('post_1', 'New words');
+      expect(api.post).toHaveBeenCalledTimes(2);
+      await waitFor(() => expect(api.list).toHaveBeenCalledTimes(2));
+    });
+
+    test.each<[string, string, string]>([
+      ['an emptied caption is sent empty', '   ', ''],
+      ['an unchanged one is sent as it is', 'Old words', 'Old words'],
+    ])('%s', async (_, typed, sent) => {
+      const { api } = await showDetail(post({ caption: 'Old words' }));
+      fireEvent.press(await screen.findByTestId('edit-caption-button'));
+      fireEvent.changeText(screen.getByLabelText('Caption'), typed);
+      fireEvent.press(screen.getByTestId('save-caption'));
+      await waitFor(() => expect(api.updatePost).toHaveBeenCalledWith('post_1', sent));
+    });
+
+    test('cancelling the dialog sends nothing', async () => {
+      const { api } = await showDetail(post({ caption: 'Old words' }));
+      fireEvent.press(await screen.findByTestId('edit-caption-button'));
+      fireEvent.changeText(screen.getByLabelText('Caption'), 'Other words');
+      fireEvent.press(screen.getByText('Cancel'));
+      await waitFor(() => expect(screen.queryByTestId('edit-caption-dialog')).toBeNull());
+      expect(api.updatePost).not.toHaveBeenCalled();
+      expect(screen.getByText('Old words')).toBeOnTheScreen();
+    });
+
+    test("a refused edit shows the service's text and leaves the caption as it was", async () => {
+      const { api } = await showDetail(post({ caption: 'Old words' }));
+      api.updatePost.mockRejectedValue(
+        ApiException.fromResponse(403, { error: 'Only the installer who posted this can change it.' }),
+      );
+      fireEvent.press(await screen.findByTestId('edit-caption-button'));
+      fireEvent.changeText(screen.getByLabelText('Caption'), 'Mine now');
+      fireEvent.press(screen.getByTestId('save-caption'));
+      expect(await screen.findByText('Only the installer who posted this can change it.')).toBeOnTheScreen();
+      expect(screen.getByTestId('post-caption')).toHaveTextContent('Old words');
+      for (const button of buttons()) expect(button).toBeEnabled();
+    });
+
+    test('while an edit runs all three buttons are disabled', async () => {
+      const answer = deferred<InstallerFeedPost>();
+      const { api } = await showDetail(post());
+      api.updatePost.mockReturnValue(answer.promise);
+      fireEvent.press(await screen.findByTestId('edit-caption-button'));
+      fireEvent.press(screen.getByTestId('save-caption'));
+      await waitFor(() => expect(api.updatePost).toHaveBeenCalledTimes(1));
+      for (const button of buttons()) expect(button).toBeDisabled();
+      await act(async () => answer.resolve(post()));
+      for (const button of buttons()) expect(button).toBeEnabled();
+    });
+
+    test('deleting asks first; "Cancel" sends nothing', async () => {
+      const { api } = await showDetail(post({ id: 'p1' }));
+      fireEvent.press(await screen.findByTestId('delete-post-button'));
+      expect(await screen.findByText('Delete post?')).toBeOnTheScreen();
+      expect(screen.getByText('This removes the post and its photos from the feed.')).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('Cancel'));
+      await waitFor(() => expect(screen.queryByText('Delete post?')).toBeNull());
+      expect(api.deletePost).not.toHaveBeenCalled();
+      expect(screen.getByTestId('post-detail')).toBeOnTheScreen();
+    });
+
+    test('"Delete" deletes, says so and goes back to the feed, refreshed', async () => {
+      const { api } = await showDetail(post({ id: 'p1' }));
+      api.list.mockResolvedValue(new FeedPage());
+      fireEvent.press(await screen.findByTestId('delete-post-button'));
+      fireEvent.press(await screen.findByText('Delete'));
+      expect(await screen.findByText(POST_DELETED_TOAST)).toBeOnTheScreen();
+      expect(api.deletePost.mock.calls).toEqual([['p1']]);
+      expect(await screen.findByText('No installations yet')).toBeOnTheScreen();
+      expect(screen.queryByTestId('post-detail')).toBeNull();
+    });
+
+    test("a refused delete shows the service's text and stays", async () => {
+      const { api } = await showDetail(post());
+      api.deletePost.mockRejectedValue(
+        ApiException.fromResponse(403, { error: 'Only the installer who posted this can change it.' }),
+      );
+      fireEvent.press(await screen.findByTestId('delete-post-button'));
+      fireEvent.press(await screen.findByText('Delete'));
+      expect(await screen.findByText('Only the installer who posted this can change it.')).toBeOnTheScreen();
+      expect(screen.getByTestId('post-detail')).toBeOnTheScreen();
+      for (const button of buttons()) expect(button).toBeEnabled();
+    });
+  });
+
+  test('a post that cannot be read shows the failure view; retry reads it again', async () => {
+    const api = new FakeFeedApi();
+    api.post.mockRejectedValueOnce(ApiException.network()).mockResolvedValue(post({ caption: 'Back again' }));
+    const app = makeContainer({
+      installerFeedApi: api,
+      profileApi: { getMe: async () => appUser() } as unknown as ProfileApi,
+    });
+    renderScreens({ PostDetail: PostDetailScreen }, 'PostDetail', {
+      container: app,
+      params: { id: 'post_1' },
+    });
+    fireEvent.press(await screen.findByText('Retry'));
+    expect(await screen.findByText('Back again')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,213 @@
+import { appUser, installationOption } from '@test/fixtures';
+import { deferred } from '@test/installer/features/leads/fakeLeadsApi';
+import { makeContainer, renderScreens } from '@test/render';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { ProfileApi } from '@/core/api/profileApi';
+import { ApiException } from '@/core/models/apiError';
+import type { InstallationOption, InstallerFeedPost } from '@/core/models/installerFeed';
+import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
+import { CreatePostScreen, POSTED_TOAST } from '@/installer/features/feed/CreatePostScreen';
+import {
+  NO_INSTALLATIONS_MESSAGE,
+  PostInstallPickerScreen,
+} from '@/installer/features/feed/PostInstallPickerScreen';
+import { useRouteId } from '@/installer/navigation';
+
+import { FakeFeedApi } from './fakeFeedApi';
+
+function Opened({ what }: { what: string }) {
+  return <Text>{`${what} of ${useRouteId()}`}</Text>;
+}
+
+function showPicker(installations: () => Promise<readonly InstallationOption[]>) {
+  const api = new FakeFeedApi();
+  api.myInstallations.mockImplementation(installations);
+  const app = makeContainer({
+    installerFeedApi: api,
+    profileApi: { getMe: async () => appUser() } as unknown as ProfileApi,
+  });
+  renderScreens(
+    {
+      PostInstallPicker: PostInstallPickerScreen,
+      CreatePost: CreatePostScreen,
+      PostDetail: () => <Opened what="detail" />,
+      PhotoManager: () => <Opened what="photos" />,
+    },
+    'PostInstallPicker',
+    { container: app },
+  );
+  return { api, app };
+}
+
+const tile = (id: string) => within(screen.getByTestId(`installation-${id}`));
+
+describe('PostInstallPickerScreen', () => {
+  test('loads the installations; each tile has its title, its line and a chevron or "Posted"', async () => {
+    showPicker(async () => [
+      installationOption({ installationId: 'i1' }),
+      installationOption({
+        installationId: 'i2',
+        name: '',
+        capacityKw: 5,
+        panelCount: 0,
+        city: '',
+        state: 'Cebu',
+      }),
+      installationOption({ installationId: 'i3', alreadyPosted: true, postId: 'p3' }),
+    ]);
+    expect(screen.getByText('Loading your installations…')).toBeOnTheScreen();
+    await screen.findByTestId('installation-i1');
+    expect(tile('i1').getByText('Reyes residence')).toBeOnTheScreen();
+    expect(tile('i1').getByText('6.5 kW • 14 panels • Cebu City • Cebu')).toBeOnTheScreen();
+    expect(tile('i1').getByTestId('icon-chevron-right', { includeHiddenElements: true })).toBeTruthy();
+    expect(tile('i2').getByText('Installation')).toBeOnTheScreen();
+    expect(tile('i2').getByText('5 kW • Cebu')).toBeOnTheScreen();
+    expect(tile('i3').getByText('Posted')).toBeOnTheScreen();
+    expect(tile('i3').queryByTestId('icon-chevron-right', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test.each<[string, InstallationOption, string | null]>([
+    ['one not posted opens the create screen', installationOption({ installationId: 'i1' }), 'New post'],
+    [
+      'a posted one opens its post',
+      installationOption({ installationId: 'i1', alreadyPosted: true, postId: 'p/9' }),
+      'detail of p/9',
+    ],
+    [
+      'a posted one without its post id does not react',
+      installationOption({ installationId: 'i1', alreadyPosted: true }),
+      null,
+    ],
+  ])('%s', async (_, option, opened) => {
+    showPicker(async () => [option]);
+    fireEvent.press(await screen.findByTestId('installation-i1'));
+    if (opened) expect(await screen.findByText(opened)).toBeOnTheScreen();
+    else {
+      await act(async () => undefined);
+      expect(screen.getByText('Post an install')).toBeOnTheScreen();
+      expect(screen.queryByText('New post')).toBeNull();
+    }
+  });
+
+  test('a 403 shows the installer gate, not a failure', async () => {
+    showPicker(async () => {
+      throw ApiException.fromResponse(403, {
+        error: 'Posting to the feed is for verified Brivane installers.',
+      });
+    });
+    expect(await screen.findByText('Installer account needed')).toBeOnTheScreen();
+    expect(screen.getByText(INSTALLER_GATE_MESSAGE)).toBeOnTheScreen();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+  });
+
+  test('another failure shows the failure view; retry loads the list', async () => {
+    const { api } = showPicker(async () => {
+      throw ApiException.fromResponse(500, { error: 'The service is having trouble.' });
+    });
+    expect(await screen.findByText('The service is having trouble.')).toBeOnTheScreen();
+    api.myInstallations.mockResolvedValue([installationOption({ installationId: 'i1' })]);
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByTestId('installation-i1')).toBeOnTheScreen();
+  });
+
+  test('no installations: the empty state, and pulling down asks again', async () => {
+    const { api } = showPicker(async () => []);
+    expect(await screen.findByText('No installations to post')).toBeOnTheScreen();
+    expect(screen.getByText(NO_INSTALLATIONS_MESSAGE)).toBeOnTheScreen();
+    api.myInstallations.mockResolvedValue([installationOption({ installationId: 'i1' })]);
+    act(() => screen.getByTestId('installations-empty').props.refreshControl.props.onRefresh());
+    expect(await screen.findByTestId('installation-i1')).toBeOnTheScreen();
+  });
+});
+
+describe('CreatePostScreen', () => {
+  async function openCreate(
+    option = installationOption({ installationId: 'i1', inverterType: 'Hybrid 8 kW' }),
+  ) {
+    const shown = showPicker(async () => [option]);
+    fireEvent.press(await screen.findByTestId('installation-i1'));
+    await screen.findByText('New post');
+    return shown;
+  }
+
+  const caption = () => screen.getByLabelText('Caption (optional)');
+
+  test('shows the installation with its inverter, the caption field and the notice', async () => {
+    await openCreate();
+    const card = within(screen.getByTestId('create-post-installation'));
+    expect(card.getByText('Reyes residence')).toBeOnTheScreen();
+    expect(card.getByText('6.5 kW • 14 panels • Cebu City • Cebu • Hybrid 8 kW')).toBeOnTheScreen();
+    expect(caption().props).toMatchObject({
+      multiline: true,
+      maxLength: 280,
+      placeholder: 'Tell the story of this install…',
+    });
+    expect(screen.getByText('0/280')).toBeOnTheScreen();
+    expect(
+      screen.getByText(/^Your post is anonymised until a customer chooses to connect/),
+    ).toBeOnTheScreen();
+  });
+
+  test.each<[string, string, string | undefined]>([
+    ['a caption of only spaces is not sent', '   \n ', undefined],
+    ['a caption is sent trimmed', '  Twelve panels.\n', 'Twelve panels.'],
+  ])('%s', async (_, typed, sent) => {
+    const { api } = await openCreate();
+    fireEvent.changeText(caption(), typed);
+    fireEvent.press(screen.getByTestId('create-post'));
+    await waitFor(() => expect(api.createPost).toHaveBeenCalledWith('i1', sent));
+  });
+
+  test('creating posts once, says so, and opens the photos in place of the create screen', async () => {
+    const answer = deferred<InstallerFeedPost>();
+    const { api } = await openCreate();
+    api.createPost.mockReturnValue(answer.promise);
+    fireEvent.press(screen.getByTestId('create-post'));
+    fireEvent.press(screen.getByTestId('create-post'));
+    expect(screen.getByTestId('create-post')).toBeDisabled();
+    expect(api.createPost).toHaveBeenCalledTimes(1);
+    api.myInstallations.mockResolvedValue([
+      installationOption({ installationId: 'i1', alreadyPosted: true, postId: 'new/1' }),
+    ]);
+    const { InstallerFeedPost: Post } = jest.requireActual('@/core/models/installerFeed');
+    await act(async () => answer.resolve(new Post({ id: 'new/1' })));
+    expect(await screen.findByText(POSTED_TOAST)).toBeOnTheScreen();
+    expect(await screen.findByText('photos of new/1')).toBeOnTheScreen();
+    expect(screen.queryByText('New post')).toBeNull();
+    // The picker below reads its list again (to show the installation as posted); the feed reloads.
+    await waitFor(() => expect(api.myInstallations).toHaveBeenCalledTimes(2));
+    expect(api.list).toHaveBeenCalled();
+  });
+
+  test("a refused create shows the service's text; the caption stays and the button is enabled", async () => {
+    const { api } = await openCreate();
+    api.createPost.mockRejectedValue(
+      ApiException.fromResponse(409, { error: 'This installation is already posted.' }),
+    );
+    fireEvent.changeText(caption(), 'My words');
+    fireEvent.press(screen.getByTestId('create-post'));
+    expect(await screen.findByText('This installation is already posted.')).toBeOnTheScreen();
+    expect(caption().props.value).toBe('My words');
+    expect(screen.getByTestId('create-post')).toBeEnabled();
+    expect(screen.getByText('New post')).toBeOnTheScreen();
+  });
+
+  test('opened without its installation (a typed or reloaded address) it offers the way back', async () => {
+    const api = new FakeFeedApi();
+    api.myInstallations.mockResolvedValue([installationOption({ installationId: 'i1' })]);
+    const app = makeContainer({
+      installerFeedApi: api,
+      profileApi: { getMe: async () => appUser() } as unknown as ProfileApi,
+    });
+    renderScreens(
+      { CreatePost: CreatePostScreen, PostInstallPicker: PostInstallPickerScreen },
+      'CreatePost',
+      { container: app },
+    );
+    expect(await screen.findByText('Installation not available')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Back to your installations'));
+    expect(await screen.findByTestId('installation-i1')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,67 @@
+import { deferred } from '@test/installer/features/leads/fakeLeadsApi';
+import { makeContainer, renderWithApp } from '@test/render';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ApiException } from '@/core/models/apiError';
+import { AuthedPhoto } from '@/installer/features/feed/components/AuthedPhoto';
+
+import { FakeFeedApi, PNG_BYTES } from '../fakeFeedApi';
+
+function show(ui: React.ReactElement, api = new FakeFeedApi()) {
+  const view = renderWithApp(ui, makeContainer({ installerFeedApi: api }));
+  return { api, ...view };
+}
+
+const heightOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).height;
+
+describe('AuthedPhoto', () => {
+  test.each<[string, number | undefined, number]>([
+    ['without a height of its own is 180', undefined, 180],
+    ['with a height of 240 is 240', 240, 240],
+  ])('the loading placeholder %s high', async (_, height, shown) => {
+    const api = new FakeFeedApi();
+    api.photoBytes.mockReturnValue(deferred<Uint8Array>().promise);
+    show(<AuthedPhoto postId="p1" photoId="ph1" height={height} testID="photo" />, api);
+    expect(heightOf('photo-loading')).toBe(shown);
+    expect(api.photoBytes).toHaveBeenCalledWith('p1', 'ph1');
+  });
+
+  test('shows the bytes from memory, cropped to cover, as "Installation photo"', async () => {
+    show(<AuthedPhoto postId="p1" photoId="ph1" height={180} testID="photo" />);
+    const image = await screen.findByLabelText('Installation photo');
+    expect(image.props.resizeMode).toBe('cover');
+    // A data URI of the bytes themselves: no file is written and no address is fetched.
+    expect(image.props.source).toEqual({
+      uri: `data:image/png;base64,${Buffer.from(PNG_BYTES).toString('base64')}`,
+    });
+  });
+
+  test.each<[string, (api: FakeFeedApi) => void, boolean]>([
+    ['a failed download', (api) => api.photoBytes.mockRejectedValue(ApiException.network()), false],
+    ['bytes that do not decode', () => undefined, true],
+  ])('%s shows the broken-image placeholder', async (_, arrange, decodeFails) => {
+    const api = new FakeFeedApi();
+    arrange(api);
+    show(<AuthedPhoto postId="p1" photoId="ph1" testID="photo" />, api);
+    if (decodeFails) fireEvent(await screen.findByLabelText('Installation photo'), 'error');
+    expect(await screen.findByTestId('photo-broken')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Installation photo')).toBeNull();
+  });
+
+  test('views of the same photo share one download; another photo is a download of its own', async () => {
+    const { api } = show(
+      <>
+        <AuthedPhoto postId="p1" photoId="ph1" />
+        <AuthedPhoto postId="p1" photoId="ph1" />
+        <AuthedPhoto postId="p1" photoId="ph2" />
+      </>,
+    );
+    expect(await screen.findAllByLabelText('Installation photo')).toHaveLength(3);
+    expect(api.photoBytes.mock.calls).toEqual([
+      ['p1', 'ph1'],
+      ['p1', 'ph2'],
+    ]);
+    await act(async () => undefined);
+  });
+});

@@ -1,0 +1,153 @@
+import { appUser, post } from '@test/fixtures';
+import { deferred } from '@test/installer/features/leads/fakeLeadsApi';
+import { FakeAuth, makeContainer } from '@test/render';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import type { ProfileApi } from '@/core/api/profileApi';
+import { ApiException } from '@/core/models/apiError';
+import type { AppRole } from '@/core/models/appUser';
+import { FeedPage } from '@/core/models/installerFeed';
+import { AppContainerProvider } from '@/core/state/appContext';
+import { refreshEntitlement } from '@/core/state/providers';
+import {
+  feedControllerProvider,
+  photoBytesProvider,
+  PhotoRef,
+  postDetailProvider,
+  useFeed,
+  useMyInstallations,
+  usePhotoBytes,
+  usePostDetail,
+} from '@/installer/features/feed/feedController';
+
+import { FakeFeedApi } from './fakeFeedApi';
+
+function setup(role: () => AppRole = () => 'dealer') {
+  const api = new FakeFeedApi();
+  const auth = new FakeAuth({ uid: 'u1' });
+  const getMe = jest.fn(async () => appUser({ role: role() }));
+  const app = makeContainer({
+    installerFeedApi: api,
+    authService: auth,
+    profileApi: { getMe } as unknown as ProfileApi,
+  });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppContainerProvider container={app}>{children}</AppContainerProvider>
+  );
+  return { api, auth, app, getMe, wrapper };
+}
+
+const page = (ids: string[]) => new FeedPage({ items: ids.map((id) => post({ id })) });
+const ids = (state: ReturnType<typeof useFeed>) =>
+  state.status === 'ready' ? state.value.items.map((p) => p.id) : state.status;
+
+describe('the feed cell', () => {
+  test('is kept for the run: leaving the feed and signing out and in again keep its pages', async () => {
+    const { api, auth, wrapper } = setup();
+    api.list.mockResolvedValue(page(['a', 'b']));
+    const first = renderHook(useFeed, { wrapper });
+    await waitFor(() => expect(ids(first.result.current)).toEqual(['a', 'b']));
+    first.unmount();
+    act(() => auth.setUser(null));
+    act(() => auth.setUser({ uid: 'u1' }));
+    const again = renderHook(useFeed, { wrapper });
+    expect(ids(again.result.current)).toEqual(['a', 'b']);
+    expect(api.list).toHaveBeenCalledTimes(1);
+  });
+
+  test('another account starts afresh, and a page still on its way for the first one is dropped', async () => {
+    const { api, auth, app, wrapper } = setup();
+    const late = deferred<FeedPage>();
+    api.list.mockReturnValueOnce(late.promise).mockResolvedValue(page(['theirs']));
+    const hook = renderHook(useFeed, { wrapper });
+    expect(api.list).toHaveBeenCalledTimes(1);
+    act(() => auth.setUser(null));
+    act(() => auth.setUser({ uid: 'u2' }));
+    await waitFor(() => expect(ids(hook.result.current)).toEqual(['theirs']));
+    await act(async () => late.resolve(page(['mine'])));
+    expect(ids(feedControllerProvider(app).getState())).toEqual(['theirs']);
+    expect(api.list).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('myInstallationsProvider', () => {
+  test.each<[string, unknown, string]>([
+    ['a 403 is pending access, a ready value', ApiException.fromResponse(403, { error: 'No.' }), 'pending'],
+    ['a 500 is a failure', ApiException.fromResponse(500, { error: 'Down.' }), 'failed'],
+  ])('%s', async (_, failure, outcome) => {
+    const { api, wrapper } = setup();
+    api.myInstallations.mockRejectedValue(failure);
+    const { result } = renderHook(() => ({ ...useMyInstallations() }), { wrapper });
+    await waitFor(() => expect(result.current.isPending).toBe(false));
+    if (outcome === 'pending')
+      expect(result.current.data).toEqual({ installations: [], pendingAccess: true });
+    else expect(result.current.error).toBe(failure);
+  });
+
+  test('is computed again when the profile is reloaded', async () => {
+    let role: AppRole = 'customer';
+    const { api, app, wrapper } = setup(() => role);
+    api.myInstallations.mockRejectedValue(ApiException.fromResponse(403, { error: 'No.' }));
+    const { result } = renderHook(() => ({ ...useMyInstallations() }), { wrapper });
+    await waitFor(() => expect(result.current.data?.pendingAccess).toBe(true));
+    role = 'dealer';
+    api.myInstallations.mockResolvedValue([]);
+    await act(() => refreshEntitlement(app));
+    await waitFor(() => expect(result.current.data).toEqual({ installations: [], pendingAccess: false }));
+    expect(api.myInstallations).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('cells dropped when nothing shows them', () => {
+  test('photo bytes: one download for every view of the same photo, none left after the last goes', async () => {
+    const { api, app, wrapper } = setup();
+    const ref = new PhotoRef('p1', 'ph1');
+    const views = [0, 1].map(() => renderHook(() => usePhotoBytes(new PhotoRef('p1', 'ph1')), { wrapper }));
+    await waitFor(() => expect(views[1].result.current.data).toBeDefined());
+    expect(api.photoBytes).toHaveBeenCalledTimes(1);
+    views[0].unmount();
+    renderHook(() => usePhotoBytes(ref), { wrapper }).unmount();
+    expect(api.photoBytes).toHaveBeenCalledTimes(1);
+    views[1].unmount();
+    await waitFor(() =>
+      expect(
+        app.queryClient.getQueryCache().find({ queryKey: photoBytesProvider.key('u1', ref) }),
+      ).toBeUndefined(),
+    );
+    const later = renderHook(() => usePhotoBytes(ref), { wrapper });
+    await waitFor(() => expect(later.result.current.data).toBeDefined());
+    expect(api.photoBytes).toHaveBeenCalledTimes(2);
+  });
+
+  test('a photo that failed stays failed while shown, and is asked for again once none shows it', async () => {
+    const { api, wrapper } = setup();
+    api.photoBytes.mockRejectedValueOnce(ApiException.network());
+    const first = renderHook(() => ({ ...usePhotoBytes(new PhotoRef('p1', 'ph1')) }), { wrapper });
+    await waitFor(() => expect(first.result.current.isError).toBe(true));
+    const second = renderHook(() => ({ ...usePhotoBytes(new PhotoRef('p1', 'ph1')) }), { wrapper });
+    await act(async () => undefined);
+    expect(second.result.current.isError).toBe(true);
+    expect(api.photoBytes).toHaveBeenCalledTimes(1);
+    first.unmount();
+    second.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    const later = renderHook(() => ({ ...usePhotoBytes(new PhotoRef('p1', 'ph1')) }), { wrapper });
+    await waitFor(() => expect(later.result.current.data).toBeDefined());
+    expect(api.photoBytes).toHaveBeenCalledTimes(2);
+  });
+
+  test('a post: read afresh each time a screen shows it', async () => {
+    const { api, app, wrapper } = setup();
+    const shown = renderHook(() => usePostDetail('p1'), { wrapper });
+    await waitFor(() => expect(shown.result.current.data?.id).toBe('p1'));
+    shown.unmount();
+    await waitFor(() =>
+      expect(
+        app.queryClient.getQueryCache().find({ queryKey: postDetailProvider.key('u1', 'p1') }),
+      ).toBeUndefined(),
+    );
+    renderHook(() => usePostDetail('p1'), { wrapper });
+    await waitFor(() => expect(api.post).toHaveBeenCalledTimes(2));
+  });
+});
