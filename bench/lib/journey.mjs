@@ -194,7 +194,8 @@ export async function runJourney(browser, { webOrigin, serviceOrigin, emulatorOr
       },
       async openGenerator() {
         await shown(page.getByRole('button', { name: 'Back', exact: true })).click();
-        await shown(page.getByRole('button', { name: 'Quote generator', exact: true })).click();
+        // The home tile is read as its title and then its description.
+        await shown(page.getByRole('button', { name: /^Quote generator/ })).click();
         await shown(page.getByTestId('calculate-quote')).waitFor();
       },
       async calculateQuote() {

@@ -140,7 +140,7 @@ export function renderReport(r) {
           ...r.journey.map((s) => [
             s.step,
             s.count === null ? '—' : String(s.count),
-            String(s.minimum),
+            s.minimum === null ? '—' : String(s.minimum),
             s.pass ? 'ok' : s.error ? 'ERROR' : 'FAIL',
             s.requests.join(', ') || '—',
           ]),
