@@ -199,7 +199,7 @@ export async function runJourney(browser, { webOrigin, serviceOrigin, emulatorOr
         await shown(page.getByTestId('calculate-quote')).waitFor();
       },
       async calculateQuote() {
-        await shown(page.getByRole('button', { name: 'Target kW', exact: true })).click();
+        await shown(page.getByRole('tab', { name: 'Target kW', exact: true })).click();
         await shown(page.getByLabel('Target system size (kW)', { exact: true })).fill('5');
         await shown(page.getByTestId('calculate-quote')).click();
         await shown(page.getByTestId('quote-total')).waitFor();
