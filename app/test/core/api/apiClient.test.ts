@@ -1,10 +1,4 @@
-import {
-  createServer,
-  type IncomingHttpHeaders,
-  type IncomingMessage,
-  type Server,
-  type ServerResponse,
-} from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
@@ -18,28 +12,24 @@ import {
 } from '@/core/models/apiError';
 
 import { LoopbackXhr } from './loopbackXhr';
+import { type Arrival, recordingServer } from './recordingServer';
 
 // A real HTTP server on loopback: each test says how a path answers and then reads what arrived.
 type Handler = (res: ServerResponse) => void;
 
-interface Arrival {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-}
-
 const routes = new Map<string, Handler>();
-let arrivals: Arrival[] = [];
-let server: Server;
-let origin: string;
+const loopback = recordingServer(() => (res, arrival) => {
+  const handler = routes.get(new URL(arrival.url, loopback.origin).pathname);
+  if (handler) handler(res);
+  else json(404, { error: 'No such route in the test server' })(res);
+});
 
 function on(path: string, handler: Handler): void {
   routes.set(`/api${path}`, handler);
 }
 
 function arrivalsAt(path: string): Arrival[] {
-  return arrivals.filter((a) => new URL(a.url, origin).pathname === `/api${path}`);
+  return loopback.arrivals.filter((a) => new URL(a.url, loopback.origin).pathname === `/api${path}`);
 }
 
 const json =
@@ -59,7 +49,7 @@ const raw =
 const empty = (status: number): Handler => raw(status, '');
 
 function client(options?: ApiClientOptions, tokenSource: TokenSource = async () => 'tok'): ApiClient {
-  return new ApiClient(tokenSource, `${origin}/api`, {
+  return new ApiClient(tokenSource, `${loopback.origin}/api`, {
     createUploadRequest: () => new LoopbackXhr(),
     ...options,
   });
@@ -103,35 +93,7 @@ async function rejectionOf(promise: Promise<unknown>): Promise<unknown> {
   throw new Error('expected the request to fail');
 }
 
-beforeAll(async () => {
-  server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      arrivals.push({
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks),
-      });
-      const handler = routes.get(new URL(req.url ?? '/', origin).pathname);
-      if (handler) handler(res);
-      else json(404, { error: 'No such route in the test server' })(res);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-beforeEach(() => {
-  routes.clear();
-  arrivals = [];
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+beforeEach(() => routes.clear());
 
 describe('successful replies', () => {
   test.each<[string, Handler, Record<string, unknown>]>([
@@ -270,7 +232,7 @@ describe('refusals', () => {
   test('a 401 is reported like any other refusal and asked only once', async () => {
     on('/auth/me', json(401, { error: 'Session expired', code: 'unauthenticated' }));
     const tokenSource = jest.fn<ReturnType<TokenSource>, []>(async () => 'stale');
-    const api = new ApiClient(tokenSource, `${origin}/api`);
+    const api = new ApiClient(tokenSource, `${loopback.origin}/api`);
 
     const error = await rejectionOf(api.get('/auth/me'));
 
@@ -349,7 +311,7 @@ describe('requests', () => {
     await client().get('/installer-feed', {});
 
     const [withQuery, withEmptyQuery] = arrivalsAt('/installer-feed');
-    const params = new URL(withQuery.url, origin).searchParams;
+    const params = new URL(withQuery.url, loopback.origin).searchParams;
     expect([...params]).toStrictEqual([
       ['cursor', 'a b&c=d/é'],
       ['limit', '20'],
@@ -390,8 +352,8 @@ describe('requests', () => {
 
   test('a trailing slash on the base URL does not double the path separator', async () => {
     on('/auth/me', json(200, {}));
-    await new ApiClient(async () => null, `${origin}/api/`).get('/auth/me');
-    expect(arrivals.map((a) => a.url)).toStrictEqual(['/api/auth/me']);
+    await new ApiClient(async () => null, `${loopback.origin}/api/`).get('/auth/me');
+    expect(loopback.arrivals.map((a) => a.url)).toStrictEqual(['/api/auth/me']);
   });
 });
 
@@ -409,18 +371,18 @@ describe('the token step', () => {
     await api.get('/auth/me');
     await api.getBytes('/raw');
 
-    expect(arrivals.map((a) => a.headers.authorization)).toStrictEqual([header, header]);
+    expect(loopback.arrivals.map((a) => a.headers.authorization)).toStrictEqual([header, header]);
   });
 
   test('each request asks the token source anew', async () => {
     on('/auth/me', json(200, {}));
     const tokens = ['first', 'second', null];
-    const api = new ApiClient(async () => tokens.shift(), `${origin}/api`);
+    const api = new ApiClient(async () => tokens.shift(), `${loopback.origin}/api`);
 
     await Promise.all([api.get('/auth/me'), api.get('/auth/me')]);
     await api.get('/auth/me');
 
-    expect(arrivals.map((a) => a.headers.authorization).sort()).toStrictEqual([
+    expect(loopback.arrivals.map((a) => a.headers.authorization).sort()).toStrictEqual([
       'Bearer first',
       'Bearer second',
       undefined,
@@ -737,13 +699,13 @@ describe('failures outside the transport pass through unchanged', () => {
     const error = await rejectionOf(client().post('/thing', body));
     expect(error).toBeInstanceOf(TypeError);
     expect(error).not.toBeInstanceOf(ApiException);
-    expect(arrivals).toHaveLength(0);
+    expect(loopback.arrivals).toHaveLength(0);
   });
 
   test('a failing token source', async () => {
     const failure = new Error('token source broke');
-    const api = new ApiClient(() => Promise.reject(failure), `${origin}/api`);
+    const api = new ApiClient(() => Promise.reject(failure), `${loopback.origin}/api`);
     await expect(api.get('/thing')).rejects.toBe(failure);
-    expect(arrivals).toHaveLength(0);
+    expect(loopback.arrivals).toHaveLength(0);
   });
 });

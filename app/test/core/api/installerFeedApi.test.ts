@@ -1,7 +1,5 @@
-import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { LoopbackXhr } from '@test/core/api/loopbackXhr';
+import { type Arrival, json, recordingServer } from '@test/core/api/recordingServer';
 
 import { ApiClient } from '@/core/api/apiClient';
 import { InstallerFeedApi } from '@/core/api/installerFeedApi';
@@ -14,68 +12,23 @@ import {
 } from '@/core/models/installerFeed';
 import { JsonDecodeError } from '@/core/models/json';
 
-// A real HTTP server on loopback: each test says what the next request is answered with, then
-// reads what arrived exactly as it came over the wire.
-interface Arrival {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-}
-
-type Handler = (res: ServerResponse) => void;
-
-let server: Server;
-let origin: string;
-let arrivals: Arrival[] = [];
-let answer: Handler;
-
-const json =
-  (value: unknown, status = 200): Handler =>
-  (res) => {
-    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-    res.end(JSON.stringify(value));
-  };
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      arrivals.push({
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks),
-      });
-      answer(res);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-beforeEach(() => {
-  arrivals = [];
-  answer = json({ data: {} });
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+// Each test says what the next request is answered with, then reads what arrived exactly as it
+// came over the wire.
+const server = recordingServer(() => json({ data: {} }));
 
 // Node has no XMLHttpRequest: uploads go over the loopback stand-in.
 const api = () =>
   new InstallerFeedApi(
-    new ApiClient(async () => 'tok', `${origin}/api`, { createUploadRequest: () => new LoopbackXhr() }),
+    new ApiClient(async () => 'tok', `${server.origin}/api`, {
+      createUploadRequest: () => new LoopbackXhr(),
+    }),
   );
 
 /** The one request that arrived, its URL relative to the API root. */
 function sent(): Arrival & { path: string; query: URLSearchParams; rawQuery: string } {
-  expect(arrivals).toHaveLength(1);
-  const arrival = arrivals[0];
-  const url = new URL(arrival.url, origin);
+  expect(server.arrivals).toHaveLength(1);
+  const arrival = server.arrivals[0];
+  const url = new URL(arrival.url, server.origin);
   return {
     ...arrival,
     path: url.pathname.replace(/^\/api/, ''),
@@ -92,7 +45,7 @@ describe('list', () => {
     ['a cursor holding "&" and "="', 'a=1&b=2', 'a=1&b=2'],
     ['a cursor holding "+", "%" and "#"', 'x+y%z#w', 'x+y%z#w'],
   ])('with %s', async (_case, cursor, expected) => {
-    answer = json({ data: [], nextCursor: null, count: 0 });
+    server.answer = json({ data: [], nextCursor: null, count: 0 });
     await api().list(cursor);
     const { method, path, query, rawQuery } = sent();
     expect([method, path]).toEqual(['GET', '/installer-feed']);
@@ -141,18 +94,18 @@ describe('list', () => {
       new FeedPage({ count: 0 }),
     ],
   ])('reads %s', async (_case, body, expected) => {
-    answer = json(body);
+    server.answer = json(body);
     const page = await api().list();
     expect(page.equals(expected)).toBe(true);
   });
 
   test('one post that does not read fails the page with the decoding error', async () => {
-    answer = json({ data: [p1, { caption: 'no id' }], nextCursor: 'c2' });
+    server.answer = json({ data: [p1, { caption: 'no id' }], nextCursor: 'c2' });
     await expect(api().list()).rejects.toBeInstanceOf(JsonDecodeError);
   });
 
   test('a refusal reaches the caller as the client made it', async () => {
-    answer = json({ error: 'That feed position is not valid.', code: 'invalid_cursor' }, 400);
+    server.answer = json({ error: 'That feed position is not valid.', code: 'invalid_cursor' }, 400);
     await expect(api().list('bad')).rejects.toMatchObject({
       constructor: ApiException,
       statusCode: 400,
@@ -191,7 +144,7 @@ describe('one post and the posting operations', () => {
     ],
     ['myInstallations', (a) => a.myInstallations(), 'GET', '/installer-feed/my/installations', undefined],
   ])('%s sends its request', async (_case, call, method, path, body) => {
-    answer = json({ data: post });
+    server.answer = json({ data: post });
     await call(api());
     const arrival = sent();
     expect([arrival.method, arrival.path, arrival.rawQuery]).toEqual([method, path, '']);
@@ -207,7 +160,7 @@ describe('one post and the posting operations', () => {
     ['the post under "data"', { data: post }],
     ['the bare post', post],
   ])('post, createPost and updatePost read %s', async (_case, body) => {
-    answer = json(body);
+    server.answer = json(body);
     const expected = InstallerFeedPost.fromJson(post);
     expect((await api().post('p1')).equals(expected)).toBe(true);
     expect((await api().createPost('inst_1')).equals(expected)).toBe(true);
@@ -215,7 +168,7 @@ describe('one post and the posting operations', () => {
   });
 
   test('a post without an id fails with the decoding error', async () => {
-    answer = json({ data: { caption: 'x' } });
+    server.answer = json({ data: { caption: 'x' } });
     await expect(api().post('p1')).rejects.toBeInstanceOf(JsonDecodeError);
   });
 
@@ -226,7 +179,7 @@ describe('one post and the posting operations', () => {
     ['100%', '/installer-feed/posts/100%25'],
     ['a&b=c', '/installer-feed/posts/a%26b%3Dc'],
   ])('the id %j is one path segment', async (id, path) => {
-    answer = json({ data: { id } });
+    server.answer = json({ data: { id } });
     await api().post(id);
     expect(sent().path).toBe(path);
   });
@@ -234,7 +187,7 @@ describe('one post and the posting operations', () => {
   test.each(['', '.', '..'])('the id %j is refused before anything is sent', async (id) => {
     await expect(api().deletePost(id)).rejects.toBeInstanceOf(RangeError);
     await expect(api().deletePhoto('p1', id)).rejects.toBeInstanceOf(RangeError);
-    expect(arrivals).toHaveLength(0);
+    expect(server.arrivals).toHaveLength(0);
   });
 });
 
@@ -248,19 +201,19 @@ describe('myInstallations', () => {
     ['"data" an object', { data: { installationId: 'a' } }, []],
     ['no "data"', {}, []],
   ])('%s', async (_case, body, ids) => {
-    answer = json(body);
+    server.answer = json(body);
     const options = await api().myInstallations();
     expect(options.map((o) => o.installationId)).toEqual(ids);
     expect(options.every((o) => o instanceof InstallationOption)).toBe(true);
   });
 
   test('one option that does not read fails the list', async () => {
-    answer = json({ data: [{ installationId: 'a' }, { name: 'no id' }] });
+    server.answer = json({ data: [{ installationId: 'a' }, { name: 'no id' }] });
     await expect(api().myInstallations()).rejects.toBeInstanceOf(JsonDecodeError);
   });
 
   test('a 403 arrives as ApiException with its status', async () => {
-    answer = json({ error: 'Posting to the feed is for verified Brivane installers.' }, 403);
+    server.answer = json({ error: 'Posting to the feed is for verified Brivane installers.' }, 403);
     await expect(api().myInstallations()).rejects.toMatchObject({
       constructor: ApiException,
       statusCode: 403,
@@ -298,7 +251,7 @@ describe('addPhoto', () => {
       'image/webp',
     ],
   ])('%s: one part "photo" with its file name and type', async (_case, file, fileName, contentType) => {
-    answer = json({ data: { id: 'ph_1', rawUrl: '/installer-feed/posts/p1/photos/ph_1/raw' } }, 201);
+    server.answer = json({ data: { id: 'ph_1', rawUrl: '/installer-feed/posts/p1/photos/ph_1/raw' } }, 201);
     const upload = await api().addPhoto('p 1', { ...file, blob: new Blob([bytes], { type: 'text/plain' }) });
     expect(
       upload.equals(new FeedPhotoUpload({ id: 'ph_1', rawUrl: '/installer-feed/posts/p1/photos/ph_1/raw' })),
@@ -314,7 +267,7 @@ describe('addPhoto', () => {
   });
 
   test('without the picked blob the file is read from its URL', async () => {
-    answer = json({ id: 'ph_2' }, 201);
+    server.answer = json({ id: 'ph_2' }, 201);
     const dataUrl = `data:application/octet-stream;base64,${Buffer.from(bytes).toString('base64')}`;
     const upload = await api().addPhoto('p1', { uri: dataUrl, name: 'roof.jpg' });
     expect(upload.equals(new FeedPhotoUpload({ id: 'ph_2' }))).toBe(true);
@@ -327,13 +280,13 @@ describe('addPhoto', () => {
     [413, { error: 'That photo is too large (max 10 MB).' }],
     [415, { error: 'Unsupported type — use JPEG, PNG, or WEBP.' }],
   ])('a %i refusal arrives as ApiException with its status', async (status, body) => {
-    answer = json(body, status);
+    server.answer = json(body, status);
     const failure = api().addPhoto('p1', { uri: 'file:///a.jpg', blob: new Blob([bytes]) });
     await expect(failure).rejects.toMatchObject({ constructor: ApiException, statusCode: status });
   });
 
   test('a reply without an id fails with the decoding error', async () => {
-    answer = json({ data: { rawUrl: '/x' } }, 201);
+    server.answer = json({ data: { rawUrl: '/x' } }, 201);
     await expect(
       api().addPhoto('p1', { uri: 'file:///a.jpg', blob: new Blob([bytes]) }),
     ).rejects.toBeInstanceOf(JsonDecodeError);
@@ -343,7 +296,7 @@ describe('addPhoto', () => {
 describe('photoBytes', () => {
   test('returns the exact bytes of the reply', async () => {
     const every = Uint8Array.from({ length: 256 }, (_, i) => 255 - i);
-    answer = (res) => {
+    server.answer = (res) => {
       res.writeHead(200, { 'Content-Type': 'image/png' });
       res.end(every);
     };
@@ -356,7 +309,7 @@ describe('photoBytes', () => {
   });
 
   test('a 404 arrives as ApiException with its status', async () => {
-    answer = json({ error: 'Photo not found.' }, 404);
+    server.answer = json({ error: 'Photo not found.' }, 404);
     await expect(api().photoBytes('p1', 'gone')).rejects.toMatchObject({
       constructor: ApiException,
       statusCode: 404,

@@ -1,6 +1,4 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
+import { json, recordingServer } from '@test/core/api/recordingServer';
 import { quote } from '@test/fixtures';
 
 import { ApiClient } from '@/core/api/apiClient';
@@ -9,58 +7,26 @@ import { ApiException } from '@/core/models/apiError';
 import { JsonDecodeError, type JsonText } from '@/core/models/json';
 import { Quote, QuoteCustomer, QuoteDevice, QuoteInput, type QuoteStatus } from '@/core/models/quote';
 
-// A real HTTP server on loopback: it answers every request with the reply the test sets and keeps
-// what arrived, so each test reads the method, the raw path and the body text as sent.
-interface Arrival {
-  method: string;
-  url: string;
-  body: string;
-}
-
-let server: Server;
-let arrivals: Arrival[] = [];
-let reply: { status: number; body: unknown } = { status: 200, body: { data: {} } };
+// Every request is answered with the reply the test sets and kept as it arrived, so each test reads
+// the method, the raw path and the body text as sent.
+const server = recordingServer(() => json({ data: {} }));
 let client: ApiClient;
 let api: QuotesApi;
 
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      arrivals.push({
-        method: req.method ?? '',
-        url: req.url ?? '',
-        body: Buffer.concat(chunks).toString('utf8'),
-      });
-      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify(reply.body));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  client = new ApiClient(async () => 'tok', `http://127.0.0.1:${port}/api`);
+beforeAll(() => {
+  client = new ApiClient(async () => 'tok', `${server.origin}/api`);
   api = new QuotesApi(client);
 });
 
-beforeEach(() => {
-  arrivals = [];
-  reply = { status: 200, body: { data: {} } };
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
-
 function answer(body: unknown, status = 200) {
-  reply = { status, body };
+  server.answer = json(body, status);
 }
 
 /** The one request that arrived. */
-function arrived(): Arrival {
-  expect(arrivals).toHaveLength(1);
-  return arrivals[0];
+function arrived(): { method: string; url: string; body: string } {
+  expect(server.arrivals).toHaveLength(1);
+  const { method, url, body } = server.arrivals[0];
+  return { method, url, body: body.toString('utf8') };
 }
 
 const fan = new QuoteDevice({ name: 'Fan', watts: 60, quantity: 3, hoursPerDay: 10 });
@@ -146,7 +112,7 @@ describe("pricing and saving send the method, the method's own input and the cus
         [() => api.calculate(request), '/api/quotes/calculate'],
         [() => api.create(request), '/api/quotes'],
       ] as const) {
-        arrivals = [];
+        server.arrivals.length = 0;
         await send();
         const { method, url, body } = arrived();
         expect([method, url]).toEqual(['POST', path]);
@@ -273,6 +239,6 @@ describe('reading the replies', () => {
     const failure = await send().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure).toMatchObject({ message: 'Monthly bill must be greater than 0.', statusCode: 400 });
-    expect(arrivals).toHaveLength(1);
+    expect(server.arrivals).toHaveLength(1);
   });
 });
