@@ -4,27 +4,9 @@
 // or a missing id, fails the whole record with a JsonDecodeError, while a member that is missing or
 // null takes its default.
 import { type JsonObject, requireJsonObject, Strict } from './json';
-import { type FieldValue, recordEquals, recordHash, recordText, type ValueRecord } from './valueRecord';
+import { type FieldValue, ValueObject } from './valueRecord';
 
 type Fields = readonly (readonly [string, FieldValue])[];
-
-/** Equality, hash and text form from the record's field list, so the three never disagree. */
-abstract class FeedRecord implements ValueRecord {
-  abstract readonly typeName: string;
-  abstract fields(): Fields;
-
-  equals(other: unknown): boolean {
-    return recordEquals(this, other);
-  }
-
-  hashCode(): number {
-    return recordHash(this);
-  }
-
-  toString(): string {
-    return recordText(this);
-  }
-}
 
 /** Whole numbers are kept whole even when a caller builds a record by hand; -0 is 0. */
 const whole = (n: number) => Math.trunc(n) + 0;
@@ -48,7 +30,7 @@ export interface FeedInstallationFields {
 }
 
 /** The installation a post shows. */
-export class FeedInstallation extends FeedRecord implements FeedInstallationFields {
+export class FeedInstallation extends ValueObject implements FeedInstallationFields {
   readonly typeName = 'FeedInstallation';
   readonly capacityKw: number;
   readonly panelCount: number;
@@ -90,17 +72,6 @@ export class FeedInstallation extends FeedRecord implements FeedInstallationFiel
       ['inverterType', this.inverterType],
     ];
   }
-
-  toJson(): JsonObject {
-    return {
-      capacityKw: this.capacityKw,
-      panelCount: this.panelCount,
-      city: this.city,
-      state: this.state,
-      installDate: this.installDate ?? null,
-      inverterType: this.inverterType ?? null,
-    };
-  }
 }
 
 export interface InstallerBlockFields {
@@ -117,7 +88,7 @@ export interface InstallerBlockFields {
 }
 
 /** The installer who posted, as the feed may show them. */
-export class InstallerBlock extends FeedRecord implements InstallerBlockFields {
+export class InstallerBlock extends ValueObject implements InstallerBlockFields {
   readonly typeName = 'InstallerBlock';
   readonly handle: string;
   readonly rating: number;
@@ -172,19 +143,6 @@ export class InstallerBlock extends FeedRecord implements InstallerBlockFields {
       ['contact', this.contact],
     ];
   }
-
-  toJson(): JsonObject {
-    return {
-      handle: this.handle,
-      rating: this.rating,
-      reviewCount: this.reviewCount,
-      verified: this.verified,
-      provinces: [...this.provinces],
-      revealed: this.revealed,
-      name: this.name ?? null,
-      contact: this.contact ?? null,
-    };
-  }
 }
 
 export interface FeedPhotoFields {
@@ -199,7 +157,7 @@ function readPhotoFields(value: unknown, what: string): FeedPhotoFields {
 }
 
 /** One photo of a post. */
-export class FeedPhoto extends FeedRecord implements FeedPhotoFields {
+export class FeedPhoto extends ValueObject implements FeedPhotoFields {
   readonly typeName = 'FeedPhoto';
   readonly id: string;
   readonly rawUrl: string;
@@ -221,14 +179,10 @@ export class FeedPhoto extends FeedRecord implements FeedPhotoFields {
       ['rawUrl', this.rawUrl],
     ];
   }
-
-  toJson(): JsonObject {
-    return { id: this.id, rawUrl: this.rawUrl };
-  }
 }
 
 /** The service's reply to a photo upload: a photo's fields, but a type of its own. */
-export class FeedPhotoUpload extends FeedRecord implements FeedPhotoFields {
+export class FeedPhotoUpload extends ValueObject implements FeedPhotoFields {
   readonly typeName = 'FeedPhotoUpload';
   readonly id: string;
   readonly rawUrl: string;
@@ -250,10 +204,6 @@ export class FeedPhotoUpload extends FeedRecord implements FeedPhotoFields {
       ['rawUrl', this.rawUrl],
     ];
   }
-
-  toJson(): JsonObject {
-    return { id: this.id, rawUrl: this.rawUrl };
-  }
 }
 
 export interface InstallerFeedPostFields {
@@ -268,7 +218,7 @@ export interface InstallerFeedPostFields {
 }
 
 /** One post of the feed: a completed installation with its photos. */
-export class InstallerFeedPost extends FeedRecord implements InstallerFeedPostFields {
+export class InstallerFeedPost extends ValueObject implements InstallerFeedPostFields {
   readonly typeName = 'InstallerFeedPost';
   readonly id: string;
   readonly caption: string;
@@ -316,18 +266,6 @@ export class InstallerFeedPost extends FeedRecord implements InstallerFeedPostFi
       ['photos', this.photos],
     ];
   }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      caption: this.caption,
-      createdAt: this.createdAt ?? null,
-      status: this.status,
-      installation: this.installation.toJson(),
-      installer: this.installer.toJson(),
-      photos: this.photos.map((photo) => photo.toJson()),
-    };
-  }
 }
 
 export interface FeedPageFields {
@@ -339,7 +277,7 @@ export interface FeedPageFields {
 }
 
 /** One page of the feed. The feed API builds it from the list reply; it has no reader of its own. */
-export class FeedPage extends FeedRecord implements FeedPageFields {
+export class FeedPage extends ValueObject implements FeedPageFields {
   readonly typeName = 'FeedPage';
   readonly items: readonly InstallerFeedPost[];
   readonly nextCursor?: string;
@@ -362,7 +300,7 @@ export class FeedPage extends FeedRecord implements FeedPageFields {
   }
 
   /** The posts stand under "data", as in the service's reply. */
-  toJson(): JsonObject {
+  override toJson(): JsonObject {
     return {
       data: this.items.map((post) => post.toJson()),
       nextCursor: this.nextCursor ?? null,
@@ -388,7 +326,7 @@ export interface InstallationOptionFields {
 }
 
 /** A completed installation of the signed-in installer, which can be turned into a post. */
-export class InstallationOption extends FeedRecord implements InstallationOptionFields {
+export class InstallationOption extends ValueObject implements InstallationOptionFields {
   readonly typeName = 'InstallationOption';
   readonly installationId: string;
   readonly name: string;
@@ -445,20 +383,5 @@ export class InstallationOption extends FeedRecord implements InstallationOption
       ['alreadyPosted', this.alreadyPosted],
       ['postId', this.postId],
     ];
-  }
-
-  toJson(): JsonObject {
-    return {
-      installationId: this.installationId,
-      name: this.name,
-      city: this.city,
-      state: this.state,
-      capacityKw: this.capacityKw,
-      panelCount: this.panelCount,
-      installDate: this.installDate ?? null,
-      inverterType: this.inverterType ?? null,
-      alreadyPosted: this.alreadyPosted,
-      postId: this.postId ?? null,
-    };
   }
 }

@@ -45,7 +45,6 @@ export function encodeQuoteJson(json: JsonObject): string {
 const readOnly = <T>(items: readonly T[] | undefined): readonly T[] => Object.freeze([...(items ?? [])]);
 
 // A record's JSON writes every key; an absent value is null.
-const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
 
 export interface QuoteDeviceFields {
   readonly name: string;
@@ -81,10 +80,6 @@ export class QuoteDevice extends ValueObject implements QuoteDeviceFields {
       quantity: Strict.integer(obj, 'quantity'),
       hoursPerDay: Strict.number(obj, 'hoursPerDay'),
     });
-  }
-
-  toJson(): JsonObject {
-    return { name: this.name, watts: this.watts, quantity: this.quantity, hoursPerDay: this.hoursPerDay };
   }
 
   copyWith(changes: Partial<QuoteDeviceFields>): QuoteDevice {
@@ -164,16 +159,6 @@ export class QuoteInput extends ValueObject {
     });
   }
 
-  toJson(): JsonObject {
-    return {
-      monthlyBillPhp: orNull(this.monthlyBillPhp),
-      monthlyKwh: orNull(this.monthlyKwh),
-      tariffPhpPerKwh: orNull(this.tariffPhpPerKwh),
-      systemKw: orNull(this.systemKw),
-      devices: this.devices.map((device) => device.toJson()),
-    };
-  }
-
   copyWith(changes: QuoteInputFields): QuoteInput {
     return new QuoteInput({ ...this, ...givenChanges(changes) });
   }
@@ -219,10 +204,6 @@ export class QuoteCustomer extends ValueObject implements QuoteCustomerFields {
     });
   }
 
-  toJson(): JsonObject {
-    return { name: orNull(this.name), email: orNull(this.email), address: orNull(this.address) };
-  }
-
   copyWith(changes: QuoteCustomerFields): QuoteCustomer {
     return new QuoteCustomer({ ...this, ...givenChanges(changes) });
   }
@@ -265,10 +246,6 @@ export class QuoteBreakdownLine extends ValueObject {
       amountPhp: Strict.number(obj, 'amountPhp'),
       pct: Strict.optionalNumber(obj, 'pct'),
     });
-  }
-
-  toJson(): JsonObject {
-    return { label: this.label, amountPhp: this.amountPhp, pct: this.pct };
   }
 
   copyWith(changes: Partial<QuoteBreakdownLineFields>): QuoteBreakdownLine {
@@ -363,25 +340,6 @@ export class Quote extends ValueObject {
       validUntil: Strict.optionalText(obj, 'validUntil'),
       createdAt: Strict.optionalText(obj, 'createdAt'),
     });
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: orNull(this.id),
-      quoteNumber: orNull(this.quoteNumber),
-      method: this.method,
-      input: this.input.toJson(),
-      customer: this.customer === undefined ? null : this.customer.toJson(),
-      notes: orNull(this.notes),
-      systemKw: this.systemKw,
-      priceTotalPhp: this.priceTotalPhp,
-      currency: this.currency,
-      breakdown: this.breakdown.map((line) => line.toJson()),
-      monthlyKwh: orNull(this.monthlyKwh),
-      status: orNull(this.status),
-      validUntil: orNull(this.validUntil),
-      createdAt: orNull(this.createdAt),
-    };
   }
 
   copyWith(changes: QuoteFields): Quote {

@@ -135,6 +135,24 @@ export abstract class ValueObject implements ValueRecord {
   toString(): string {
     return recordText(this);
   }
+
+  /**
+   * The record's JSON: every field under its own name and in its order, absent values as null,
+   * nested records and lists through their own JSON, enumerations as their wire values.
+   */
+  toJson(): Record<string, unknown> {
+    return Object.fromEntries(this.fields().map(([name, value]) => [name, jsonOfField(value)]));
+  }
+}
+
+function jsonOfField(value: FieldValue): unknown {
+  if (value === undefined || value === null) return null;
+  if (Array.isArray(value)) return value.map((item: FieldValue) => jsonOfField(item));
+  if (typeof value !== 'object') return value;
+  if ('enumName' in value) return value.value;
+  return 'toJson' in value && typeof value.toJson === 'function'
+    ? (value.toJson as () => unknown)()
+    : Object.fromEntries((value as ValueRecord).fields().map(([name, v]) => [name, jsonOfField(v)]));
 }
 
 /** The changes of a `copyWith` that were given: a member left out or undefined keeps its field. */
