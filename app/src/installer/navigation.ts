@@ -15,6 +15,7 @@ import { type ComponentType, createContext, createElement, useContext, useMemo }
 import { useAppContainer } from '@/core/state/appContext';
 import { authStateProvider, useAuthState } from '@/core/state/providers';
 import type { RouteObjects } from '@/core/state/routeObjects';
+import { InstallerOnlyPage } from '@/core/widgets/InstallerOnlyPage';
 import { PageBackContext } from '@/core/widgets/PageBackContext';
 
 import { LazyPage } from './LazyPage';
@@ -140,8 +141,21 @@ function screenOf(screen: RouteDef['screen']): ComponentType {
   };
 }
 
-/** The page of a route: a pushed page gets the back control of its bar from here. */
-export function routeScreen(def: RouteDef, Screen: ComponentType = screenOf(def.screen)): ComponentType {
+/** An installer-only page: its screen is built only for an account with installer access. */
+function installerOnly(Screen: ComponentType, title: string): ComponentType {
+  function InstallerOnlyRoutePage() {
+    return createElement(InstallerOnlyPage, { title }, createElement(Screen));
+  }
+  InstallerOnlyRoutePage.displayName = `InstallerOnly(${Screen.displayName ?? Screen.name})`;
+  return InstallerOnlyRoutePage;
+}
+
+/**
+ * The page of a route: an installer-only page is gated here, and a pushed page gets the back control
+ * of its bar from here (the gate's page too).
+ */
+export function routeScreen(def: RouteDef, screen: ComponentType = screenOf(def.screen)): ComponentType {
+  const Screen = def.installerOnly ? installerOnly(screen, def.installerOnly.title) : screen;
   const back = def.back as RouteName | undefined;
   if (back === undefined) return Screen;
   function RoutePage() {
