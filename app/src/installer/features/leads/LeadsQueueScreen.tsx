@@ -13,7 +13,7 @@ import { InstallerOnly } from '@/core/widgets/InstallerOnly';
 import { Page } from '@/core/widgets/Page';
 import { PageList } from '@/core/widgets/PageList';
 import { useSignOut } from '@/installer/features/auth/useSignOut';
-import { useAppRouter } from '@/installer/navigation';
+import { useAppRouter } from '@/installer/navigationHooks';
 
 import { installerLeadsProvider, type LeadsView, useInstallerLeads } from './leadsController';
 import { leadSizeTitle } from './leadSizeTitle';

@@ -8,7 +8,7 @@ import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { Page } from '@/core/widgets/Page';
 import { PageList } from '@/core/widgets/PageList';
 import { WebRefreshAction } from '@/core/widgets/WebRefreshAction';
-import { useAppRouter } from '@/installer/navigation';
+import { useAppRouter } from '@/installer/navigationHooks';
 
 import { QuoteCard } from './components/QuoteCard';
 import { savedQuotesProvider, useSavedQuotes, useSavedQuotesRefetchWhenShown } from './quotesController';

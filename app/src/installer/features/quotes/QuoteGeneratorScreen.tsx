@@ -12,7 +12,7 @@ import { AppStateView } from '@/core/widgets/AppStateView';
 import { Icon } from '@/core/widgets/Icon';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
 import { Page } from '@/core/widgets/Page';
-import { useAppRouter } from '@/installer/navigation';
+import { useAppRouter } from '@/installer/navigationHooks';
 
 import { CustomerBlock } from './components/CustomerBlock';
 import { DeviceList } from './components/DeviceList';
