@@ -6,6 +6,7 @@ import { ApiException } from '@/core/models/apiError';
 import type { FeedPhoto } from '@/core/models/installerFeed';
 import { pickImage } from '@/core/platform/pickImage';
 import { failureText } from '@/core/state/mutation';
+import { useReload } from '@/core/state/reload';
 import { useToast } from '@/core/state/toastStore';
 import { AppColors } from '@/core/theme/appTheme';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
@@ -16,7 +17,8 @@ import { Page } from '@/core/widgets/Page';
 import { useRouteId } from '@/installer/navigationHooks';
 
 import { AuthedPhoto } from './components/AuthedPhoto';
-import { useDeletePhoto, usePostDetail, useReloadPostDetail, useUploadPhoto } from './feedHooks';
+import { postDetailProvider } from './feedCells';
+import { useDeletePhoto, usePostDetail, useUploadPhoto } from './feedHooks';
 
 export const PHOTO_UPLOADED_TOAST = 'Photo uploaded.';
 export const PHOTO_TOO_LARGE_TEXT = 'That photo is too large (max 10 MB).';
@@ -78,7 +80,7 @@ function PhotoGrid({ postId, photos }: { postId: string; photos: readonly FeedPh
 
 function PhotosBody({ postId }: { postId: string }) {
   const post = usePostDetail(postId);
-  const reload = useReloadPostDetail(postId);
+  const reload = useReload(postDetailProvider.root, postId);
   if (post.data) {
     if (post.data.photos.length === 0) {
       return (

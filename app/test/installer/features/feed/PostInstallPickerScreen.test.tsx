@@ -1,6 +1,6 @@
 import { deferred } from '@test/deferred';
 import { appUser, installationOption } from '@test/fixtures';
-import { makeContainer, renderScreens } from '@test/render';
+import { makeContainer, renderScreens, withProfile } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -24,10 +24,13 @@ function Opened({ what }: { what: string }) {
 function showPicker(installations: () => Promise<readonly InstallationOption[]>) {
   const api = new FakeFeedApi();
   api.myInstallations.mockImplementation(installations);
-  const app = makeContainer({
-    installerFeedApi: api,
-    profileApi: { getMe: async () => appUser() } as unknown as ProfileApi,
-  });
+  const app = withProfile(
+    makeContainer({
+      installerFeedApi: api,
+      profileApi: { getMe: async () => appUser() } as unknown as ProfileApi,
+    }),
+    appUser(),
+  );
   renderScreens(
     {
       PostInstallPicker: PostInstallPickerScreen,
