@@ -35,7 +35,13 @@ const seenTestIds = (page: Page) =>
 const INSTALLER_PAGES: [string, string, string, string[], string][] = [
   ['the leads queue', '/leads', 'Brivane Leads', ['leads-list', 'leads-empty'], '/'],
   ['a lead', '/leads/detail', 'Lead detail', ['accept-lead', 'decline-lead'], '/leads'],
-  ['the quote generator', '/quotes/new', 'New quote', ['quote-form', 'calculate-quote', 'open-my-quotes'], '/'],
+  [
+    'the quote generator',
+    '/quotes/new',
+    'New quote',
+    ['quote-form', 'calculate-quote', 'open-my-quotes'],
+    '/',
+  ],
   ['my quotes', '/quotes', 'My quotes', ['quotes-list', 'quotes-empty', 'new-quote'], '/quotes/new'],
   [
     'a saved quote',
@@ -52,7 +58,13 @@ const INSTALLER_PAGES: [string, string, string, string[], string][] = [
     '/feed',
   ],
   ['a new post', '/feed/create', 'New post', ['create-post', 'caption'], '/feed/post-install'],
-  ['a post’s photo manager', '/feed/post/post_01/photos', 'Manage photos', ['add-photo', 'photo-grid'], '/feed'],
+  [
+    'a post’s photo manager',
+    '/feed/post/post_01/photos',
+    'Manage photos',
+    ['add-photo', 'photo-grid'],
+    '/feed',
+  ],
 ];
 
 for (const [name, path, title, controls, back] of INSTALLER_PAGES) {
