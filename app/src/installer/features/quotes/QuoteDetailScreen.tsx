@@ -157,7 +157,17 @@ export function QuoteDetailScreen() {
       {detail.isPending ? (
         <AppLoading message="Loading quote…" />
       ) : detail.isError && quote === undefined ? (
-        <AppStateView {...AppStateView.fromError(detail.error, reload)} />
+        <AppStateView
+          {...AppStateView.fromError(detail.error, reload, {
+            notFound: {
+              icon: 'file-remove-outline',
+              title: 'This quote is no longer there',
+              message: 'It may have been deleted, here or on another device.',
+              actionLabel: 'Back to My quotes',
+              onAction: close,
+            },
+          })}
+        />
       ) : quote ? (
         <QuoteDetail quote={quote} busy={busy} onSetStatus={onSetStatus} />
       ) : null}
