@@ -1,3 +1,4 @@
+import { deferred } from '@test/deferred';
 import { appUser, quote } from '@test/fixtures';
 import { FakeAuth, makeContainer, renderScreens, withFontScale } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -13,7 +14,6 @@ import { QUOTE_VALIDATION_TEXT } from '@/installer/features/quotes/quoteFormCont
 import { quoteFormProvider } from '@/installer/features/quotes/quotesController';
 import { QuoteGeneratorScreen } from '@/installer/features/quotes/QuoteGeneratorScreen';
 
-import { deferred } from '../leads/fakeLeadsApi';
 import { FakeQuotesApi } from './fakeQuotesApi';
 
 const MyQuotesStandIn = () => <Text>my quotes page</Text>;
