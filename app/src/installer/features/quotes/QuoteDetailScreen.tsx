@@ -1,4 +1,4 @@
-import { useContext, useRef } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -14,8 +14,7 @@ import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { Icon } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
-import { PageBackContext } from '@/core/widgets/PageBackContext';
-import { useAppRouter, useRouteId } from '@/installer/navigationHooks';
+import { useClosePage, useRouteId } from '@/installer/navigationHooks';
 
 import { QuoteResultView } from './components/QuoteResultView';
 import { CHOSEN_STATUSES, present, statusStyle } from './quoteLabels';
@@ -89,7 +88,6 @@ function QuoteDetail({
 /** One saved quote, loaded from the id in its path, so a typed or reloaded address opens it too. */
 export function QuoteDetailScreen() {
   const id = useRouteId();
-  const router = useAppRouter();
   const toast = useToast();
   const confirm = useConfirm();
   const detail = useQuoteDetail(id);
@@ -100,7 +98,7 @@ export function QuoteDetailScreen() {
   // Where the screen reader's focus goes back to when the delete confirm closes.
   const deleteButton = useRef<View>(null);
   // The bar's own back control: the page below, or the list when the page was opened by its address.
-  const close = useContext(PageBackContext) ?? router.pop;
+  const close = useClosePage();
 
   const onSetStatus = async (status: QuoteStatus) => {
     if (busy) return;
