@@ -11,8 +11,8 @@ import { type Quote, QuoteCustomer, QuoteDevice, QuoteInput } from '@/core/model
 import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
 import { QuotePdf } from '@/installer/features/quotes/pdf/quotePdf';
 import { QUOTE_VALIDATION_TEXT } from '@/installer/features/quotes/quoteFormController';
-import { quoteFormProvider } from '@/installer/features/quotes/quotesController';
 import { QuoteGeneratorScreen } from '@/installer/features/quotes/QuoteGeneratorScreen';
+import { quoteFormProvider } from '@/installer/features/quotes/quotesController';
 
 import { FakeQuotesApi } from './fakeQuotesApi';
 
