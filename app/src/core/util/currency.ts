@@ -1,5 +1,5 @@
-// The only formatting of pesos, kilowatts and kilowatt-hours. Written by hand rather than with Intl
-// so the texts are the same on every device, whatever its locale data.
+// The only formatting of pesos, kilowatts, kilowatt-hours and whole numbers. Written by hand rather
+// than with Intl so the texts are the same on every device, whatever its locale data.
 
 /**
  * The digits of a whole number, never in exponent form: String() and toFixed() write 1e21 and above
@@ -43,3 +43,8 @@ export const Money = {
     return `${whole < 0 ? '-' : ''}${group(Math.abs(whole))} kWh`;
   },
 } as const;
+
+/** Rounded to a whole number, a half going away from zero (62.5 gives 63), ungrouped; never "-0". */
+export function wholeNumber(value: number): string {
+  return wholeDigits(roundHalfAway(value) + 0);
+}

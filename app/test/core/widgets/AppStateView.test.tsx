@@ -10,7 +10,7 @@ describe('AppStateView', () => {
     ['an action without a label', { onAction: jest.fn() }],
   ])('an AppStateView with %s has no button', (_case, props) => {
     renderWithApp(<AppStateView icon="inbox" title="Nothing here" {...props} />);
-    expect(screen.getByText('Nothing here')).toBeTruthy();
+    expect(screen.getByText('Nothing here')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
   });
 });

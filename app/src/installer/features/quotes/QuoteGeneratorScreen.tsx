@@ -6,6 +6,7 @@ import type { Quote, QuoteDevice, QuoteMethod } from '@/core/models/quote';
 import { failureText } from '@/core/state/mutation';
 import { useToast } from '@/core/state/toastStore';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
+import { present } from '@/core/util/text';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
@@ -33,7 +34,6 @@ import {
   type NumberFieldName,
   type NumberFieldTexts,
 } from './quoteFormFields';
-import { present } from './quoteLabels';
 import { useQuoteForm, useQuoteFormState, useSaveQuote } from './quotesController';
 import { useShareQuote } from './useShareQuote';
 

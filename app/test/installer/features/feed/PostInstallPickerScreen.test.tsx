@@ -71,7 +71,7 @@ describe('PostInstallPickerScreen', () => {
     await screen.findByTestId('installation-i1');
     expect(tile('i1').getByText('Reyes residence')).toBeOnTheScreen();
     expect(tile('i1').getByText('6.5 kW • 14 panels • Cebu City • Cebu')).toBeOnTheScreen();
-    expect(tile('i1').getByTestId('icon-chevron-right', { includeHiddenElements: true })).toBeTruthy();
+    expect(tile('i1').getByTestId('icon-chevron-right', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(tile('i2').getByText('Installation')).toBeOnTheScreen();
     expect(tile('i2').getByText('5 kW • Cebu')).toBeOnTheScreen();
     expect(tile('i3').getByText('Posted')).toBeOnTheScreen();
