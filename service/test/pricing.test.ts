@@ -318,7 +318,11 @@ describe('reading a quote request', () => {
     ],
     [
       'an explicit null number, text and customer as absent',
-      { ...bill({ monthlyBillPhp: 3500, monthlyKwh: null, tariffPhpPerKwh: null }), customer: null, notes: null },
+      {
+        ...bill({ monthlyBillPhp: 3500, monthlyKwh: null, tariffPhpPerKwh: null }),
+        customer: null,
+        notes: null,
+      },
       { method: 'bill', input: input({ monthlyBillPhp: 3500 }), customer: null, notes: null },
     ],
     [
@@ -346,7 +350,9 @@ describe('reading a quote request', () => {
       devices({ name: 'A'.repeat(80), watts: 100_000, quantity: 1000, hoursPerDay: 24 }),
       {
         method: 'devices',
-        input: input({ devices: [{ name: 'A'.repeat(80), watts: 100_000, quantity: 1000, hoursPerDay: 24 }] }),
+        input: input({
+          devices: [{ name: 'A'.repeat(80), watts: 100_000, quantity: 1000, hoursPerDay: 24 }],
+        }),
         customer: null,
         notes: null,
       },
@@ -458,18 +464,18 @@ describe('reading a quote request', () => {
       devices({ ...fan, name: 'A'.repeat(81) }),
       'The name of appliance 1 must be at most 80 characters.',
     ],
+    ['watts above 100,000', devices({ ...fan, watts: 100_001 }), 'Watts of Fan must be at most 100,000.'],
+    ['a quantity above 1,000', devices({ ...fan, quantity: 1001 }), 'Quantity of Fan must be at most 1,000.'],
     [
-      'watts above 100,000',
-      devices({ ...fan, watts: 100_001 }),
-      'Watts of Fan must be at most 100,000.',
+      'hours just above 24',
+      devices({ ...fan, hoursPerDay: 24.01 }),
+      'Hours a day of Fan must be at most 24.',
     ],
     [
-      'a quantity above 1,000',
-      devices({ ...fan, quantity: 1001 }),
-      'Quantity of Fan must be at most 1,000.',
+      'an appliance without a quantity',
+      devices({ ...fan, quantity: undefined }),
+      'Quantity of Fan is required.',
     ],
-    ['hours just above 24', devices({ ...fan, hoursPerDay: 24.01 }), 'Hours a day of Fan must be at most 24.'],
-    ['an appliance without a quantity', devices({ ...fan, quantity: undefined }), 'Quantity of Fan is required.'],
     ['an appliance without hours', devices({ ...fan, hoursPerDay: null }), 'Hours a day of Fan is required.'],
     ...(
       [

@@ -61,7 +61,11 @@ describe('pricing over HTTP', () => {
   });
 
   test('a bill alone, the customer and the notes come back whole from calculate, save and read', async () => {
-    const customer = { name: 'Ana Reyes', email: 'ana.reyes@example.ph', address: '12 Mabini St., Quezon City' };
+    const customer = {
+      name: 'Ana Reyes',
+      email: 'ana.reyes@example.ph',
+      address: '12 Mabini St., Quezon City',
+    };
     const body = { method: 'bill', input: { monthlyBillPhp: 3500 }, customer, notes: 'Meter by the gate.' };
     const calculated = (await call(svc, 'POST', '/quotes/calculate', { token: installer, body })).json.data;
     const saved = (await call(svc, 'POST', '/quotes', { token: installer, body })).json.data;
