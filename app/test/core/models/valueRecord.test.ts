@@ -12,7 +12,7 @@ import {
 } from '@/core/models/installerFeed';
 import { Quote, QuoteBreakdownLine, QuoteCustomer, QuoteDevice, QuoteInput } from '@/core/models/quote';
 import type { ValueRecord } from '@/core/models/valueRecord';
-import { PhotoRef } from '@/installer/features/feed/feedController';
+import { PhotoRef } from '@/installer/features/feed/photoRef';
 
 type AnyRecord = ValueRecord & { equals(other: unknown): boolean; hashCode(): number };
 type Fields = Record<string, unknown>;

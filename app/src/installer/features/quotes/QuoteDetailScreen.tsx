@@ -15,7 +15,7 @@ import { AppStateView } from '@/core/widgets/AppStateView';
 import { Icon } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
 import { PageBackContext } from '@/core/widgets/PageBackContext';
-import { useAppRouter, useRouteId } from '@/installer/navigation';
+import { useAppRouter, useRouteId } from '@/installer/navigationHooks';
 
 import { QuoteResultView } from './components/QuoteResultView';
 import { CHOSEN_STATUSES, present, statusStyle } from './quoteLabels';

@@ -1,5 +1,5 @@
+import { deferred } from '@test/deferred';
 import { appUser, installationOption, post } from '@test/fixtures';
-import { deferred } from '@test/installer/features/leads/fakeLeadsApi';
 import { FakeAuth, makeContainer } from '@test/render';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -11,11 +11,12 @@ import { FeedPage } from '@/core/models/installerFeed';
 import { AppContainerProvider } from '@/core/state/appContext';
 import { refreshEntitlement } from '@/core/state/providers';
 import {
-  feedControllerProvider,
   myInstallationsProvider,
   photoBytesProvider,
-  PhotoRef,
   postDetailProvider,
+} from '@/installer/features/feed/feedCells';
+import { feedControllerProvider } from '@/installer/features/feed/feedFeature';
+import {
   useCreatePost,
   useDeletePost,
   useFeed,
@@ -23,7 +24,8 @@ import {
   usePhotoBytes,
   usePostDetail,
   useReloadPostDetail,
-} from '@/installer/features/feed/feedController';
+} from '@/installer/features/feed/feedHooks';
+import { PhotoRef } from '@/installer/features/feed/photoRef';
 
 import { FakeFeedApi } from './fakeFeedApi';
 
