@@ -434,7 +434,7 @@ describe('reading a quote request', () => {
     [
       'long notes',
       { ...kw({ systemKw: 5 }), notes: 'x'.repeat(1001) },
-      'Notes must be at most 1000 characters.',
+      'Notes must be at most 1,000 characters.',
     ],
     // One past each limit that the table of reads takes.
     ['a size just above 500 kW', kw({ systemKw: 500.01 }), 'System size must be at most 500 kW.'],
