@@ -331,12 +331,12 @@ describe('reading a quote request', () => {
       { method: 'kw', input: input({}), customer: { name: null, email: null, address: null }, notes: null },
     ],
     [
-      'every limit itself: 500 kW',
+      'a size of 500 kW, its limit',
       kw({ systemKw: 500 }),
       { method: 'kw', input: input({ systemKw: 500 }), customer: null, notes: null },
     ],
     [
-      'every limit itself: a bill of 5,000,000, a usage of 500,000 and a tariff of 100',
+      'a bill of 5,000,000, a usage of 500,000 and a tariff of 100, their limits',
       bill({ monthlyBillPhp: 5_000_000, monthlyKwh: 500_000, tariffPhpPerKwh: 100 }),
       {
         method: 'bill',
@@ -346,7 +346,7 @@ describe('reading a quote request', () => {
       },
     ],
     [
-      'every limit itself: 24 hours, 100,000 W, 1,000 of one, an 80-character name',
+      '24 hours, 100,000 W, 1,000 of one and an 80-character name, their limits',
       devices({ name: 'A'.repeat(80), watts: 100_000, quantity: 1000, hoursPerDay: 24 }),
       {
         method: 'devices',
@@ -358,12 +358,12 @@ describe('reading a quote request', () => {
       },
     ],
     [
-      'every limit itself: 100 appliances',
+      '100 appliances, their limit',
       devices(...manyAppliances),
       { method: 'devices', input: input({ devices: manyAppliances }), customer: null, notes: null },
     ],
     [
-      'every limit itself: 200-character customer fields and 1,000-character notes',
+      '200-character customer fields and 1,000-character notes, their limits',
       {
         ...kw({ systemKw: 5 }),
         customer: { name: 'n'.repeat(200), email: 'e'.repeat(200), address: 'a'.repeat(200) },
