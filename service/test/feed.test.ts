@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { type IncomingMessage, request as httpRequest } from 'node:http';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { makeJpeg, makePng } from '../src/images.js';
+import { makeJpeg, makePng } from '../src/seed/imageEncoders.js';
 import {
   call,
   isErrorBody,

@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, notFound } from '../errors.js';
 import { newId } from '../ids.js';
-import { makeJpeg } from '../images.js';
+import { makeJpeg } from '../seed/imageEncoders.js';
 import { profilesByEmail, setRoleByEmail } from '../profiles.js';
 import { isRole, ROLES } from '../roles.js';
 import type { ServiceContext } from '../server.js';

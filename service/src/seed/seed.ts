@@ -3,8 +3,8 @@
 // moment of seeding, so the data always looks recent.
 import type { Auth } from 'firebase-admin/auth';
 import { setMeta, type Db } from '../db.js';
-import { makeJpeg, makePng, type Rgb } from '../images.js';
-import { emptyQuoteInput, price } from '../pricing.js';
+import { makeJpeg, makePng, type Rgb } from './imageEncoders.js';
+import { emptyQuoteInput, price, round2 } from '../pricing.js';
 import { insertQuote } from '../quotes.js';
 import type { QuoteCustomer, QuoteInput, QuoteMethod } from '../pricing.js';
 import { DEMO_ACCOUNTS, type DemoAccount } from './demoAccounts.js';
@@ -356,8 +356,6 @@ function rooftopPainter(post: number, photo: number) {
     return (bx + by) % 2 ? [22, 44, 96] : [36, 62, 122];
   };
 }
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 interface QuoteSeed {
   id: string;
