@@ -128,9 +128,8 @@ export function createPost(db: Db, owner: Profile, installationId: string, capti
       const inst = db
         .prepare('SELECT owner_id, status FROM installations WHERE id = ?')
         .get(installationId) as { owner_id: string; status: string } | undefined;
-      if (!inst) throw notFound('Installation not found.');
-      if (inst.owner_id !== owner.id)
-        throw forbidden('You can only post your own installations.', 'not_installation_owner');
+      // Someone else's installation is answered like an unknown one: the answer tells nothing of it.
+      if (!inst || inst.owner_id !== owner.id) throw notFound('Installation not found.');
       if (inst.status !== 'completed')
         throw conflict('Only completed installations can be posted.', 'installation_not_completed');
       const existing = db.prepare('SELECT id FROM posts WHERE installation_id = ?').get(installationId);

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import { completedInstallations } from '../installations.js';
-import { readPhotoUpload } from '../photoUpload.js';
 import { addPhoto, deletePhoto, requireRoomForPhoto, storedPhoto } from '../photos.js';
 import {
   createPost,
@@ -50,7 +49,7 @@ function readCaption(body: JsonObject, required: boolean): string | undefined {
   return readText(body, 'caption', 'caption', CAPTION_MAX);
 }
 
-export function registerFeed(api: FastifyInstance, { db }: ServiceContext): void {
+export function registerFeed(api: FastifyInstance, { db, uploads }: ServiceContext): void {
   const postId = (params: unknown) => pathId(params, 'id', 'Post');
 
   api.get('/installer-feed', async (request) => {
@@ -101,7 +100,7 @@ export function registerFeed(api: FastifyInstance, { db }: ServiceContext): void
     // A full post is refused before its upload is read; the check that counts comes again where the
     // photo is stored, since other uploads to the same post may finish while this one arrives.
     requireRoomForPhoto(db, id);
-    const photo = await readPhotoUpload(request);
+    const photo = await uploads.receive(request, request.profile.id);
     return reply.code(201).send({ data: addPhoto(db, id, photo.contentType, photo.bytes) });
   });
 
