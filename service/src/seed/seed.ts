@@ -558,5 +558,5 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
       }
     });
     setMeta(db, 'seeded_at', now.toISOString());
-  })();
+  }).immediate();
 }
