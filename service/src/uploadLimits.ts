@@ -10,7 +10,7 @@ export interface UploadLimits {
   encodingAtOnce: number;
 }
 
-export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { perAccount: 4, overall: 16, encodingAtOnce: 2 };
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = { perAccount: 4, overall: 8, encodingAtOnce: 1 };
 
 /** When a refused upload may try again, in seconds (the Retry-After header). */
 export const UPLOAD_RETRY_AFTER_S = 3;

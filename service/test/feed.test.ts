@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { type IncomingMessage, request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
+import { setTimeout as delay } from 'node:timers/promises';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { makeJpeg, makePng } from '../src/seed/imageEncoders.js';
@@ -502,6 +504,7 @@ function heldUpload(
   token: string,
   postId: string,
   bytes: Buffer,
+  service: TestService = svc,
 ): { reading: Promise<void>; finish(): Promise<HeldReply> } {
   const path = `/api/installer-feed/posts/${postId}/photos`;
   const boundary = 'held-upload-boundary';
@@ -516,15 +519,15 @@ function heldUpload(
   const reading = new Promise<void>((resolve) => (readingNow = resolve));
   const onRequest = (incoming: IncomingMessage) => {
     if (incoming.headers['x-held-upload'] !== tag) return;
-    svc.app.server.off('request', onRequest);
+    service.app.server.off('request', onRequest);
     incoming.once('resume', readingNow);
   };
-  svc.app.server.on('request', onRequest);
+  service.app.server.on('request', onRequest);
   const reply = new Promise<HeldReply>((resolve, reject) => {
     const req = httpRequest(
       {
         host: '127.0.0.1',
-        port: svc.port,
+        port: service.port,
         method: 'POST',
         path,
         headers: {
@@ -593,5 +596,60 @@ describe('photo uploads that overlap', () => {
       n: number;
     };
     assert.equal(orphans.n, 0);
+  });
+});
+
+describe('uploads in flight', () => {
+  test('beyond the limits per account and in all, an upload is 429 with Retry-After until one ends', async () => {
+    const small = await startService({ uploadLimits: { perAccount: 2, overall: 3 } });
+    const upload = (token: string, postId: string) =>
+      call(small, 'POST', `/installer-feed/posts/${postId}/photos`, {
+        token,
+        form: photoForm(jpeg, 'a.jpg', 'image/jpeg'),
+      });
+    const held = [
+      heldUpload(me, 'post_01', jpeg, small),
+      heldUpload(me, 'post_01', jpeg, small),
+      heldUpload(other, 'post_02', jpeg, small),
+    ];
+    for (const h of held) await h.reading;
+    const refusals = [await upload(me, 'post_01'), await upload(other, 'post_02')];
+    for (const r of refusals) {
+      assert.equal(r.status, 429);
+      assert.ok(isErrorBody(r.json));
+      assert.equal(r.json.code, 'too_many_uploads');
+      assert.match(r.headers.get('retry-after') ?? '', /^\d+$/);
+    }
+    assert.deepEqual(
+      (await Promise.all(held.map((h) => h.finish()))).map((r) => r.status),
+      [201, 201, 201],
+    );
+    assert.equal(small.app.brivane.uploads.inFlight, 0);
+    assert.equal((await upload(me, 'post_01')).status, 201, 'the places are free again');
+    await small.close();
+  });
+
+  test('a connection that sends part of an upload and then nothing is closed', async () => {
+    assert.equal(svc.app.server.timeout, 30_000, 'the service closes idle connections after 30 s');
+    const quick = await startService({ idleTimeoutMs: 300 });
+    const closed = await new Promise<string>((resolve) => {
+      const socket = connect(quick.port, '127.0.0.1', () => {
+        socket.write(
+          'POST /api/installer-feed/posts/post_01/photos HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+            `Authorization: Bearer ${me}\r\nContent-Type: multipart/form-data; boundary=B\r\n` +
+            `Content-Length: ${10 * 1024 * 1024}\r\n\r\n` +
+            '--B\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\n\r\n' +
+            'x'.repeat(1024),
+        );
+      });
+      const started = Date.now();
+      socket.on('error', () => {});
+      socket.on('close', () => resolve(`closed after ${Date.now() - started} ms`));
+      setTimeout(() => resolve('still open'), 5000);
+    });
+    assert.match(closed, /^closed/);
+    for (let i = 0; i < 50 && quick.app.brivane.uploads.inFlight > 0; i++) await delay(20);
+    assert.equal(quick.app.brivane.uploads.inFlight, 0, 'its place is given back');
+    await quick.close();
   });
 });

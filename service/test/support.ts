@@ -96,7 +96,16 @@ export async function spawnService(env: Record<string, string>): Promise<Service
   const emu = await ensureEmulator();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVICE_DIR,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', FIREBASE_AUTH_EMULATOR_HOST: emu.host, ...env },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      FIREBASE_AUTH_EMULATOR_HOST: emu.host,
+      // As the README says to run it on Linux: glibc's allocator otherwise keeps an arena per thread
+      // of the image decoder, which is how memory is lost to fragments.
+      MALLOC_ARENA_MAX: '2',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
