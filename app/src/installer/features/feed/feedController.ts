@@ -18,7 +18,7 @@ import type {
   InstallerFeedPost,
 } from '@/core/models/installerFeed';
 import { recordEquals, recordHash, recordText, type ValueRecord } from '@/core/models/valueRecord';
-import { imageForUpload, type PickedImage } from '@/core/platform/pickImage';
+import { imageForUpload, type PickedImage, uploadPicked } from '@/core/platform/pickImage';
 import { useAppContainer } from '@/core/state/appContext';
 import type { AppContainer } from '@/core/state/container';
 import { defineFeature } from '@/core/state/feature';
@@ -378,11 +378,15 @@ export function useDeletePost(): GuardedMutation<string, unknown> {
   );
 }
 
-/** Prepares a picked image (a JPEG at most 2400 px wide) and adds it to the post. */
+/**
+ * Prepares a picked image (a JPEG at most 2400 px wide) and adds it to the post; one that cannot be
+ * re-encoded is refused unsent. What it left in the cache is deleted however the upload ends.
+ */
 export function useUploadPhoto(postId: string): GuardedMutation<PickedImage, FeedPhotoUpload> {
   const key = usePostKey(postId);
   const write = useCallback(
-    async (api: InstallerFeedApi, picked: PickedImage) => api.addPhoto(postId, await imageForUpload(picked)),
+    (api: InstallerFeedApi, picked: PickedImage) =>
+      uploadPicked(picked, imageForUpload, (file) => api.addPhoto(postId, file)),
     [postId],
   );
   return useFeedWrite(write, key);
