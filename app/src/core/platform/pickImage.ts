@@ -23,4 +23,3 @@ export type PickImage = () => Promise<PickedImage | null>;
 export type ImageForUpload = (picked: PickedImage) => Promise<PreparedUpload>;
 
 export { imageForUpload, pickImage } from './pickImage.web';
-export { PhotoUnreadableError, type PreparedUpload, uploadPicked } from './preparedUpload';

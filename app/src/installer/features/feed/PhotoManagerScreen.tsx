@@ -4,7 +4,8 @@ import { FAB, Tooltip } from 'react-native-paper';
 
 import { ApiException } from '@/core/models/apiError';
 import type { FeedPhoto } from '@/core/models/installerFeed';
-import { PhotoUnreadableError, pickImage } from '@/core/platform/pickImage';
+import { pickImage } from '@/core/platform/pickImage';
+import { PhotoUnreadableError } from '@/core/platform/preparedUpload';
 import { failureText } from '@/core/state/mutation';
 import { useToast } from '@/core/state/toastStore';
 import { AppColors } from '@/core/theme/appTheme';

@@ -18,7 +18,8 @@ import type {
   InstallerFeedPost,
 } from '@/core/models/installerFeed';
 import { recordEquals, recordHash, recordText, type ValueRecord } from '@/core/models/valueRecord';
-import { imageForUpload, type PickedImage, uploadPicked } from '@/core/platform/pickImage';
+import { imageForUpload, type PickedImage } from '@/core/platform/pickImage';
+import { uploadPicked } from '@/core/platform/preparedUpload';
 import { useAppContainer } from '@/core/state/appContext';
 import type { AppContainer } from '@/core/state/container';
 import { defineFeature } from '@/core/state/feature';

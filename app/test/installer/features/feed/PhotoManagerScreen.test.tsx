@@ -6,7 +6,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ProfileApi } from '@/core/api/profileApi';
 import { ApiException } from '@/core/models/apiError';
 import { FeedPhotoUpload, type InstallerFeedPost } from '@/core/models/installerFeed';
-import { imageForUpload, PhotoUnreadableError, type PickedImage, pickImage } from '@/core/platform/pickImage';
+import { imageForUpload, type PickedImage, pickImage } from '@/core/platform/pickImage';
+import { PhotoUnreadableError } from '@/core/platform/preparedUpload';
 import {
   PHOTO_TOO_LARGE_TEXT,
   PHOTO_UNSUPPORTED_TEXT,
@@ -23,7 +24,6 @@ import { FakeFeedApi } from './fakeFeedApi';
 // Each prepared image records that it was discarded.
 const discarded: string[] = [];
 jest.mock('@/core/platform/pickImage', () => ({
-  ...jest.requireActual('@/core/platform/preparedUpload'),
   pickImage: jest.fn(),
   imageForUpload: jest.fn(async (picked: { uri: string }) => ({
     uri: picked.uri,
