@@ -1,15 +1,15 @@
 import { type JsonObject, Tolerant } from '@/core/models/json';
 import { Lead } from '@/core/models/lead';
 
-import type { ApiClient } from './apiClient';
+import { type ApiClient, dataList } from './apiClient';
 
 /** Leads allocated to the signed-in installer. */
 export class LeadsApi {
   constructor(protected readonly client: ApiClient) {}
 
   /** The leads this installer may take, in the service's order; anything but an object is skipped. */
-  async listAllocatable(): Promise<Lead[]> {
-    return Tolerant.objectList((await this.client.get('/leads')).data, Lead.fromJson);
+  async listAllocatable(): Promise<readonly Lead[]> {
+    return dataList(await this.client.get('/leads'), Lead.fromJson);
   }
 
   /**

@@ -1,5 +1,5 @@
-// The only formatting of pesos, kilowatts and kilowatt-hours. Written by hand rather than with Intl
-// so the texts are the same on every device, whatever its locale data.
+// The only formatting of pesos, kilowatts, kilowatt-hours and whole numbers. Written by hand rather
+// than with Intl so the texts are the same on every device, whatever its locale data.
 
 function group(whole: number): string {
   return String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
@@ -35,3 +35,8 @@ export const Money = {
     return `${whole < 0 ? '-' : ''}${group(Math.abs(whole))} kWh`;
   },
 } as const;
+
+/** Rounded to a whole number, a half going away from zero (62.5 gives 63), ungrouped; never "-0". */
+export function wholeNumber(value: number): string {
+  return String(roundHalfAway(value) + 0);
+}

@@ -1,4 +1,4 @@
-import { Money } from '@/core/util/currency';
+import { Money, wholeNumber } from '@/core/util/currency';
 
 describe('Money', () => {
   test.each<[keyof typeof Money, number, string]>([
@@ -36,5 +36,18 @@ describe('Money', () => {
     ['kwh', -1234.4, '-1,234 kWh'],
   ])('Money.%s(%p) is %p', (name, input, expected) => {
     expect(Money[name](input)).toBe(expected);
+  });
+});
+
+describe('wholeNumber', () => {
+  test.each([
+    [62.5, '63'],
+    [62.49, '62'],
+    [-62.5, '-63'],
+    [-0.4, '0'],
+    [-0, '0'],
+    [1234567, '1234567'],
+  ])('wholeNumber(%p) is %p', (input, expected) => {
+    expect(wholeNumber(input)).toBe(expected);
   });
 });

@@ -7,6 +7,7 @@ import { useConfirm } from '@/core/state/dialogStore';
 import { failureText } from '@/core/state/mutation';
 import { useToast } from '@/core/state/toastStore';
 import { AppColors } from '@/core/theme/appTheme';
+import { present } from '@/core/util/text';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppChip } from '@/core/widgets/AppChip';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
@@ -15,10 +16,10 @@ import { AppStateView } from '@/core/widgets/AppStateView';
 import { Icon } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
 import { PageBackContext } from '@/core/widgets/PageBackContext';
-import { useAppRouter, useRouteId } from '@/installer/navigation';
+import { useAppRouter, useRouteId } from '@/installer/navigationHooks';
 
 import { QuoteResultView } from './components/QuoteResultView';
-import { CHOSEN_STATUSES, present, statusStyle } from './quoteLabels';
+import { CHOSEN_STATUSES, statusStyle } from './quoteLabels';
 import { useDeleteQuote, useQuoteDetail, useReloadQuoteDetail, useSetQuoteStatus } from './quotesController';
 import { useShareQuote } from './useShareQuote';
 

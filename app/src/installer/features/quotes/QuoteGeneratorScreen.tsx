@@ -6,6 +6,7 @@ import type { Quote, QuoteDevice, QuoteMethod } from '@/core/models/quote';
 import { failureText } from '@/core/state/mutation';
 import { useToast } from '@/core/state/toastStore';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
+import { present } from '@/core/util/text';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
@@ -14,7 +15,7 @@ import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
 import { InstallerOnly } from '@/core/widgets/InstallerOnly';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
 import { Page } from '@/core/widgets/Page';
-import { useAppRouter } from '@/installer/navigation';
+import { useAppRouter } from '@/installer/navigationHooks';
 
 import { CustomerBlock } from './components/CustomerBlock';
 import { DeviceList } from './components/DeviceList';
@@ -31,7 +32,6 @@ import {
   EMPTY_NUMBER_FIELDS,
   type NumberFieldTexts,
 } from './quoteFormFields';
-import { present } from './quoteLabels';
 import { useQuoteForm, useQuoteFormState, useSaveQuote } from './quotesController';
 import { useShareQuote } from './useShareQuote';
 

@@ -1,5 +1,5 @@
+import { deferred } from '@test/deferred';
 import { appUser, installationOption } from '@test/fixtures';
-import { deferred } from '@test/installer/features/leads/fakeLeadsApi';
 import { makeContainer, renderScreens } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -13,7 +13,7 @@ import {
   NO_INSTALLATIONS_MESSAGE,
   PostInstallPickerScreen,
 } from '@/installer/features/feed/PostInstallPickerScreen';
-import { useRouteId } from '@/installer/navigation';
+import { useRouteId } from '@/installer/navigationHooks';
 
 import { FakeFeedApi } from './fakeFeedApi';
 
@@ -61,7 +61,7 @@ describe('PostInstallPickerScreen', () => {
     await screen.findByTestId('installation-i1');
     expect(tile('i1').getByText('Reyes residence')).toBeOnTheScreen();
     expect(tile('i1').getByText('6.5 kW • 14 panels • Cebu City • Cebu')).toBeOnTheScreen();
-    expect(tile('i1').getByTestId('icon-chevron-right', { includeHiddenElements: true })).toBeTruthy();
+    expect(tile('i1').getByTestId('icon-chevron-right', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(tile('i2').getByText('Installation')).toBeOnTheScreen();
     expect(tile('i2').getByText('5 kW • Cebu')).toBeOnTheScreen();
     expect(tile('i3').getByText('Posted')).toBeOnTheScreen();
