@@ -12,7 +12,10 @@ const mockCacheFiles = new Set<string>();
 jest.mock('expo-file-system', () => ({
   Paths: { cache: { uri: 'file:///data/user/0/app/cache/' } },
   File: class {
-    constructor(readonly uri: string) {}
+    readonly uri: string;
+    constructor(path: string) {
+      this.uri = path;
+    }
     get exists() {
       return mockCacheFiles.has(this.uri);
     }
