@@ -2,6 +2,7 @@ import { type JsonObject, Tolerant } from '@/core/models/json';
 import { Lead } from '@/core/models/lead';
 
 import { type ApiClient, dataList } from './apiClient';
+import { pathSegment } from './pathSegment';
 
 /** Leads allocated to the signed-in installer. */
 export class LeadsApi {
@@ -13,12 +14,13 @@ export class LeadsApi {
   }
 
   /**
-   * Tells the service the installer takes this lead. The id is one path segment whatever it holds.
+   * Tells the service the installer takes this lead. The id is one path segment whatever it holds
+   * ("", "." and ".." are refused before anything is sent).
    * A reply without the lead still means success, so the caller gets a lead marked accepted.
    */
   async acceptLead(id: string): Promise<Lead> {
     const data: JsonObject | undefined = Tolerant.object(
-      (await this.client.put(`/leads/${encodeURIComponent(id)}/accept`)).data,
+      (await this.client.put(`/leads/${pathSegment(id)}/accept`)).data,
     );
     return Lead.fromJson(data ?? { id, status: 'accepted' });
   }

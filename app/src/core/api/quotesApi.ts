@@ -9,6 +9,7 @@ import {
 } from '@/core/models/quote';
 
 import { type ApiClient, dataList, dataRecord } from './apiClient';
+import { pathSegment } from './pathSegment';
 
 /** What the service sizes and prices: the method, what was entered, and for whom. */
 export interface QuoteRequest {
@@ -34,8 +35,8 @@ const STATUS_TEXT: Record<QuoteStatus, string> = {
   unknown: 'draft',
 };
 
-/** A saved quote's path; the id is one path segment whatever it holds. */
-const quotePath = (id: string) => `/quotes/${encodeURIComponent(id)}`;
+/** A saved quote's path; the id is one path segment whatever it holds ("", "." and ".." are refused). */
+const quotePath = (id: string) => `/quotes/${pathSegment(id)}`;
 
 /**
  * Quotes on the service: pricing without saving, saving, and the signed-in installer's saved quotes.

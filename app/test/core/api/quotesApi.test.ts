@@ -152,6 +152,14 @@ describe('the saved quotes', () => {
     expect(arrived()).toEqual({ method, url, body });
   });
 
+  // The path would name the list, or step out of it, whatever the encoding.
+  test.each(['', '.', '..'])('the id %j is refused before anything is sent', async (id) => {
+    await expect(api.get(id)).rejects.toBeInstanceOf(RangeError);
+    await expect(api.update(id, 'sent')).rejects.toBeInstanceOf(RangeError);
+    await expect(api.delete(id)).rejects.toBeInstanceOf(RangeError);
+    expect(server.arrivals).toHaveLength(0);
+  });
+
   test.each<[QuoteStatus, string]>([
     ['draft', 'draft'],
     ['sent', 'sent'],
@@ -206,10 +214,13 @@ describe('reading the replies', () => {
     ['"data" an object', { data: { id: 'a' } }, []],
     ['no "data"', { quotes: [{ id: 'a' }] }, []],
     ['"data" null', { data: null }, []],
+    ['"data" a text', { data: 'qt_1' }, []],
+    ['"data" a number', { data: 2 }, []],
   ])('list: %s', async (_case, body, ids) => {
     answer(body);
     const quotes = await api.list();
-    expect(quotes.map((q) => q.id)).toEqual(ids);
+    // Strictly: toEqual would take a list of one quote without an id for an empty one.
+    expect(quotes.map((q) => q.id)).toStrictEqual(ids);
     expect(Object.isFrozen(quotes)).toBe(true);
   });
 
