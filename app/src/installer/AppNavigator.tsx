@@ -18,6 +18,7 @@ import { useAppContainer } from '@/core/state/appContext';
 import { authStateProvider } from '@/core/state/providers';
 import type { RouteObjects } from '@/core/state/routeObjects';
 import { loadIconSet } from '@/core/widgets/Icon';
+import { InstallerOnlyPage } from '@/core/widgets/InstallerOnlyPage';
 import { PageBackContext } from '@/core/widgets/PageBackContext';
 
 import { LazyPage } from './LazyPage';
@@ -40,15 +41,27 @@ function screenOf(screen: RouteScreen): ComponentType {
   };
 }
 
+/** An installer-only page: its screen is built only for an account with installer access. */
+function installerOnly(Screen: ComponentType, title: string): ComponentType {
+  function InstallerOnlyRoutePage() {
+    return createElement(InstallerOnlyPage, { title }, createElement(Screen));
+  }
+  InstallerOnlyRoutePage.displayName = `InstallerOnly(${Screen.displayName ?? Screen.name})`;
+  return InstallerOnlyRoutePage;
+}
+
 /**
- * The page of a route: its screen (`Screen` stands in for it in a screen test); a pushed page gets
- * the back control of its bar from here.
+ * The page of a route: its screen (`screen` stands in for it in a screen test); an installer-only
+ * page is gated here, and a pushed page gets the back control of its bar from here (the gate's page
+ * too).
  */
 export function routePage(
   name: RouteName,
-  Screen: ComponentType = screenOf(routeScreens[name]),
+  screen: ComponentType = screenOf(routeScreens[name]),
 ): ComponentType {
-  const back = (routes[name] as RouteDef).back as RouteName | undefined;
+  const def = routes[name] as RouteDef;
+  const Screen = def.installerOnly ? installerOnly(screen, def.installerOnly.title) : screen;
+  const back = def.back as RouteName | undefined;
   if (back === undefined) return Screen;
   function RoutePage() {
     const navigation = useNavigation();

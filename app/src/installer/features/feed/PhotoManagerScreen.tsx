@@ -8,6 +8,7 @@ import { pickImage } from '@/core/platform/pickImage';
 import { PhotoUnreadableError } from '@/core/platform/preparedUpload';
 import { useBusyGuard } from '@/core/state/busyGuard';
 import { failureText } from '@/core/state/mutation';
+import { useReload } from '@/core/state/reload';
 import { useToast } from '@/core/state/toastStore';
 import { AppColors } from '@/core/theme/appTheme';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
@@ -18,7 +19,8 @@ import { Page } from '@/core/widgets/Page';
 import { useRouteId } from '@/installer/navigationHooks';
 
 import { AuthedPhoto } from './components/AuthedPhoto';
-import { useDeletePhoto, usePostDetail, useReloadPostDetail, useUploadPhoto } from './feedHooks';
+import { postDetailProvider } from './feedCells';
+import { useDeletePhoto, usePostDetail, useUploadPhoto } from './feedHooks';
 
 export const PHOTO_UPLOADED_TOAST = 'Photo uploaded.';
 export const PHOTO_TOO_LARGE_TEXT = 'That photo is too large (max 10 MB).';
@@ -86,7 +88,7 @@ function PhotoGrid({ postId, photos }: { postId: string; photos: readonly FeedPh
 
 function PhotosBody({ postId }: { postId: string }) {
   const post = usePostDetail(postId);
-  const reload = useReloadPostDetail(postId);
+  const reload = useReload(postDetailProvider.root, postId);
   if (post.data) {
     if (post.data.photos.length === 0) {
       return (
