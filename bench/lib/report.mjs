@@ -2,6 +2,7 @@
 import { IMPACTS } from './a11y.mjs';
 import { SLOW_CPU_RATE } from './browser.mjs';
 import { GOAL_HEAP_RATIO, GOAL_ROWS_RATIO } from './feed.mjs';
+import { GOAL_CONTENT_MS, GOAL_NEXT_PAINT_MS, GOAL_SCROLL_TASK_MS } from './interactions.mjs';
 
 /** The start-up JavaScript (gzip) may be at most this many times the baseline's. */
 export const STARTUP_GZIP_GOAL = 1.13;
@@ -238,6 +239,45 @@ export function renderReport(r) {
     out.push('');
   }
 
+  if (r.interactions) {
+    const { rows, scroll } = r.interactions;
+    const mark = (met) => (met === null ? '—' : met ? 'met' : 'MISSED');
+    out.push(
+      `Taps at a ${r.interactions.cpuRate}× CPU slow-down, timed in the page (tap's click → next painted frame; ` +
+        `→ the frame with the next screen's content); ${r.interactions.runs} runs`,
+    );
+    out.push(
+      table(
+        [
+          [
+            'interaction',
+            'next paint',
+            'slowest',
+            `≤ ${GOAL_NEXT_PAINT_MS} ms`,
+            'content',
+            'slowest',
+            `≤ ${GOAL_CONTENT_MS} ms`,
+          ],
+          ...rows.map((row) => [
+            row.label,
+            ms(row.paint.medianMs),
+            ms(row.paint.maxMs),
+            mark(row.paintMet),
+            ms(row.content.medianMs),
+            ms(row.content.maxMs),
+            row.localData ? mark(row.contentMet) : '— (identity provider)',
+          ]),
+        ],
+        [1, 2, 4, 5],
+      ),
+    );
+    out.push(
+      `Scroll the feed one screen: longest task ${ms(scroll.longestTask.medianMs)} (median; slowest run ` +
+        `${ms(scroll.longestTask.maxMs)}; 0 = none over 50 ms), goal ≤ ${GOAL_SCROLL_TASK_MS} ms ${mark(scroll.met)}`,
+    );
+    out.push('');
+  }
+
   for (const warning of r.warnings ?? []) out.push(`Warning: ${warning}`);
   if (r.warnings?.length) out.push('');
   out.push('Goals');
@@ -252,6 +292,9 @@ export function renderReport(r) {
     ['no serious or critical accessibility finding on any screen', r.goals.accessibility],
     [`feed rows mounted, 500 posts ≤ ${GOAL_ROWS_RATIO} × 50 posts`, r.goals.feedRows],
     [`feed JS heap, 500 posts ≤ ${GOAL_HEAP_RATIO} × 50 posts`, r.goals.feedHeap],
+    [`next paint ≤ ${GOAL_NEXT_PAINT_MS} ms after every tap (median, CPU slowed down 4×)`, r.goals.nextPaint],
+    [`next screen's content ≤ ${GOAL_CONTENT_MS} ms where its data is local`, r.goals.content],
+    [`no task over ${GOAL_SCROLL_TASK_MS} ms while the feed scrolls`, r.goals.scrollTasks],
   ]) {
     out.push(`  ${met === undefined ? 'not measured' : met ? 'met   ' : 'MISSED'}  ${label}`);
   }
