@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,12 +13,16 @@ import { SessionRevalidator } from '@/core/widgets/SessionRevalidator';
 import { ToastHost } from '@/core/widgets/ToastHost';
 
 import { useSignInState } from './navigation';
+import { prefetchWhenIdle } from './prefetchChunks';
 import { AppNavigation } from './router';
 
 export const REVALIDATE_MIN_INTERVAL_MS = 60_000;
 
 function Pages() {
   const signIn = useSignInState();
+  const firstPageShown = signIn !== 'loading';
+  // Once the first page (the login page on a signed-out start) is up and the page idle.
+  useEffect(() => (firstPageShown ? prefetchWhenIdle() : undefined), [firstPageShown]);
   // Until the identity provider has reported, there is nothing to show and nothing to redirect.
   return signIn === 'loading' ? <View style={styles.empty} /> : <AppNavigation signIn={signIn} />;
 }

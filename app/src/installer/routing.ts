@@ -4,6 +4,8 @@
 import { getStateFromPath } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
+import { loadChunk, prefetchChunk } from '@/core/platform/chunks';
+
 const lazyMark: unique symbol = Symbol('lazyScreen');
 
 /**
@@ -14,8 +16,13 @@ export interface LazyScreen {
   readonly [lazyMark]: true;
   /** The screen, once loaded; undefined before. */
   loaded(): ComponentType | undefined;
-  /** Loads the screen; every call shares one load, and a failed load is tried afresh next time. */
+  /**
+   * Loads the screen; every call shares one load, and a failed load is tried afresh next time. A
+   * chunk that cannot be fetched fails as offline.
+   */
   load(): Promise<ComponentType>;
+  /** Fetches the screen's chunk into the cache without running it (web only). */
+  prefetch(): void;
 }
 
 /** The screen exported as `name` by the module `load` imports, fetched when first needed. */
@@ -29,7 +36,7 @@ export function lazyScreen<K extends string, M extends { readonly [P in K]: Comp
     [lazyMark]: true,
     loaded: () => screen,
     load() {
-      loading ??= load().then(
+      loading ??= loadChunk(load).then(
         (module) => (screen = module[name]),
         (error: unknown) => {
           loading = null;
@@ -37,6 +44,9 @@ export function lazyScreen<K extends string, M extends { readonly [P in K]: Comp
         },
       );
       return loading;
+    },
+    prefetch() {
+      if (!screen && !loading) prefetchChunk(load);
     },
   };
 }

@@ -2,6 +2,8 @@ import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIco
 import { type ComponentProps, useEffect, useState } from 'react';
 import { type StyleProp, type TextStyle, View } from 'react-native';
 
+import { prefetchChunk } from '@/core/platform/chunks';
+
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 type IconSet = typeof MaterialCommunityIcons;
@@ -9,13 +11,15 @@ type IconSet = typeof MaterialCommunityIcons;
 let iconSet: IconSet | undefined;
 let loading: Promise<IconSet> | null = null;
 
+const importIconSet = () => import('@expo/vector-icons/MaterialCommunityIcons');
+
 /**
  * The icon set, with its glyph map and font, is fetched when the first icon is drawn (or earlier, by
  * a call here): the login screen draws none, so the start carries none of it. A failed load is tried
  * again by the next icon.
  */
 export function loadIconSet(): Promise<IconSet> {
-  loading ??= import('@expo/vector-icons/MaterialCommunityIcons').then(
+  loading ??= importIconSet().then(
     (module) => (iconSet = module.default),
     (error: unknown) => {
       loading = null;
@@ -23,6 +27,11 @@ export function loadIconSet(): Promise<IconSet> {
     },
   );
   return loading;
+}
+
+/** Fetches the icon set's chunk into the cache without running it, unless it is in already. */
+export function prefetchIconSet(): void {
+  if (!iconSet && !loading) prefetchChunk(importIconSet);
 }
 
 export interface IconProps {
