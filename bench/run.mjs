@@ -19,6 +19,7 @@ import { accessibleEverywhere, scanScreens } from './lib/a11y.mjs';
 import { benchChromium, launchBrowser, profileStartup, SLOW_CPU_RATE, timeLogin } from './lib/browser.mjs';
 import { GOAL_HEAP_RATIO, GOAL_ROWS_RATIO, runFeedBench } from './lib/feed.mjs';
 import { measureInteractions } from './lib/interactions.mjs';
+import { GOAL_TBT_RATIO, runLighthouse } from './lib/lighthouse.mjs';
 import { runJourney } from './lib/journey.mjs';
 import { measurePdfShare, pdfChunks } from './lib/pdf.mjs';
 import { atExit, checkPortsFree, cleanUp, startChild, waitForHttp, whileStarting } from './lib/processes.mjs';
@@ -34,6 +35,7 @@ const RUNS = Number(process.env.BENCH_RUNS || 15);
 const PROFILED_RUNS = Math.min(RUNS, 5);
 // Runs of the interaction timing (each a sign-in and twelve taps at the 4× CPU slow-down).
 const INTERACTION_RUNS = Number(process.env.BENCH_INTERACTION_RUNS || 11);
+const LIGHTHOUSE_RUNS = 3;
 const PARTS = ['startup', 'journey', 'a11y', 'pdf', 'feed', 'interactions', 'lighthouse', 'android'];
 const only = (process.env.BENCH_ONLY ?? '')
   .split(',')
@@ -55,6 +57,9 @@ const PORTS = Object.fromEntries(
     service: 8897,
     webApp: 8191,
     webBaseline: 8192,
+    // The same exports gzip-compressed, for Lighthouse.
+    webAppCompressed: 8193,
+    webBaselineCompressed: 8194,
   }).map(([name, port]) => [name, port + PORT_OFFSET]),
 );
 const EMULATOR_HOST = `127.0.0.1:${PORTS.emulator}`;
@@ -118,8 +123,8 @@ async function startService(dbPath) {
   await waitForHttp(`${SERVICE_ORIGIN}/api/health`, child, 'The service');
 }
 
-async function serve(dir, port) {
-  const server = await serveWeb(dir, port);
+async function serve(dir, port, options) {
+  const server = await serveWeb(dir, port, '127.0.0.1', options);
   atExit(
     () =>
       new Promise((ok) => {
@@ -213,6 +218,8 @@ async function main() {
   await startService(join(work, 'brivane.sqlite'));
   await serve(appOut, PORTS.webApp);
   await serve(baselineOut, PORTS.webBaseline);
+  await serve(appOut, PORTS.webAppCompressed, { compress: true });
+  await serve(baselineOut, PORTS.webBaselineCompressed, { compress: true });
   const { browser, executablePath, version } = await whileStarting(
     launchBrowser(chromium).then((launched) => {
       atExit(() => launched.browser.close());
@@ -344,7 +351,29 @@ async function main() {
     }
   }
 
-  // 7. Each main tap at the 4× CPU slow-down, timed in the page.
+  // 7. Lighthouse on the two login pages, served compressed.
+  if (runs('lighthouse')) {
+    progress(
+      `Lighthouse (mobile, simulated throttling), ${LIGHTHOUSE_RUNS} runs each of the two login pages`,
+    );
+    try {
+      result.lighthouse = await runLighthouse(
+        chromium,
+        [
+          { name: 'app', url: `http://127.0.0.1:${PORTS.webAppCompressed}/` },
+          { name: 'baseline', url: `http://127.0.0.1:${PORTS.webBaselineCompressed}/` },
+        ],
+        LIGHTHOUSE_RUNS,
+        (line) => progress(`  ${line}`),
+      );
+      result.goals.lighthouseTbt = result.lighthouse.tbtRatio <= GOAL_TBT_RATIO;
+      result.goals.lighthouseScore = result.lighthouse.app.score >= result.lighthouse.baseline.score;
+    } catch (error) {
+      result.failures.push(`Lighthouse could not be run: ${error instanceof Error ? error.message : error}`);
+    }
+  }
+
+  // 8. Each main tap at the 4× CPU slow-down, timed in the page.
   if (runs('interactions')) {
     progress(`timing ${INTERACTION_RUNS} runs of the main taps at a ${SLOW_CPU_RATE}× CPU slow-down`);
     try {

@@ -2,6 +2,7 @@
 import { IMPACTS } from './a11y.mjs';
 import { SLOW_CPU_RATE } from './browser.mjs';
 import { GOAL_HEAP_RATIO, GOAL_ROWS_RATIO } from './feed.mjs';
+import { GOAL_TBT_RATIO } from './lighthouse.mjs';
 import { GOAL_CONTENT_MS, GOAL_NEXT_PAINT_MS, GOAL_SCROLL_TASK_MS } from './interactions.mjs';
 
 /** The start-up JavaScript (gzip) may be at most this many times the baseline's. */
@@ -239,6 +240,51 @@ export function renderReport(r) {
     out.push('');
   }
 
+  if (r.lighthouse) {
+    const { app, baseline } = r.lighthouse;
+    const each = (f, runs) => runs.map(f).join(' / ');
+    out.push(
+      `Lighthouse on the login page (mobile: simulated slow 4G, CPU 4×; served gzip-compressed; ` +
+        `${app.runs.length} runs each, alternating; medians, then each run)`,
+    );
+    out.push(
+      table(
+        [
+          ['', 'app', 'baseline', 'ratio', 'goal', 'app runs', 'baseline runs'],
+          [
+            'performance score',
+            app.score,
+            baseline.score,
+            '',
+            `≥ baseline ${r.goals.lighthouseScore ? 'met' : 'MISSED'}`,
+            each((x) => x.score, app.runs),
+            each((x) => x.score, baseline.runs),
+          ],
+          [
+            'total blocking time',
+            ms(app.tbtMs),
+            ms(baseline.tbtMs),
+            ratio(r.lighthouse.tbtRatio),
+            `≤ ${GOAL_TBT_RATIO}× ${r.goals.lighthouseTbt ? 'met' : 'MISSED'}`,
+            each((x) => x.tbtMs.toFixed(0), app.runs),
+            each((x) => x.tbtMs.toFixed(0), baseline.runs),
+          ],
+          [
+            'main-thread work',
+            ms(app.mainThreadMs),
+            ms(baseline.mainThreadMs),
+            ratio(app.mainThreadMs / baseline.mainThreadMs),
+            '',
+            each((x) => x.mainThreadMs.toFixed(0), app.runs),
+            each((x) => x.mainThreadMs.toFixed(0), baseline.runs),
+          ],
+        ],
+        [1, 2, 3],
+      ),
+    );
+    out.push('');
+  }
+
   if (r.interactions) {
     const { rows, scroll } = r.interactions;
     const mark = (met) => (met === null ? '—' : met ? 'met' : 'MISSED');
@@ -292,6 +338,8 @@ export function renderReport(r) {
     ['no serious or critical accessibility finding on any screen', r.goals.accessibility],
     [`feed rows mounted, 500 posts ≤ ${GOAL_ROWS_RATIO} × 50 posts`, r.goals.feedRows],
     [`feed JS heap, 500 posts ≤ ${GOAL_HEAP_RATIO} × 50 posts`, r.goals.feedHeap],
+    [`Lighthouse total blocking time ≤ ${GOAL_TBT_RATIO} × baseline`, r.goals.lighthouseTbt],
+    ['Lighthouse performance score ≥ baseline', r.goals.lighthouseScore],
     [`next paint ≤ ${GOAL_NEXT_PAINT_MS} ms after every tap (median, CPU slowed down 4×)`, r.goals.nextPaint],
     [`next screen's content ≤ ${GOAL_CONTENT_MS} ms where its data is local`, r.goals.content],
     [`no task over ${GOAL_SCROLL_TASK_MS} ms while the feed scrolls`, r.goals.scrollTasks],

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useDeferredValue, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,7 +19,10 @@ import { AppNavigation } from './router';
 export const REVALIDATE_MIN_INTERVAL_MS = 60_000;
 
 function Pages() {
-  const signIn = useSignInState();
+  // The first page is drawn as a deferred update, which React renders in slices with the main
+  // thread free between them, rather than in one long task at the start; the sign-in state changes
+  // rarely, and each change is shown the same way.
+  const signIn = useDeferredValue(useSignInState());
   const firstPageShown = signIn !== 'loading';
   // Once the first page (the login page on a signed-out start) is up and the page idle.
   useEffect(() => (firstPageShown ? prefetchWhenIdle() : undefined), [firstPageShown]);

@@ -10,7 +10,7 @@ import {
   useNavigation,
   useRoute,
 } from '@react-navigation/native';
-import { type ComponentType, createContext, createElement, useContext, useMemo } from 'react';
+import { type ComponentType, createContext, createElement, useCallback, useContext, useMemo } from 'react';
 
 import { useAppContainer } from '@/core/state/appContext';
 import { authStateProvider, useAuthState } from '@/core/state/providers';
@@ -73,6 +73,22 @@ export interface AppRouter {
 }
 
 type Operation = 'go' | 'push' | 'replace';
+
+/**
+ * Loads and runs the code of the page of `name` ahead of its opening, while the person waits on
+ * something else (a sign-in on its way); a failure is left to the page, which tries again. Outside
+ * the router (a screen shown on its own) there is no page to load, and it does nothing.
+ */
+export function usePreloadPage(): (name: RouteName) => void {
+  const routes = useContext(RoutesContext);
+  return useCallback(
+    (name: RouteName) => {
+      const screen = routes?.[name].screen;
+      if (screen && isLazyScreen(screen)) screen.load().catch(() => {});
+    },
+    [routes],
+  );
+}
 
 export function useAppRouter(): AppRouter {
   const navigation = useNavigation();

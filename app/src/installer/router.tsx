@@ -14,11 +14,10 @@ import { useCallback, useEffect, useMemo } from 'react';
 
 import { useAppContainer } from '@/core/state/appContext';
 import { authStateProvider } from '@/core/state/providers';
-import { loadIconSet } from '@/core/widgets/Icon';
 
 import { AppRoutesProvider, pruneRouteObjects, routeScreen, signInStateOf } from './navigation';
 import { routes } from './routes';
-import { isLazyScreen, linkingScreens, matchPath, redirect, type SignInState } from './routing';
+import { linkingScreens, matchPath, redirect, type SignInState } from './routing';
 
 /** The app's title, which the system's task switcher (and the browser's tab) shows. */
 const APP_TITLE = 'Brivane Installer';
@@ -52,25 +51,6 @@ function resetTo(nav: NavRef, path: string) {
   nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
 }
 
-/**
- * Once the first page is up and the app is idle, what the pages after it need is fetched in the
- * background: the icon set, which every page after the login draws, and the home page, where a
- * sign-in lands. Failures are left to the page that needs it, which tries again.
- */
-function preloadAfterStart(): () => void {
-  const preload = () => {
-    loadIconSet().catch(() => {});
-    const home = routes.Home.screen;
-    if (isLazyScreen(home)) home.load().catch(() => {});
-  };
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(preload);
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(preload, 0);
-  return () => clearTimeout(timer);
-}
-
 /** The navigator, shown once the identity provider has reported the sign-in state. */
 export function AppNavigation({ signIn }: { signIn: Exclude<SignInState, 'loading'> }) {
   const nav = useNavigationContainerRef<ParamListBase>();
@@ -98,7 +78,6 @@ export function AppNavigation({ signIn }: { signIn: Exclude<SignInState, 'loadin
   // Again at every change of the sign-in state; on ready for a first page that no URL chose
   // (Android), which the URL-less start opens at "/".
   useEffect(applyRedirect, [applyRedirect]);
-  useEffect(preloadAfterStart, []);
 
   return (
     <AppRoutesProvider value={routes}>

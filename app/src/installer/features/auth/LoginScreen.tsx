@@ -11,7 +11,9 @@ import { AppButton } from '@/core/widgets/AppButton';
 import { AppTextField } from '@/core/widgets/AppTextField';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { GoogleSignInButton } from '@/core/widgets/GoogleSignInButton';
+import { loadIconSet } from '@/core/widgets/Icon';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
+import { usePreloadPage } from '@/installer/navigation';
 
 /**
  * The only page a signed-out user sees. It never navigates: once the identity provider reports the
@@ -26,10 +28,15 @@ export function LoginScreen() {
   const [error, setError] = useState<string | null>(null);
   const mounted = useMounted();
   const signInButton = useRef<View>(null);
+  const preloadPage = usePreloadPage();
 
   const run = async (action: () => Promise<unknown>, setBusy: (busy: boolean) => void) => {
     setError(null);
     setBusy(true);
+    // While the sign-in is on its way, the home page's code and the icon set it draws are run, so
+    // home shows as soon as the sign-in lands (not at start: the login page stays free of work).
+    preloadPage('Home');
+    loadIconSet().catch(() => {});
     try {
       await action();
     } catch (e) {
