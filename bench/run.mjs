@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { startAuthEmulator } from '../scripts/emulator.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { accessibleEverywhere, scanScreens } from './lib/a11y.mjs';
+import { measureAndroid } from './lib/android.mjs';
 import { benchChromium, launchBrowser, profileStartup, SLOW_CPU_RATE, timeLogin } from './lib/browser.mjs';
 import { GOAL_HEAP_RATIO, GOAL_ROWS_RATIO, runFeedBench } from './lib/feed.mjs';
 import { measureInteractions } from './lib/interactions.mjs';
@@ -212,6 +213,22 @@ async function main() {
     `start-up JS gzip: app ${app.gzip} B, baseline ${baseline.gzip} B (${result.startup.ratio.gzip.toFixed(2)}×); ` +
       `pdf-lib at start-up: ${app.pdfLib.inStartup ? 'YES' : 'no'}`,
   );
+
+  // The Android bundles (Hermes bytecode), before anything is timed.
+  if (runs('android')) {
+    progress('building the Android bundles (Hermes bytecode) of the app and the baseline');
+    try {
+      result.android = await measureAndroid(appDir, baselineDir, work);
+      progress(
+        `Android bytecode: app ${result.android.app.bytes} B, baseline ${result.android.baseline.bytes} B ` +
+          `(${result.android.ratio.toFixed(2)}×)`,
+      );
+    } catch (error) {
+      result.failures.push(
+        `the Android bundle could not be built: ${error instanceof Error ? error.message : error}`,
+      );
+    }
+  }
 
   // The rest of the stack.
   progress('starting the service and the two static servers');

@@ -240,6 +240,36 @@ export function renderReport(r) {
     out.push('');
   }
 
+  if (r.android) {
+    const { app, baseline } = r.android;
+    out.push('Android JavaScript (expo export --platform android, Hermes bytecode, as a release ships it)');
+    out.push(
+      table([
+        ['', 'app', 'baseline', 'ratio'],
+        ['bytecode bytes', int(app.bytes), int(baseline.bytes), ratio(r.android.ratio)],
+      ]),
+    );
+    out.push(
+      `Packages that make up most of the difference (${int(r.android.differenceBytes)} B; bytes of their ` +
+        'functions in exports with source maps, which leave the strings and debug data out)',
+    );
+    out.push(
+      table(
+        [
+          ['package', 'app', 'baseline', 'difference'],
+          ...r.android.largestDifferences.map((d) => [
+            d.package,
+            int(d.appBytes),
+            int(d.baselineBytes),
+            `${d.differenceBytes >= 0 ? '+' : ''}${int(d.differenceBytes)}`,
+          ]),
+        ],
+        [1, 2, 3],
+      ),
+    );
+    out.push('');
+  }
+
   if (r.lighthouse) {
     const { app, baseline } = r.lighthouse;
     const each = (f, runs) => runs.map(f).join(' / ');
