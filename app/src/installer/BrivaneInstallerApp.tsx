@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useDeferredValue, useEffect, useMemo } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,9 +12,8 @@ import { paperSettings } from '@/core/widgets/Icon';
 import { SessionRevalidator } from '@/core/widgets/SessionRevalidator';
 import { ToastHost } from '@/core/widgets/ToastHost';
 
-import { useSignInState } from './navigation';
-import { prefetchWhenIdle } from './prefetchChunks';
-import { AppNavigation } from './router';
+import { AppNavigation } from './AppNavigator';
+import { useSignInState } from './navigationHooks';
 
 export const REVALIDATE_MIN_INTERVAL_MS = 60_000;
 
@@ -23,9 +22,6 @@ function Pages() {
   // thread free between them, rather than in one long task at the start; the sign-in state changes
   // rarely, and each change is shown the same way.
   const signIn = useDeferredValue(useSignInState());
-  const firstPageShown = signIn !== 'loading';
-  // Once the first page (the login page on a signed-out start) is up and the page idle.
-  useEffect(() => (firstPageShown ? prefetchWhenIdle() : undefined), [firstPageShown]);
   // Until the identity provider has reported, there is nothing to show and nothing to redirect.
   return signIn === 'loading' ? <View style={styles.empty} /> : <AppNavigation signIn={signIn} />;
 }

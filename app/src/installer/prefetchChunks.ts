@@ -5,14 +5,14 @@ import { prefetchChunk } from '@/core/platform/chunks';
 import { prefetchIconSet } from '@/core/widgets/Icon';
 
 import { importPdfLib } from './features/quotes/pdf/pdfLib';
-import { routes } from './routes';
-import { isLazyScreen } from './routing';
+import { isLazyScreen } from './lazyScreen';
+import { routeScreens } from './routeScreens';
 
 /** How long the page may stay busy before the fetch starts anyway. */
 const IDLE_TIMEOUT_MS = 5_000;
 
 export function prefetchLaterChunks(): void {
-  for (const def of Object.values(routes)) if (isLazyScreen(def.screen)) def.screen.prefetch();
+  for (const screen of Object.values(routeScreens)) if (isLazyScreen(screen)) screen.prefetch();
   prefetchChunk(importPdfLib);
   prefetchIconSet();
 }

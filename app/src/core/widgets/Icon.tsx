@@ -3,15 +3,14 @@ import { type ComponentProps, useEffect, useState } from 'react';
 import { type StyleProp, type TextStyle, View } from 'react-native';
 
 import { prefetchChunk } from '@/core/platform/chunks';
+import { sharedLoad } from '@/core/util/sharedLoad';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 type IconSet = typeof MaterialCommunityIcons;
 
-let iconSet: IconSet | undefined;
-let loading: Promise<IconSet> | null = null;
-
 const importIconSet = () => import('@expo/vector-icons/MaterialCommunityIcons');
+const iconSet = sharedLoad(() => importIconSet().then((module): IconSet => module.default));
 
 /**
  * The icon set, with its glyph map and font, is fetched when the first icon is drawn (or earlier, by
@@ -19,19 +18,12 @@ const importIconSet = () => import('@expo/vector-icons/MaterialCommunityIcons');
  * again by the next icon.
  */
 export function loadIconSet(): Promise<IconSet> {
-  loading ??= importIconSet().then(
-    (module) => (iconSet = module.default),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return iconSet.load();
 }
 
 /** Fetches the icon set's chunk into the cache without running it, unless it is in already. */
 export function prefetchIconSet(): void {
-  if (!iconSet && !loading) prefetchChunk(importIconSet);
+  if (!iconSet.loaded()) prefetchChunk(importIconSet);
 }
 
 export interface IconProps {
@@ -49,7 +41,7 @@ export interface IconProps {
  * under a large system font, as the boxes it sits in are sized for it.
  */
 export function Icon({ name, size, color, style, testID }: IconProps) {
-  const [Set, setSet] = useState(() => iconSet);
+  const [Set, setSet] = useState(() => iconSet.loaded());
   useEffect(() => {
     if (Set) return;
     let shown = true;

@@ -4,16 +4,26 @@ import { Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/models/apiError';
+import { type BusyGuard, useBusyGuard } from '@/core/state/busyGuard';
 import { useAuthService } from '@/core/state/providers';
-import { useMounted } from '@/core/state/useMounted';
 import { AppColors, BrandColors } from '@/core/theme/appTheme';
+import { present } from '@/core/util/text';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppTextField } from '@/core/widgets/AppTextField';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { GoogleSignInButton } from '@/core/widgets/GoogleSignInButton';
 import { loadIconSet } from '@/core/widgets/Icon';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
-import { usePreloadPage } from '@/installer/navigation';
+
+/**
+ * While a sign-in is on its way, the code of the page it lands on (home) and the icon set that page
+ * draws are run, so home shows as soon as the sign-in lands; not at start, so the login page stays
+ * free of work. A failure is left to the page, which tries again.
+ */
+function preloadHome(): void {
+  import('@/installer/features/home/homeScreens').catch(() => {});
+  loadIconSet().catch(() => {});
+}
 
 /**
  * The only page a signed-out user sees. It never navigates: once the identity provider reports the
@@ -23,42 +33,31 @@ export function LoginScreen() {
   const auth = useAuthService();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [googleBusy, setGoogleBusy] = useState(false);
-  const [emailBusy, setEmailBusy] = useState(false);
+  const google = useBusyGuard();
+  const emailSignIn = useBusyGuard();
   const [error, setError] = useState<string | null>(null);
-  const mounted = useMounted();
   const signInButton = useRef<View>(null);
-  const preloadPage = usePreloadPage();
 
-  const run = async (action: () => Promise<unknown>, setBusy: (busy: boolean) => void) => {
-    setError(null);
-    setBusy(true);
-    // While the sign-in is on its way, the home page's code and the icon set it draws are run, so
-    // home shows as soon as the sign-in lands (not at start: the login page stays free of work).
-    preloadPage('Home');
-    loadIconSet().catch(() => {});
-    try {
-      await action();
-    } catch (e) {
-      if (e instanceof ApiException && mounted.current) setError(e.message);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+  const run = async (guard: BusyGuard, action: () => Promise<unknown>) => {
+    const outcome = await guard.run(() => {
+      setError(null);
+      preloadHome();
+      return action();
+    });
+    if (outcome?.status === 'failed' && outcome.stillShown && outcome.error instanceof ApiException)
+      setError(outcome.error.message);
   };
 
   const signInWithEmail = () => {
-    if (emailBusy) return;
-    if (email.trim() === '' || password === '') {
+    if (emailSignIn.busy) return;
+    if (!present(email) || password === '') {
       setError('Enter your email and password.');
       return;
     }
-    void run(() => auth.signInWithEmail(email, password), setEmailBusy);
+    void run(emailSignIn, () => auth.signInWithEmail(email, password));
   };
 
-  const signInWithGoogle = () => {
-    if (googleBusy) return;
-    void run(() => auth.signInWithGoogle(), setGoogleBusy);
-  };
+  const signInWithGoogle = () => void run(google, () => auth.signInWithGoogle());
 
   return (
     <SafeAreaView style={styles.page} role="main">
@@ -78,7 +77,7 @@ export function LoginScreen() {
           Sign in to review qualified, anonymised leads.
         </Text>
         <View style={styles.gap} />
-        <GoogleSignInButton onPress={signInWithGoogle} busy={googleBusy} />
+        <GoogleSignInButton onPress={signInWithGoogle} busy={google.busy} />
         <View style={styles.orRow}>
           <Divider style={styles.orLine} />
           <Text variant="bodyMedium" style={styles.orText}>
@@ -123,7 +122,7 @@ export function LoginScreen() {
           mode="contained"
           label="Sign in"
           onPress={signInWithEmail}
-          busy={emailBusy}
+          busy={emailSignIn.busy}
           testID="sign-in"
           busyTestID="sign-in-busy"
           style={styles.signIn}

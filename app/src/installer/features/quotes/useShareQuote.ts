@@ -1,9 +1,7 @@
-import { useRef, useState } from 'react';
-
 import { ApiException, OFFLINE_TEXT } from '@/core/models/apiError';
 import type { Quote } from '@/core/models/quote';
+import { useBusyGuard } from '@/core/state/busyGuard';
 import { useToast } from '@/core/state/toastStore';
-import { useMounted } from '@/core/state/useMounted';
 
 import { QuotePdf } from './pdf/quotePdf';
 
@@ -16,22 +14,12 @@ export const SHARE_FAILED_TEXT = 'Could not open the share sheet.';
  */
 export function useShareQuote(): { share: (quote: Quote) => Promise<void>; sharing: boolean } {
   const toast = useToast();
-  const mounted = useMounted();
-  const running = useRef(false);
-  const [sharing, setSharing] = useState(false);
+  const guard = useBusyGuard();
   const share = async (quote: Quote) => {
-    if (running.current) return;
-    running.current = true;
-    setSharing(true);
-    try {
-      await QuotePdf.share(quote);
-    } catch (error) {
-      // Offline when the PDF library could not be fetched; any other failure is the one toast.
-      toast.show(error instanceof ApiException && error.isNetwork ? OFFLINE_TEXT : SHARE_FAILED_TEXT);
-    } finally {
-      running.current = false;
-      if (mounted.current) setSharing(false);
-    }
+    const outcome = await guard.run(() => QuotePdf.share(quote));
+    if (outcome?.status !== 'failed') return;
+    const offline = outcome.error instanceof ApiException && outcome.error.isNetwork;
+    toast.show(offline ? OFFLINE_TEXT : SHARE_FAILED_TEXT);
   };
-  return { share, sharing };
+  return { share, sharing: guard.busy };
 }

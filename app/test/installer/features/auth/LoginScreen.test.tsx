@@ -1,3 +1,4 @@
+import { deferred } from '@test/deferred';
 import { mockKeyboard } from '@test/keyboard';
 import { FakeAuth, makeContainer, renderWithApp } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -16,13 +17,6 @@ function setup() {
   return { auth, type, signIn };
 }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
 describe('LoginScreen', () => {
   afterEach(() => jest.restoreAllMocks());
 
@@ -34,7 +28,7 @@ describe('LoginScreen', () => {
     const { auth, type, signIn } = setup();
     type(email, password);
     signIn();
-    expect(screen.getByText('Enter your email and password.')).toBeTruthy();
+    expect(screen.getByText('Enter your email and password.')).toBeOnTheScreen();
     expect(auth.signInWithEmail).not.toHaveBeenCalled();
   });
 
@@ -52,7 +46,7 @@ describe('LoginScreen', () => {
     );
     type('a@b.test', 'nope');
     await act(async () => signIn());
-    expect(screen.getByText('Email or password is incorrect.')).toBeTruthy();
+    expect(screen.getByText('Email or password is incorrect.')).toBeOnTheScreen();
 
     const next = deferred<null>();
     auth.signInWithEmail.mockReturnValueOnce(next.promise);
@@ -67,7 +61,7 @@ describe('LoginScreen', () => {
     type('a@b.test', 'pw');
     await act(async () => signIn());
     expect(screen.queryByText('bug')).toBeNull();
-    expect(screen.getByText('Sign in')).toBeTruthy();
+    expect(screen.getByText('Sign in')).toBeOnTheScreen();
   });
 
   test('a dismissed Google picker leaves the screen as it was', async () => {
@@ -76,7 +70,7 @@ describe('LoginScreen', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Continue with Google')));
     expect(auth.signInWithGoogle).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(/could not|incorrect|Enter your/)).toBeNull();
-    expect(screen.getByText('Continue with Google')).toBeTruthy();
+    expect(screen.getByText('Continue with Google')).toBeOnTheScreen();
   });
 
   test('each button is busy only for its own attempt', async () => {

@@ -1,3 +1,4 @@
+import { deferred } from '@test/deferred';
 import { quote } from '@test/fixtures';
 
 import type { QuoteRequest } from '@/core/api/quotesApi';
@@ -13,8 +14,6 @@ import {
   validateQuoteInput,
 } from '@/installer/features/quotes/quoteFormController';
 import { loadQuotesView } from '@/installer/features/quotes/quotesView';
-
-import { deferred } from '../leads/fakeLeadsApi';
 
 const priced = quote({ systemKw: 3.3, priceTotalPhp: 330_000 });
 const storedQuote = quote({ id: 'qt_1', quoteNumber: 'BQ-2026-000001', status: 'draft' });
@@ -179,6 +178,8 @@ describe('calculate and save', () => {
     expect(api.create).toHaveBeenCalledWith({ method: 'bill', input: bill3500, customer: ana });
     expect(state().saved).toBe(true);
     expect(state().quote).toBe(priced);
+    // The stored one, with its number, is kept beside the calculated one.
+    expect(state().savedQuote).toBe(storedQuote);
     expect(onSaved).toHaveBeenCalledWith(storedQuote);
   });
 
@@ -187,20 +188,26 @@ describe('calculate and save', () => {
     await calculateWith(controller, bill3500);
     await controller.save();
     controller.setInput(QuoteInput.bill({ monthlyBillPhp: 4000 }));
-    expect(state()).toMatchObject({ saved: false, quote: priced });
+    expect(state()).toMatchObject({ saved: false, quote: priced, savedQuote: undefined });
 
     await controller.save();
     controller.setMethod('kw');
-    expect(state()).toMatchObject({ saved: false, quote: undefined, method: 'kw', customer: ana });
+    expect(state()).toMatchObject({
+      saved: false,
+      savedQuote: undefined,
+      quote: undefined,
+      method: 'kw',
+      customer: ana,
+    });
     expect(state().input).toEqual(QuoteInput.bill({ monthlyBillPhp: 4000 }));
 
     controller.setMethod('bill');
     await controller.calculate();
     await controller.save();
     const again = controller.calculate();
-    expect(state().saved).toBe(false);
+    expect(state()).toMatchObject({ saved: false, savedQuote: undefined });
     await again;
-    expect(state().saved).toBe(false);
+    expect(state()).toMatchObject({ saved: false, savedQuote: undefined });
   });
 
   test('saving twice stores twice', async () => {

@@ -1,43 +1,21 @@
-// How screens navigate: by a route of the one table (routes.ts), with go, push, replace and pop.
-// Every operation applies the redirect rule first, so no call can open a page the sign-in state
-// forbids. The table reaches this module through AppRoutesProvider (the router provides it), which
-// keeps the screens' imports of this module free of a cycle through the table.
-import {
-  CommonActions,
-  type NavigationState,
-  type PartialState,
-  StackActions,
-  useNavigation,
-  useRoute,
-} from '@react-navigation/native';
-import { type ComponentType, createContext, createElement, useCallback, useContext, useMemo } from 'react';
+// The hooks screens navigate with: useAppRouter, useClosePage, useRouteObject, useRouteId,
+// useSignInState.
+import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useContext, useMemo } from 'react';
 
 import { useAppContainer } from '@/core/state/appContext';
 import { authStateProvider, useAuthState } from '@/core/state/providers';
-import type { RouteObjects } from '@/core/state/routeObjects';
 import { PageBackContext } from '@/core/widgets/PageBackContext';
 
-import { LazyPage } from './LazyPage';
-import type { AppRoutes, RouteName } from './routes';
 import {
-  isLazyScreen,
   type ObjectRouteName,
   pathTo,
   redirect,
   type RouteArgs,
-  type RouteDef,
   type RouteObjectOf,
   type SignInState,
-} from './routing';
-
-const RoutesContext = createContext<AppRoutes | null>(null);
-export const AppRoutesProvider = RoutesContext.Provider;
-
-function useRoutes(): AppRoutes {
-  const routes = useContext(RoutesContext);
-  if (!routes) throw new Error('useAppRouter outside AppRoutesProvider');
-  return routes;
-}
+} from './routePaths';
+import { type AppRoutes, type RouteName, routes } from './routeTable';
 
 export function signInStateOf(auth: ReturnType<typeof useAuthState>): SignInState {
   if (auth.status === 'loading') return 'loading';
@@ -51,7 +29,6 @@ export function useSignInState(): SignInState {
 
 /** Where opening `name` leads under the redirect rule: that route, or the login or home page. */
 export function resolveRoute(
-  routes: AppRoutes,
   signIn: SignInState,
   name: RouteName,
   ids: Readonly<Record<string, unknown>>,
@@ -74,31 +51,14 @@ export interface AppRouter {
 
 type Operation = 'go' | 'push' | 'replace';
 
-/**
- * Loads and runs the code of the page of `name` ahead of its opening, while the person waits on
- * something else (a sign-in on its way); a failure is left to the page, which tries again. Outside
- * the router (a screen shown on its own) there is no page to load, and it does nothing.
- */
-export function usePreloadPage(): (name: RouteName) => void {
-  const routes = useContext(RoutesContext);
-  return useCallback(
-    (name: RouteName) => {
-      const screen = routes?.[name].screen;
-      if (screen && isLazyScreen(screen)) screen.load().catch(() => {});
-    },
-    [routes],
-  );
-}
-
 export function useAppRouter(): AppRouter {
   const navigation = useNavigation();
   const container = useAppContainer();
-  const routes = useRoutes();
   return useMemo(() => {
     const open = (operation: Operation, name: RouteName, args: readonly unknown[]) => {
       const { object, ...ids } = (args[0] ?? {}) as { object?: unknown } & Record<string, unknown>;
       const signIn = signInStateOf(authStateProvider(container.session.getState()));
-      const resolved = resolveRoute(routes, signIn, name, ids);
+      const resolved = resolveRoute(signIn, name, ids);
       if (resolved.redirected) {
         navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: resolved.name }] }));
         return;
@@ -122,13 +82,23 @@ export function useAppRouter(): AppRouter {
         if (navigation.canGoBack()) navigation.goBack();
       },
     };
-  }, [navigation, container, routes]);
+  }, [navigation, container]);
 }
 
 /**
  * The object the page of `name` was opened with, or undefined when it was opened without one (a
  * typed or reloaded address) or the object was dropped.
  */
+/**
+ * Closes the page as its bar's back control does: onto the page below, or, when the page was opened
+ * first (from a link or a typed address), onto its route's back target. A page whose subject is gone
+ * (deleted, or no longer there) closes this way rather than staying on screen.
+ */
+export function useClosePage(): () => void {
+  const router = useAppRouter();
+  return useContext(PageBackContext) ?? router.pop;
+}
+
 export function useRouteObject<N extends ObjectRouteName<AppRoutes>>(
   name: N,
 ): RouteObjectOf<AppRoutes, N> | undefined {
@@ -146,42 +116,4 @@ export function useRouteObject<N extends ObjectRouteName<AppRoutes>>(
 export function useRouteId(): string {
   const route = useRoute();
   return String((route.params as { id?: string } | undefined)?.id ?? '');
-}
-
-/** The component of a route's screen: a lazy screen's page loads it on first use. */
-function screenOf(screen: RouteDef['screen']): ComponentType {
-  if (!isLazyScreen(screen)) return screen;
-  return function LazyRoutePage() {
-    return createElement(LazyPage, { screen });
-  };
-}
-
-/** The page of a route: a pushed page gets the back control of its bar from here. */
-export function routeScreen(def: RouteDef, Screen: ComponentType = screenOf(def.screen)): ComponentType {
-  const back = def.back as RouteName | undefined;
-  if (back === undefined) return Screen;
-  function RoutePage() {
-    const navigation = useNavigation();
-    const router = useAppRouter();
-    const onBack = useMemo(
-      () => () => (navigation.canGoBack() ? router.pop() : router.go(back as 'Home')),
-      [navigation, router],
-    );
-    return createElement(PageBackContext.Provider, { value: onBack }, createElement(Screen));
-  }
-  RoutePage.displayName = `RoutePage(${Screen.displayName ?? Screen.name})`;
-  return RoutePage;
-}
-
-/** Drops the route objects that no page on the stack refers to any more. */
-export function pruneRouteObjects(
-  objects: RouteObjects,
-  state: NavigationState | PartialState<NavigationState> | undefined,
-): void {
-  const refs = new Set<string>();
-  for (const route of state?.routes ?? []) {
-    const ref = (route.params as { ref?: unknown } | undefined)?.ref;
-    if (typeof ref === 'string') refs.add(ref);
-  }
-  objects.retainOnly(refs);
 }
