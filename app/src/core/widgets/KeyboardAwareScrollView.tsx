@@ -74,6 +74,10 @@ export interface KeyboardAwareScrollViewProps extends ScrollViewProps {
  * A scrolling form that stays usable with the keyboard up. Android draws the app edge to edge, so
  * the window is not resized for the keyboard: this view gives up the part the keyboard covers and
  * scrolls the focused field, and `keepVisible` with it, into the part still seen.
+ *
+ * Written here rather than taken from react-native-keyboard-controller: with the Reanimated and
+ * worklets it needs, that library made the login's start-up script 44% larger (161 kB more gzip)
+ * and the login usable about 10% later, and it has no `keepVisible`.
  */
 export function KeyboardAwareScrollView({
   keepVisible,

@@ -1,10 +1,12 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Tooltip } from 'react-native-paper';
 
 import { ApiException } from '@/core/models/apiError';
 import type { FeedPhoto } from '@/core/models/installerFeed';
 import { pickImage } from '@/core/platform/pickImage';
+import { PhotoUnreadableError } from '@/core/platform/preparedUpload';
+import { useBusyGuard } from '@/core/state/busyGuard';
 import { failureText } from '@/core/state/mutation';
 import { useToast } from '@/core/state/toastStore';
 import { AppColors } from '@/core/theme/appTheme';
@@ -22,14 +24,20 @@ export const PHOTO_UPLOADED_TOAST = 'Photo uploaded.';
 export const PHOTO_TOO_LARGE_TEXT = 'That photo is too large (max 10 MB).';
 export const PHOTO_UNSUPPORTED_TEXT = 'Unsupported type — use JPEG, PNG, or WEBP.';
 export const PICK_FAILED_TEXT = 'That photo could not be opened. Try another one.';
+export const UPLOADS_BUSY_TEXT = 'Too many photos are uploading right now. Try again in a moment.';
 
 const GRID_PADDING = 20;
 const GRID_GAP = 12;
 /** The remove button's dark circle. */
 const SCRIM = 28;
 
-/** An upload's own words for the service's size and type refusals; any other failure as usual. */
+/**
+ * An upload's own words for a photo that cannot be opened and for the service's size, type and
+ * busy refusals; any other failure as usual.
+ */
 function uploadMessage(error: unknown): string {
+  if (error instanceof PhotoUnreadableError) return PICK_FAILED_TEXT;
+  if (error instanceof ApiException && error.statusCode === 429) return UPLOADS_BUSY_TEXT;
   if (error instanceof ApiException && error.statusCode === 413) return PHOTO_TOO_LARGE_TEXT;
   if (error instanceof ApiException && error.statusCode === 415) return PHOTO_UNSUPPORTED_TEXT;
   return failureText(error);
@@ -100,20 +108,17 @@ export function PhotoManagerScreen() {
   const toast = useToast();
   const upload = useUploadPhoto(postId);
   // The library is open: a second tap meanwhile opens nothing more.
-  const picking = useRef(false);
+  const picker = useBusyGuard();
 
   const pickAndUpload = async () => {
-    if (picking.current || upload.busy) return;
-    picking.current = true;
-    let picked;
-    try {
-      picked = await pickImage();
-    } catch {
+    if (upload.busy) return;
+    const pick = await picker.run(() => pickImage());
+    if (pick === null) return;
+    if (pick.status === 'failed') {
       toast.show(PICK_FAILED_TEXT);
       return;
-    } finally {
-      picking.current = false;
     }
+    const picked = pick.value;
     // Cancelled: nothing changes.
     if (!picked) return;
     const outcome = await upload.run(picked);

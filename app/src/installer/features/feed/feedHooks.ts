@@ -6,6 +6,7 @@ import { useStore } from 'zustand';
 import type { InstallerFeedApi } from '@/core/api/installerFeedApi';
 import type { FeedPhotoUpload, InstallerFeedPost } from '@/core/models/installerFeed';
 import { imageForUpload, type PickedImage } from '@/core/platform/pickImage';
+import { uploadPicked } from '@/core/platform/preparedUpload';
 import { useAppContainer } from '@/core/state/appContext';
 import type { LoadState } from '@/core/state/loadState';
 import { type GuardedMutation, useGuardedMutation } from '@/core/state/mutation';
@@ -124,11 +125,15 @@ export function useDeletePost(): GuardedMutation<string, unknown> {
   );
 }
 
-/** Prepares a picked image (a JPEG at most 2400 px wide) and adds it to the post. */
+/**
+ * Prepares a picked image (a JPEG at most 2400 px wide) and adds it to the post; one that cannot be
+ * re-encoded is refused unsent. What it left in the cache is deleted however the upload ends.
+ */
 export function useUploadPhoto(postId: string): GuardedMutation<PickedImage, FeedPhotoUpload> {
   const key = usePostKey(postId);
   const write = useCallback(
-    async (api: InstallerFeedApi, picked: PickedImage) => api.addPhoto(postId, await imageForUpload(picked)),
+    (api: InstallerFeedApi, picked: PickedImage) =>
+      uploadPicked(picked, imageForUpload, (file) => api.addPhoto(postId, file)),
     [postId],
   );
   return useFeedWrite(write, key);

@@ -7,20 +7,29 @@ import type { ProfileApi } from '@/core/api/profileApi';
 import { ApiException } from '@/core/models/apiError';
 import { FeedPhotoUpload, type InstallerFeedPost } from '@/core/models/installerFeed';
 import { imageForUpload, type PickedImage, pickImage } from '@/core/platform/pickImage';
+import { PhotoUnreadableError } from '@/core/platform/preparedUpload';
 import {
   PHOTO_TOO_LARGE_TEXT,
   PHOTO_UNSUPPORTED_TEXT,
   PHOTO_UPLOADED_TOAST,
   PhotoManagerScreen,
+  PICK_FAILED_TEXT,
+  UPLOADS_BUSY_TEXT,
 } from '@/installer/features/feed/PhotoManagerScreen';
 
 import { FakeFeedApi } from './fakeFeedApi';
 
 // The photo library cannot run here: the picker is the test's, and preparing a picked image only
 // renames it, as the JPEG re-encoding would.
+// Each prepared image records that it was discarded.
+const discarded: string[] = [];
 jest.mock('@/core/platform/pickImage', () => ({
   pickImage: jest.fn(),
-  imageForUpload: jest.fn(async (picked: { uri: string }) => ({ uri: picked.uri, name: 'photo.jpg' })),
+  imageForUpload: jest.fn(async (picked: { uri: string }) => ({
+    uri: picked.uri,
+    name: 'photo.jpg',
+    discard: () => discarded.push(picked.uri),
+  })),
 }));
 const pick = pickImage as jest.Mock;
 
@@ -51,6 +60,7 @@ const addButton = () => screen.getByTestId('add-photo');
 beforeEach(() => {
   pick.mockReset();
   (imageForUpload as jest.Mock).mockClear();
+  discarded.length = 0;
 });
 
 describe('PhotoManagerScreen', () => {
@@ -86,6 +96,33 @@ describe('PhotoManagerScreen', () => {
     expect(screen.getByText('Add photo')).toBeOnTheScreen();
   });
 
+  test('a second tap while the photo library is open opens nothing more', async () => {
+    const { api } = showManager(post({ id: 'p1' }));
+    await screen.findByText('No photos yet');
+    const choice = deferred<PickedImage | null>();
+    pick.mockReturnValue(choice.promise);
+    fireEvent.press(addButton());
+    fireEvent.press(addButton());
+    expect(pick).toHaveBeenCalledTimes(1);
+    await act(async () => choice.resolve(null));
+    expect(api.addPhoto).not.toHaveBeenCalled();
+    pick.mockResolvedValue(null);
+    await act(async () => fireEvent.press(addButton()));
+    expect(pick).toHaveBeenCalledTimes(2);
+  });
+
+  test('a photo the library cannot hand over says so, and the next tap opens the library again', async () => {
+    const { api } = showManager(post({ id: 'p1' }));
+    await screen.findByText('No photos yet');
+    pick.mockRejectedValueOnce(new Error('unreadable'));
+    fireEvent.press(addButton());
+    expect(await screen.findByText(PICK_FAILED_TEXT)).toBeOnTheScreen();
+    expect(api.addPhoto).not.toHaveBeenCalled();
+    pick.mockResolvedValue(null);
+    await act(async () => fireEvent.press(addButton()));
+    expect(pick).toHaveBeenCalledTimes(2);
+  });
+
   test('an upload reads "Uploading…" and cannot be tapped; after it the grid shows the new photo', async () => {
     const answer = deferred<FeedPhotoUpload>();
     const { api } = showManager(post({ id: 'p1' }));
@@ -98,12 +135,16 @@ describe('PhotoManagerScreen', () => {
     fireEvent.press(addButton());
     expect(pick).toHaveBeenCalledTimes(1);
     expect(imageForUpload).toHaveBeenCalledWith(chosen);
-    expect(api.addPhoto).toHaveBeenCalledWith('p1', { uri: chosen.uri, name: 'photo.jpg' });
+    expect(api.addPhoto).toHaveBeenCalledWith(
+      'p1',
+      expect.objectContaining({ uri: chosen.uri, name: 'photo.jpg' }),
+    );
 
     api.post.mockResolvedValue(post({ id: 'p1', photos: ['ph_new'] }));
     await act(async () => answer.resolve(new FeedPhotoUpload({ id: 'ph_new' })));
     expect(await screen.findByText(PHOTO_UPLOADED_TOAST)).toBeOnTheScreen();
     expect(screen.getByText('Add photo')).toBeOnTheScreen();
+    expect(discarded).toContain(chosen.uri);
     expect(await screen.findByTestId('photo-grid')).toBeOnTheScreen();
     layOutGrid();
     expect(screen.getByTestId('photo-cell-ph_new')).toBeOnTheScreen();
@@ -121,6 +162,11 @@ describe('PhotoManagerScreen', () => {
     ],
     ['no connection', ApiException.network(), "You're offline. Check your connection and try again."],
     ['a failure of another kind', new Error('decoder'), 'Something went wrong. Please try again.'],
+    [
+      '429, too many uploads at once',
+      ApiException.fromResponse(429, { error: 'Too many photos are uploading right now.' }),
+      UPLOADS_BUSY_TEXT,
+    ],
   ])('an upload refused with %s shows its text, and "Add photo" comes back', async (_, failure, text) => {
     const { api } = showManager(post({ id: 'p1' }));
     await screen.findByText('No photos yet');
@@ -130,6 +176,18 @@ describe('PhotoManagerScreen', () => {
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(addButton()).toBeEnabled();
     expect(screen.getByText('No photos yet')).toBeOnTheScreen();
+    expect(discarded).toEqual([chosen.uri]);
+  });
+
+  test('a photo that cannot be re-encoded is refused with its own text and never sent', async () => {
+    const { api } = showManager(post({ id: 'p1' }));
+    await screen.findByText('No photos yet');
+    pick.mockResolvedValue(chosen);
+    (imageForUpload as jest.Mock).mockRejectedValueOnce(new PhotoUnreadableError());
+    fireEvent.press(addButton());
+    expect(await screen.findByText(PICK_FAILED_TEXT)).toBeOnTheScreen();
+    expect(api.addPhoto).not.toHaveBeenCalled();
+    expect(addButton()).toBeEnabled();
   });
 
   test('remove deletes the photo at once; a failed delete shows the text and keeps it', async () => {
