@@ -195,7 +195,7 @@ export function renderReport(r) {
       table([
         ['', 'median', 'fastest', 'slowest'],
         [
-          'first share of a page (chunk fetched and run)',
+          'first share of a page (pdf-lib run, fetched unless the background fetch had it)',
           ms(first.medianMs),
           ms(first.minMs),
           ms(first.maxMs),
