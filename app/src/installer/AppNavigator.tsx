@@ -17,13 +17,13 @@ import { type ComponentType, createElement, useCallback, useEffect, useMemo } fr
 import { useAppContainer } from '@/core/state/appContext';
 import { authStateProvider } from '@/core/state/providers';
 import type { RouteObjects } from '@/core/state/routeObjects';
-import { loadIconSet } from '@/core/widgets/Icon';
 import { InstallerOnlyPage } from '@/core/widgets/InstallerOnlyPage';
 import { PageBackContext } from '@/core/widgets/PageBackContext';
 
 import { LazyPage } from './LazyPage';
 import { isLazyScreen } from './lazyScreen';
 import { signInStateOf, useAppRouter } from './navigationHooks';
+import { prefetchWhenIdle } from './prefetchChunks';
 import { linkingScreens, matchPath, redirect, type RouteDef, type SignInState } from './routePaths';
 import { type RouteScreen, routeScreens } from './routeScreens';
 import { type RouteName, routes } from './routeTable';
@@ -116,25 +116,6 @@ function resetTo(nav: NavRef, path: string) {
   nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
 }
 
-/**
- * Once the first page is up and the app is idle, what the pages after it need is fetched in the
- * background: the icon set, which every page after the login draws, and the home page, where a
- * sign-in lands. Failures are left to the page that needs it, which tries again.
- */
-function preloadAfterStart(): () => void {
-  const preload = () => {
-    loadIconSet().catch(() => {});
-    const home = routeScreens.Home;
-    if (isLazyScreen(home)) home.load().catch(() => {});
-  };
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(preload);
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(preload, 0);
-  return () => clearTimeout(timer);
-}
-
 /** The navigator, shown once the identity provider has reported the sign-in state. */
 export function AppNavigation({ signIn }: { signIn: Exclude<SignInState, 'loading'> }) {
   const nav = useNavigationContainerRef<ParamListBase>();
@@ -162,7 +143,8 @@ export function AppNavigation({ signIn }: { signIn: Exclude<SignInState, 'loadin
   // Again at every change of the sign-in state; on ready for a first page that no URL chose
   // (Android), which the URL-less start opens at "/".
   useEffect(applyRedirect, [applyRedirect]);
-  useEffect(preloadAfterStart, []);
+  // Once the first page (the login page on a signed-out start) is up and the page idle.
+  useEffect(prefetchWhenIdle, []);
 
   return (
     <Navigation
