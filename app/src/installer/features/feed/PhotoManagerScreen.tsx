@@ -21,6 +21,7 @@ import { useRouteId } from '@/installer/navigationHooks';
 import { AuthedPhoto } from './components/AuthedPhoto';
 import { postDetailProvider } from './feedCells';
 import { useDeletePhoto, usePostDetail, useUploadPhoto } from './feedHooks';
+import { usePostGoneView } from './usePostGoneView';
 
 export const PHOTO_UPLOADED_TOAST = 'Photo uploaded.';
 export const PHOTO_TOO_LARGE_TEXT = 'That photo is too large (max 10 MB).';
@@ -89,6 +90,7 @@ function PhotoGrid({ postId, photos }: { postId: string; photos: readonly FeedPh
 function PhotosBody({ postId }: { postId: string }) {
   const post = usePostDetail(postId);
   const reload = useReload(postDetailProvider.root, postId);
+  const gone = usePostGoneView();
   if (post.data) {
     if (post.data.photos.length === 0) {
       return (
@@ -101,7 +103,8 @@ function PhotosBody({ postId }: { postId: string }) {
     }
     return <PhotoGrid postId={postId} photos={post.data.photos} />;
   }
-  if (post.isError) return <AppStateView {...AppStateView.fromError(post.error, reload)} />;
+  if (post.isError)
+    return <AppStateView {...AppStateView.fromError(post.error, reload, { notFound: gone })} />;
   return <AppLoading message="Loading post…" />;
 }
 
