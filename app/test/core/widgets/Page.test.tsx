@@ -1,7 +1,6 @@
 import { renderWithApp, withFontScale } from '@test/render';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { Page } from '@/core/widgets/Page';
@@ -20,11 +19,13 @@ test("a page's back button is a 48 × 48 target named Back", () => {
   expect(box('Back')).toEqual({ width: 48, height: 48 });
 });
 
+type Node = ReturnType<typeof screen.getByTestId>;
+
 describe('with large system text', () => {
   withFontScale(2);
 
   /** The style sizes set on `node` and every view around it, up to the root. */
-  function heightsAround(node: ReactTestInstance | null) {
+  function heightsAround(node: Node | null) {
     const found: unknown[] = [];
     for (let n = node; n; n = n.parent) {
       const style = StyleSheet.flatten(n.props.style) ?? {};
@@ -49,7 +50,7 @@ describe('with large system text', () => {
     // A bar of fixed height cuts off the bottom of a title drawn twice as tall.
     const bar = screen.getByTestId('page-bar');
     expect(heightsAround(bar)).toEqual([]);
-    let inBar: ReactTestInstance | null = title;
+    let inBar: Node | null = title;
     while (inBar && inBar !== bar) {
       expect(StyleSheet.flatten(inBar.props.style)?.height).toBeUndefined();
       inBar = inBar.parent;
