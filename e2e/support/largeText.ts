@@ -8,10 +8,11 @@ export async function withLargeText(page: Page, scale = 2): Promise<void> {
   await page.addInitScript((factor: number) => {
     const scaled = (css: string) =>
       css.replace(
-        /((?:font-size|line-height)\s*:\s*)(\d+(?:\.\d+)?)px/g,
+        /((?:font-size|line-height|font)\s*:\s*)(\d+(?:\.\d+)?)px/g,
         (_all, prop: string, px: string) => `${prop}${Number(px) * factor}px`,
       );
-    // React Native Web writes its style sheets' rules through insertRule.
+    // React Native Web writes its style sheets' rules through insertRule; its default text style is
+    // the `font` shorthand ("14px System").
     const insertRule = CSSStyleSheet.prototype.insertRule;
     CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
       return insertRule.call(this, scaled(rule), index);

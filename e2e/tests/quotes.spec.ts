@@ -16,6 +16,7 @@ import {
   setRole,
   signIn,
 } from '../support/app.ts';
+import { withLargeText } from '../support/largeText.ts';
 
 const READ_PDF = join(
   resolve(dirname(fileURLToPath(import.meta.url)), '..', '..'),
@@ -344,6 +345,31 @@ test('save, the list, mark sent, delete: the whole round', async ({ page }) => {
   await expect(page.locator('[data-testid^="quote-card-"]')).toHaveCount(4);
   await expect(page.getByText(number, { exact: true })).toHaveCount(0);
   await expectAccessible(page, 'my quotes, after a delete');
+});
+
+test('at font scale 2 the saved banner, taller than "Save quote", leaves "Share as PDF" in sight', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await withLargeText(page);
+  await signIn(page, DEMO.installer);
+  await openGenerator(page);
+  await page.getByRole('tab', { name: 'Target kW' }).click();
+  await field(page, 'Target system size (kW)').fill('5');
+  await calculate(page);
+  await expect(total(page)).toHaveText('₱550,000');
+  // Both buttons in sight, "Share as PDF" just above the fold.
+  const share = page.getByTestId('share-quote').filter({ visible: true });
+  await share.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+  await expect(share).toBeInViewport({ ratio: 1 });
+  const saveHeight = (await page.getByTestId('save-quote').boundingBox())!.height;
+
+  await page.getByTestId('save-quote').click();
+  const banner = page.getByTestId('saved-banner');
+  await expect(banner).toBeVisible();
+  expect((await banner.boundingBox())!.height).toBeGreaterThan(saveHeight);
+  await expect(share).toBeInViewport({ ratio: 1 });
+  await expect(banner).toBeInViewport();
 });
 
 test('an installer without saved quotes sees the empty list', async ({ page }) => {

@@ -100,17 +100,24 @@ function QuoteActions({
   quote,
   saved,
   savedQuote,
+  onSavedShown,
 }: {
   quote: Quote;
   saved: boolean;
   savedQuote: Quote | undefined;
+  /** The banner a save just brought is laid out: the share button under it is to be kept in sight. */
+  onSavedShown: () => void;
 }) {
   const toast = useToast();
   const save = useSaveQuote();
   const { share, sharing } = useShareQuote();
+  // Set before the save, since its banner may be laid out before the save's outcome comes back.
+  const savedByTap = useRef(false);
 
   const onSave = async () => {
+    savedByTap.current = true;
     const outcome = await save.run();
+    if (outcome?.status !== 'done') savedByTap.current = false;
     if (outcome === null) return;
     if (outcome.status === 'failed') {
       toast.show(failureText(outcome.error));
@@ -122,7 +129,13 @@ function QuoteActions({
   return (
     <View style={styles.actions}>
       {saved ? (
-        <SavedBanner />
+        <SavedBanner
+          onLayout={() => {
+            if (!savedByTap.current) return;
+            savedByTap.current = false;
+            onSavedShown();
+          }}
+        />
       ) : (
         <AppButton
           mode="outlined"
@@ -145,7 +158,7 @@ function QuoteActions({
   );
 }
 
-function ResultArea({ onRetry }: { onRetry: () => void }) {
+function ResultArea({ onRetry, onSavedShown }: { onRetry: () => void; onSavedShown: () => void }) {
   const { result, saved, savedQuote } = useQuoteFormState();
   switch (result.status) {
     case 'loading':
@@ -156,7 +169,12 @@ function ResultArea({ onRetry }: { onRetry: () => void }) {
       return result.value ? (
         <View style={styles.result}>
           <QuoteResultView quote={result.value} />
-          <QuoteActions quote={result.value} saved={saved} savedQuote={savedQuote} />
+          <QuoteActions
+            quote={result.value}
+            saved={saved}
+            savedQuote={savedQuote}
+            onSavedShown={onSavedShown}
+          />
         </View>
       ) : null;
   }
@@ -177,6 +195,11 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: (draft: Draft)
     reveal.current = false;
     scroll.current?.scrollTo({ y: Math.max(0, resultTop.current - 16), animated: true });
   };
+
+  // The saved banner is taller than the save button it replaces at large text, which pushed
+  // "Share as PDF" below the fold. Share is the form's last control: the form's end is brought into
+  // view (no move at all when it is in sight already).
+  const revealShare = () => scroll.current?.scrollToEnd({ animated: true });
 
   const calculate = async () => {
     // The button is disabled while a calculation runs; this holds off a tap that beats the re-render.
@@ -253,7 +276,7 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: (draft: Draft)
         />
       </View>
       <View onLayout={(event) => (resultTop.current = event.nativeEvent.layout.y)}>
-        <ResultArea onRetry={() => void calculate()} />
+        <ResultArea onRetry={() => void calculate()} onSavedShown={revealShare} />
       </View>
     </KeyboardAwareScrollView>
   );
