@@ -342,6 +342,8 @@ for (const [what, path] of [
     // Asking again would be told the same: no retry, no generic failure.
     await expect(page.getByText('Something went wrong')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+    // Nothing is offered for the post any more.
+    await expect(page.getByRole('button', { name: /Manage photos|Add photo/ })).toHaveCount(0);
     await expectAccessible(page, `${what}, post gone`);
     await page.getByRole('button', { name: 'Back to the feed' }).click();
     await expect(page).toHaveURL(/\/feed$/);

@@ -112,6 +112,10 @@ export function PhotoManagerScreen() {
   const postId = useRouteId();
   const toast = useToast();
   const upload = useUploadPhoto(postId);
+  // A post that is gone takes no more photos: its page offers only the way back.
+  const post = usePostDetail(postId);
+  const gone =
+    post.data === undefined && post.error instanceof ApiException && post.error.kind === 'notFound';
   // The library is open: a second tap meanwhile opens nothing more.
   const picker = useBusyGuard();
 
@@ -134,16 +138,18 @@ export function PhotoManagerScreen() {
   return (
     <Page title="Manage photos">
       <PhotosBody postId={postId} />
-      <FAB
-        icon={upload.busy ? () => <BusySpinner size={18} color={AppColors.onPrimary} /> : 'image-plus'}
-        label={upload.busy ? 'Uploading…' : 'Add photo'}
-        onPress={pickAndUpload}
-        disabled={upload.busy}
-        style={[styles.fab, upload.busy ? styles.fabBusy : null]}
-        color={AppColors.onPrimary}
-        testID="add-photo"
-        accessibilityLabel={upload.busy ? 'Uploading…' : 'Add photo'}
-      />
+      {gone ? null : (
+        <FAB
+          icon={upload.busy ? () => <BusySpinner size={18} color={AppColors.onPrimary} /> : 'image-plus'}
+          label={upload.busy ? 'Uploading…' : 'Add photo'}
+          onPress={pickAndUpload}
+          disabled={upload.busy}
+          style={[styles.fab, upload.busy ? styles.fabBusy : null]}
+          color={AppColors.onPrimary}
+          testID="add-photo"
+          accessibilityLabel={upload.busy ? 'Uploading…' : 'Add photo'}
+        />
+      )}
     </Page>
   );
 }
