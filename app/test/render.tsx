@@ -15,7 +15,7 @@ import type { AuthPort, SessionUser } from '@/core/state/session';
 import { AppTheme } from '@/core/theme/appTheme';
 import { DialogHost } from '@/core/widgets/DialogHost';
 import { paperSettings } from '@/core/widgets/Icon';
-import { ToastHost } from '@/core/widgets/ToastHost';
+import { ToastHost, ToastRoom } from '@/core/widgets/ToastHost';
 import { installerFeatures } from '@/installer/installerFeatures';
 import { AppRoutesProvider, pruneRouteObjects, routeScreen } from '@/installer/navigation';
 import { type RouteName, routes } from '@/installer/routes';
@@ -89,7 +89,7 @@ function Providers({ container, children }: { container: AppContainer; children:
         }}
       >
         <PaperProvider theme={AppTheme.build()} settings={paperSettings}>
-          {children}
+          <ToastRoom>{children}</ToastRoom>
           <ToastHost />
           <DialogHost />
         </PaperProvider>

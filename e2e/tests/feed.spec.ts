@@ -17,6 +17,7 @@ import {
   signIn,
 } from '../support/app.ts';
 import { jpegOf, jpegSize, pngOf } from '../support/images.ts';
+import { expectClearOfToast } from '../support/layout.ts';
 
 const POSTED_TOAST = 'Posted. Add photos to showcase it.';
 const NOT_OWNER = 'Only the installer who posted this can change it.';
@@ -215,6 +216,7 @@ test.describe('the photo manager', () => {
   }) => {
     await addPhoto(page, { name: 'roof.png', mimeType: 'image/png', buffer: pngOf(640, 480) });
     await expect(page.getByText('Photo uploaded.')).toBeVisible();
+    await expectClearOfToast(page, page.getByTestId('add-photo'));
     const grid = page.getByTestId('photo-grid');
     await expect(photosIn(grid)).toHaveCount(1);
     await expectAccessible(page, 'photo manager, one photo');
@@ -262,6 +264,15 @@ test('the owner edits the caption; the detail and the feed show the new one', as
   const field = page.getByLabel('Caption', { exact: true });
   await expect(field).toHaveValue(/^Twelve panels up before the afternoon rain\./);
   await expectAccessible(page, 'edit caption dialog');
+  // The app's own dialog: white, and Escape closes it without a change.
+  const dialog = page.getByTestId('edit-caption-dialog');
+  await expect(dialog).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await page.getByTestId('edit-caption-button').click();
+  // Characters as the service counts them: each emoji is one.
+  await field.fill('Sun 🔆🔆🔆');
+  await expect(page.getByText('7/280')).toBeVisible();
   await field.fill('  Rain held off; twelve panels up by noon.  ');
   await expect(page.getByText('44/280')).toBeVisible();
   const patched = page.waitForRequest((r) => r.method() === 'PATCH');

@@ -10,7 +10,7 @@ import { AppTheme } from '@/core/theme/appTheme';
 import { DialogHost } from '@/core/widgets/DialogHost';
 import { paperSettings } from '@/core/widgets/Icon';
 import { SessionRevalidator } from '@/core/widgets/SessionRevalidator';
-import { ToastHost } from '@/core/widgets/ToastHost';
+import { ToastHost, ToastRoom } from '@/core/widgets/ToastHost';
 
 import { useSignInState } from './navigation';
 import { AppNavigation } from './router';
@@ -31,9 +31,11 @@ export function BrivaneInstallerApp({ container }: { container: AppContainer }) 
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style="dark" />
-          <SessionRevalidator minIntervalMs={REVALIDATE_MIN_INTERVAL_MS}>
-            <Pages />
-          </SessionRevalidator>
+          <ToastRoom>
+            <SessionRevalidator minIntervalMs={REVALIDATE_MIN_INTERVAL_MS}>
+              <Pages />
+            </SessionRevalidator>
+          </ToastRoom>
           <ToastHost />
           <DialogHost />
         </PaperProvider>

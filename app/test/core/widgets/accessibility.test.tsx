@@ -76,14 +76,7 @@ describe('buttons', () => {
       renderWithApp(
         <>
           <AppButton mode={mode} label="Live" leading={mark('Live')} onPress={() => {}} testID="Live" />
-          <AppButton
-            mode={mode}
-            label="Off"
-            leading={mark('Off')}
-            onPress={() => {}}
-            disabled
-            testID="Off"
-          />
+          <AppButton mode={mode} label="Off" leading={mark('Off')} onPress={() => {}} disabled testID="Off" />
         </>,
       );
       const live = looks('Live');

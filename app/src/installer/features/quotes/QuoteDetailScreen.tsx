@@ -15,6 +15,7 @@ import { AppStateView } from '@/core/widgets/AppStateView';
 import { Icon } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
 import { PageBackContext } from '@/core/widgets/PageBackContext';
+import { useBottomKept } from '@/core/widgets/useBottomKept';
 import { useAppRouter, useRouteId } from '@/installer/navigation';
 
 import { QuoteResultView } from './components/QuoteResultView';
@@ -66,8 +67,17 @@ function QuoteDetail({
   onSetStatus: (status: QuoteStatus) => void;
 }) {
   const { share, sharing } = useShareQuote();
+  const scroll = useRef<ScrollView>(null);
+  // "Marked sent." rises under "Share as PDF": the button stays in sight above it.
+  const bottomKept = useBottomKept(scroll);
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="quote-detail">
+    <ScrollView
+      ref={scroll}
+      {...bottomKept}
+      scrollEventThrottle={16}
+      contentContainerStyle={styles.content}
+      testID="quote-detail"
+    >
       <QuoteResultView quote={quote} />
       <Text variant="titleMedium" accessibilityRole="header">
         Status

@@ -2,12 +2,13 @@ import { appUser, post } from '@test/fixtures';
 import { deferred } from '@test/installer/features/leads/fakeLeadsApi';
 import { makeContainer, renderScreens } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import type { ProfileApi } from '@/core/api/profileApi';
 import { ApiException } from '@/core/models/apiError';
 import type { AppRole, AppUser } from '@/core/models/appUser';
 import { FeedPage, type InstallerFeedPost } from '@/core/models/installerFeed';
+import { AppColors } from '@/core/theme/appTheme';
 import { FeedScreen } from '@/installer/features/feed/FeedScreen';
 import { POST_DELETED_TOAST, PostDetailScreen } from '@/installer/features/feed/PostDetailScreen';
 import { useRouteId } from '@/installer/navigation';
@@ -152,7 +153,6 @@ describe('PostDetailScreen', () => {
       fireEvent.press(await screen.findByTestId('edit-caption-button'));
       expect(screen.getByLabelText('Caption').props.value).toBe('Old words');
       expect(screen.getByText('9/280')).toBeOnTheScreen();
-      expect(screen.getByLabelText('Caption').props.maxLength).toBe(280);
       api.post.mockResolvedValue(post({ caption: 'New words' }));
       fireEvent.changeText(screen.getByLabelText('Caption'), '  New words ');
       fireEvent.press(screen.getByTestId('save-caption'));
@@ -171,6 +171,39 @@ describe('PostDetailScreen', () => {
       fireEvent.changeText(screen.getByLabelText('Caption'), typed);
       fireEvent.press(screen.getByTestId('save-caption'));
       await waitFor(() => expect(api.updatePost).toHaveBeenCalledWith('post_1', sent));
+    });
+
+    // The service counts code points: an emoji is one character, though two UTF-16 units.
+    test.each<[string, string, string, string]>([
+      ['an emoji counts as one', 'Sun ☀️🔆', 'Sun ☀️🔆', '7/280'],
+      ['280 emoji fit', '🔆'.repeat(280), '🔆'.repeat(280), '280/280'],
+      [
+        'a paste beyond 280 is cut to 280, never within an emoji',
+        `${'a'.repeat(279)}🔆🔆`,
+        `${'a'.repeat(279)}🔆`,
+        '280/280',
+      ],
+    ])('the caption dialog counts characters as the service does: %s', async (_, typed, kept, count) => {
+      await showDetail(post({ caption: '' }));
+      fireEvent.press(await screen.findByTestId('edit-caption-button'));
+      fireEvent.changeText(screen.getByLabelText('Caption'), typed);
+      expect(screen.getByLabelText('Caption').props.value).toBe(kept);
+      expect(screen.getByText(count)).toBeOnTheScreen();
+    });
+
+    test("the caption dialog is the app's white dialog, and the back button (Escape on the web) closes it", async () => {
+      const { api } = await showDetail(post({ caption: 'Old words' }));
+      fireEvent.press(await screen.findByTestId('edit-caption-button'));
+      const card = screen.getByTestId('edit-caption-dialog');
+      expect(StyleSheet.flatten(card.props.style).backgroundColor).toBe(AppColors.surface);
+      expect(within(card).getByRole('header', { name: 'Edit caption' })).toBeOnTheScreen();
+      fireEvent.changeText(screen.getByLabelText('Caption'), 'Other words');
+      const modal = screen
+        .UNSAFE_getAllByType(Modal)
+        .find((m) => m.props.visible && m.props['aria-label'] === 'Edit caption');
+      act(() => modal!.props.onRequestClose());
+      await waitFor(() => expect(screen.queryByTestId('edit-caption-dialog')).toBeNull());
+      expect(api.updatePost).not.toHaveBeenCalled();
     });
 
     test('cancelling the dialog sends nothing', async () => {
