@@ -16,9 +16,9 @@ import { AppTheme } from '@/core/theme/appTheme';
 import { DialogHost } from '@/core/widgets/DialogHost';
 import { paperSettings } from '@/core/widgets/Icon';
 import { ToastHost, ToastRoom } from '@/core/widgets/ToastHost';
+import { pruneRouteObjects, routePage } from '@/installer/AppNavigator';
 import { installerFeatures } from '@/installer/installerFeatures';
-import { AppRoutesProvider, pruneRouteObjects, routeScreen } from '@/installer/navigation';
-import { type RouteName, routes } from '@/installer/routes';
+import { type RouteName, routes } from '@/installer/routeTable';
 
 export const testSettings: AppSettings = {
   apiBaseUrl: 'http://127.0.0.1:1/api',
@@ -129,26 +129,24 @@ export function renderScreens(
   const pages = new Map(
     Object.entries(screens).map(([name, component]) => [
       name,
-      name in routes ? routeScreen(routes[name as RouteName], component) : component,
+      name in routes ? routePage(name as RouteName, component) : component,
     ]),
   );
   const result = render(
     <Providers container={container}>
       {wrap(
-        <AppRoutesProvider value={routes}>
-          <NavigationContainer onStateChange={(state) => pruneRouteObjects(container.routeObjects, state)}>
-            <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
-              {Object.entries(screens).map(([name, component]) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={pages.get(name) ?? component}
-                  initialParams={name === initial ? options.params : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </AppRoutesProvider>,
+        <NavigationContainer onStateChange={(state) => pruneRouteObjects(container.routeObjects, state)}>
+          <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+            {Object.entries(screens).map(([name, component]) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={pages.get(name) ?? component}
+                initialParams={name === initial ? options.params : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>,
       )}
     </Providers>,
   );

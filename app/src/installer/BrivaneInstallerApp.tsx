@@ -12,8 +12,8 @@ import { paperSettings } from '@/core/widgets/Icon';
 import { SessionRevalidator } from '@/core/widgets/SessionRevalidator';
 import { ToastHost, ToastRoom } from '@/core/widgets/ToastHost';
 
-import { useSignInState } from './navigation';
-import { AppNavigation } from './router';
+import { AppNavigation } from './AppNavigator';
+import { useSignInState } from './navigationHooks';
 
 export const REVALIDATE_MIN_INTERVAL_MS = 60_000;
 

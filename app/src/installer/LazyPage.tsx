@@ -1,3 +1,4 @@
+// The page of a lazy screen while its code loads: blank, then a spinner, or the error view on a failure.
 import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,7 +7,7 @@ import { AppStateView } from '@/core/widgets/AppStateView';
 import { BusySpinner } from '@/core/widgets/BusySpinner';
 import { Page } from '@/core/widgets/Page';
 
-import type { LazyScreen } from './routing';
+import type { LazyScreen } from './lazyScreen';
 
 /** Under this, a load passes for instant and the page stays blank rather than flash a spinner. */
 const SPINNER_DELAY_MS = 400;

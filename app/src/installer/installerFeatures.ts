@@ -2,7 +2,7 @@
 // controller; the container is composed of them here, and core knows none of them.
 import type { Feature } from '@/core/state/feature';
 
-import { feedFeature } from './features/feed/feedController';
+import { feedFeature } from './features/feed/feedFeature';
 import { leadsFeature } from './features/leads/leadsController';
 import { quotesFeature } from './features/quotes/quotesController';
 

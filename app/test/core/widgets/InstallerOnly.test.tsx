@@ -1,3 +1,4 @@
+import { deferred } from '@test/deferred';
 import { appUser } from '@test/fixtures';
 import { FakeAuth, makeContainer, renderWithApp } from '@test/render';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -111,7 +112,7 @@ describe('InstallerOnly', () => {
 
     test('another account does not inherit the profile of the one before', async () => {
       const auth = new FakeAuth({ uid: 'u1' });
-      const second = deferredUser();
+      const second = deferred<AppUser>();
       const answers = [Promise.resolve(appUser()), second.promise];
       show(() => answers.shift()!, true, auth);
       await screen.findByText('installer content');
@@ -123,9 +124,3 @@ describe('InstallerOnly', () => {
     });
   });
 });
-
-function deferredUser() {
-  let resolve!: (user: AppUser) => void;
-  const promise = new Promise<AppUser>((ok) => (resolve = ok));
-  return { promise, resolve };
-}

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { useAppContainer } from '@/core/state/appContext';
 import { resetSession } from '@/core/state/providers';
 import { useMounted } from '@/core/state/useMounted';
-import { useAppRouter } from '@/installer/navigation';
+import { useAppRouter } from '@/installer/navigationHooks';
 
 /**
  * The top bars' sign-out: ends the session, then goes straight to login if the screen is still

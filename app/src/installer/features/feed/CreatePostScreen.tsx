@@ -13,10 +13,10 @@ import { BusySpinner } from '@/core/widgets/BusySpinner';
 import { Icon } from '@/core/widgets/Icon';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
 import { Page } from '@/core/widgets/Page';
-import { useAppRouter, useRouteObject } from '@/installer/navigation';
+import { useAppRouter, useRouteObject } from '@/installer/navigationHooks';
 
 import { CaptionField } from './components/CaptionField';
-import { useCreatePost } from './feedController';
+import { useCreatePost } from './feedHooks';
 import { optionSummary, optionTitle } from './postText';
 
 export const POSTED_TOAST = 'Posted. Add photos to showcase it.';

@@ -19,10 +19,11 @@ import { AppStateView } from '@/core/widgets/AppStateView';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { BusySpinner } from '@/core/widgets/BusySpinner';
 import { Page } from '@/core/widgets/Page';
-import { useAppRouter } from '@/installer/navigation';
+import { useAppRouter } from '@/installer/navigationHooks';
 
 import { Postcard } from './components/Postcard';
-import { type FeedController, type FeedState, useFeed, useFeedController } from './feedController';
+import type { FeedController, FeedState } from './feedController';
+import { useFeed, useFeedController } from './feedHooks';
 
 export const EMPTY_FEED_MESSAGE =
   'When installers showcase their work it appears here. Be the first — tap "Post an install".';

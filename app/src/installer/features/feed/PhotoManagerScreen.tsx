@@ -13,10 +13,10 @@ import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { BusySpinner } from '@/core/widgets/BusySpinner';
 import { Page } from '@/core/widgets/Page';
-import { useRouteId } from '@/installer/navigation';
+import { useRouteId } from '@/installer/navigationHooks';
 
 import { AuthedPhoto } from './components/AuthedPhoto';
-import { useDeletePhoto, usePostDetail, useReloadPostDetail, useUploadPhoto } from './feedController';
+import { useDeletePhoto, usePostDetail, useReloadPostDetail, useUploadPhoto } from './feedHooks';
 
 export const PHOTO_UPLOADED_TOAST = 'Photo uploaded.';
 export const PHOTO_TOO_LARGE_TEXT = 'That photo is too large (max 10 MB).';

@@ -17,12 +17,12 @@ import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
-import { useAppRouter, useRouteId } from '@/installer/navigation';
+import { useAppRouter, useRouteId } from '@/installer/navigationHooks';
 
 import { EditCaptionDialog } from './components/EditCaptionDialog';
 import { PhotoPager } from './components/PhotoPager';
 import { PostFacts } from './components/PostFacts';
-import { useDeletePost, usePostDetail, useReloadPostDetail, useUpdateCaption } from './feedController';
+import { useDeletePost, usePostDetail, useReloadPostDetail, useUpdateCaption } from './feedHooks';
 import { detailRatingText } from './postText';
 
 export const POST_DELETED_TOAST = 'Post deleted.';

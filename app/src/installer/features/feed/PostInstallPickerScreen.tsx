@@ -9,9 +9,9 @@ import { AppStateView } from '@/core/widgets/AppStateView';
 import { Icon } from '@/core/widgets/Icon';
 import { INSTALLER_GATE_MESSAGE, InstallerGateView } from '@/core/widgets/InstallerGateView';
 import { Page } from '@/core/widgets/Page';
-import { useAppRouter } from '@/installer/navigation';
+import { useAppRouter } from '@/installer/navigationHooks';
 
-import { useMyInstallations, useReloadMyInstallations } from './feedController';
+import { useMyInstallations, useReloadMyInstallations } from './feedHooks';
 import { optionSummary, optionTitle } from './postText';
 
 export const NO_INSTALLATIONS_MESSAGE =

@@ -1,4 +1,4 @@
-// The feed feature's pages, fetched together the first time one of them opens (see routes.ts).
+// The feed feature's pages, fetched together the first time one of them opens (see routeScreens.ts).
 export { CreatePostScreen } from './CreatePostScreen';
 export { FeedScreen } from './FeedScreen';
 export { PhotoManagerScreen } from './PhotoManagerScreen';

@@ -10,7 +10,7 @@ import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
 import { useSignOut } from '@/installer/features/auth/useSignOut';
-import { useAppRouter } from '@/installer/navigation';
+import { useAppRouter } from '@/installer/navigationHooks';
 
 function Launcher({
   icon,

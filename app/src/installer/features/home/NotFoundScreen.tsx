@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { Page } from '@/core/widgets/Page';
-import { useAppRouter } from '@/installer/navigation';
+import { useAppRouter } from '@/installer/navigationHooks';
 
 export function NotFoundScreen() {
   const router = useAppRouter();

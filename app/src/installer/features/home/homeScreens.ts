@@ -1,3 +1,3 @@
-// The home feature's pages, fetched together the first time one of them opens (see routes.ts).
+// The home feature's pages, fetched together the first time one of them opens (see routeScreens.ts).
 export { HomeScreen } from './HomeScreen';
 export { NotFoundScreen } from './NotFoundScreen';

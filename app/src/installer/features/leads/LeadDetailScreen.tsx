@@ -11,7 +11,7 @@ import { AppStateView } from '@/core/widgets/AppStateView';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
 import { useLargeText } from '@/core/widgets/useLargeText';
-import { useAppRouter, useRouteObject } from '@/installer/navigation';
+import { useAppRouter, useRouteObject } from '@/installer/navigationHooks';
 
 import { useAcceptLead, useDeclineLead } from './leadsController';
 import { leadSizeTitle } from './leadSizeTitle';

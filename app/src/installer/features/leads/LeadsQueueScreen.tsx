@@ -13,7 +13,7 @@ import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
 import { InstallerOnly } from '@/core/widgets/InstallerOnly';
 import { Page } from '@/core/widgets/Page';
 import { useSignOut } from '@/installer/features/auth/useSignOut';
-import { useAppRouter } from '@/installer/navigation';
+import { useAppRouter } from '@/installer/navigationHooks';
 
 import { useInstallerLeads, useReloadInstallerLeads } from './leadsController';
 import { leadSizeTitle } from './leadSizeTitle';

@@ -1,3 +1,3 @@
-// The leads feature's pages, fetched together the first time one of them opens (see routes.ts).
+// The leads feature's pages, fetched together the first time one of them opens (see routeScreens.ts).
 export { LeadDetailScreen } from './LeadDetailScreen';
 export { LeadsQueueScreen } from './LeadsQueueScreen';

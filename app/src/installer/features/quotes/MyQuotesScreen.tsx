@@ -8,7 +8,7 @@ import { AppStateView } from '@/core/widgets/AppStateView';
 import { INSTALLER_GATE_MESSAGE, InstallerGateView } from '@/core/widgets/InstallerGateView';
 import { InstallerOnly } from '@/core/widgets/InstallerOnly';
 import { Page } from '@/core/widgets/Page';
-import { useAppRouter } from '@/installer/navigation';
+import { useAppRouter } from '@/installer/navigationHooks';
 
 import { QuoteCard } from './components/QuoteCard';
 import { useReloadSavedQuotes, useSavedQuotes, useSavedQuotesRefetchWhenShown } from './quotesController';

@@ -16,7 +16,7 @@ import { Icon } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
 import { PageBackContext } from '@/core/widgets/PageBackContext';
 import { useBottomKept } from '@/core/widgets/useBottomKept';
-import { useAppRouter, useRouteId } from '@/installer/navigation';
+import { useAppRouter, useRouteId } from '@/installer/navigationHooks';
 
 import { QuoteResultView } from './components/QuoteResultView';
 import { CHOSEN_STATUSES, present, statusStyle } from './quoteLabels';

@@ -14,7 +14,7 @@ import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
 import { InstallerOnly } from '@/core/widgets/InstallerOnly';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
 import { Page } from '@/core/widgets/Page';
-import { useAppRouter } from '@/installer/navigation';
+import { useAppRouter } from '@/installer/navigationHooks';
 
 import { CustomerBlock } from './components/CustomerBlock';
 import { DeviceList } from './components/DeviceList';

@@ -1,3 +1,4 @@
+import { deferred } from '@test/deferred';
 import { mockKeyboard } from '@test/keyboard';
 import { FakeAuth, makeContainer, renderWithApp } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -14,13 +15,6 @@ function setup() {
   };
   const signIn = () => fireEvent.press(screen.getByLabelText('Sign in'));
   return { auth, type, signIn };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
 }
 
 describe('LoginScreen', () => {

@@ -1,5 +1,5 @@
+import { deferred } from '@test/deferred';
 import { appUser, post } from '@test/fixtures';
-import { deferred } from '@test/installer/features/leads/fakeLeadsApi';
 import { makeContainer, renderScreens } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -8,7 +8,7 @@ import type { ProfileApi } from '@/core/api/profileApi';
 import { ApiException } from '@/core/models/apiError';
 import { FeedPage, type InstallerFeedPost } from '@/core/models/installerFeed';
 import { EMPTY_FEED_MESSAGE, FeedScreen } from '@/installer/features/feed/FeedScreen';
-import { useRouteId } from '@/installer/navigation';
+import { useRouteId } from '@/installer/navigationHooks';
 
 import { FakeFeedApi } from './fakeFeedApi';
 

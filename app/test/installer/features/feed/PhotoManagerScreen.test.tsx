@@ -1,5 +1,5 @@
+import { deferred } from '@test/deferred';
 import { appUser, post } from '@test/fixtures';
-import { deferred } from '@test/installer/features/leads/fakeLeadsApi';
 import { makeContainer, renderScreens } from '@test/render';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 

@@ -1,5 +1,5 @@
+import { deferred } from '@test/deferred';
 import { appUser, post } from '@test/fixtures';
-import { deferred } from '@test/installer/features/leads/fakeLeadsApi';
 import { makeContainer, renderScreens } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal, StyleSheet, Text } from 'react-native';
@@ -11,7 +11,7 @@ import { FeedPage, type InstallerFeedPost } from '@/core/models/installerFeed';
 import { AppColors } from '@/core/theme/appTheme';
 import { FeedScreen } from '@/installer/features/feed/FeedScreen';
 import { POST_DELETED_TOAST, PostDetailScreen } from '@/installer/features/feed/PostDetailScreen';
-import { useRouteId } from '@/installer/navigation';
+import { useRouteId } from '@/installer/navigationHooks';
 
 import { FakeFeedApi } from './fakeFeedApi';
 

@@ -1,5 +1,5 @@
+import { deferred } from '@test/deferred';
 import { appUser, installationOption } from '@test/fixtures';
-import { deferred } from '@test/installer/features/leads/fakeLeadsApi';
 import { makeContainer, renderScreens } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -13,7 +13,7 @@ import {
   NO_INSTALLATIONS_MESSAGE,
   PostInstallPickerScreen,
 } from '@/installer/features/feed/PostInstallPickerScreen';
-import { useRouteId } from '@/installer/navigation';
+import { useRouteId } from '@/installer/navigationHooks';
 
 import { FakeFeedApi } from './fakeFeedApi';
 

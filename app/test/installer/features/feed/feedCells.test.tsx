@@ -1,5 +1,5 @@
+import { deferred } from '@test/deferred';
 import { appUser, post } from '@test/fixtures';
-import { deferred } from '@test/installer/features/leads/fakeLeadsApi';
 import { FakeAuth, makeContainer } from '@test/render';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -10,16 +10,15 @@ import type { AppRole } from '@/core/models/appUser';
 import { FeedPage } from '@/core/models/installerFeed';
 import { AppContainerProvider } from '@/core/state/appContext';
 import { refreshEntitlement } from '@/core/state/providers';
+import { photoBytesProvider, postDetailProvider } from '@/installer/features/feed/feedCells';
+import { feedControllerProvider } from '@/installer/features/feed/feedFeature';
 import {
-  feedControllerProvider,
-  photoBytesProvider,
-  PhotoRef,
-  postDetailProvider,
   useFeed,
   useMyInstallations,
   usePhotoBytes,
   usePostDetail,
-} from '@/installer/features/feed/feedController';
+} from '@/installer/features/feed/feedHooks';
+import { PhotoRef } from '@/installer/features/feed/photoRef';
 
 import { FakeFeedApi } from './fakeFeedApi';
 

@@ -1,3 +1,4 @@
+import { deferred } from '@test/deferred';
 import { appUser, lead } from '@test/fixtures';
 import { makeContainer, renderScreens, withFontScale } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -10,7 +11,7 @@ import { ACCEPTED_TOAST, LeadDetailScreen } from '@/installer/features/leads/Lea
 import { hiddenLeadIdsProvider } from '@/installer/features/leads/leadsController';
 import { LeadsQueueScreen } from '@/installer/features/leads/LeadsQueueScreen';
 
-import { deferred, FakeLeadsApi } from './fakeLeadsApi';
+import { FakeLeadsApi } from './fakeLeadsApi';
 
 function container(api: FakeLeadsApi) {
   return makeContainer({

@@ -1,3 +1,4 @@
+import { deferred } from '@test/deferred';
 import { appUser, lead } from '@test/fixtures';
 import { FakeAuth, makeContainer, renderScreens } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -16,7 +17,7 @@ import {
   PENDING_ACCESS_MESSAGE,
 } from '@/installer/features/leads/LeadsQueueScreen';
 
-import { deferred, FakeLeadsApi } from './fakeLeadsApi';
+import { FakeLeadsApi } from './fakeLeadsApi';
 
 jest.mock('@/core/platform/lifecycle', () => {
   const listeners = new Set<() => void>();

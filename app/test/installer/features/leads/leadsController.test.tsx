@@ -1,3 +1,4 @@
+import { deferred } from '@test/deferred';
 import { appUser, lead } from '@test/fixtures';
 import { FakeAuth, makeContainer } from '@test/render';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
@@ -16,7 +17,7 @@ import {
   useInstallerLeads,
 } from '@/installer/features/leads/leadsController';
 
-import { deferred, FakeLeadsApi } from './fakeLeadsApi';
+import { FakeLeadsApi } from './fakeLeadsApi';
 
 const [a, b, c] = ['a', 'b', 'c'].map((id) => lead({ id }));
 

@@ -1,3 +1,4 @@
+import { deferred } from '@test/deferred';
 import { appUser, quote } from '@test/fixtures';
 import { FakeAuth, makeContainer, renderScreens } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -9,9 +10,8 @@ import type { Quote } from '@/core/models/quote';
 import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
 import { MyQuotesScreen, NO_QUOTES_MESSAGE } from '@/installer/features/quotes/MyQuotesScreen';
 import { QuoteDetailScreen } from '@/installer/features/quotes/QuoteDetailScreen';
-import { useRouteId } from '@/installer/navigation';
+import { useRouteId } from '@/installer/navigationHooks';
 
-import { deferred } from '../leads/fakeLeadsApi';
 import { FakeQuotesApi } from './fakeQuotesApi';
 
 function DetailStandIn() {

@@ -1,3 +1,4 @@
+import { deferred } from '@test/deferred';
 import { appUser, quote } from '@test/fixtures';
 import { FakeAuth, makeContainer, renderScreens } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -9,9 +10,8 @@ import type { Quote, QuoteStatus } from '@/core/models/quote';
 import type { AppContainer } from '@/core/state/container';
 import { QuotePdf } from '@/installer/features/quotes/pdf/quotePdf';
 import { DELETED_TOAST, QuoteDetailScreen } from '@/installer/features/quotes/QuoteDetailScreen';
-import { useAppRouter } from '@/installer/navigation';
+import { useAppRouter } from '@/installer/navigationHooks';
 
-import { deferred } from '../leads/fakeLeadsApi';
 import { FakeQuotesApi } from './fakeQuotesApi';
 
 function ListStandIn() {

@@ -1,3 +1,4 @@
+import { deferred } from '@test/deferred';
 import { appUser, quote } from '@test/fixtures';
 import { FakeAuth, makeContainer, renderScreens, withFontScale } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -12,7 +13,6 @@ import { QuotePdf } from '@/installer/features/quotes/pdf/quotePdf';
 import { QUOTE_VALIDATION_TEXT } from '@/installer/features/quotes/quoteFormController';
 import { QuoteGeneratorScreen } from '@/installer/features/quotes/QuoteGeneratorScreen';
 
-import { deferred } from '../leads/fakeLeadsApi';
 import { FakeQuotesApi } from './fakeQuotesApi';
 
 const MyQuotesStandIn = () => <Text>my quotes page</Text>;

@@ -1,3 +1,4 @@
+import { deferred } from '@test/deferred';
 import { quote } from '@test/fixtures';
 
 import type { QuoteRequest } from '@/core/api/quotesApi';
@@ -13,8 +14,6 @@ import {
   validateQuoteInput,
 } from '@/installer/features/quotes/quoteFormController';
 import { loadQuotesView } from '@/installer/features/quotes/quotesView';
-
-import { deferred } from '../leads/fakeLeadsApi';
 
 const priced = quote({ systemKw: 3.3, priceTotalPhp: 330_000 });
 const storedQuote = quote({ id: 'qt_1', quoteNumber: 'BQ-2026-000001', status: 'draft' });

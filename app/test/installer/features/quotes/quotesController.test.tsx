@@ -1,3 +1,4 @@
+import { deferred } from '@test/deferred';
 import { appUser, quote } from '@test/fixtures';
 import { FakeAuth, makeContainer } from '@test/render';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
@@ -15,7 +16,6 @@ import {
   useSavedQuotes,
 } from '@/installer/features/quotes/quotesController';
 
-import { deferred } from '../leads/fakeLeadsApi';
 import { FakeQuotesApi } from './fakeQuotesApi';
 
 const saved = [quote({ id: 'q1', quoteNumber: 'BQ-1' })];

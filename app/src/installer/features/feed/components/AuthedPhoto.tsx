@@ -5,7 +5,8 @@ import { photoSourceOf } from '@/core/platform/photoSource';
 import { AppColors } from '@/core/theme/appTheme';
 import { BusySpinner } from '@/core/widgets/BusySpinner';
 import { Icon } from '@/core/widgets/Icon';
-import { PhotoRef, usePhotoBytes } from '@/installer/features/feed/feedController';
+import { usePhotoBytes } from '@/installer/features/feed/feedHooks';
+import { PhotoRef } from '@/installer/features/feed/photoRef';
 
 /** The placeholder's height when the photo's box is left to its parent. */
 export const PHOTO_PLACEHOLDER_HEIGHT = 180;

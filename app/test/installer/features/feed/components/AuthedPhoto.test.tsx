@@ -1,4 +1,4 @@
-import { deferred } from '@test/installer/features/leads/fakeLeadsApi';
+import { deferred } from '@test/deferred';
 import { makeContainer, renderWithApp } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';

@@ -1,5 +1,5 @@
-import { routes } from '@/installer/routes';
-import { matchPath as match, pathTo, redirect as redirectRule, type SignInState } from '@/installer/routing';
+import { matchPath as match, pathTo } from '@/installer/routePaths';
+import { routes } from '@/installer/routeTable';
 
 const matchPath = (path: string) => match(routes, path);
 const paths = {
@@ -7,7 +7,6 @@ const paths = {
   postDetail: (id: string) => pathTo(routes.PostDetail, { id }),
   photoManager: (id: string) => pathTo(routes.PhotoManager, { id }),
 };
-const redirect = (state: SignInState, path: string) => redirectRule(state, path, '/login', '/');
 
 describe('the route table', () => {
   test.each([
@@ -46,24 +45,5 @@ describe('the route table', () => {
   test('an ordinary id appears unchanged in its path', () => {
     expect(paths.quoteDetail('BQ-2026-000123')).toBe('/quotes/detail/BQ-2026-000123');
     expect(paths.photoManager('42')).toBe('/feed/post/42/photos');
-  });
-});
-
-describe('the redirect rule', () => {
-  test.each<[SignInState, string, string | null]>([
-    ['loading', '/login', null],
-    ['loading', '/quotes', null],
-    ['signedOut', '/login', null],
-    ['signedOut', '/', '/login'],
-    ['signedOut', '/quotes', '/login'],
-    ['signedOut', '/feed/post/1/photos', '/login'],
-    ['signedOut', '/not-a-page', '/login'],
-    ['signedIn', '/login', '/'],
-    ['signedIn', '/login?next=/quotes', '/'],
-    ['signedIn', '/', null],
-    ['signedIn', '/quotes', null],
-    ['signedIn', '/not-a-page', null],
-  ])('%s at %s → %p', (state, path, expected) => {
-    expect(redirect(state, path)).toBe(expected);
   });
 });

@@ -7,11 +7,11 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 
-import { ANDROID_PACKAGE, type AppSettings } from '../../app.config';
+import { ANDROID_PACKAGE, type AppSettings } from '../app.config';
 
 const run = promisify(execFile);
 
-const appDir = resolve(__dirname, '../..');
+const appDir = resolve(__dirname, '..');
 const nodeModules = resolve(appDir, '../node_modules');
 const expoCli = join(nodeModules, 'expo/bin/cli');
 const autolinking = join(nodeModules, 'expo-modules-autolinking/bin/expo-modules-autolinking.js');

@@ -10,7 +10,7 @@ import { FeedScreen } from '@/installer/features/feed/FeedScreen';
 import { HomeScreen } from '@/installer/features/home/HomeScreen';
 import { LeadDetailScreen } from '@/installer/features/leads/LeadDetailScreen';
 import { LeadsQueueScreen } from '@/installer/features/leads/LeadsQueueScreen';
-import { type AppRouter, useAppRouter } from '@/installer/navigation';
+import { type AppRouter, useAppRouter } from '@/installer/navigationHooks';
 
 import { FakeLeadsApi } from './features/leads/fakeLeadsApi';
 

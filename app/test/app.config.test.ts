@@ -1,5 +1,5 @@
-import { buildKindOf, LOCAL_SETTINGS, resolveSettings } from '../../../app.config';
-import eas from '../../../eas.json';
+import { buildKindOf, LOCAL_SETTINGS, resolveSettings } from '../app.config';
+import eas from '../eas.json';
 
 const WEB_CLIENT_ID = '123456789012-abc.apps.googleusercontent.com';
 

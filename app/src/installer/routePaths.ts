@@ -1,49 +1,5 @@
-// The machinery of the one route table (routes.ts): every route is a top-level sibling reached by a
-// path, declared once with its screen, its path ids (":id" segments) and its in-memory object
-// parameter. Paths, the linking configuration and the parameter types are all derived from it.
+// The route table's machinery: route definitions, parameter types, paths, matching, redirect rule.
 import { getStateFromPath } from '@react-navigation/native';
-import type { ComponentType } from 'react';
-
-const lazyMark: unique symbol = Symbol('lazyScreen');
-
-/**
- * A screen whose code is fetched the first time its page opens: the bundle is split at the
- * `import()` that `load` makes, so the start-up script carries none of it.
- */
-export interface LazyScreen {
-  readonly [lazyMark]: true;
-  /** The screen, once loaded; undefined before. */
-  loaded(): ComponentType | undefined;
-  /** Loads the screen; every call shares one load, and a failed load is tried afresh next time. */
-  load(): Promise<ComponentType>;
-}
-
-/** The screen exported as `name` by the module `load` imports, fetched when first needed. */
-export function lazyScreen<K extends string, M extends { readonly [P in K]: ComponentType }>(
-  load: () => Promise<M>,
-  name: K,
-): LazyScreen {
-  let screen: ComponentType | undefined;
-  let loading: Promise<ComponentType> | null = null;
-  return {
-    [lazyMark]: true,
-    loaded: () => screen,
-    load() {
-      loading ??= load().then(
-        (module) => (screen = module[name]),
-        (error: unknown) => {
-          loading = null;
-          throw error;
-        },
-      );
-      return loading;
-    },
-  };
-}
-
-export function isLazyScreen(screen: RouteDef['screen']): screen is LazyScreen {
-  return typeof screen === 'object' && screen !== null && lazyMark in screen;
-}
 
 declare const objectType: unique symbol;
 
@@ -59,8 +15,6 @@ export function objectParam<T>(): ObjectParam<T> {
 export interface RouteDef {
   /** "/quotes/detail/:id"; "*" for the page of unmatched paths. */
   readonly path: string;
-  /** The first page of a start is given as is; every other page is a `lazyScreen`. */
-  readonly screen: ComponentType | LazyScreen;
   readonly object?: ObjectParam<unknown>;
   /**
    * For a page that is pushed: its bar gets a back control, which closes the page, or, when there is

@@ -1,36 +1,87 @@
-// The router: the one route table (routes.ts) as a stack of top-level siblings, with the redirect
-// rule applied to every location opened and again at every change of the sign-in state.
+// The navigator: the table's routes with their screens, the redirect rule applied to every location.
 import {
   CommonActions,
   createStaticNavigation,
   getPathFromState,
   getStateFromPath,
   type NavigationContainerRef,
+  type NavigationState,
   type ParamListBase,
+  type PartialState,
+  useNavigation,
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo } from 'react';
+import { type ComponentType, createElement, useCallback, useEffect, useMemo } from 'react';
 
 import { useAppContainer } from '@/core/state/appContext';
 import { authStateProvider } from '@/core/state/providers';
+import type { RouteObjects } from '@/core/state/routeObjects';
 import { loadIconSet } from '@/core/widgets/Icon';
+import { PageBackContext } from '@/core/widgets/PageBackContext';
 
-import { AppRoutesProvider, pruneRouteObjects, routeScreen, signInStateOf } from './navigation';
-import { routes } from './routes';
-import { isLazyScreen, linkingScreens, matchPath, redirect, type SignInState } from './routing';
+import { LazyPage } from './LazyPage';
+import { isLazyScreen } from './lazyScreen';
+import { signInStateOf, useAppRouter } from './navigationHooks';
+import { linkingScreens, matchPath, redirect, type RouteDef, type SignInState } from './routePaths';
+import { type RouteScreen, routeScreens } from './routeScreens';
+import { type RouteName, routes } from './routeTable';
 
 /** The app's title, which the system's task switcher (and the browser's tab) shows. */
 const APP_TITLE = 'Brivane Installer';
 
 const linkingPaths = linkingScreens(routes);
 
+/** The component of a route's screen: a lazy screen's page loads it on first use. */
+function screenOf(screen: RouteScreen): ComponentType {
+  if (!isLazyScreen(screen)) return screen;
+  return function LazyRoutePage() {
+    return createElement(LazyPage, { screen });
+  };
+}
+
+/**
+ * The page of a route: its screen (`Screen` stands in for it in a screen test); a pushed page gets
+ * the back control of its bar from here.
+ */
+export function routePage(
+  name: RouteName,
+  Screen: ComponentType = screenOf(routeScreens[name]),
+): ComponentType {
+  const back = (routes[name] as RouteDef).back as RouteName | undefined;
+  if (back === undefined) return Screen;
+  function RoutePage() {
+    const navigation = useNavigation();
+    const router = useAppRouter();
+    const onBack = useMemo(
+      () => () => (navigation.canGoBack() ? router.pop() : router.go(back as 'Home')),
+      [navigation, router],
+    );
+    return createElement(PageBackContext.Provider, { value: onBack }, createElement(Screen));
+  }
+  RoutePage.displayName = `RoutePage(${Screen.displayName ?? Screen.name})`;
+  return RoutePage;
+}
+
+/** Drops the route objects that no page on the stack refers to any more. */
+export function pruneRouteObjects(
+  objects: RouteObjects,
+  state: NavigationState | PartialState<NavigationState> | undefined,
+): void {
+  const refs = new Set<string>();
+  for (const route of state?.routes ?? []) {
+    const ref = (route.params as { ref?: unknown } | undefined)?.ref;
+    if (typeof ref === 'string') refs.add(ref);
+  }
+  objects.retainOnly(refs);
+}
+
 const RootStack = createNativeStackNavigator({
   screenOptions: { headerShown: false },
   screens: Object.fromEntries(
-    Object.entries(routes).map(([name, def]) => [
+    Object.keys(routes).map((name) => [
       name,
-      { screen: routeScreen(def), linking: linkingPaths[name as keyof typeof routes] },
+      { screen: routePage(name as RouteName), linking: linkingPaths[name as RouteName] },
     ]),
   ),
 });
@@ -60,7 +111,7 @@ function resetTo(nav: NavRef, path: string) {
 function preloadAfterStart(): () => void {
   const preload = () => {
     loadIconSet().catch(() => {});
-    const home = routes.Home.screen;
+    const home = routeScreens.Home;
     if (isLazyScreen(home)) home.load().catch(() => {});
   };
   if (typeof requestIdleCallback === 'function') {
@@ -101,14 +152,12 @@ export function AppNavigation({ signIn }: { signIn: Exclude<SignInState, 'loadin
   useEffect(preloadAfterStart, []);
 
   return (
-    <AppRoutesProvider value={routes}>
-      <Navigation
-        ref={nav}
-        linking={linking}
-        onReady={applyRedirect}
-        onStateChange={(state) => pruneRouteObjects(container.routeObjects, state)}
-        documentTitle={{ formatter: () => APP_TITLE }}
-      />
-    </AppRoutesProvider>
+    <Navigation
+      ref={nav}
+      linking={linking}
+      onReady={applyRedirect}
+      onStateChange={(state) => pruneRouteObjects(container.routeObjects, state)}
+      documentTitle={{ formatter: () => APP_TITLE }}
+    />
   );
 }

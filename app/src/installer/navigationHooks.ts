@@ -1,43 +1,19 @@
-// How screens navigate: by a route of the one table (routes.ts), with go, push, replace and pop.
-// Every operation applies the redirect rule first, so no call can open a page the sign-in state
-// forbids. The table reaches this module through AppRoutesProvider (the router provides it), which
-// keeps the screens' imports of this module free of a cycle through the table.
-import {
-  CommonActions,
-  type NavigationState,
-  type PartialState,
-  StackActions,
-  useNavigation,
-  useRoute,
-} from '@react-navigation/native';
-import { type ComponentType, createContext, createElement, useContext, useMemo } from 'react';
+// The hooks screens navigate with: useAppRouter, useRouteObject, useRouteId, useSignInState.
+import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useMemo } from 'react';
 
 import { useAppContainer } from '@/core/state/appContext';
 import { authStateProvider, useAuthState } from '@/core/state/providers';
-import type { RouteObjects } from '@/core/state/routeObjects';
-import { PageBackContext } from '@/core/widgets/PageBackContext';
 
-import { LazyPage } from './LazyPage';
-import type { AppRoutes, RouteName } from './routes';
 import {
-  isLazyScreen,
   type ObjectRouteName,
   pathTo,
   redirect,
   type RouteArgs,
-  type RouteDef,
   type RouteObjectOf,
   type SignInState,
-} from './routing';
-
-const RoutesContext = createContext<AppRoutes | null>(null);
-export const AppRoutesProvider = RoutesContext.Provider;
-
-function useRoutes(): AppRoutes {
-  const routes = useContext(RoutesContext);
-  if (!routes) throw new Error('useAppRouter outside AppRoutesProvider');
-  return routes;
-}
+} from './routePaths';
+import { type AppRoutes, type RouteName, routes } from './routeTable';
 
 export function signInStateOf(auth: ReturnType<typeof useAuthState>): SignInState {
   if (auth.status === 'loading') return 'loading';
@@ -51,7 +27,6 @@ export function useSignInState(): SignInState {
 
 /** Where opening `name` leads under the redirect rule: that route, or the login or home page. */
 export function resolveRoute(
-  routes: AppRoutes,
   signIn: SignInState,
   name: RouteName,
   ids: Readonly<Record<string, unknown>>,
@@ -77,12 +52,11 @@ type Operation = 'go' | 'push' | 'replace';
 export function useAppRouter(): AppRouter {
   const navigation = useNavigation();
   const container = useAppContainer();
-  const routes = useRoutes();
   return useMemo(() => {
     const open = (operation: Operation, name: RouteName, args: readonly unknown[]) => {
       const { object, ...ids } = (args[0] ?? {}) as { object?: unknown } & Record<string, unknown>;
       const signIn = signInStateOf(authStateProvider(container.session.getState()));
-      const resolved = resolveRoute(routes, signIn, name, ids);
+      const resolved = resolveRoute(signIn, name, ids);
       if (resolved.redirected) {
         navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: resolved.name }] }));
         return;
@@ -106,7 +80,7 @@ export function useAppRouter(): AppRouter {
         if (navigation.canGoBack()) navigation.goBack();
       },
     };
-  }, [navigation, container, routes]);
+  }, [navigation, container]);
 }
 
 /**
@@ -130,42 +104,4 @@ export function useRouteObject<N extends ObjectRouteName<AppRoutes>>(
 export function useRouteId(): string {
   const route = useRoute();
   return String((route.params as { id?: string } | undefined)?.id ?? '');
-}
-
-/** The component of a route's screen: a lazy screen's page loads it on first use. */
-function screenOf(screen: RouteDef['screen']): ComponentType {
-  if (!isLazyScreen(screen)) return screen;
-  return function LazyRoutePage() {
-    return createElement(LazyPage, { screen });
-  };
-}
-
-/** The page of a route: a pushed page gets the back control of its bar from here. */
-export function routeScreen(def: RouteDef, Screen: ComponentType = screenOf(def.screen)): ComponentType {
-  const back = def.back as RouteName | undefined;
-  if (back === undefined) return Screen;
-  function RoutePage() {
-    const navigation = useNavigation();
-    const router = useAppRouter();
-    const onBack = useMemo(
-      () => () => (navigation.canGoBack() ? router.pop() : router.go(back as 'Home')),
-      [navigation, router],
-    );
-    return createElement(PageBackContext.Provider, { value: onBack }, createElement(Screen));
-  }
-  RoutePage.displayName = `RoutePage(${Screen.displayName ?? Screen.name})`;
-  return RoutePage;
-}
-
-/** Drops the route objects that no page on the stack refers to any more. */
-export function pruneRouteObjects(
-  objects: RouteObjects,
-  state: NavigationState | PartialState<NavigationState> | undefined,
-): void {
-  const refs = new Set<string>();
-  for (const route of state?.routes ?? []) {
-    const ref = (route.params as { ref?: unknown } | undefined)?.ref;
-    if (typeof ref === 'string') refs.add(ref);
-  }
-  objects.retainOnly(refs);
 }

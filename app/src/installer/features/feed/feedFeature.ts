@@ -1,0 +1,23 @@
+// The feed feature's declaration: its data cells' key roots and the paged feed's store.
+import type { AppContainer } from '@/core/state/container';
+import { defineFeature } from '@/core/state/feature';
+
+import { myInstallationsProvider, photoBytesProvider, postDetailProvider } from './feedCells';
+import { createFeedController, type FeedController } from './feedController';
+
+/**
+ * The feed feature's state. The loaded pages are kept for the run (leaving the feed or signing out
+ * keeps them, for the same account); the data cells are dropped when no screen watches them.
+ */
+export const feedFeature = defineFeature({
+  name: 'feed',
+  keyRoots: [
+    { root: postDetailProvider.root, lifetime: 'droppedWhenUnwatched' },
+    { root: myInstallationsProvider.root, lifetime: 'droppedWhenUnwatched' },
+    { root: photoBytesProvider.root, lifetime: 'droppedWhenUnwatched' },
+  ],
+  // The API is read at each request, so a rebuilt API object never discards the loaded pages.
+  createStores: (services) => ({ feed: createFeedController(() => services.installerFeedApi) }),
+});
+
+export const feedControllerProvider = (c: AppContainer): FeedController => c.stores(feedFeature).feed;

@@ -1,0 +1,151 @@
+// The hooks screens reach the feed through: the paged feed, its data cells and the writes.
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo } from 'react';
+import { useStore } from 'zustand';
+
+import type { InstallerFeedApi } from '@/core/api/installerFeedApi';
+import type { FeedPhotoUpload, InstallerFeedPost } from '@/core/models/installerFeed';
+import { imageForUpload, type PickedImage } from '@/core/platform/pickImage';
+import { useAppContainer } from '@/core/state/appContext';
+import type { LoadState } from '@/core/state/loadState';
+import { type GuardedMutation, useGuardedMutation } from '@/core/state/mutation';
+import { useAccountUid, useProfileRevision } from '@/core/state/providers';
+
+import {
+  myInstallationsProvider,
+  type MyInstallationsView,
+  photoBytesProvider,
+  postDetailProvider,
+} from './feedCells';
+import type { FeedController, FeedState } from './feedController';
+import { feedControllerProvider } from './feedFeature';
+import type { PhotoRef } from './photoRef';
+
+/** The feed controller, for its operations. */
+export function useFeedController(): FeedController {
+  return feedControllerProvider(useAppContainer());
+}
+
+/** The feed, watched: the first screen to show it loads it; later ones find the pages kept. */
+export function useFeed(): LoadState<FeedState> {
+  const controller = useFeedController();
+  const state = useStore(controller);
+  // Asked again at each change, so a feed emptied for another account while shown loads anew.
+  useEffect(() => void controller.ensureLoaded(), [controller, state]);
+  return state;
+}
+
+export function usePostDetail(id: string): UseQueryResult<InstallerFeedPost> {
+  return useQuery(postDetailProvider.options(useAppContainer(), useAccountUid(), id));
+}
+
+export function useReloadPostDetail(id: string): () => void {
+  const { queryClient } = useAppContainer();
+  const uid = useAccountUid();
+  return useCallback(
+    () => void queryClient.invalidateQueries({ queryKey: postDetailProvider.key(uid, id) }),
+    [queryClient, uid, id],
+  );
+}
+
+export function useMyInstallations(): UseQueryResult<MyInstallationsView> {
+  return useQuery(myInstallationsProvider.options(useAppContainer(), useAccountUid(), useProfileRevision()));
+}
+
+export function useReloadMyInstallations(): () => void {
+  const { queryClient } = useAppContainer();
+  return useCallback(
+    () => void queryClient.invalidateQueries({ queryKey: myInstallationsProvider.root }),
+    [queryClient],
+  );
+}
+
+export function usePhotoBytes(ref: PhotoRef): UseQueryResult<Uint8Array> {
+  return useQuery(photoBytesProvider.options(useAppContainer(), useAccountUid(), ref));
+}
+
+/**
+ * The writes. Each asks the feed to reload from its first page (not waited for) so that the cards
+ * show the service's current posts, and invalidates the cells whose data it changed.
+ */
+function useFeedWrite<V, T>(
+  write: (api: InstallerFeedApi, variables: V) => Promise<T>,
+  invalidates: readonly (readonly unknown[])[],
+  busyAfterSuccess = false,
+): GuardedMutation<V, T> {
+  const container = useAppContainer();
+  const mutationFn = useCallback(
+    async (variables: V) => {
+      const value = await write(container.installerFeedApi, variables);
+      void feedControllerProvider(container).refresh();
+      return value;
+    },
+    [container, write],
+  );
+  return useGuardedMutation({ mutationFn, invalidates, busyAfterSuccess });
+}
+
+const createPost = (api: InstallerFeedApi, { installationId, caption }: NewPost) =>
+  api.createPost(installationId, caption);
+
+export interface NewPost {
+  readonly installationId: string;
+  /** Sent only when given. */
+  readonly caption?: string;
+}
+
+/** Posts an installation; the picker's list then shows it as posted. The create screen then leaves. */
+export function useCreatePost(): GuardedMutation<NewPost, InstallerFeedPost> {
+  return useFeedWrite(
+    createPost,
+    useMemo(() => [myInstallationsProvider.root], []),
+    true,
+  );
+}
+
+/** Changes a post's caption (an empty text clears it); the detail reads the post again. */
+export function useUpdateCaption(postId: string): GuardedMutation<string, InstallerFeedPost> {
+  const key = usePostKey(postId);
+  const write = useCallback(
+    (api: InstallerFeedApi, caption: string) => api.updatePost(postId, caption),
+    [postId],
+  );
+  return useFeedWrite(write, key);
+}
+
+const deletePost = (api: InstallerFeedApi, id: string) => api.deletePost(id);
+
+/** Deletes a post; its installation can be posted again. The detail screen then closes. */
+export function useDeletePost(): GuardedMutation<string, unknown> {
+  return useFeedWrite(
+    deletePost,
+    useMemo(() => [myInstallationsProvider.root], []),
+    true,
+  );
+}
+
+/** Prepares a picked image (a JPEG at most 2400 px wide) and adds it to the post. */
+export function useUploadPhoto(postId: string): GuardedMutation<PickedImage, FeedPhotoUpload> {
+  const key = usePostKey(postId);
+  const write = useCallback(
+    async (api: InstallerFeedApi, picked: PickedImage) => api.addPhoto(postId, await imageForUpload(picked)),
+    [postId],
+  );
+  return useFeedWrite(write, key);
+}
+
+/** Removes a photo from the post; each photo's control has one of its own. */
+export function useDeletePhoto(postId: string): GuardedMutation<string, unknown> {
+  const key = usePostKey(postId);
+  const write = useCallback(
+    (api: InstallerFeedApi, photoId: string) => api.deletePhoto(postId, photoId),
+    [postId],
+  );
+  return useFeedWrite(write, key);
+}
+
+/** The one post's detail cell, as the root a write invalidates. */
+function usePostKey(postId: string): readonly (readonly unknown[])[] {
+  const uid = useAccountUid();
+  return useMemo(() => [postDetailProvider.key(uid, postId)], [uid, postId]);
+}

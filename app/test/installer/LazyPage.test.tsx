@@ -1,0 +1,42 @@
+import { deferred } from '@test/deferred';
+import { renderWithApp } from '@test/render';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { LazyPage } from '@/installer/LazyPage';
+import { lazyScreen } from '@/installer/lazyScreen';
+
+function SampleScreen() {
+  return <Text>the sample page</Text>;
+}
+
+describe('a lazy page', () => {
+  test('is blank while its screen loads, then shows it; opened again, it shows it at once', async () => {
+    const load = deferred<{ SampleScreen: ComponentType }>();
+    const sample = lazyScreen(() => load.promise, 'SampleScreen');
+    const first = renderWithApp(<LazyPage screen={sample} />);
+    expect(screen.getByTestId('page-loading')).toBeOnTheScreen();
+    await act(async () => load.resolve({ SampleScreen }));
+    expect(screen.getByText('the sample page')).toBeOnTheScreen();
+    first.unmount();
+
+    renderWithApp(<LazyPage screen={sample} />);
+    expect(screen.getByText('the sample page')).toBeOnTheScreen();
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+  });
+
+  test('a failed load shows the error view, and its retry loads the screen again', async () => {
+    const loads = [deferred<{ SampleScreen: ComponentType }>(), deferred<{ SampleScreen: ComponentType }>()];
+    let calls = 0;
+    const importer = jest.fn(() => loads[calls++].promise);
+    renderWithApp(<LazyPage screen={lazyScreen(importer, 'SampleScreen')} />);
+    await act(async () => loads[0].reject(new TypeError('Failed to fetch dynamically imported module')));
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => loads[1].resolve({ SampleScreen }));
+    expect(screen.getByText('the sample page')).toBeOnTheScreen();
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
+});
