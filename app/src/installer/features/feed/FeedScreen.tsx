@@ -9,10 +9,10 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { FAB } from 'react-native-paper';
+import { Button, FAB, Text } from 'react-native-paper';
 
 import type { InstallerFeedPost } from '@/core/models/installerFeed';
-import { AppColors } from '@/core/theme/appTheme';
+import { AppColors, Shapes } from '@/core/theme/appTheme';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
@@ -37,15 +37,49 @@ const Row = memo(function Row({ post, open }: { post: InstallerFeedPost; open: (
 
 const Separator = () => <View style={styles.separator} />;
 
-function EndSpinner() {
+export const FEED_END_TEXT = "That's every installation so far.";
+export const PAGE_FAILED_TEXT = 'More posts could not be loaded.';
+
+/**
+ * Under the last card: a spinner while more posts are to come, a line with a retry when the next
+ * page failed (scrolling asks again as well), and a quiet line once the feed has ended.
+ */
+function FeedEnd({ feed, onRetry }: { feed: FeedState; onRetry: () => void }) {
+  if (feed.pageFailed && !feed.loadingMore) {
+    return (
+      <View style={styles.endRow} testID="feed-page-failed">
+        <Text variant="bodyMedium" style={styles.endText} accessibilityRole="alert">
+          {PAGE_FAILED_TEXT}
+        </Text>
+        <Button
+          mode="text"
+          onPress={onRetry}
+          textColor={AppColors.action}
+          contentStyle={styles.retryContent}
+          testID="feed-page-retry"
+        >
+          Retry
+        </Button>
+      </View>
+    );
+  }
+  if (feed.hasMore) {
+    return (
+      <View
+        style={styles.end}
+        testID="feed-end-spinner"
+        accessibilityRole="progressbar"
+        accessibilityLabel="More posts to come"
+      >
+        <BusySpinner size={20} />
+      </View>
+    );
+  }
   return (
-    <View
-      style={styles.end}
-      testID="feed-end-spinner"
-      accessibilityRole="progressbar"
-      accessibilityLabel="More posts to come"
-    >
-      <BusySpinner size={20} />
+    <View style={styles.end} testID="feed-end">
+      <Text variant="bodySmall" style={styles.endText}>
+        {FEED_END_TEXT}
+      </Text>
     </View>
   );
 }
@@ -74,7 +108,7 @@ function PostList({ feed, controller }: { feed: FeedState; controller: FeedContr
       keyExtractor={(post, index) => `${index}:${post.id}`}
       renderItem={renderItem}
       ItemSeparatorComponent={Separator}
-      ListFooterComponent={feed.hasMore ? EndSpinner : null}
+      ListFooterComponent={<FeedEnd feed={feed} onRetry={() => void controller.loadMore()} />}
       onScroll={onScroll}
       scrollEventThrottle={32}
       // Cards are tall: a few viewports' worth are mounted, so hundreds of posts cost what a dozen do.
@@ -145,6 +179,16 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 96, maxWidth: 640, width: '100%', alignSelf: 'center' },
   separator: { height: 12 },
   end: { padding: 16, alignItems: 'center' },
+  endRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    columnGap: 8,
+    padding: 8,
+  },
+  endText: { color: AppColors.textBody, textAlign: 'center' },
+  retryContent: { minHeight: Shapes.touchTarget, minWidth: Shapes.touchTarget },
   emptyContent: { flexGrow: 1 },
   emptySpace: { height: 120 },
   fab: { position: 'absolute', end: 16, bottom: 16, backgroundColor: AppColors.primary },

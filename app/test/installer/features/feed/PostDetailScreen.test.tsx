@@ -102,12 +102,13 @@ describe('PostDetailScreen', () => {
       ['Verified'],
     ],
     ['reviews without a rating, no provinces', { rating: 0, reviewCount: 5 }, [], []],
+    ['new: no rating, no reviews', { rating: 0, reviewCount: 0 }, ['No reviews yet'], []],
   ])('the installer card, %s', async (_, installer, lines, badges) => {
     await showDetail(post({ installer }));
     const card = within(screen.getByTestId('installer-card'));
     expect(card.getByText('SunPro')).toBeOnTheScreen();
     for (const line of lines) expect(card.getByText(line)).toBeOnTheScreen();
-    expect(card.queryAllByText(/★|Serves/)).toHaveLength(lines.length);
+    expect(card.queryAllByText(/★|Serves|No reviews/)).toHaveLength(lines.length);
     expect(card.queryAllByLabelText('Verified').map((badge) => badge.props.accessibilityLabel)).toEqual(
       badges,
     );
