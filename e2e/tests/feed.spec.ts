@@ -106,6 +106,7 @@ test('the seeded feed pages in as it is scrolled: every page once, then no more 
 
   await scrollFeedToEnd(page, 'post_25');
   await expect(page.getByTestId('feed-end-spinner')).toHaveCount(0);
+  await expect(page.getByText("That's every installation so far.")).toBeVisible();
   // More scrolling at the end asks for nothing.
   for (let i = 0; i < 5; i++) {
     await page.getByTestId('feed-list').evaluate((el) => el.scrollBy(0, -200));
@@ -119,6 +120,51 @@ test('the seeded feed pages in as it is scrolled: every page once, then no more 
   expect(cursors[0]).toBeNull();
   expect(new Set(cursors.slice(1)).size).toBe(2);
   expect(cursors.slice(1).every((cursor) => cursor !== null && cursor !== '')).toBe(true);
+});
+
+test('a next page that fails says so under the last card; Retry loads it', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  // The first next-page request is cut off, as by a dropped connection; later ones go through.
+  let cut = 0;
+  await page.route(
+    (url) => url.pathname === '/api/installer-feed' && url.searchParams.has('cursor'),
+    (route) => (cut++ === 0 ? route.abort('internetdisconnected') : route.continue()),
+  );
+  await openFeed(page);
+  await scrollFeedToEnd(page, 'post_10');
+  const failed = page.getByText('More posts could not be loaded.');
+  await expect(failed).toBeVisible();
+  await expect(page.getByTestId('feed-end-spinner')).toHaveCount(0);
+  await expect(card(page, 'post_01')).toHaveCount(1);
+  await expectAccessible(page, 'installer feed, next page failed');
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(card(page, 'post_11')).toBeAttached();
+  await expect(failed).toHaveCount(0);
+});
+
+test("the detail's photos show their place and turn by the arrow buttons and keys", async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await openFeed(page);
+  await openPost(page, 'post_01');
+  const pager = page.getByTestId('photo-pager');
+  const place = pager.getByTestId('photo-pager-position');
+  const list = page.getByTestId('photo-pager-list');
+  await expect(place).toHaveText('1 / 2');
+  await expect(page.getByRole('button', { name: 'Previous photo' })).toBeDisabled();
+  await expectAccessible(page, 'post detail, photo pager');
+
+  await page.getByRole('button', { name: 'Next photo' }).click();
+  await expect(place).toHaveText('2 / 2');
+  await expect(pager.getByTestId('photo-page-ph_01_2')).toBeInViewport({ ratio: 0.9 });
+  await expect(page.getByRole('button', { name: 'Next photo' })).toBeDisabled();
+
+  await list.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(place).toHaveText('1 / 2');
+  await expect(pager.getByTestId('photo-page-ph_01_1')).toBeInViewport({ ratio: 0.9 });
+  await page.keyboard.press('ArrowRight');
+  await expect(place).toHaveText('2 / 2');
+  await expect(list).toHaveAttribute('aria-label', 'Installation photos, 2 of 2');
 });
 
 test('a card shows only the first photo and the lines of its post', async ({ page }) => {

@@ -2,7 +2,7 @@ import { deferred } from '@test/deferred';
 import { appUser, post } from '@test/fixtures';
 import { makeContainer, renderScreens } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Modal, StyleSheet, Text } from 'react-native';
+import { FlatList, Modal, StyleSheet, Text } from 'react-native';
 
 import type { ProfileApi } from '@/core/api/profileApi';
 import { ApiException } from '@/core/models/apiError';
@@ -92,6 +92,49 @@ describe('PostDetailScreen', () => {
         pages.slice(0, 2).map((id) => `photo-page-${id}`),
       );
     }
+  });
+
+  test('the pager shows its position and turns by swipe and by its buttons, stopping at the ends', async () => {
+    await showDetail(post({ photos: ['ph_a', 'ph_b', 'ph_c'] }));
+    fireEvent(screen.getByTestId('photo-pager'), 'layout', {
+      nativeEvent: { layout: { width: 360, height: 240 } },
+    });
+    const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    const position = () => screen.getByTestId('photo-pager-position', { includeHiddenElements: true });
+    const previous = () => screen.getByRole('button', { name: 'Previous photo' });
+    const next = () => screen.getByRole('button', { name: 'Next photo' });
+    expect(position()).toHaveTextContent('1 / 3');
+    expect(screen.getByLabelText('Installation photos, 1 of 3')).toBeOnTheScreen();
+    expect(previous()).toBeDisabled();
+
+    fireEvent.press(next());
+    expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 1, animated: true });
+    expect(position()).toHaveTextContent('2 / 3');
+
+    // A swipe to the last page.
+    fireEvent.scroll(screen.getByTestId('photo-pager-list'), {
+      nativeEvent: {
+        contentOffset: { x: 720, y: 0 },
+        contentSize: { width: 1080, height: 240 },
+        layoutMeasurement: { width: 360, height: 240 },
+      },
+    });
+    expect(position()).toHaveTextContent('3 / 3');
+    expect(next()).toBeDisabled();
+    fireEvent.press(next());
+    expect(scrollToIndex).toHaveBeenCalledTimes(1);
+    fireEvent.press(previous());
+    expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 1, animated: true });
+    expect(position()).toHaveTextContent('2 / 3');
+  });
+
+  test('one photo has no position and no arrows', async () => {
+    await showDetail(post({ photos: ['ph_a'] }));
+    fireEvent(screen.getByTestId('photo-pager'), 'layout', {
+      nativeEvent: { layout: { width: 360, height: 240 } },
+    });
+    expect(screen.queryByTestId('photo-pager-position', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Next photo' })).toBeNull();
   });
 
   test.each<[string, NonNullable<Parameters<typeof post>[0]>['installer'], string[], string[]]>([
