@@ -124,11 +124,11 @@ test('the seeded feed pages in as it is scrolled: every page once, then no more 
 
 test('a next page that fails says so under the last card; Retry loads it', async ({ page }) => {
   await signIn(page, DEMO.installer);
-  // The first next-page request is cut off, as by a dropped connection; later ones go through.
-  let cut = 0;
+  // Next-page requests are cut off, as by a dropped connection, until the test lets them through.
+  let cutOff = true;
   await page.route(
     (url) => url.pathname === '/api/installer-feed' && url.searchParams.has('cursor'),
-    (route) => (cut++ === 0 ? route.abort('internetdisconnected') : route.continue()),
+    (route) => (cutOff ? route.abort('internetdisconnected') : route.continue()),
   );
   await openFeed(page);
   await scrollFeedToEnd(page, 'post_10');
@@ -137,6 +137,7 @@ test('a next page that fails says so under the last card; Retry loads it', async
   await expect(page.getByTestId('feed-end-spinner')).toHaveCount(0);
   await expect(card(page, 'post_01')).toHaveCount(1);
   await expectAccessible(page, 'installer feed, next page failed');
+  cutOff = false;
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(card(page, 'post_11')).toBeAttached();
   await expect(failed).toHaveCount(0);
