@@ -126,17 +126,26 @@ test('a next page that fails says so under the last card; Retry loads it', async
   await signIn(page, DEMO.installer);
   // Next-page requests are cut off, as by a dropped connection, until the test lets them through.
   let cutOff = true;
-  await page.route(
-    (url) => url.pathname === '/api/installer-feed' && url.searchParams.has('cursor'),
-    (route) => (cutOff ? route.abort('internetdisconnected') : route.continue()),
-  );
+  let tries = 0;
+  await page.route(/\/api\/installer-feed\?(.*&)?cursor=/, (route) => {
+    tries += 1;
+    return cutOff ? route.abort('internetdisconnected') : route.continue();
+  });
   await openFeed(page);
   await scrollFeedToEnd(page, 'post_10');
+  // To the very end, where the next page is asked for.
+  await page.getByTestId('feed-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
   const failed = page.getByText('More posts could not be loaded.');
   await expect(failed).toBeVisible();
   await expect(page.getByTestId('feed-end-spinner')).toHaveCount(0);
   await expect(card(page, 'post_01')).toHaveCount(1);
+  await expect(failed).toBeInViewport();
   await expectAccessible(page, 'installer feed, next page failed');
+  // Retry asks again: still cut off, the line comes back; let through, the page comes.
+  const asked = tries;
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect.poll(() => tries).toBe(asked + 1);
+  await expect(failed).toBeInViewport();
   cutOff = false;
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(card(page, 'post_11')).toBeAttached();
@@ -273,6 +282,40 @@ test.describe('the photo manager', () => {
     await page.getByRole('button', { name: 'Remove' }).click();
     await expect(page.getByText('No photos yet')).toBeVisible();
     expect((await serviceRequests()).filter((r) => r.method === 'DELETE')).toHaveLength(1);
+  });
+
+  test('a photo on its way up shows its progress; cancelled, nothing is stored and the toast says so', async ({
+    page,
+  }) => {
+    // The upload is held on its way until the test lets it go on.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      new RegExp(`/api/installer-feed/posts/${encodeURIComponent(postId)}/photos$`),
+      async (route) => {
+        await held;
+        await route.continue().catch(() => undefined);
+      },
+    );
+    await addPhoto(page, { name: 'roof.png', mimeType: 'image/png', buffer: pngOf(640, 480) });
+    const cell = page.getByTestId('uploading-photo');
+    await expect(cell).toBeVisible();
+    await expect(cell.getByTestId('upload-progress-text')).toHaveText(
+      /^(Preparing…|Uploading… \d+%|Finishing…)$/,
+    );
+    await expect(cell.getByRole('progressbar', { name: 'Photo upload' })).toBeVisible();
+    await expect(page.getByText('No photos yet')).toHaveCount(0);
+    await expectAccessible(page, 'photo manager, a photo on its way up');
+
+    await page.getByRole('button', { name: 'Cancel upload' }).click();
+    release();
+    await expect(page.getByText('Upload cancelled. Nothing was saved.')).toBeVisible();
+    await expect(cell).toHaveCount(0);
+    await expect(page.getByText('No photos yet')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Add photo' })).toBeEnabled();
+    // What the service holds: read afresh, the post has no photo.
+    await page.reload();
+    await expect(page.getByText('No photos yet')).toBeVisible();
   });
 
   test('a 4000 px wide JPEG arrives at the service at most 2400 px wide', async ({ page }) => {
