@@ -399,6 +399,22 @@ test('the owner deletes a post after confirming; its installation can be posted 
   await expect(page.getByText(POSTED_TOAST)).toBeVisible();
 });
 
+test('a post opened from its link closes onto the feed once deleted', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await page.goto('/feed/post/post_01');
+  await expect(page.getByTestId('post-detail')).toBeVisible();
+  await page.getByTestId('delete-post-button').click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByText('Post deleted.')).toBeVisible();
+  await expect(page).toHaveURL(/\/feed$/);
+  await expect(card(page, 'post_02')).toBeVisible();
+  await expect(card(page, 'post_01')).toHaveCount(0);
+  // Nothing of the deleted post is left on screen, busy or not.
+  await expect(page.getByTestId('post-detail')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Manage photos' })).toHaveCount(0);
+  await expectAccessible(page, 'feed, after deleting a post opened from its link');
+});
+
 test('a customer sees no owner block, and the gate in the installation picker', async ({ page }) => {
   await signIn(page, DEMO.customer);
   await openFeed(page);

@@ -150,12 +150,18 @@ test.describe('pricing', () => {
     ).toBeVisible();
 
     await page.getByRole('tab', { name: 'Target kW' }).click();
-    for (const size of ['', '0', '5 kW']) {
+    for (const size of ['', '0']) {
       await field(page, 'Target system size (kW)').fill(size);
       await calculate(page);
       await expect(page.getByText('Enter a system size greater than 0 kW.')).toBeVisible();
     }
     await expectAccessible(page, 'quote generator, target kW, validation error');
+    // A size written with its unit is no figure: the field says so.
+    await field(page, 'Target system size (kW)').fill('5 kW');
+    await calculate(page);
+    await expect(field(page, 'Target system size (kW)')).toHaveAccessibleDescription(
+      'Use digits only, e.g. 5',
+    );
 
     await page.getByRole('tab', { name: 'Appliances' }).click();
     await expect(page.getByText('Enter a system size greater than 0 kW.')).toHaveCount(0);
@@ -166,6 +172,117 @@ test.describe('pricing', () => {
     expect(await calculations()).toEqual([]);
     await expect(total(page)).toHaveCount(0);
   });
+});
+
+test.describe('figures as people write them', () => {
+  test.beforeEach(async ({ page }) => {
+    await signIn(page, DEMO.installer);
+    await openGenerator(page);
+  });
+
+  const sentInputs = async (page: Page, run: () => Promise<void>) => {
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/quotes/calculate'));
+    await run();
+    return ((await sent).postDataJSON() as { input: Record<string, unknown> }).input;
+  };
+
+  test('grouping commas, a peso sign and blanks are read: every typed figure is priced', async ({ page }) => {
+    await field(page, 'Monthly bill (₱)').fill('3500');
+    await field(page, 'Monthly usage (kWh) — optional').fill('1,200');
+    await field(page, 'Tariff (₱/kWh) — optional').fill(' ₱11.50 ');
+    expect(await sentInputs(page, () => calculate(page))).toEqual({
+      monthlyBillPhp: 3500,
+      monthlyKwh: 1200,
+      tariffPhpPerKwh: 11.5,
+    });
+    // Priced from the usage, which wins over the bill: 1,200 kWh is 13 kW, 24 panels.
+    await expect(page.getByText('1,200 kWh', { exact: true })).toBeVisible();
+    await expect(total(page)).toHaveText('₱1,320,000');
+
+    // A bill written with "PHP" and grouped, at a tariff of 14: 250 kWh.
+    await field(page, 'Monthly usage (kWh) — optional').fill('');
+    await field(page, 'Monthly bill (₱)').fill('PHP 3,500.00');
+    await field(page, 'Tariff (₱/kWh) — optional').fill('14');
+    expect(await sentInputs(page, () => calculate(page))).toEqual({
+      monthlyBillPhp: 3500,
+      tariffPhpPerKwh: 14,
+    });
+    await expect(page.getByText('250 kWh', { exact: true })).toBeVisible();
+    await expect(total(page)).toHaveText('₱275,000');
+  });
+
+  test('a figure that cannot be read, or a negative one, stops the calculation at its field', async ({
+    page,
+  }) => {
+    await field(page, 'Monthly bill (₱)').fill('3500');
+    await calculate(page);
+    await expect(total(page)).toHaveText('₱330,000');
+    await clearServiceRequests();
+
+    const usage = field(page, 'Monthly usage (kWh) — optional');
+    const bill = field(page, 'Monthly bill (₱)');
+    await usage.fill('1200 kWh');
+    await bill.fill('-3500');
+    await calculate(page);
+    await expect(usage).toHaveAccessibleDescription('Use digits only, e.g. 1200');
+    await expect(usage).toHaveAttribute('aria-invalid', 'true');
+    await expect(bill).toHaveAccessibleDescription('Enter a figure of 0 or more, e.g. 3500');
+    await expect(page.getByText('Use digits only, e.g. 1200')).toBeVisible();
+    await expectAccessible(page, 'quote generator, figures that cannot be read');
+    // Nothing was sent, and the earlier quote stays as it was.
+    expect(await calculations()).toEqual([]);
+    await expect(total(page)).toHaveText('₱330,000');
+
+    // Mending a field takes its message away; the other keeps its own until it is mended too.
+    await usage.fill('1200');
+    await expect(page.getByText('Use digits only, e.g. 1200')).toHaveCount(0);
+    await expect(bill).toHaveAccessibleDescription('Enter a figure of 0 or more, e.g. 3500');
+    await bill.fill('');
+    await calculate(page);
+    await expect(total(page)).toHaveText('₱1,320,000');
+    expect(await calculations()).toHaveLength(1);
+  });
+
+  test('the service refuses a tariff of 0 with its own words, and offers no retry of it', async ({
+    page,
+  }) => {
+    await field(page, 'Monthly bill (₱)').fill('3500');
+    await field(page, 'Tariff (₱/kWh) — optional').fill('0');
+    await calculate(page);
+    await expect(page.getByText('Tariff must be greater than 0.')).toBeVisible();
+    await expect(page.getByText('Something went wrong')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+    await expect(total(page)).toHaveCount(0);
+    await expectAccessible(page, 'quote generator, refused');
+  });
+});
+
+test('a refused calculation reads as a refusal: its text, no retry of the same thing', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await openGenerator(page);
+  await page.getByRole('tab', { name: 'Target kW' }).click();
+  await field(page, 'Target system size (kW)').fill('600');
+  await calculate(page);
+  await expect(page.getByText('System size must be at most 500 kW.')).toBeVisible();
+  await expect(page.getByText('Something went wrong')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+  await expectAccessible(page, 'quote generator, calculation refused');
+  // The form is the way on: a size within the limit is priced.
+  await field(page, 'Target system size (kW)').fill('5');
+  await calculate(page);
+  await expect(total(page)).toHaveText('₱550,000');
+});
+
+test('a quote that is gone says so, with the way back to the list', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await page.goto('/quotes/detail/qt_gone');
+  await expect(page.getByText('This quote is no longer there')).toBeVisible();
+  await expect(page.getByText('Something went wrong')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+  await expectAccessible(page, 'quote detail, missing');
+  await page.getByRole('button', { name: 'Back to My quotes' }).click();
+  await expect(page).toHaveURL(/\/quotes$/);
+  await expect(page.locator('[data-testid^="quote-card-"]')).toHaveCount(4);
 });
 
 test('save, the list, mark sent, delete: the whole round', async ({ page }) => {
@@ -289,6 +406,35 @@ test('"Share as PDF" downloads <number>.pdf: one page with the total', async ({ 
   expect(texts).toContain('PHP 330,000');
   expect(texts).toContain(title);
   expect(texts.join(' ')).not.toContain('₱');
+});
+
+test('after Save the generator shares the saved quote: its number on the PDF and in the name', async ({
+  page,
+}) => {
+  await signIn(page, DEMO.installer);
+  await openGenerator(page);
+  await field(page, 'Monthly bill (₱)').fill('3500');
+  await calculate(page);
+  await expect(total(page)).toHaveText('₱330,000');
+  await page.getByTestId('save-quote').click();
+  const toast = page.getByText(/^Saved BQ-\d{4}-\d{6}\.$/);
+  await expect(toast).toBeVisible();
+  const number = (await toast.textContent())!.replace(/^Saved |\.$/g, '');
+
+  const download = page.waitForEvent('download');
+  await page.getByTestId('share-quote').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`${number}.pdf`);
+  const texts = (await readPdf(await readFile(await file.path())))[0].items.map((item) => item.text);
+  expect(texts).toContain(number);
+  expect(texts).toContain('PHP 330,000');
+
+  // Calculated again, the quote is not saved: it is shared under the plain name.
+  await calculate(page);
+  await expect(page.getByTestId('save-quote')).toBeVisible();
+  const again = page.waitForEvent('download');
+  await page.getByTestId('share-quote').click();
+  expect((await again).suggestedFilename()).toBe('brivane-quote.pdf');
 });
 
 test('the generator shares an unsaved quote under the plain name', async ({ page }) => {

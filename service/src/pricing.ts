@@ -106,6 +106,20 @@ export function devicesDailyWh(devices: readonly QuoteDevice[]): number {
     .reduce((sum, d) => sum + d.watts * d.quantity * d.hoursPerDay, 0);
 }
 
+/**
+ * A figure that is given but cannot be used, named as the installer knows its field: pricing without
+ * it would show a price that leaves out something they typed. A bill or usage of 0 beside the other
+ * is "not known" and stays allowed; a tariff only ever divides the bill, so it must be above 0.
+ */
+function unusableBillFigure(input: QuoteInput): string | null {
+  if (input.tariffPhpPerKwh !== null && !(input.tariffPhpPerKwh > 0)) return 'Tariff must be greater than 0.';
+  const bill = input.monthlyBillPhp;
+  const usage = input.monthlyKwh;
+  if (bill !== null && bill < 0 && usage !== null) return 'Monthly bill cannot be negative.';
+  if (usage !== null && usage < 0 && bill !== null) return 'Monthly usage cannot be negative.';
+  return null;
+}
+
 /** Why the bill members cannot be priced, naming what was entered. */
 function billRefusal(input: QuoteInput): string {
   const bill = input.monthlyBillPhp !== null;
@@ -136,9 +150,9 @@ export function breakdownOf(priceTotalPhp: number): BreakdownLine[] {
 }
 
 /**
- * Sizes and prices an input from what in it is usable. Refuses, with a text for the installer,
- * only what cannot be priced: no usable bill or usage, no appliance that uses energy, a target size
- * of 0 or less, or a system above the limit.
+ * Sizes and prices an input. Refuses, with a text for the installer: a figure given that cannot be
+ * used (a tariff of 0 or less, a negative bill or usage beside the other), no usable bill or usage,
+ * no appliance that uses energy, a target size of 0 or less, or a system above the limit.
  */
 export function price(method: QuoteMethod, input: QuoteInput): Pricing {
   let requiredKw: number;
@@ -148,6 +162,8 @@ export function price(method: QuoteMethod, input: QuoteInput): Pricing {
     requiredKw = input.systemKw;
     monthlyKwh = null;
   } else if (method === 'bill') {
+    const unusable = unusableBillFigure(input);
+    if (unusable !== null) throw badRequest(unusable);
     monthlyKwh = billMonthlyKwh(input);
     if (monthlyKwh === null) throw badRequest(billRefusal(input));
     requiredKw = monthlyKwh / KWH_PER_KW_MONTH;

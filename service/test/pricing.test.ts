@@ -156,17 +156,7 @@ describe('pricing from what is usable', () => {
   // [what, method, input, monthly kWh priced from (null for a target size), panels]
   const priced: [string, QuoteMethod, Partial<QuoteInput>, number | null, number][] = [
     ['a bill of 0 with a usage of 250 kWh', 'bill', { monthlyBillPhp: 0, monthlyKwh: 250 }, 250, 5],
-    ['a negative bill with a usage', 'bill', { monthlyBillPhp: -1, monthlyKwh: 250 }, 250, 5],
     ['a usage of 0 with a bill', 'bill', { monthlyBillPhp: 3500, monthlyKwh: 0 }, 270.27, 6],
-    ['a tariff of 0 takes the default', 'bill', { monthlyBillPhp: 3500, tariffPhpPerKwh: 0 }, 270.27, 6],
-    [
-      'a negative tariff takes the default',
-      'bill',
-      { monthlyBillPhp: 3500, tariffPhpPerKwh: -14 },
-      270.27,
-      6,
-    ],
-    ['a usage with a tariff of 0', 'bill', { monthlyKwh: 250, tariffPhpPerKwh: 0 }, 250, 5],
     [
       'an appliance of 0 hours among others uses nothing',
       'devices',
@@ -217,6 +207,32 @@ describe('pricing from what is usable', () => {
       'bill',
       { tariffPhpPerKwh: 12 },
       'Enter the monthly bill or the monthly usage to price a quote.',
+    ],
+    // A figure given that cannot be used is refused, never priced without.
+    ['a tariff of 0', 'bill', { monthlyBillPhp: 3500, tariffPhpPerKwh: 0 }, 'Tariff must be greater than 0.'],
+    [
+      'a negative tariff',
+      'bill',
+      { monthlyBillPhp: 3500, tariffPhpPerKwh: -14 },
+      'Tariff must be greater than 0.',
+    ],
+    [
+      'a usage with a tariff of 0',
+      'bill',
+      { monthlyKwh: 250, tariffPhpPerKwh: 0 },
+      'Tariff must be greater than 0.',
+    ],
+    [
+      'a negative bill with a usage',
+      'bill',
+      { monthlyBillPhp: -1, monthlyKwh: 250 },
+      'Monthly bill cannot be negative.',
+    ],
+    [
+      'a negative usage with a bill',
+      'bill',
+      { monthlyBillPhp: 3500, monthlyKwh: -250 },
+      'Monthly usage cannot be negative.',
     ],
     ['no size', 'kw', {}, 'System size must be greater than 0 kW.'],
     ['a size of 0', 'kw', { systemKw: 0 }, 'System size must be greater than 0 kW.'],

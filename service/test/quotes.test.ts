@@ -47,7 +47,7 @@ describe('pricing over HTTP', () => {
   });
 
   test('prices from what is usable: a bill of 0 with a usage of 250 kWh', async () => {
-    const body = { method: 'bill', input: { monthlyBillPhp: 0, monthlyKwh: 250, tariffPhpPerKwh: 0 } };
+    const body = { method: 'bill', input: { monthlyBillPhp: 0, monthlyKwh: 250, tariffPhpPerKwh: 12 } };
     for (const [path, status] of [
       ['/quotes/calculate', 200],
       ['/quotes', 201],
@@ -126,6 +126,8 @@ describe('refusals', () => {
     ['an absurd size', { method: 'kw', input: { systemKw: 5000 } }],
     ['a bill with neither amount nor usage', { method: 'bill', input: { tariffPhpPerKwh: 12 } }],
     ['a negative bill', { method: 'bill', input: { monthlyBillPhp: -3500 } }],
+    ['a tariff of 0', { method: 'bill', input: { monthlyBillPhp: 3500, tariffPhpPerKwh: 0 } }],
+    ['a negative bill beside a usage', { method: 'bill', input: { monthlyBillPhp: -1, monthlyKwh: 250 } }],
     ['a tariff sent as text', { method: 'bill', input: { monthlyBillPhp: 3500, tariffPhpPerKwh: '12.95' } }],
     ['usage that needs an absurd system', { method: 'bill', input: { monthlyKwh: 100_000 } }],
     ['an empty appliance list', { method: 'devices', input: { devices: [] } }],

@@ -1,6 +1,8 @@
 // A screen whose code is fetched the first time its page opens (LazyPage.tsx shows it meanwhile).
 import type { ComponentType } from 'react';
 
+import { sharedLoad } from '@/core/util/sharedLoad';
+
 const lazyMark: unique symbol = Symbol('lazyScreen');
 
 /**
@@ -20,22 +22,7 @@ export function lazyScreen<K extends string, M extends { readonly [P in K]: Comp
   load: () => Promise<M>,
   name: K,
 ): LazyScreen {
-  let screen: ComponentType | undefined;
-  let loading: Promise<ComponentType> | null = null;
-  return {
-    [lazyMark]: true,
-    loaded: () => screen,
-    load() {
-      loading ??= load().then(
-        (module) => (screen = module[name]),
-        (error: unknown) => {
-          loading = null;
-          throw error;
-        },
-      );
-      return loading;
-    },
-  };
+  return { [lazyMark]: true, ...sharedLoad(() => load().then((module): ComponentType => module[name])) };
 }
 
 export function isLazyScreen(screen: ComponentType | LazyScreen): screen is LazyScreen {

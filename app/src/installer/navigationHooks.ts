@@ -1,9 +1,11 @@
-// The hooks screens navigate with: useAppRouter, useRouteObject, useRouteId, useSignInState.
+// The hooks screens navigate with: useAppRouter, useClosePage, useRouteObject, useRouteId,
+// useSignInState.
 import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useContext, useMemo } from 'react';
 
 import { useAppContainer } from '@/core/state/appContext';
 import { authStateProvider, useAuthState } from '@/core/state/providers';
+import { PageBackContext } from '@/core/widgets/PageBackContext';
 
 import {
   type ObjectRouteName,
@@ -87,6 +89,16 @@ export function useAppRouter(): AppRouter {
  * The object the page of `name` was opened with, or undefined when it was opened without one (a
  * typed or reloaded address) or the object was dropped.
  */
+/**
+ * Closes the page as its bar's back control does: onto the page below, or, when the page was opened
+ * first (from a link or a typed address), onto its route's back target. A page whose subject is gone
+ * (deleted, or no longer there) closes this way rather than staying on screen.
+ */
+export function useClosePage(): () => void {
+  const router = useAppRouter();
+  return useContext(PageBackContext) ?? router.pop;
+}
+
 export function useRouteObject<N extends ObjectRouteName<AppRoutes>>(
   name: N,
 ): RouteObjectOf<AppRoutes, N> | undefined {

@@ -8,6 +8,12 @@ import type { RouteName } from './routeTable';
 /** The first page of a start is given as is; every other page is a `lazyScreen`. */
 export type RouteScreen = ComponentType | LazyScreen;
 
+// Each feature's pages, one chunk a feature.
+const home = () => import('./features/home/homeScreens');
+const leads = () => import('./features/leads/leadsScreens');
+const quotes = () => import('./features/quotes/quotesScreens');
+const feed = () => import('./features/feed/feedScreens');
+
 /**
  * The login page is what a signed-out start shows first, so it comes with the start-up script. Every
  * other page is a lazy screen: a feature's pages (its <name>Screens.ts) are fetched together, as one
@@ -15,16 +21,16 @@ export type RouteScreen = ComponentType | LazyScreen;
  */
 export const routeScreens: { readonly [N in RouteName]: RouteScreen } = {
   Login: LoginScreen,
-  Home: lazyScreen(() => import('./features/home/homeScreens'), 'HomeScreen'),
-  LeadsQueue: lazyScreen(() => import('./features/leads/leadsScreens'), 'LeadsQueueScreen'),
-  LeadDetail: lazyScreen(() => import('./features/leads/leadsScreens'), 'LeadDetailScreen'),
-  QuoteGenerator: lazyScreen(() => import('./features/quotes/quotesScreens'), 'QuoteGeneratorScreen'),
-  MyQuotes: lazyScreen(() => import('./features/quotes/quotesScreens'), 'MyQuotesScreen'),
-  QuoteDetail: lazyScreen(() => import('./features/quotes/quotesScreens'), 'QuoteDetailScreen'),
-  Feed: lazyScreen(() => import('./features/feed/feedScreens'), 'FeedScreen'),
-  PostInstallPicker: lazyScreen(() => import('./features/feed/feedScreens'), 'PostInstallPickerScreen'),
-  CreatePost: lazyScreen(() => import('./features/feed/feedScreens'), 'CreatePostScreen'),
-  PostDetail: lazyScreen(() => import('./features/feed/feedScreens'), 'PostDetailScreen'),
-  PhotoManager: lazyScreen(() => import('./features/feed/feedScreens'), 'PhotoManagerScreen'),
-  NotFound: lazyScreen(() => import('./features/home/homeScreens'), 'NotFoundScreen'),
+  Home: lazyScreen(home, 'HomeScreen'),
+  LeadsQueue: lazyScreen(leads, 'LeadsQueueScreen'),
+  LeadDetail: lazyScreen(leads, 'LeadDetailScreen'),
+  QuoteGenerator: lazyScreen(quotes, 'QuoteGeneratorScreen'),
+  MyQuotes: lazyScreen(quotes, 'MyQuotesScreen'),
+  QuoteDetail: lazyScreen(quotes, 'QuoteDetailScreen'),
+  Feed: lazyScreen(feed, 'FeedScreen'),
+  PostInstallPicker: lazyScreen(feed, 'PostInstallPickerScreen'),
+  CreatePost: lazyScreen(feed, 'CreatePostScreen'),
+  PostDetail: lazyScreen(feed, 'PostDetailScreen'),
+  PhotoManager: lazyScreen(feed, 'PhotoManagerScreen'),
+  NotFound: lazyScreen(home, 'NotFoundScreen'),
 };

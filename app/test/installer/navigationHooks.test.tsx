@@ -60,7 +60,7 @@ describe('go, push and replace apply the redirect rule', () => {
     renderScreens(stack, 'Start', { container: container(signedIn) });
     await screen.findByText('start page');
     act(() => navigate(router));
-    expect(await screen.findByText(`page ${top}`)).toBeTruthy();
+    expect(await screen.findByText(`page ${top}`)).toBeOnTheScreen();
     // A redirect is a go: nothing is left below the page it leads to.
     if (top !== 'QuoteDetail' && top !== 'LeadsQueue' && top !== 'Feed') {
       await waitFor(() => expect(screen.queryByText('start page')).toBeNull());
@@ -82,7 +82,7 @@ describe('the back control of a pushed page', () => {
     await screen.findAllByText(title);
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(screen.queryByLabelText('Back')).toBeNull());
-    expect(screen.getByText('Hi, Marco Reyes')).toBeTruthy();
+    expect(screen.getByText('Hi, Marco Reyes')).toBeOnTheScreen();
   });
 
   test.each([
@@ -97,7 +97,7 @@ describe('the back control of a pushed page', () => {
     if (name === 'LeadsQueue') screens.LeadsQueue = LeadsQueueScreen;
     renderScreens(screens, name, { container: container() });
     fireEvent.press(await screen.findByLabelText('Back'));
-    expect(await screen.findByText(below)).toBeTruthy();
+    expect(await screen.findByText(below)).toBeOnTheScreen();
   });
 });
 

@@ -2,7 +2,7 @@
 // token, the {"data": …} envelope and the mapping of every failure onto ApiException live here
 // and nowhere else.
 import { ApiException } from '@/core/models/apiError';
-import { isJsonObject, type JsonObject, JsonText } from '@/core/models/json';
+import { isJsonObject, type JsonObject, JsonText, member } from '@/core/models/json';
 
 /** Yields the current identity token, or nothing when nobody is signed in. */
 export type TokenSource = () => Promise<string | null | undefined>;
@@ -289,6 +289,24 @@ export class ApiClient {
   #url(path: string, query?: Query): string {
     return this.#baseUrl + path + queryString(path, query);
   }
+}
+
+/**
+ * The record of a single-record reply: its "data" when that holds an object, else the reply itself
+ * (a service that answers with the bare record).
+ */
+export function dataRecord(reply: JsonObject): JsonObject {
+  const data = member(reply, 'data');
+  return isJsonObject(data) ? data : reply;
+}
+
+/**
+ * The records of a list reply: the object elements of its "data", each read, in order. Elements
+ * that are not objects are skipped; a "data" that is not a list gives none.
+ */
+export function dataList<T>(reply: JsonObject, read: (json: JsonObject) => T): readonly T[] {
+  const data = member(reply, 'data');
+  return Object.freeze(Array.isArray(data) ? data.filter(isJsonObject).map((item) => read(item)) : []);
 }
 
 /** The envelope step: a 2xx body comes back as an object, anything else as ApiException. */

@@ -8,20 +8,14 @@ import {
   InstallationOption,
   InstallerFeedPost,
 } from '@/core/models/installerFeed';
-import { isJsonObject, member, Tolerant } from '@/core/models/json';
+import { member, Tolerant } from '@/core/models/json';
 import { appendFilePart, type UploadFile } from '@/core/platform/uploadFile';
 
-import type { ApiClient, JsonObject, UploadOptions } from './apiClient';
+import { type ApiClient, dataList, dataRecord, type JsonObject, type UploadOptions } from './apiClient';
 import { pathSegment } from './pathSegment';
 
 const postPath = (id: string) => `/installer-feed/posts/${pathSegment(id)}`;
 const photoPath = (postId: string, photoId: string) => `${postPath(postId)}/photos/${pathSegment(photoId)}`;
-
-/** The record of a single-record reply: "data" when it holds an object, else the reply itself. */
-function unwrap(reply: JsonObject): JsonObject {
-  const data = member(reply, 'data');
-  return isJsonObject(data) ? data : reply;
-}
 
 /** The name of the file part: the picked name, else the last segment of the file's URI. */
 function fileNameOf(file: UploadFile): string {
@@ -46,7 +40,7 @@ export class InstallerFeedApi {
    */
   async list(cursor?: string): Promise<FeedPage> {
     const reply = await this.client.get('/installer-feed', cursor ? { cursor } : undefined);
-    const items = Tolerant.objectList(member(reply, 'data'), InstallerFeedPost.fromJson);
+    const items = dataList(reply, InstallerFeedPost.fromJson);
     // Both stand beside "data", at the top of the reply.
     const count = member(reply, 'count');
     return new FeedPage({
@@ -57,17 +51,17 @@ export class InstallerFeedApi {
   }
 
   async post(id: string): Promise<InstallerFeedPost> {
-    return InstallerFeedPost.fromJson(unwrap(await this.client.get(postPath(id))));
+    return InstallerFeedPost.fromJson(dataRecord(await this.client.get(postPath(id))));
   }
 
   /** Posts a completed installation; without a caption the body carries no "caption" at all. */
   async createPost(installationId: string, caption?: string): Promise<InstallerFeedPost> {
     const body = caption === undefined ? { installationId } : { installationId, caption };
-    return InstallerFeedPost.fromJson(unwrap(await this.client.post('/installer-feed/posts', body)));
+    return InstallerFeedPost.fromJson(dataRecord(await this.client.post('/installer-feed/posts', body)));
   }
 
   async updatePost(id: string, caption: string): Promise<InstallerFeedPost> {
-    return InstallerFeedPost.fromJson(unwrap(await this.client.patch(postPath(id), { caption })));
+    return InstallerFeedPost.fromJson(dataRecord(await this.client.patch(postPath(id), { caption })));
   }
 
   /** The reply says nothing the app uses. */
@@ -86,7 +80,7 @@ export class InstallerFeedApi {
     const fileName = fileNameOf(file);
     const form = new FormData();
     await appendFilePart(form, 'photo', file, { fileName, contentType: imageContentType(fileName) });
-    return FeedPhotoUpload.fromJson(unwrap(await this.client.postMultipart(path, form, options)));
+    return FeedPhotoUpload.fromJson(dataRecord(await this.client.postMultipart(path, form, options)));
   }
 
   /** The reply says nothing the app uses. */
@@ -102,6 +96,6 @@ export class InstallerFeedApi {
   /** The installer's completed installations, in the service's order; non-objects are skipped. */
   async myInstallations(): Promise<readonly InstallationOption[]> {
     const reply = await this.client.get('/installer-feed/my/installations');
-    return Object.freeze(Tolerant.objectList(member(reply, 'data'), InstallationOption.fromJson));
+    return dataList(reply, InstallationOption.fromJson);
   }
 }

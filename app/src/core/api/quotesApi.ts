@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, JsonText, member } from '@/core/models/json';
+import { type JsonObject, JsonText } from '@/core/models/json';
 import {
   encodeQuoteJson,
   Quote,
@@ -8,7 +8,8 @@ import {
   type QuoteStatus,
 } from '@/core/models/quote';
 
-import type { ApiClient } from './apiClient';
+import { type ApiClient, dataList, dataRecord } from './apiClient';
+import { pathSegment } from './pathSegment';
 
 /** What the service sizes and prices: the method, what was entered, and for whom. */
 export interface QuoteRequest {
@@ -34,8 +35,8 @@ const STATUS_TEXT: Record<QuoteStatus, string> = {
   unknown: 'draft',
 };
 
-/** A saved quote's path; the id is one path segment whatever it holds. */
-const quotePath = (id: string) => `/quotes/${encodeURIComponent(id)}`;
+/** A saved quote's path; the id is one path segment whatever it holds ("", "." and ".." are refused). */
+const quotePath = (id: string) => `/quotes/${pathSegment(id)}`;
 
 /**
  * Quotes on the service: pricing without saving, saving, and the signed-in installer's saved quotes.
@@ -57,7 +58,7 @@ export class QuotesApi {
 
   /** The saved quotes in the service's order; one that cannot be read fails the whole list. */
   async list(): Promise<readonly Quote[]> {
-    return this.#list(await this.client.get('/quotes'));
+    return dataList(await this.client.get('/quotes'), Quote.fromJson);
   }
 
   async get(id: string): Promise<Quote> {
@@ -97,16 +98,7 @@ export class QuotesApi {
     }
   }
 
-  /** The quote under "data", or the whole reply when "data" holds no object. */
   #unwrap(reply: JsonObject): Quote {
-    const data = member(reply, 'data');
-    return Quote.fromJson(isJsonObject(data) ? data : reply);
-  }
-
-  /** The objects of "data", read in order; other elements are skipped, anything but a list is none. */
-  #list(reply: JsonObject): readonly Quote[] {
-    const data = member(reply, 'data');
-    if (!Array.isArray(data)) return Object.freeze([]);
-    return Object.freeze(data.filter(isJsonObject).map((item) => Quote.fromJson(item)));
+    return Quote.fromJson(dataRecord(reply));
   }
 }

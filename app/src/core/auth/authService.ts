@@ -68,6 +68,9 @@ function providerMessage(raw: string | null | undefined): string | undefined {
 export function authErrorToApiException(error: AuthErrorLike): ApiException {
   const code = error.code.startsWith('auth/') ? error.code.slice('auth/'.length) : error.code;
   const message = AUTH_ERROR_TEXTS.get(code) ?? providerMessage(error.message) ?? AUTH_FAILED_TEXT;
+  // No reply reached the provider: the same offline failure as a request that never reached the
+  // service (isNetwork, the offline view), not a refusal.
+  if (code === 'network-request-failed') return new ApiException(message, { code, kind: 'offline' });
   return new ApiException(message, { code, isNetwork: false });
 }
 

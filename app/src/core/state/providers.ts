@@ -7,7 +7,6 @@ import {
   useQuery,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import { useCallback, useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
 
 import type { AppUser } from '@/core/models/appUser';
@@ -66,18 +65,19 @@ export function useCurrentUser(): UseQueryResult<AppUser | null> {
 }
 
 /**
- * Counts the profile loads that succeeded for the signed-in account. A cell that must follow the
- * profile (recompute when it is reloaded) carries this in its key.
+ * Counts the reloads of the signed-in account's profile that succeeded (the first load is not one:
+ * a cell asked for before it answered was asked under the same sign-in). A cell that must follow
+ * the profile (recompute when it is reloaded) carries this in its key. It watches the profile's own
+ * entry, as any reader of it does, and nothing else of the cache: a watcher of the whole cache was
+ * told of every entry another component created while rendering, and updated in that render.
  */
 export function useProfileRevision(): number {
-  const { queryClient } = useAppContainer();
+  const container = useAppContainer();
   const uid = useAccountUid();
-  const cache = queryClient.getQueryCache();
-  const subscribe = useCallback((onChange: () => void) => cache.subscribe(onChange), [cache]);
-  return useSyncExternalStore(
-    subscribe,
-    () => cache.find({ queryKey: currentUserProvider.key(uid), exact: true })?.state.dataUpdateCount ?? 0,
-  );
+  // Re-renders when a load lands (each sets a new time), then reads the count of the entry itself.
+  useQuery({ ...currentUserProvider.options(container, uid), notifyOnChangeProps: ['dataUpdatedAt'] });
+  const loads = container.queryClient.getQueryState(currentUserProvider.key(uid))?.dataUpdateCount ?? 0;
+  return Math.max(0, loads - 1);
 }
 
 /**

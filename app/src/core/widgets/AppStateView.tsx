@@ -46,8 +46,22 @@ export function AppStateView({ icon, title, message, actionLabel, onAction }: Ap
   );
 }
 
-/** The single place where an error becomes what the user reads. */
-AppStateView.fromError = function fromError(error: unknown, retry: () => void): AppStateViewProps {
+export interface FromErrorOptions {
+  /** What a missing thing (404, 410) shows instead of a failure, with its way back: a retry would
+   *  only ask again for what is no longer there. */
+  readonly notFound?: AppStateViewProps;
+}
+
+/**
+ * The single place where an error becomes what the user reads. A lost connection offers the retry;
+ * a refusal (a 400 with its reason) says its own words and offers no retry, since asking the same
+ * again is refused again; anything else is a failure with a retry.
+ */
+AppStateView.fromError = function fromError(
+  error: unknown,
+  retry: () => void,
+  options: FromErrorOptions = {},
+): AppStateViewProps {
   if (error instanceof ApiException && error.isNetwork) {
     return {
       icon: 'wifi-off',
@@ -56,6 +70,10 @@ AppStateView.fromError = function fromError(error: unknown, retry: () => void): 
       actionLabel: 'Retry',
       onAction: retry,
     };
+  }
+  if (error instanceof ApiException && error.kind === 'notFound' && options.notFound) return options.notFound;
+  if (error instanceof ApiException && error.kind === 'refused') {
+    return { icon: 'alert-circle-outline', title: 'Check the details', message: error.message };
   }
   return {
     icon: 'alert-circle-outline',

@@ -2,12 +2,15 @@ import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIco
 import { type ComponentProps, useEffect, useState } from 'react';
 import { type StyleProp, type TextStyle, View } from 'react-native';
 
+import { sharedLoad } from '@/core/util/sharedLoad';
+
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 type IconSet = typeof MaterialCommunityIcons;
 
-let iconSet: IconSet | undefined;
-let loading: Promise<IconSet> | null = null;
+const iconSet = sharedLoad(() =>
+  import('@expo/vector-icons/MaterialCommunityIcons').then((module): IconSet => module.default),
+);
 
 /**
  * The icon set, with its glyph map and font, is fetched when the first icon is drawn (or earlier, by
@@ -15,14 +18,7 @@ let loading: Promise<IconSet> | null = null;
  * again by the next icon.
  */
 export function loadIconSet(): Promise<IconSet> {
-  loading ??= import('@expo/vector-icons/MaterialCommunityIcons').then(
-    (module) => (iconSet = module.default),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return iconSet.load();
 }
 
 export interface IconProps {
@@ -40,7 +36,7 @@ export interface IconProps {
  * under a large system font, as the boxes it sits in are sized for it.
  */
 export function Icon({ name, size, color, style, testID }: IconProps) {
-  const [Set, setSet] = useState(() => iconSet);
+  const [Set, setSet] = useState(() => iconSet.loaded());
   useEffect(() => {
     if (Set) return;
     let shown = true;

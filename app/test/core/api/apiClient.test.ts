@@ -2,7 +2,14 @@ import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { ApiClient, type ApiClientOptions, type TokenSource, UploadCancelled } from '@/core/api/apiClient';
+import {
+  ApiClient,
+  type ApiClientOptions,
+  dataList,
+  dataRecord,
+  type TokenSource,
+  UploadCancelled,
+} from '@/core/api/apiClient';
 import {
   ApiException,
   type ApiFailureKind,
@@ -123,6 +130,27 @@ describe('successful replies', () => {
   ])('%s', async (_name, handler, expected) => {
     on('/thing', handler);
     await expect(client().get('/thing')).resolves.toStrictEqual(expected);
+  });
+});
+
+describe('the "data" envelope', () => {
+  const record = { id: 'r1' };
+  test.each<[string, Record<string, unknown>, unknown, readonly unknown[]]>([
+    ['a record under "data"', { data: record }, record, []],
+    ['a bare record', { id: 'r1' }, { id: 'r1' }, []],
+    ['"data" that is no object', { data: 'r1', id: 'r2' }, { data: 'r1', id: 'r2' }, []],
+    [
+      'a list under "data"',
+      { data: [record, 7, null, { id: 'r2' }] },
+      { data: [record, 7, null, { id: 'r2' }] },
+      ['r1', 'r2'],
+    ],
+    ['"data" absent', {}, {}, []],
+  ])('%s', (_case, reply, expectedRecord, expectedIds) => {
+    expect(dataRecord(reply)).toEqual(expectedRecord);
+    const read = jest.fn((json: Record<string, unknown>) => json.id);
+    expect(dataList(reply, read)).toEqual(expectedIds);
+    expect(Object.isFrozen(dataList(reply, read))).toBe(true);
   });
 });
 

@@ -63,6 +63,12 @@ describe('LeadsApi.acceptLead', () => {
     expect(client.put).toHaveBeenCalledWith(path);
   });
 
+  test.each(['', '.', '..'])('the id %j is refused before anything is sent', async (id) => {
+    const { client, api } = fakeClient({ data: {} });
+    await expect(api.acceptLead(id)).rejects.toBeInstanceOf(RangeError);
+    expect(client.put).not.toHaveBeenCalled();
+  });
+
   test('reads the accepted lead from "data"', async () => {
     const { api } = fakeClient({
       data: { id: 'L1', status: 'accepted', installerAcceptedAt: 'now', systemKw: '6.5' },

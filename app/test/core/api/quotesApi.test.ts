@@ -152,6 +152,14 @@ describe('the saved quotes', () => {
     expect(arrived()).toEqual({ method, url, body });
   });
 
+  // The path would name the list, or step out of it, whatever the encoding.
+  test.each(['', '.', '..'])('the id %j is refused before anything is sent', async (id) => {
+    await expect(api.get(id)).rejects.toBeInstanceOf(RangeError);
+    await expect(api.update(id, 'sent')).rejects.toBeInstanceOf(RangeError);
+    await expect(api.delete(id)).rejects.toBeInstanceOf(RangeError);
+    expect(server.arrivals).toHaveLength(0);
+  });
+
   test.each<[QuoteStatus, string]>([
     ['draft', 'draft'],
     ['sent', 'sent'],

@@ -128,7 +128,16 @@ describe('authErrorToApiException', () => {
   ])('%s with message %p reads %p', (sdkCode, sdkMessage, message, code) => {
     const error = authErrorToApiException(new FirebaseError(sdkCode, sdkMessage));
     expect(error).toBeInstanceOf(ApiException);
-    expect(error).toMatchObject({ message, code, isNetwork: false, statusCode: undefined });
+    expect(error).toMatchObject({ message, code, statusCode: undefined });
+  });
+
+  // A sign-in that never reached the provider is offline (the offline view and icon), not a refusal.
+  test.each<[string, ApiException['kind'], boolean]>([
+    ['auth/network-request-failed', 'offline', true],
+    ['auth/wrong-password', 'refused', false],
+    ['auth/some-new-code', 'refused', false],
+  ])('%s is of the kind %p, isNetwork %p', (sdkCode, kind, isNetwork) => {
+    expect(authErrorToApiException(new FirebaseError(sdkCode, ''))).toMatchObject({ kind, isNetwork });
   });
 });
 
@@ -338,7 +347,7 @@ describe('AuthService against the Auth emulator', () => {
       expect(error).toMatchObject({
         message: "You're offline. Check your connection and try again.",
         code: 'network-request-failed',
-        isNetwork: false,
+        isNetwork: true,
       });
     });
 

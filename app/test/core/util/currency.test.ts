@@ -1,4 +1,4 @@
-import { Money } from '@/core/util/currency';
+import { Money, wholeNumber } from '@/core/util/currency';
 
 describe('Money', () => {
   test.each<[keyof typeof Money, number, string]>([
@@ -12,6 +12,11 @@ describe('Money', () => {
     ['php', -0.4, '₱0'],
     ['php', -0, '₱0'],
     ['php', -0.5, '-₱1'],
+    // Never exponent form, however large.
+    ['php', 1e21, '₱1,000,000,000,000,000,000,000'],
+    ['php', -1e22, '-₱10,000,000,000,000,000,000,000'],
+    ['kwh', 1e21, '1,000,000,000,000,000,000,000 kWh'],
+    ['kw', 1e21, '1000000000000000000000 kW'],
     ['kw', 5, '5 kW'],
     ['kw', 6.5, '6.5 kW'],
     ['kw', 6.48, '6.5 kW'],
@@ -36,5 +41,19 @@ describe('Money', () => {
     ['kwh', -1234.4, '-1,234 kWh'],
   ])('Money.%s(%p) is %p', (name, input, expected) => {
     expect(Money[name](input)).toBe(expected);
+  });
+});
+
+describe('wholeNumber', () => {
+  test.each([
+    [62.5, '63'],
+    [62.49, '62'],
+    [-62.5, '-63'],
+    [-0.4, '0'],
+    [-0, '0'],
+    [1234567, '1234567'],
+    [1e21, '1000000000000000000000'],
+  ])('wholeNumber(%p) is %p', (input, expected) => {
+    expect(wholeNumber(input)).toBe(expected);
   });
 });

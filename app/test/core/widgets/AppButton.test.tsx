@@ -69,8 +69,8 @@ describe('buttons', () => {
       />,
     );
     const button = screen.getByRole('button', { name: 'Delete post' });
-    expect(within(button).getByText('Delete post')).toBeTruthy();
-    expect(within(button).getByTestId('spinner', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(button).getByText('Delete post')).toBeOnTheScreen();
+    expect(within(button).getByTestId('spinner', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByTestId('Delete post-mark')).toBeNull();
     expect(button).toBeBusy();
     expect(button).toBeDisabled();

@@ -19,7 +19,7 @@ describe('the confirm dialog', () => {
         destructive: true,
       });
     });
-    expect(screen.getByText('This cannot be undone.')).toBeTruthy();
+    expect(screen.getByText('This cannot be undone.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText(button));
     await expect(result).resolves.toBe(answer);
     expect(app.dialogs.getState().open).toBeNull();
@@ -59,7 +59,7 @@ describe('the confirm dialog', () => {
     const app = container;
     renderWithApp(<Opener />, container);
     fireEvent.press(screen.getByText('delete'));
-    expect(screen.getByText('Delete?')).toBeTruthy();
+    expect(screen.getByText('Delete?')).toBeOnTheScreen();
     expect(focus).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Cancel'));
     expect(focus).toHaveBeenCalledTimes(1);
@@ -76,6 +76,6 @@ describe('the confirm dialog', () => {
       void app.dialogs.confirm({ ...request, message: 'second' });
     });
     await expect(first).resolves.toBe(false);
-    expect(screen.getByText('second')).toBeTruthy();
+    expect(screen.getByText('second')).toBeOnTheScreen();
   });
 });

@@ -7,6 +7,6 @@ describe('Icon', () => {
   test('a stock icon is hidden from screen readers', () => {
     renderWithApp(<Icon name="inbox" size={24} testID="the-icon" />);
     expect(screen.queryByTestId('the-icon')).toBeNull();
-    expect(screen.getByTestId('the-icon', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('the-icon', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });

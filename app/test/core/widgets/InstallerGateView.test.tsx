@@ -16,14 +16,14 @@ function setup(getMe: () => Promise<ReturnType<typeof appUser>>, auth = new Fake
 describe('InstallerGateView', () => {
   test('shows the title, the message and both actions', () => {
     setup(async () => appUser());
-    expect(screen.getByText('Installer account needed')).toBeTruthy();
+    expect(screen.getByText('Installer account needed')).toBeOnTheScreen();
     expect(
       screen.getByText(
         'This action is for verified Brivane installers. If you were just granted access, tap “Refresh access”. Otherwise contact Brivane operations to get verified.',
       ),
-    ).toBeTruthy();
-    expect(screen.getByText('Refresh access')).toBeTruthy();
-    expect(screen.getByText('Sign out & sign back in')).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Refresh access')).toBeOnTheScreen();
+    expect(screen.getByText('Sign out & sign back in')).toBeOnTheScreen();
   });
 
   test.each([
@@ -47,11 +47,11 @@ describe('InstallerGateView', () => {
   ])('refresh when %s', async (_case, getMe, toast) => {
     const { auth, profileApi } = setup(getMe);
     fireEvent.press(screen.getByText('Refresh access'));
-    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(await screen.findByText(toast)).toBeOnTheScreen();
     // A new identity token first, so the service sees the current access.
     expect(auth.idToken).toHaveBeenCalledWith(true);
     expect(profileApi.getMe).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Refresh access')).toBeTruthy();
+    expect(screen.getByText('Refresh access')).toBeOnTheScreen();
   });
 
   test('while refreshing both buttons are disabled and a second press sends nothing', async () => {
@@ -67,7 +67,7 @@ describe('InstallerGateView', () => {
     fireEvent.press(refresh);
     fireEvent.press(screen.getByText('Sign out & sign back in'));
     await act(async () => release());
-    expect(await screen.findByText('No installer access on this account yet.')).toBeTruthy();
+    expect(await screen.findByText('No installer access on this account yet.')).toBeOnTheScreen();
     expect(profileApi.getMe).toHaveBeenCalledTimes(1);
   });
 
@@ -76,8 +76,8 @@ describe('InstallerGateView', () => {
     auth.signOut.mockRejectedValueOnce(new Error('boom'));
     setup(async () => appUser(), auth);
     fireEvent.press(screen.getByText('Sign out & sign back in'));
-    expect(await screen.findByText('Could not sign out — please try again.')).toBeTruthy();
+    expect(await screen.findByText('Could not sign out — please try again.')).toBeOnTheScreen();
     expect(auth.isSignedIn).toBe(true);
-    await waitFor(() => expect(screen.getByText('Refresh access')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Refresh access')).toBeOnTheScreen());
   });
 });

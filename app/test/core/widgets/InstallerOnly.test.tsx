@@ -52,8 +52,8 @@ describe('InstallerOnly', () => {
     ['operations staff', async () => appUser({ role: 'operations' }), false, 'installer content'],
   ])('%s shows %p', async (_case, getMe, waitForProfile, shown) => {
     show(getMe, waitForProfile);
-    expect(await screen.findByText(shown)).toBeTruthy();
-    if (shown === GATE) expect(screen.getByText('Only for installers.')).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    if (shown === GATE) expect(screen.getByText('Only for installers.')).toBeOnTheScreen();
     if (shown !== 'installer content') expect(screen.queryByText('installer content')).toBeNull();
   });
 
@@ -61,7 +61,7 @@ describe('InstallerOnly', () => {
     const answers = [Promise.reject(offline), Promise.resolve(appUser())];
     const { profileApi } = show(() => answers.shift()!, true);
     fireEvent.press(await screen.findByText('Retry'));
-    expect(await screen.findByText('installer content')).toBeTruthy();
+    expect(await screen.findByText('installer content')).toBeOnTheScreen();
     expect(profileApi.getMe).toHaveBeenCalledTimes(2);
   });
 
@@ -71,7 +71,7 @@ describe('InstallerOnly', () => {
       const { container } = show(() => answers.shift() ?? Promise.reject(offline), waitForProfile);
       await screen.findByText(GATE);
       await act(() => expect(refreshEntitlement(container)).rejects.toBe(offline));
-      expect(screen.getByText(GATE)).toBeTruthy();
+      expect(screen.getByText(GATE)).toBeOnTheScreen();
       expect(screen.queryByText("You're offline")).toBeNull();
     });
 
@@ -90,13 +90,13 @@ describe('InstallerOnly', () => {
         });
         await waitFor(() => expect(reload).toHaveBeenCalled());
         // While it reloads, a screen that waits for the profile shows it loading.
-        if (waitForProfile) expect(await screen.findByText('Loading your account…')).toBeTruthy();
-        else expect(screen.getByText('installer content')).toBeTruthy();
+        if (waitForProfile) expect(await screen.findByText('Loading your account…')).toBeOnTheScreen();
+        else expect(screen.getByText('installer content')).toBeOnTheScreen();
         await act(async () => {
           settle();
           await refresh;
         });
-        expect(await screen.findByText('installer content')).toBeTruthy();
+        expect(await screen.findByText('installer content')).toBeOnTheScreen();
         expect(screen.getByTestId('typed').props.value).toBe('5 kW');
         expect(screen.queryByText('Loading your account…')).toBeNull();
       },
@@ -107,7 +107,7 @@ describe('InstallerOnly', () => {
       const { container } = show(async () => answers.shift()!, true);
       await screen.findByText('installer content');
       await act(() => refreshEntitlement(container));
-      expect(await screen.findByText(GATE)).toBeTruthy();
+      expect(await screen.findByText(GATE)).toBeOnTheScreen();
     });
 
     test('another account does not inherit the profile of the one before', async () => {
@@ -117,10 +117,10 @@ describe('InstallerOnly', () => {
       show(() => answers.shift()!, true, auth);
       await screen.findByText('installer content');
       act(() => auth.setUser({ uid: 'u2' }));
-      expect(await screen.findByText('Loading your account…')).toBeTruthy();
+      expect(await screen.findByText('Loading your account…')).toBeOnTheScreen();
       expect(screen.queryByText('installer content')).toBeNull();
       await act(async () => second.resolve(appUser({ role: 'customer' })));
-      await waitFor(() => expect(screen.getByText(GATE)).toBeTruthy());
+      await waitFor(() => expect(screen.getByText(GATE)).toBeOnTheScreen());
     });
   });
 });

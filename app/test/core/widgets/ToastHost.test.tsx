@@ -12,10 +12,10 @@ describe('the toast host', () => {
   test('shows one toast at a time, for four seconds', async () => {
     const { app } = renderWithApp(<Text>page</Text>, makeContainer());
     act(() => app.toast.show('first'));
-    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.getByText('first')).toBeOnTheScreen();
     act(() => app.toast.show('second'));
     expect(screen.queryByText('first')).toBeNull();
-    expect(screen.getByText('second')).toBeTruthy();
+    expect(screen.getByText('second')).toBeOnTheScreen();
 
     // The new toast gets its own four seconds.
     await act(() => jest.advanceTimersByTimeAsync(3_999));
@@ -51,7 +51,7 @@ describe('the toast host', () => {
     }
     renderWithApp(<ScreenThatLeaves />, makeContainer());
     fireEvent.press(screen.getByText('save and leave'));
-    expect(screen.getByText('next screen')).toBeTruthy();
-    expect(screen.getByText('Saved.')).toBeTruthy();
+    expect(screen.getByText('next screen')).toBeOnTheScreen();
+    expect(screen.getByText('Saved.')).toBeOnTheScreen();
   });
 });

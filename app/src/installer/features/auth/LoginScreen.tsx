@@ -4,9 +4,10 @@ import { Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/models/apiError';
+import { type BusyGuard, useBusyGuard } from '@/core/state/busyGuard';
 import { useAuthService } from '@/core/state/providers';
-import { useMounted } from '@/core/state/useMounted';
 import { AppColors, BrandColors } from '@/core/theme/appTheme';
+import { present } from '@/core/util/text';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppTextField } from '@/core/widgets/AppTextField';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
@@ -21,37 +22,30 @@ export function LoginScreen() {
   const auth = useAuthService();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [googleBusy, setGoogleBusy] = useState(false);
-  const [emailBusy, setEmailBusy] = useState(false);
+  const google = useBusyGuard();
+  const emailSignIn = useBusyGuard();
   const [error, setError] = useState<string | null>(null);
-  const mounted = useMounted();
   const signInButton = useRef<View>(null);
 
-  const run = async (action: () => Promise<unknown>, setBusy: (busy: boolean) => void) => {
-    setError(null);
-    setBusy(true);
-    try {
-      await action();
-    } catch (e) {
-      if (e instanceof ApiException && mounted.current) setError(e.message);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+  const run = async (guard: BusyGuard, action: () => Promise<unknown>) => {
+    const outcome = await guard.run(() => {
+      setError(null);
+      return action();
+    });
+    if (outcome?.status === 'failed' && outcome.stillShown && outcome.error instanceof ApiException)
+      setError(outcome.error.message);
   };
 
   const signInWithEmail = () => {
-    if (emailBusy) return;
-    if (email.trim() === '' || password === '') {
+    if (emailSignIn.busy) return;
+    if (!present(email) || password === '') {
       setError('Enter your email and password.');
       return;
     }
-    void run(() => auth.signInWithEmail(email, password), setEmailBusy);
+    void run(emailSignIn, () => auth.signInWithEmail(email, password));
   };
 
-  const signInWithGoogle = () => {
-    if (googleBusy) return;
-    void run(() => auth.signInWithGoogle(), setGoogleBusy);
-  };
+  const signInWithGoogle = () => void run(google, () => auth.signInWithGoogle());
 
   return (
     <SafeAreaView style={styles.page} role="main">
@@ -71,7 +65,7 @@ export function LoginScreen() {
           Sign in to review qualified, anonymised leads.
         </Text>
         <View style={styles.gap} />
-        <GoogleSignInButton onPress={signInWithGoogle} busy={googleBusy} />
+        <GoogleSignInButton onPress={signInWithGoogle} busy={google.busy} />
         <View style={styles.orRow}>
           <Divider style={styles.orLine} />
           <Text variant="bodyMedium" style={styles.orText}>
@@ -116,7 +110,7 @@ export function LoginScreen() {
           mode="contained"
           label="Sign in"
           onPress={signInWithEmail}
-          busy={emailBusy}
+          busy={emailSignIn.busy}
           testID="sign-in"
           busyTestID="sign-in-busy"
           style={styles.signIn}

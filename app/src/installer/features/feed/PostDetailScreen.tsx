@@ -17,7 +17,7 @@ import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
-import { useAppRouter, useRouteId } from '@/installer/navigationHooks';
+import { useAppRouter, useClosePage, useRouteId } from '@/installer/navigationHooks';
 
 import { EditCaptionDialog } from './components/EditCaptionDialog';
 import { PhotoPager } from './components/PhotoPager';
@@ -69,6 +69,8 @@ function ActionIcon({ name, color = AppColors.action }: { name: IconName; color?
 
 function OwnerActions({ post }: { post: InstallerFeedPost }) {
   const router = useAppRouter();
+  // A deleted post closes the screen: onto the page below, or the feed when it was opened first.
+  const close = useClosePage();
   const toast = useToast();
   const confirm = useConfirm();
   const updateCaption = useUpdateCaption(post.id);
@@ -100,7 +102,7 @@ function OwnerActions({ post }: { post: InstallerFeedPost }) {
       return;
     }
     toast.show(POST_DELETED_TOAST);
-    if (outcome.stillShown) router.pop();
+    if (outcome.stillShown) close();
   };
 
   return (

@@ -1,14 +1,15 @@
 // Which photo of which post: the key that every view of one photo shares its download by.
-import { recordEquals, recordHash, recordText, type ValueRecord } from '@/core/models/valueRecord';
+import { ValueObject } from '@/core/models/valueRecord';
 
 /** Which photo: equal refs name the same photo of the same post, and so share one download. */
-export class PhotoRef implements ValueRecord {
+export class PhotoRef extends ValueObject {
   readonly typeName = 'PhotoRef';
 
   constructor(
     readonly postId: string,
     readonly photoId: string,
   ) {
+    super();
     Object.freeze(this);
   }
 
@@ -17,17 +18,5 @@ export class PhotoRef implements ValueRecord {
       ['postId', this.postId],
       ['photoId', this.photoId],
     ] as const;
-  }
-
-  equals(other: unknown): boolean {
-    return recordEquals(this, other);
-  }
-
-  hashCode(): number {
-    return recordHash(this);
-  }
-
-  toString(): string {
-    return recordText(this);
   }
 }

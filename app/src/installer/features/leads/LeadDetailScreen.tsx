@@ -5,7 +5,7 @@ import type { Lead } from '@/core/models/lead';
 import { failureText } from '@/core/state/mutation';
 import { useToast } from '@/core/state/toastStore';
 import { AppColors } from '@/core/theme/appTheme';
-import { Money } from '@/core/util/currency';
+import { Money, wholeNumber } from '@/core/util/currency';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { Icon, type IconName } from '@/core/widgets/Icon';
@@ -20,11 +20,6 @@ export const ACCEPTED_TOAST = 'Lead accepted. Brivane will connect you with the 
 const NOTICE = 'Anonymised lead. Contact stays in Brivane — no customer details until they connect.';
 const FOOTNOTE =
   'Pricing bids and info requests are relayed through Brivane. Quote tools arrive with mediated messaging — until then, accept to be connected to this customer.';
-
-/** Rounded to a whole number, a half going away from zero (72.5 gives 73). */
-function wholeNumber(value: number): string {
-  return String(Math.sign(value) * Math.round(Math.abs(value)) || 0);
-}
 
 function factsOf(lead: Lead): [label: string, value: string][] {
   const rows: [string, string | undefined][] = [

@@ -1,4 +1,4 @@
-import { useContext, useRef } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { useConfirm } from '@/core/state/dialogStore';
 import { failureText } from '@/core/state/mutation';
 import { useToast } from '@/core/state/toastStore';
 import { AppColors } from '@/core/theme/appTheme';
+import { present } from '@/core/util/text';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppChip } from '@/core/widgets/AppChip';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
@@ -14,12 +15,11 @@ import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { Icon } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
-import { PageBackContext } from '@/core/widgets/PageBackContext';
 import { useBottomKept } from '@/core/widgets/useBottomKept';
-import { useAppRouter, useRouteId } from '@/installer/navigationHooks';
+import { useClosePage, useRouteId } from '@/installer/navigationHooks';
 
 import { QuoteResultView } from './components/QuoteResultView';
-import { CHOSEN_STATUSES, present, statusStyle } from './quoteLabels';
+import { CHOSEN_STATUSES, statusStyle } from './quoteLabels';
 import { useDeleteQuote, useQuoteDetail, useReloadQuoteDetail, useSetQuoteStatus } from './quotesController';
 import { useShareQuote } from './useShareQuote';
 
@@ -99,7 +99,6 @@ function QuoteDetail({
 /** One saved quote, loaded from the id in its path, so a typed or reloaded address opens it too. */
 export function QuoteDetailScreen() {
   const id = useRouteId();
-  const router = useAppRouter();
   const toast = useToast();
   const confirm = useConfirm();
   const detail = useQuoteDetail(id);
@@ -110,7 +109,7 @@ export function QuoteDetailScreen() {
   // Where the screen reader's focus goes back to when the delete confirm closes.
   const deleteButton = useRef<View>(null);
   // The bar's own back control: the page below, or the list when the page was opened by its address.
-  const close = useContext(PageBackContext) ?? router.pop;
+  const close = useClosePage();
 
   const onSetStatus = async (status: QuoteStatus) => {
     if (busy) return;
@@ -167,7 +166,17 @@ export function QuoteDetailScreen() {
       {detail.isPending ? (
         <AppLoading message="Loading quote…" />
       ) : detail.isError && quote === undefined ? (
-        <AppStateView {...AppStateView.fromError(detail.error, reload)} />
+        <AppStateView
+          {...AppStateView.fromError(detail.error, reload, {
+            notFound: {
+              icon: 'file-remove-outline',
+              title: 'This quote is no longer there',
+              message: 'It may have been deleted, here or on another device.',
+              actionLabel: 'Back to My quotes',
+              onAction: close,
+            },
+          })}
+        />
       ) : quote ? (
         <QuoteDetail quote={quote} busy={busy} onSetStatus={onSetStatus} />
       ) : null}

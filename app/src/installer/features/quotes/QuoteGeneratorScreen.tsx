@@ -6,6 +6,7 @@ import type { Quote, QuoteDevice, QuoteMethod } from '@/core/models/quote';
 import { failureText } from '@/core/state/mutation';
 import { useToast } from '@/core/state/toastStore';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
+import { present } from '@/core/util/text';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
@@ -29,9 +30,10 @@ import {
   type CustomerTexts,
   EMPTY_CUSTOMER,
   EMPTY_NUMBER_FIELDS,
+  type FieldProblems,
+  type NumberFieldName,
   type NumberFieldTexts,
 } from './quoteFormFields';
-import { present } from './quoteLabels';
 import { useQuoteForm, useQuoteFormState, useSaveQuote } from './quotesController';
 import { useShareQuote } from './useShareQuote';
 
@@ -47,16 +49,25 @@ const EMPTY_DRAFT: Draft = { numbers: EMPTY_NUMBER_FIELDS, devices: [], customer
 function Inputs({
   method,
   draft,
+  problems,
   onChange,
+  onEdited,
 }: {
   method: QuoteMethod;
   draft: Draft;
+  problems: FieldProblems;
   onChange: (draft: Draft) => void;
+  /** A field's text changed: what was wrong with it no longer stands. */
+  onEdited: (field: NumberFieldName) => void;
 }) {
   const numbers = draft.numbers;
-  const field = (key: keyof NumberFieldTexts) => ({
+  const field = (key: NumberFieldName) => ({
     value: numbers[key],
-    onChangeText: (text: string) => onChange({ ...draft, numbers: { ...numbers, [key]: text } }),
+    onChangeText: (text: string) => {
+      onChange({ ...draft, numbers: { ...numbers, [key]: text } });
+      onEdited(key);
+    },
+    error: problems[key],
     testID: `field-${key}`,
   });
   switch (method) {
@@ -83,7 +94,19 @@ function Inputs({
   }
 }
 
-function QuoteActions({ quote, saved }: { quote: Quote; saved: boolean }) {
+/**
+ * Save, or the banner once saved, and Share. Once saved, the PDF is the saved quote's, with the
+ * number the toast gave; before that, the calculated quote's.
+ */
+function QuoteActions({
+  quote,
+  saved,
+  savedQuote,
+}: {
+  quote: Quote;
+  saved: boolean;
+  savedQuote: Quote | undefined;
+}) {
   const toast = useToast();
   const save = useSaveQuote();
   const { share, sharing } = useShareQuote();
@@ -117,7 +140,7 @@ function QuoteActions({ quote, saved }: { quote: Quote; saved: boolean }) {
         label="Share as PDF"
         leading={<Icon name="share-variant" size={18} color={AppColors.action} />}
         busy={sharing}
-        onPress={() => void share(quote)}
+        onPress={() => void share(savedQuote ?? quote)}
         testID="share-quote"
       />
     </View>
@@ -125,7 +148,7 @@ function QuoteActions({ quote, saved }: { quote: Quote; saved: boolean }) {
 }
 
 function ResultArea({ onRetry }: { onRetry: () => void }) {
-  const { result, saved } = useQuoteFormState();
+  const { result, saved, savedQuote } = useQuoteFormState();
   switch (result.status) {
     case 'loading':
       return <AppLoading message="Pricing your quote…" />;
@@ -135,7 +158,7 @@ function ResultArea({ onRetry }: { onRetry: () => void }) {
       return result.value ? (
         <View style={styles.result}>
           <QuoteResultView quote={result.value} />
-          <QuoteActions quote={result.value} saved={saved} />
+          <QuoteActions quote={result.value} saved={saved} savedQuote={savedQuote} />
         </View>
       ) : null;
   }
@@ -145,6 +168,7 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: (draft: Draft)
   const controller = useQuoteForm();
   const { method, result } = useQuoteFormState();
   const [error, setError] = useState<string | null>(null);
+  const [problems, setProblems] = useState<FieldProblems>({});
   const calculating = result.status === 'loading';
   const scroll = useRef<ScrollView>(null);
   const calculateButton = useRef<View>(null);
@@ -160,8 +184,16 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: (draft: Draft)
     // The button is disabled while a calculation runs; this holds off a tap that beats the re-render.
     if (controller.getState().result.status === 'loading') return;
     const current = controller.getState().method;
-    const input = buildQuoteInput(current, draft.numbers, draft.devices);
+    const read = buildQuoteInput(current, draft.numbers, draft.devices);
     setError(null);
+    // A figure that cannot be read stops the calculation: a price without it would be wrong. Each
+    // such field says what is wrong with it; nothing reaches the generator's state.
+    if ('problems' in read) {
+      setProblems(read.problems);
+      return;
+    }
+    setProblems({});
+    const input = read.input;
     // Checked before anything is recorded: an input that may not be priced leaves the shown quote,
     // and whether it was saved, as they were, so "Save quote" never comes back for an input that
     // was never priced.
@@ -185,6 +217,7 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: (draft: Draft)
   const chooseMethod = (next: QuoteMethod) => {
     controller.setMethod(next);
     setError(null);
+    setProblems({});
   };
 
   return (
@@ -196,7 +229,19 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: (draft: Draft)
       testID="quote-form"
     >
       <MethodTabs method={method} onChange={chooseMethod} />
-      <Inputs method={method} draft={draft} onChange={onChange} />
+      <Inputs
+        method={method}
+        draft={draft}
+        problems={problems}
+        onChange={onChange}
+        onEdited={(edited) =>
+          setProblems((now) => {
+            if (now[edited] === undefined) return now;
+            const { [edited]: _gone, ...rest } = now;
+            return rest;
+          })
+        }
+      />
       {error ? (
         <Text style={styles.error} accessibilityRole="alert" testID="quote-error">
           {error}

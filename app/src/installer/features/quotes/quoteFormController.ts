@@ -46,6 +46,11 @@ interface QuoteFormFields {
   readonly result: LoadState<Quote | undefined>;
   /** The quote in `result` has been saved. */
   readonly saved: boolean;
+  /**
+   * While `saved`, the quote the service stored: the calculated one with its number, which is what
+   * the installer gives the customer (and what a shared PDF carries). None otherwise.
+   */
+  readonly savedQuote?: Quote;
 }
 
 /** The generator's state, an immutable value. */
@@ -55,6 +60,7 @@ export class QuoteFormState implements QuoteFormFields {
   readonly customer?: QuoteCustomer;
   readonly result: LoadState<Quote | undefined>;
   readonly saved: boolean;
+  readonly savedQuote?: Quote;
 
   constructor(fields: QuoteFormFields) {
     this.method = fields.method;
@@ -62,6 +68,7 @@ export class QuoteFormState implements QuoteFormFields {
     this.customer = fields.customer;
     this.result = fields.result;
     this.saved = fields.saved;
+    this.savedQuote = fields.saved ? fields.savedQuote : undefined;
     Object.freeze(this);
   }
 
@@ -78,7 +85,10 @@ export class QuoteFormState implements QuoteFormFields {
     return this.result.status === 'ready' ? this.result.value : undefined;
   }
 
-  /** Each given member replaces its field; `clearCustomer` removes the customer whatever else is given. */
+  /**
+   * Each given member replaces its field; `clearCustomer` removes the customer whatever else is
+   * given, and `saved` false the saved quote.
+   */
   copyWith(
     changes: Partial<Omit<QuoteFormFields, 'customer'>> & {
       readonly customer?: QuoteCustomer;
@@ -91,6 +101,7 @@ export class QuoteFormState implements QuoteFormFields {
       customer: changes.clearCustomer ? undefined : (changes.customer ?? this.customer),
       result: changes.result ?? this.result,
       saved: changes.saved ?? this.saved,
+      savedQuote: changes.savedQuote ?? this.savedQuote,
     });
   }
 }
@@ -185,7 +196,7 @@ export function createQuoteFormController(
         customer: state.customer,
       });
       // Marked only while the same calculation is shown; a newer one has not been saved.
-      update((s) => (s.result === state.result ? s.copyWith({ saved: true }) : s));
+      update((s) => (s.result === state.result ? s.copyWith({ saved: true, savedQuote: saved }) : s));
       options.onSaved?.(saved);
       return saved;
     },

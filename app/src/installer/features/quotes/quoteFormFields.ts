@@ -12,21 +12,6 @@ export const COMMON_LOADS: readonly QuoteDevice[] = Object.freeze([
   new QuoteDevice({ name: 'Electric fan', watts: 60, quantity: 2, hoursPerDay: 8 }),
 ]);
 
-// An optional sign, digits with an optional decimal point, an optional exponent.
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/**
- * The number a field holds, or none: blanks at both ends are ignored, and anything else than a plain
- * decimal number (a grouping comma, a currency sign, a unit) gives none.
- */
-export function readNumberField(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  // "1e999" is a decimal number too, but no amount anyone can price.
-  return Number.isFinite(value) ? value : undefined;
-}
-
 /** The texts of the four number fields. */
 export interface NumberFieldTexts {
   readonly bill: string;
@@ -35,28 +20,99 @@ export interface NumberFieldTexts {
   readonly size: string;
 }
 
+export type NumberFieldName = keyof NumberFieldTexts;
+
 export const EMPTY_NUMBER_FIELDS: NumberFieldTexts = { bill: '', usage: '', tariff: '', size: '' };
 
-/** The input of the method from its own fields only; texts left in another method's fields are ignored. */
+/** What each field's own message offers as a figure written the way the field reads it. */
+const EXAMPLES: Record<NumberFieldName, string> = { bill: '3500', usage: '1200', tariff: '12.95', size: '5' };
+
+/** The fields that hold pesos, which may be written after "₱" or "PHP". */
+const PESO_FIELDS: ReadonlySet<NumberFieldName> = new Set(['bill', 'tariff']);
+
+// Digits with an optional decimal part, either plain or grouped by thousands with commas.
+const FIGURE = /^(\d+|\d{1,3}(,\d{3})+)(\.\d+)?$|^\.\d+$/;
+const PESO_PREFIX = /^(₱|php)\s*/i;
+
+/** A field as read: no figure (empty), a figure, or the sentence the field shows about what is wrong. */
+export type FieldReading =
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'figure'; readonly value: number }
+  | { readonly kind: 'problem'; readonly message: string };
+
+/**
+ * A figure as people write it here: blanks around it, grouping commas ("1,200", "3,500.50") and, in
+ * a peso field, a leading "₱" or "PHP". Anything else that is not empty (a unit, a decimal comma, a
+ * minus) is a problem the field names, never silently no value: a price must not leave out a figure
+ * the installer typed.
+ */
+export function readNumberField(field: NumberFieldName, text: string): FieldReading {
+  let figure = text.trim();
+  if (figure === '') return { kind: 'empty' };
+  // A minus may come before or after the peso sign ("-₱500", "₱-500").
+  const minus = /^[-−]\s*/;
+  const negative =
+    minus.test(figure) || (PESO_FIELDS.has(field) && minus.test(figure.replace(PESO_PREFIX, '')));
+  figure = figure.replace(minus, '');
+  if (PESO_FIELDS.has(field)) figure = figure.replace(PESO_PREFIX, '').replace(minus, '');
+  const example = EXAMPLES[field];
+  const value = FIGURE.test(figure) ? Number(figure.replaceAll(',', '')) : Number.NaN;
+  // A figure of hundreds of digits is still digits, but no amount anyone can price.
+  if (!Number.isFinite(value)) return { kind: 'problem', message: `Use digits only, e.g. ${example}` };
+  if (negative) {
+    const message =
+      field === 'size'
+        ? `Enter a size above 0 kW, e.g. ${example}`
+        : `Enter a figure of 0 or more, e.g. ${example}`;
+    return { kind: 'problem', message };
+  }
+  return { kind: 'figure', value };
+}
+
+/** The fields a method reads. */
+const FIELDS_OF: Record<QuoteMethod, readonly NumberFieldName[]> = {
+  bill: ['bill', 'usage', 'tariff'],
+  kw: ['size'],
+  devices: [],
+  unknown: [],
+};
+
+export type FieldProblems = Partial<Record<NumberFieldName, string>>;
+
+/**
+ * The input of the method from its own fields only (texts left in another method's fields are
+ * ignored), or, when any of those fields holds something that cannot be read, each such field's
+ * problem, and no input.
+ */
 export function buildQuoteInput(
   method: QuoteMethod,
   fields: NumberFieldTexts,
   devices: readonly QuoteDevice[],
-): QuoteInput {
+): { readonly input: QuoteInput } | { readonly problems: FieldProblems } {
+  const values: Partial<Record<NumberFieldName, number>> = {};
+  const problems: FieldProblems = {};
+  for (const name of FIELDS_OF[method]) {
+    const reading = readNumberField(name, fields[name]);
+    if (reading.kind === 'problem') problems[name] = reading.message;
+    else if (reading.kind === 'figure') values[name] = reading.value;
+  }
+  if (Object.keys(problems).length > 0) return { problems };
   switch (method) {
     case 'bill':
-      return QuoteInput.bill({
-        monthlyBillPhp: readNumberField(fields.bill),
-        monthlyKwh: readNumberField(fields.usage),
-        tariffPhpPerKwh: readNumberField(fields.tariff),
-      });
+      return {
+        input: QuoteInput.bill({
+          monthlyBillPhp: values.bill,
+          monthlyKwh: values.usage,
+          tariffPhpPerKwh: values.tariff,
+        }),
+      };
     case 'kw':
-      return QuoteInput.kw(readNumberField(fields.size) ?? 0);
+      return { input: QuoteInput.kw(values.size ?? 0) };
     case 'devices':
       // The record keeps its own copy, so later changes of the screen's list do not reach it.
-      return QuoteInput.devices(devices);
+      return { input: QuoteInput.devices(devices) };
     case 'unknown':
-      return QuoteInput.empty;
+      return { input: QuoteInput.empty };
   }
 }
 

@@ -1,7 +1,8 @@
 // How quotes read on screen: the status labels and their pill colours, the method labels of the list
-// cards, and the few whole-number texts of the result and the appliance lines.
+// cards, and the percentages of the result and the appliance lines.
 import type { QuoteDevice, QuoteMethod, QuoteStatus } from '@/core/models/quote';
 import { AppColors } from '@/core/theme/appTheme';
+import { wholeNumber } from '@/core/util/currency';
 
 export interface StatusStyle {
   readonly label: string;
@@ -48,11 +49,6 @@ export const METHOD_LABELS: Record<QuoteMethod, string> = {
   unknown: 'quote',
 };
 
-/** Rounded to a whole number, a half going away from zero (62.5 gives 63); never "-0". */
-export function wholeNumber(value: number): string {
-  return String(Math.sign(value) * Math.round(Math.abs(value)) + 0);
-}
-
 /** A breakdown line's share as shown, or none when it is 0 or less. */
 export function percentText(pct: number): string | undefined {
   return pct > 0 ? `${wholeNumber(pct)}%` : undefined;
@@ -61,9 +57,4 @@ export function percentText(pct: number): string | undefined {
 /** "920 W × 1 × 8 h/day". */
 export function deviceLine(device: QuoteDevice): string {
   return `${wholeNumber(device.watts)} W × ${device.quantity} × ${wholeNumber(device.hoursPerDay)} h/day`;
-}
-
-/** Text that is there and not only blanks. */
-export function present(text: string | undefined): text is string {
-  return text !== undefined && text.trim() !== '';
 }

@@ -1,8 +1,6 @@
-import { useRef, useState } from 'react';
-
 import type { Quote } from '@/core/models/quote';
+import { useBusyGuard } from '@/core/state/busyGuard';
 import { useToast } from '@/core/state/toastStore';
-import { useMounted } from '@/core/state/useMounted';
 
 import { QuotePdf } from './pdf/quotePdf';
 
@@ -14,21 +12,10 @@ export const SHARE_FAILED_TEXT = 'Could not open the share sheet.';
  */
 export function useShareQuote(): { share: (quote: Quote) => Promise<void>; sharing: boolean } {
   const toast = useToast();
-  const mounted = useMounted();
-  const running = useRef(false);
-  const [sharing, setSharing] = useState(false);
+  const guard = useBusyGuard();
   const share = async (quote: Quote) => {
-    if (running.current) return;
-    running.current = true;
-    setSharing(true);
-    try {
-      await QuotePdf.share(quote);
-    } catch {
-      toast.show(SHARE_FAILED_TEXT);
-    } finally {
-      running.current = false;
-      if (mounted.current) setSharing(false);
-    }
+    const outcome = await guard.run(() => QuotePdf.share(quote));
+    if (outcome?.status === 'failed') toast.show(SHARE_FAILED_TEXT);
   };
-  return { share, sharing };
+  return { share, sharing: guard.busy };
 }

@@ -28,7 +28,7 @@ describe('LoginScreen', () => {
     const { auth, type, signIn } = setup();
     type(email, password);
     signIn();
-    expect(screen.getByText('Enter your email and password.')).toBeTruthy();
+    expect(screen.getByText('Enter your email and password.')).toBeOnTheScreen();
     expect(auth.signInWithEmail).not.toHaveBeenCalled();
   });
 
@@ -46,7 +46,7 @@ describe('LoginScreen', () => {
     );
     type('a@b.test', 'nope');
     await act(async () => signIn());
-    expect(screen.getByText('Email or password is incorrect.')).toBeTruthy();
+    expect(screen.getByText('Email or password is incorrect.')).toBeOnTheScreen();
 
     const next = deferred<null>();
     auth.signInWithEmail.mockReturnValueOnce(next.promise);
@@ -61,7 +61,7 @@ describe('LoginScreen', () => {
     type('a@b.test', 'pw');
     await act(async () => signIn());
     expect(screen.queryByText('bug')).toBeNull();
-    expect(screen.getByText('Sign in')).toBeTruthy();
+    expect(screen.getByText('Sign in')).toBeOnTheScreen();
   });
 
   test('a dismissed Google picker leaves the screen as it was', async () => {
@@ -70,7 +70,7 @@ describe('LoginScreen', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Continue with Google')));
     expect(auth.signInWithGoogle).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(/could not|incorrect|Enter your/)).toBeNull();
-    expect(screen.getByText('Continue with Google')).toBeTruthy();
+    expect(screen.getByText('Continue with Google')).toBeOnTheScreen();
   });
 
   test('each button is busy only for its own attempt', async () => {

@@ -19,10 +19,13 @@ function PhotosStandIn() {
   return <Text>{`photos of ${useRouteId()}`}</Text>;
 }
 
-/** The detail of `shown`, opened from the feed (so closing it lands there), for a user of `role`. */
+/**
+ * The detail of `shown`, for a user of `role`: opened from the feed, or opened first, as from a link
+ * (closing it lands on the feed either way).
+ */
 async function showDetail(
   shown: InstallerFeedPost,
-  { getMe = async (): Promise<AppUser | null> => appUser() } = {},
+  { getMe = async (): Promise<AppUser | null> => appUser(), openedFirst = false } = {},
 ) {
   const api = new FakeFeedApi();
   api.list.mockResolvedValue(new FeedPage({ items: [shown] }));
@@ -31,10 +34,12 @@ async function showDetail(
     installerFeedApi: api,
     profileApi: { getMe: jest.fn(getMe) } as unknown as ProfileApi,
   });
-  renderScreens({ Feed: FeedScreen, PostDetail: PostDetailScreen, PhotoManager: PhotosStandIn }, 'Feed', {
-    container: app,
-  });
-  fireEvent.press(await screen.findByTestId(`post-card-${shown.id}`));
+  renderScreens(
+    { Feed: FeedScreen, PostDetail: PostDetailScreen, PhotoManager: PhotosStandIn },
+    openedFirst ? 'PostDetail' : 'Feed',
+    { container: app, params: openedFirst ? { id: shown.id } : undefined },
+  );
+  if (!openedFirst) fireEvent.press(await screen.findByTestId(`post-card-${shown.id}`));
   await screen.findByTestId('post-detail');
   return { api, app };
 }
@@ -296,8 +301,11 @@ describe('PostDetailScreen', () => {
       expect(screen.getByTestId('post-detail')).toBeOnTheScreen();
     });
 
-    test('"Delete" deletes, says so and goes back to the feed, refreshed', async () => {
-      const { api } = await showDetail(post({ id: 'p1' }));
+    test.each([
+      ['opened from the feed', false],
+      ['opened first, from a link', true],
+    ])('"Delete" deletes, says so and closes onto the feed, refreshed (%s)', async (_case, openedFirst) => {
+      const { api } = await showDetail(post({ id: 'p1' }), { openedFirst });
       api.list.mockResolvedValue(new FeedPage());
       fireEvent.press(await screen.findByTestId('delete-post-button'));
       fireEvent.press(await screen.findByText('Delete'));
@@ -305,6 +313,7 @@ describe('PostDetailScreen', () => {
       expect(api.deletePost.mock.calls).toEqual([['p1']]);
       expect(await screen.findByText('No installations yet')).toBeOnTheScreen();
       expect(screen.queryByTestId('post-detail')).toBeNull();
+      expect(screen.queryByLabelText('Manage photos')).toBeNull();
     });
 
     test("a refused delete shows the service's text and stays", async () => {

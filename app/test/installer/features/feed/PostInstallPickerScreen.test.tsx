@@ -44,6 +44,16 @@ function showPicker(installations: () => Promise<readonly InstallationOption[]>)
 const tile = (id: string) => within(screen.getByTestId(`installation-${id}`));
 
 describe('PostInstallPickerScreen', () => {
+  test('a first opening updates no component while another renders', async () => {
+    const errors = jest.spyOn(console, 'error');
+    showPicker(async () => [installationOption()]);
+    expect(await screen.findByText('Reyes residence')).toBeOnTheScreen();
+    expect(
+      errors.mock.calls.map(String).filter((text) => text.includes('Cannot update a component')),
+    ).toEqual([]);
+    errors.mockRestore();
+  });
+
   test('loads the installations; each tile has its title, its line and a chevron or "Posted"', async () => {
     showPicker(async () => [
       installationOption({ installationId: 'i1' }),
@@ -61,7 +71,7 @@ describe('PostInstallPickerScreen', () => {
     await screen.findByTestId('installation-i1');
     expect(tile('i1').getByText('Reyes residence')).toBeOnTheScreen();
     expect(tile('i1').getByText('6.5 kW • 14 panels • Cebu City • Cebu')).toBeOnTheScreen();
-    expect(tile('i1').getByTestId('icon-chevron-right', { includeHiddenElements: true })).toBeTruthy();
+    expect(tile('i1').getByTestId('icon-chevron-right', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(tile('i2').getByText('Installation')).toBeOnTheScreen();
     expect(tile('i2').getByText('5 kW • Cebu')).toBeOnTheScreen();
     expect(tile('i3').getByText('Posted')).toBeOnTheScreen();
@@ -109,7 +119,7 @@ describe('PostInstallPickerScreen', () => {
     expect(await screen.findByText('The service is having trouble.')).toBeOnTheScreen();
     api.myInstallations.mockResolvedValue([installationOption({ installationId: 'i1' })]);
     fireEvent.press(screen.getByText('Try again'));
-    expect(await screen.findByTestId('installation-i1')).toBeOnTheScreen();
+    expect(await screen.findByText('Reyes residence')).toBeOnTheScreen();
   });
 
   test('no installations: the empty state, and pulling down asks again', async () => {
@@ -118,7 +128,7 @@ describe('PostInstallPickerScreen', () => {
     expect(screen.getByText(NO_INSTALLATIONS_MESSAGE)).toBeOnTheScreen();
     api.myInstallations.mockResolvedValue([installationOption({ installationId: 'i1' })]);
     act(() => screen.getByTestId('installations-empty').props.refreshControl.props.onRefresh());
-    expect(await screen.findByTestId('installation-i1')).toBeOnTheScreen();
+    expect(await screen.findByText('Reyes residence')).toBeOnTheScreen();
   });
 });
 
@@ -211,6 +221,6 @@ describe('CreatePostScreen', () => {
     );
     expect(await screen.findByText('Installation not available')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Back to your installations'));
-    expect(await screen.findByTestId('installation-i1')).toBeOnTheScreen();
+    expect(await screen.findByText('Reyes residence')).toBeOnTheScreen();
   });
 });

@@ -37,12 +37,12 @@ describe('HomeScreen', () => {
     ],
   ])('greets with %s', async (_case, getMe, greeting) => {
     setup(getMe);
-    expect(await screen.findByText(greeting)).toBeTruthy();
+    expect(await screen.findByText(greeting)).toBeOnTheScreen();
   });
 
   test('says "Welcome" while the profile loads', () => {
     setup(() => new Promise(() => undefined));
-    expect(screen.getByText('Welcome')).toBeTruthy();
+    expect(screen.getByText('Welcome')).toBeOnTheScreen();
   });
 
   test.each([
@@ -56,9 +56,9 @@ describe('HomeScreen', () => {
       // No label of its own: a screen reader reads the tile's title and then its description.
       const tile = screen.getByRole('button', { name: title });
       expect(tile.props.accessibilityLabel).toBeUndefined();
-      expect(within(tile).getByText(description)).toBeTruthy();
+      expect(within(tile).getByText(description)).toBeOnTheScreen();
       fireEvent.press(tile);
-      expect(await screen.findByText(page)).toBeTruthy();
+      expect(await screen.findByText(page)).toBeOnTheScreen();
     },
   );
 
@@ -71,6 +71,6 @@ describe('HomeScreen', () => {
     expect(auth.isSignedIn).toBe(true);
 
     await act(async () => fireEvent.press(screen.getByLabelText('Sign out')));
-    await waitFor(() => expect(screen.getByText('login page')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('login page')).toBeOnTheScreen());
   });
 });

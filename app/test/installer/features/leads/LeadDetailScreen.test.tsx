@@ -91,34 +91,34 @@ describe('LeadDetailScreen', () => {
     ],
   ])('%s: heading and fact rows', async (_case, shown, heading, expected) => {
     showDetail(shown);
-    expect(await screen.findByText(heading)).toBeTruthy();
+    expect(await screen.findByText(heading)).toBeOnTheScreen();
     expect(rows()).toEqual(expected);
     expect(
       screen.getByText('Anonymised lead. Contact stays in Brivane — no customer details until they connect.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   test('a lead accepted earlier shows the banner and no buttons', async () => {
     showDetail(lead({ installerAcceptedAt: '2026-01-01T00:00:00Z' }));
-    expect(await screen.findByText('You have accepted this lead.')).toBeTruthy();
+    expect(await screen.findByText('You have accepted this lead.')).toBeOnTheScreen();
     expect(screen.queryByTestId('accept-lead')).toBeNull();
     expect(screen.queryByTestId('decline-lead')).toBeNull();
   });
 
   test('opened without its lead (a typed or reloaded address) it offers the way back', async () => {
     showDetail(undefined);
-    expect(await screen.findByText('Lead not available')).toBeTruthy();
+    expect(await screen.findByText('Lead not available')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Back to leads'));
-    expect(await screen.findByText('queue page')).toBeTruthy();
+    expect(await screen.findByText('queue page')).toBeOnTheScreen();
   });
 
   test('accepting tells the service, shows the toast and returns to the reloaded queue', async () => {
     const { api } = await openFromQueue([lead({ id: 'a/1', systemKw: 6 })]);
     api.list.mockResolvedValue([lead({ id: 'a/1', systemKw: 6, installerAcceptedAt: 'now' })]);
     fireEvent.press(accept());
-    expect(await screen.findByText(ACCEPTED_TOAST)).toBeTruthy();
+    expect(await screen.findByText(ACCEPTED_TOAST)).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('Lead detail')).toBeNull());
-    expect(await within(screen.getByTestId('lead-card-a/1')).findByText('Accepted')).toBeTruthy();
+    expect(await within(screen.getByTestId('lead-card-a/1')).findByText('Accepted')).toBeOnTheScreen();
     expect(api.accept).toHaveBeenCalledWith('a/1');
     expect(api.list).toHaveBeenCalledTimes(2);
   });
@@ -134,7 +134,7 @@ describe('LeadDetailScreen', () => {
     fireEvent.press(decline());
     expect(api.accept).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve(lead({ status: 'accepted' })));
-    expect(await screen.findByText(ACCEPTED_TOAST)).toBeTruthy();
+    expect(await screen.findByText(ACCEPTED_TOAST)).toBeOnTheScreen();
   });
 
   test.each([
@@ -147,10 +147,10 @@ describe('LeadDetailScreen', () => {
     const { api } = showDetail(lead({ systemKw: 5 }));
     api.accept.mockRejectedValueOnce(failure);
     fireEvent.press(await screen.findByTestId('accept-lead'));
-    expect(await screen.findByText(failure.message)).toBeTruthy();
+    expect(await screen.findByText(failure.message)).toBeOnTheScreen();
     expect(accept()).toBeEnabled();
     expect(decline()).toBeEnabled();
-    expect(screen.getByText('Lead detail')).toBeTruthy();
+    expect(screen.getByText('Lead detail')).toBeOnTheScreen();
   });
 
   test('declining hides the lead without asking the service and returns to the queue', async () => {
@@ -159,7 +159,7 @@ describe('LeadDetailScreen', () => {
       lead({ id: 'y', systemKw: 8 }),
     ]);
     fireEvent.press(decline());
-    expect(await screen.findByTestId('lead-card-y')).toBeTruthy();
+    expect(await screen.findByTestId('lead-card-y')).toBeOnTheScreen();
     expect(screen.queryByTestId('lead-card-x')).toBeNull();
     expect(screen.queryByText('Lead detail')).toBeNull();
     expect(hiddenLeadIdsProvider(app).getState().has('x')).toBe(true);

@@ -70,8 +70,8 @@ describe('LeadsQueueScreen', () => {
       'a %s sees the gate and no lead is asked for',
       async (role) => {
         const { api } = showQueue({ getMe: async () => appUser({ role }) });
-        expect(await screen.findByText('Installer account needed')).toBeTruthy();
-        expect(screen.getByText(INSTALLER_GATE_MESSAGE)).toBeTruthy();
+        expect(await screen.findByText('Installer account needed')).toBeOnTheScreen();
+        expect(screen.getByText(INSTALLER_GATE_MESSAGE)).toBeOnTheScreen();
         expect(api.list).not.toHaveBeenCalled();
       },
     );
@@ -92,8 +92,8 @@ describe('LeadsQueueScreen', () => {
       // The gate stays through the reload: it is the one that reports its outcome.
       await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh access' })).toBeBusy());
       await act(async () => granted.resolve(appUser({ role: 'dealer' })));
-      expect(await screen.findByText('Installer access confirmed.')).toBeTruthy();
-      expect(await screen.findByText('5 kW system')).toBeTruthy();
+      expect(await screen.findByText('Installer access confirmed.')).toBeOnTheScreen();
+      expect(await screen.findByText('5 kW system')).toBeOnTheScreen();
       expect(api.list).toHaveBeenCalledTimes(1);
     });
   });
@@ -109,8 +109,8 @@ describe('LeadsQueueScreen', () => {
       fireEvent.press(await screen.findByText('Refresh access'));
       expect(
         await screen.findByText('Could not refresh — check your connection and try again.'),
-      ).toBeTruthy();
-      expect(screen.getByText('Installer account needed')).toBeTruthy();
+      ).toBeOnTheScreen();
+      expect(screen.getByText('Installer account needed')).toBeOnTheScreen();
       expect(screen.getByText('Refresh access')).toBeEnabled();
       expect(screen.queryByText("You're offline")).toBeNull();
       expect(profileApi.getMe).toHaveBeenCalledTimes(2);
@@ -127,8 +127,8 @@ describe('LeadsQueueScreen', () => {
       act(() => resume());
       await waitFor(() => expect(profileApi.getMe).toHaveBeenCalledTimes(2));
       expect(auth.idToken).toHaveBeenCalledWith(true);
-      expect(await screen.findByTestId('lead-card-kept')).toBeTruthy();
-      expect(screen.getByText('3 kW system')).toBeTruthy();
+      expect(await screen.findByTestId('lead-card-kept')).toBeOnTheScreen();
+      expect(screen.getByText('3 kW system')).toBeOnTheScreen();
       expect(screen.queryByText("You're offline")).toBeNull();
       expect(screen.queryByText('Loading your account…')).toBeNull();
       expect(screen.queryByTestId('toast')).toBeNull();
@@ -141,11 +141,11 @@ describe('LeadsQueueScreen', () => {
       const me = deferred<AppUser>();
       const list = deferred<Lead[]>();
       showQueue({ getMe: () => me.promise, leads: () => list.promise });
-      expect(await screen.findByText('Loading your account…')).toBeTruthy();
+      expect(await screen.findByText('Loading your account…')).toBeOnTheScreen();
       await act(async () => me.resolve(appUser()));
-      expect(await screen.findByText('Finding leads in your region…')).toBeTruthy();
+      expect(await screen.findByText('Finding leads in your region…')).toBeOnTheScreen();
       await act(async () => list.resolve([lead({ systemKw: 3 })]));
-      expect(await screen.findByText('3 kW system')).toBeTruthy();
+      expect(await screen.findByText('3 kW system')).toBeOnTheScreen();
     });
 
     test('a reload of the profile replaces the leads with the loading view and fetches them anew', async () => {
@@ -157,9 +157,9 @@ describe('LeadsQueueScreen', () => {
       });
       await screen.findByText('3 kW system');
       act(() => auth.setUser(auth.user));
-      expect(await screen.findByText('Loading your account…')).toBeTruthy();
+      expect(await screen.findByText('Loading your account…')).toBeOnTheScreen();
       await act(async () => again.resolve(appUser()));
-      expect(await screen.findByText('3 kW system')).toBeTruthy();
+      expect(await screen.findByText('3 kW system')).toBeOnTheScreen();
       expect(api.list).toHaveBeenCalledTimes(2);
     });
 
@@ -169,10 +169,10 @@ describe('LeadsQueueScreen', () => {
           throw ApiException.fromResponse(500, { error: 'Profile service down' });
         },
       });
-      expect(await screen.findByText('Profile service down')).toBeTruthy();
+      expect(await screen.findByText('Profile service down')).toBeOnTheScreen();
       fireEvent.press(screen.getByText('Try again'));
       await waitFor(() => expect(profileApi.getMe).toHaveBeenCalledTimes(2));
-      expect(await screen.findByText('Profile service down')).toBeTruthy();
+      expect(await screen.findByText('Profile service down')).toBeOnTheScreen();
     });
 
     test('a 403 shows "Pending lead access" with no button and no pull', async () => {
@@ -181,8 +181,8 @@ describe('LeadsQueueScreen', () => {
           throw ApiException.fromResponse(403, { error: 'not yet' });
         },
       });
-      expect(await screen.findByText('Pending lead access')).toBeTruthy();
-      expect(screen.getByText(PENDING_ACCESS_MESSAGE)).toBeTruthy();
+      expect(await screen.findByText('Pending lead access')).toBeOnTheScreen();
+      expect(screen.getByText(PENDING_ACCESS_MESSAGE)).toBeOnTheScreen();
       expect(screen.queryByText('Try again')).toBeNull();
       expect(screen.queryByText('Retry')).toBeNull();
       expect(screen.queryByTestId('leads-empty')).toBeNull();
@@ -209,20 +209,20 @@ describe('LeadsQueueScreen', () => {
           throw failure;
         },
       });
-      expect(await screen.findByText(title)).toBeTruthy();
-      expect(screen.getByText(message)).toBeTruthy();
+      expect(await screen.findByText(title)).toBeOnTheScreen();
+      expect(screen.getByText(message)).toBeOnTheScreen();
       api.list.mockResolvedValueOnce([lead({ systemKw: 4 })]);
       fireEvent.press(screen.getByText(action));
-      expect(await screen.findByText('4 kW system')).toBeTruthy();
+      expect(await screen.findByText('4 kW system')).toBeOnTheScreen();
     });
 
     test('an empty list says so and a pull fetches again', async () => {
       const { api } = showQueue();
-      expect(await screen.findByText('No leads right now')).toBeTruthy();
-      expect(screen.getByText(NO_LEADS_MESSAGE)).toBeTruthy();
+      expect(await screen.findByText('No leads right now')).toBeOnTheScreen();
+      expect(screen.getByText(NO_LEADS_MESSAGE)).toBeOnTheScreen();
       api.list.mockResolvedValueOnce([lead({ systemKw: 2 })]);
       await pull('leads-empty');
-      expect(await screen.findByText('2 kW system')).toBeTruthy();
+      expect(await screen.findByText('2 kW system')).toBeOnTheScreen();
     });
   });
 
@@ -247,8 +247,8 @@ describe('LeadsQueueScreen', () => {
     ])('the card of %s reads its title and subtitle', async (id, title, subtitle) => {
       showQueue({ leads: async () => leads });
       const card = within(await screen.findByTestId(`lead-card-${id}`));
-      expect(card.getByText(title)).toBeTruthy();
-      expect(card.getByText(subtitle)).toBeTruthy();
+      expect(card.getByText(title)).toBeOnTheScreen();
+      expect(card.getByText(subtitle)).toBeOnTheScreen();
     });
 
     test('cards come in the service order; only an accepted one has the pill, with chips for missing fields', async () => {
@@ -257,7 +257,7 @@ describe('LeadsQueueScreen', () => {
       expect(screen.getAllByTestId(/^lead-card-/).map((card) => card.props.testID)).toEqual(
         leads.map((l) => `lead-card-${l.id}`),
       );
-      expect(within(screen.getByTestId('lead-card-tier')).getByText('Accepted')).toBeTruthy();
+      expect(within(screen.getByTestId('lead-card-tier')).getByText('Accepted')).toBeOnTheScreen();
       expect(screen.getAllByText('Accepted')).toHaveLength(1);
       expect(within(screen.getByTestId('lead-card-sized')).queryByText(/^needs: /)).toBeNull();
       expect(
@@ -270,8 +270,8 @@ describe('LeadsQueueScreen', () => {
     test('a tap opens the lead with its object, an accepted one too', async () => {
       const { api } = showQueue({ leads: async () => leads });
       fireEvent.press(await screen.findByTestId('lead-card-tier'));
-      expect(await screen.findByText('You have accepted this lead.')).toBeTruthy();
-      expect(screen.getByText('Starter')).toBeTruthy();
+      expect(await screen.findByText('You have accepted this lead.')).toBeOnTheScreen();
+      expect(screen.getByText('Starter')).toBeOnTheScreen();
       expect(api.list).toHaveBeenCalledTimes(1);
     });
   });
@@ -284,10 +284,10 @@ describe('LeadsQueueScreen', () => {
       api.list.mockImplementationOnce(() => next.promise);
       fireEvent.press(screen.getByLabelText('Refresh'));
       await act(async () => {});
-      expect(screen.getByText('1 kW system')).toBeTruthy();
+      expect(screen.getByText('1 kW system')).toBeOnTheScreen();
       expect(screen.queryByText('Finding leads in your region…')).toBeNull();
       await act(async () => next.resolve([lead({ systemKw: 9 })]));
-      expect(await screen.findByText('9 kW system')).toBeTruthy();
+      expect(await screen.findByText('9 kW system')).toBeOnTheScreen();
       await pull('leads-list');
       expect(api.list).toHaveBeenCalledTimes(3);
     });
@@ -296,7 +296,7 @@ describe('LeadsQueueScreen', () => {
       const { auth } = showQueue();
       await screen.findByText('No leads right now');
       fireEvent.press(screen.getByLabelText('Sign out'));
-      expect(await screen.findByText('login page')).toBeTruthy();
+      expect(await screen.findByText('login page')).toBeOnTheScreen();
       expect(auth.signOut).toHaveBeenCalledTimes(1);
     });
 
@@ -306,7 +306,7 @@ describe('LeadsQueueScreen', () => {
       await screen.findByText('No leads right now');
       fireEvent.press(screen.getByLabelText('Sign out'));
       await act(async () => {});
-      expect(screen.getByText('No leads right now')).toBeTruthy();
+      expect(screen.getByText('No leads right now')).toBeOnTheScreen();
       expect(screen.queryByText('login page')).toBeNull();
     });
   });

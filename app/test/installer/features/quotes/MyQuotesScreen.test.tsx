@@ -47,6 +47,16 @@ const pull = (testID: string) =>
   });
 
 describe('MyQuotesScreen', () => {
+  test('a first opening updates no component while another renders', async () => {
+    const errors = jest.spyOn(console, 'error');
+    showList(async () => [quote({ id: 'q1', quoteNumber: 'BQ-2026-000001' })]);
+    expect(await screen.findByText('BQ-2026-000001')).toBeOnTheScreen();
+    expect(
+      errors.mock.calls.map(String).filter((text) => text.includes('Cannot update a component')),
+    ).toEqual([]);
+    errors.mockRestore();
+  });
+
   test('cards: number or "Draft quote", size and method, total and the status pill', async () => {
     showList(async () => [
       quote({
@@ -97,6 +107,8 @@ describe('MyQuotesScreen', () => {
     const first = deferred<readonly Quote[]>();
     const { api } = showList(() => first.promise);
     expect(await screen.findByText('Loading your quotes…')).toBeOnTheScreen();
+    // The list is asked for once the profile has answered.
+    await waitFor(() => expect(api.listFn).toHaveBeenCalledTimes(1));
     await act(async () => first.reject(ApiException.fromResponse(500, { error: 'Quotes are down' })));
     expect(await screen.findByText('Quotes are down')).toBeOnTheScreen();
     api.listFn.mockResolvedValueOnce([quote({ id: 'q1', quoteNumber: 'BQ-9' })]);

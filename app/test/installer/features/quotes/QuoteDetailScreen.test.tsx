@@ -78,13 +78,33 @@ describe('QuoteDetailScreen', () => {
 
   test('a failure shows the error view, no delete button, and its retry asks again', async () => {
     const { api } = showDetail(async () => {
-      throw ApiException.fromResponse(404, { error: 'Quote not found.' });
+      throw ApiException.fromResponse(500, { error: 'The service is down.' });
     });
-    expect(await screen.findByText('Quote not found.')).toBeOnTheScreen();
+    expect(await screen.findByText('The service is down.')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Delete')).toBeNull();
     api.getFn.mockResolvedValueOnce(quote({ id: 'qt/1', quoteNumber: 'BQ-5' }));
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('BQ-5')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['opened from its address', false],
+    ['opened from the list', true],
+  ])('a quote that is gone says so, with no retry and the way back (%s)', async (_case, fromList) => {
+    const { api } = showDetail(
+      async () => {
+        throw ApiException.fromResponse(404, { error: 'Quote not found.' });
+      },
+      { fromList },
+    );
+    if (fromList) fireEvent.press(await screen.findByText('list page'));
+    expect(await screen.findByText('This quote is no longer there')).toBeOnTheScreen();
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    fireEvent.press(screen.getByText('Back to My quotes'));
+    expect(await screen.findByText('list page')).toBeOnTheScreen();
+    expect(screen.queryByText('This quote is no longer there')).toBeNull();
+    expect(api.getFn).toHaveBeenCalledTimes(1);
   });
 
   test('a status, even the selected one, is sent; the toast follows and the quote is fetched again', async () => {

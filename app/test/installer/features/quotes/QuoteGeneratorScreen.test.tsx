@@ -12,6 +12,7 @@ import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
 import { QuotePdf } from '@/installer/features/quotes/pdf/quotePdf';
 import { QUOTE_VALIDATION_TEXT } from '@/installer/features/quotes/quoteFormController';
 import { QuoteGeneratorScreen } from '@/installer/features/quotes/QuoteGeneratorScreen';
+import { quoteFormProvider } from '@/installer/features/quotes/quotesController';
 
 import { FakeQuotesApi } from './fakeQuotesApi';
 
@@ -51,8 +52,9 @@ describe('QuoteGeneratorScreen', () => {
   afterEach(() => jest.restoreAllMocks());
 
   describe('reads the fields of the chosen method, and only those', () => {
-    // [case, method, texts typed, the input sent, or the validation text when nothing is sent]
-    test.each<[string, 'Past bill' | 'Target kW', Partial<Record<FieldName, string>>, QuoteInput | string]>([
+    /** What a calculation gives: the input sent, the validation text, or each field's own message. */
+    type Outcome = QuoteInput | { validation: string } | { fields: Partial<Record<FieldName, string>> };
+    test.each<[string, 'Past bill' | 'Target kW', Partial<Record<FieldName, string>>, Outcome]>([
       [
         'a bill with blanks around it',
         'Past bill',
@@ -67,28 +69,93 @@ describe('QuoteGeneratorScreen', () => {
         QuoteInput.bill({ monthlyBillPhp: 0, monthlyKwh: 250 }),
       ],
       [
-        'a bill, a usage and a tariff with decimals and an exponent',
+        'a bill, a usage and a tariff with decimals',
         'Past bill',
-        { bill: '3500.50', usage: '2.5e2', tariff: '.95' },
+        { bill: '3500.50', usage: '250', tariff: '.95' },
         QuoteInput.bill({ monthlyBillPhp: 3500.5, monthlyKwh: 250, tariffPhpPerKwh: 0.95 }),
       ],
-      ['a bill with a grouping comma', 'Past bill', { bill: '3,500' }, QUOTE_VALIDATION_TEXT.bill],
-      ['a bill with the peso sign', 'Past bill', { bill: '₱3500' }, QUOTE_VALIDATION_TEXT.bill],
-      ['a negative bill', 'Past bill', { bill: '-3500' }, QUOTE_VALIDATION_TEXT.bill],
-      ['a tariff alone', 'Past bill', { tariff: '12.95' }, QUOTE_VALIDATION_TEXT.bill],
-      ['an empty bill form', 'Past bill', {}, QUOTE_VALIDATION_TEXT.bill],
+      [
+        'figures as people write them: grouped, after "₱" or "PHP"',
+        'Past bill',
+        { bill: 'PHP 3,500.50', usage: '1,200', tariff: ' ₱11.50 ' },
+        QuoteInput.bill({ monthlyBillPhp: 3500.5, monthlyKwh: 1200, tariffPhpPerKwh: 11.5 }),
+      ],
+      [
+        'a bill grouped in millions',
+        'Past bill',
+        { bill: '₱1,234,567' },
+        QuoteInput.bill({ monthlyBillPhp: 1234567 }),
+      ],
+      [
+        'a usage with its unit, a bill with a minus',
+        'Past bill',
+        { bill: '-3500', usage: '1200 kWh' },
+        { fields: { bill: 'Enter a figure of 0 or more, e.g. 3500', usage: 'Use digits only, e.g. 1200' } },
+      ],
+      [
+        'a minus after the peso sign',
+        'Past bill',
+        { bill: '₱-500' },
+        { fields: { bill: 'Enter a figure of 0 or more, e.g. 3500' } },
+      ],
+      [
+        'a peso sign on the usage',
+        'Past bill',
+        { usage: '₱1200' },
+        { fields: { usage: 'Use digits only, e.g. 1200' } },
+      ],
+      [
+        'commas out of place',
+        'Past bill',
+        { bill: '35,00' },
+        { fields: { bill: 'Use digits only, e.g. 3500' } },
+      ],
+      [
+        'a tariff with its unit',
+        'Past bill',
+        { bill: '3500', tariff: '12/kWh' },
+        { fields: { tariff: 'Use digits only, e.g. 12.95' } },
+      ],
+      ['a tariff alone', 'Past bill', { tariff: '12.95' }, { validation: QUOTE_VALIDATION_TEXT.bill }],
+      ['an empty bill form', 'Past bill', {}, { validation: QUOTE_VALIDATION_TEXT.bill }],
       [
         'a size, with a bill left in the other method',
         'Target kW',
-        { bill: '3500', size: '5' },
+        { bill: 'not read', size: '5' },
         QuoteInput.kw(5),
       ],
-      ['a size with a sign', 'Target kW', { size: '+0.5' }, QuoteInput.kw(0.5)],
-      ['a size of 0', 'Target kW', { size: '0' }, QUOTE_VALIDATION_TEXT.kw],
-      ['a size with its unit', 'Target kW', { size: '5 kW' }, QUOTE_VALIDATION_TEXT.kw],
-      ['a size with a decimal comma', 'Target kW', { size: '5,5' }, QUOTE_VALIDATION_TEXT.kw],
-      ['a size too large for a number', 'Target kW', { size: '1e999' }, QUOTE_VALIDATION_TEXT.kw],
-      ['no size', 'Target kW', { size: '   ' }, QUOTE_VALIDATION_TEXT.kw],
+      ['a size of 0', 'Target kW', { size: '0' }, { validation: QUOTE_VALIDATION_TEXT.kw }],
+      ['no size', 'Target kW', { size: '   ' }, { validation: QUOTE_VALIDATION_TEXT.kw }],
+      [
+        'a negative size',
+        'Target kW',
+        { size: '-2' },
+        { fields: { size: 'Enter a size above 0 kW, e.g. 5' } },
+      ],
+      [
+        'a size with its unit',
+        'Target kW',
+        { size: '5 kW' },
+        { fields: { size: 'Use digits only, e.g. 5' } },
+      ],
+      [
+        'a size with a decimal comma',
+        'Target kW',
+        { size: '5,5' },
+        { fields: { size: 'Use digits only, e.g. 5' } },
+      ],
+      [
+        'a size in exponent form',
+        'Target kW',
+        { size: '1e3' },
+        { fields: { size: 'Use digits only, e.g. 5' } },
+      ],
+      [
+        'a size of more digits than a number holds',
+        'Target kW',
+        { size: '9'.repeat(400) },
+        { fields: { size: 'Use digits only, e.g. 5' } },
+      ],
     ])('%s', async (_case, method, texts, expected) => {
       const { api } = showGenerator();
       // The bill fields are typed first (under "Past bill"), then the method is chosen.
@@ -98,14 +165,49 @@ describe('QuoteGeneratorScreen', () => {
         if (texts.size) type('size', texts.size);
       }
       calculate();
-      if (typeof expected === 'string') {
-        expect(await screen.findByText(expected)).toBeOnTheScreen();
-        expect(api.calculateFn).not.toHaveBeenCalled();
-      } else {
+      if (expected instanceof QuoteInput) {
         await waitFor(() => expect(sentInput(api)).toBe(expected.toString()));
         expect(screen.queryByTestId('quote-error')).toBeNull();
         expect(await screen.findByTestId('quote-total')).toHaveTextContent('₱550,000');
+      } else if ('validation' in expected) {
+        expect(await screen.findByText(expected.validation)).toBeOnTheScreen();
+        expect(api.calculateFn).not.toHaveBeenCalled();
+      } else {
+        const shown = Object.fromEntries(
+          (Object.keys(FIELD_IDS) as FieldName[])
+            .filter((name) => screen.queryByTestId(`${FIELD_IDS[name]}-error`) !== null)
+            .map((name) => [name, screen.getByTestId(`${FIELD_IDS[name]}-error`)]),
+        );
+        expect(
+          Object.fromEntries(Object.entries(shown).map(([name, el]) => [name, el.props.children])),
+        ).toEqual(expected.fields);
+        for (const name of Object.keys(expected.fields) as FieldName[]) {
+          const input = screen.getByTestId(FIELD_IDS[name]);
+          expect(input.props['aria-invalid']).toBe(true);
+          expect(input.props['aria-describedby']).toBe(`${FIELD_IDS[name]}-error`);
+        }
+        expect(screen.queryByTestId('quote-error')).toBeNull();
+        expect(api.calculateFn).not.toHaveBeenCalled();
       }
+    });
+
+    test('a field that cannot be read keeps the shown quote; mending it takes its message away', async () => {
+      const { api, container } = showGenerator();
+      type('bill', '3500');
+      calculate();
+      expect(await screen.findByTestId('quote-total')).toBeOnTheScreen();
+      const before = quoteFormProvider(container).getState();
+      type('usage', '1200 kWh');
+      calculate();
+      expect(await screen.findByText('Use digits only, e.g. 1200')).toBeOnTheScreen();
+      expect(quoteFormProvider(container).getState()).toBe(before);
+      expect(api.calculateFn).toHaveBeenCalledTimes(1);
+      type('usage', '1200');
+      expect(screen.queryByText('Use digits only, e.g. 1200')).toBeNull();
+      calculate();
+      await waitFor(() =>
+        expect(sentInput(api)).toBe(QuoteInput.bill({ monthlyBillPhp: 3500, monthlyKwh: 1200 }).toString()),
+      );
     });
   });
 
@@ -195,15 +297,29 @@ describe('QuoteGeneratorScreen', () => {
     calculate();
     expect(api.calculateFn).toHaveBeenCalledTimes(2);
 
-    await act(async () =>
-      answer.reject(ApiException.fromResponse(400, { error: 'Quotes are capped at 500 kW.' })),
-    );
-    expect(await screen.findByText('Quotes are capped at 500 kW.')).toBeOnTheScreen();
+    await act(async () => answer.reject(ApiException.fromResponse(503, { error: 'Pricing is down.' })));
+    expect(await screen.findByText('Pricing is down.')).toBeOnTheScreen();
     expect(screen.getByTestId('calculate-quote')).toBeEnabled();
     // The retry reads the fields anew.
     type('size', '6');
     fireEvent.press(screen.getByText('Try again'));
     await waitFor(() => expect(sentInput(api)).toBe(QuoteInput.kw(6).toString()));
+    expect(await screen.findByTestId('quote-total')).toBeOnTheScreen();
+  });
+
+  test("a refusal shows the service's words and no retry; the form is the way on", async () => {
+    const { api } = showGenerator();
+    api.calculateFn.mockRejectedValueOnce(
+      ApiException.fromResponse(400, { error: 'System size must be at most 500 kW.' }),
+    );
+    choose('Target kW');
+    type('size', '600');
+    calculate();
+    expect(await screen.findByText('System size must be at most 500 kW.')).toBeOnTheScreen();
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    type('size', '5');
+    calculate();
     expect(await screen.findByTestId('quote-total')).toBeOnTheScreen();
   });
 
@@ -306,6 +422,25 @@ describe('QuoteGeneratorScreen', () => {
     expect(await screen.findByText('Could not open the share sheet.')).toBeOnTheScreen();
     expect(share).toHaveBeenCalledWith(quote());
     expect(screen.getByTestId('share-quote')).toBeEnabled();
+  });
+
+  test('share after a save: the saved quote, with its number, goes to the PDF; calculated again, the new one', async () => {
+    const share = jest.spyOn(QuotePdf, 'share').mockResolvedValue(undefined);
+    const { api } = showGenerator();
+    type('bill', '3500');
+    calculate();
+    fireEvent.press(await screen.findByText('Save quote'));
+    await screen.findByText('Saved BQ-2026-000042.');
+    fireEvent.press(screen.getByText('Share as PDF'));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    expect(share).toHaveBeenLastCalledWith(await api.createFn.mock.results[0].value);
+
+    calculate();
+    expect(await screen.findByText('Save quote')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('share-quote')).toBeEnabled());
+    fireEvent.press(screen.getByText('Share as PDF'));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(2));
+    expect(share).toHaveBeenLastCalledWith(quote());
   });
 
   test.each(['customer', 'unknown'] as const)('a %s sees the gate; "My quotes" still opens', async (role) => {

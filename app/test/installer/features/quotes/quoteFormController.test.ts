@@ -178,6 +178,8 @@ describe('calculate and save', () => {
     expect(api.create).toHaveBeenCalledWith({ method: 'bill', input: bill3500, customer: ana });
     expect(state().saved).toBe(true);
     expect(state().quote).toBe(priced);
+    // The stored one, with its number, is kept beside the calculated one.
+    expect(state().savedQuote).toBe(storedQuote);
     expect(onSaved).toHaveBeenCalledWith(storedQuote);
   });
 
@@ -186,20 +188,26 @@ describe('calculate and save', () => {
     await calculateWith(controller, bill3500);
     await controller.save();
     controller.setInput(QuoteInput.bill({ monthlyBillPhp: 4000 }));
-    expect(state()).toMatchObject({ saved: false, quote: priced });
+    expect(state()).toMatchObject({ saved: false, quote: priced, savedQuote: undefined });
 
     await controller.save();
     controller.setMethod('kw');
-    expect(state()).toMatchObject({ saved: false, quote: undefined, method: 'kw', customer: ana });
+    expect(state()).toMatchObject({
+      saved: false,
+      savedQuote: undefined,
+      quote: undefined,
+      method: 'kw',
+      customer: ana,
+    });
     expect(state().input).toEqual(QuoteInput.bill({ monthlyBillPhp: 4000 }));
 
     controller.setMethod('bill');
     await controller.calculate();
     await controller.save();
     const again = controller.calculate();
-    expect(state().saved).toBe(false);
+    expect(state()).toMatchObject({ saved: false, savedQuote: undefined });
     await again;
-    expect(state().saved).toBe(false);
+    expect(state()).toMatchObject({ saved: false, savedQuote: undefined });
   });
 
   test('saving twice stores twice', async () => {

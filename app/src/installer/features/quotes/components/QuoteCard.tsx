@@ -4,9 +4,10 @@ import { Text } from 'react-native-paper';
 import type { Quote } from '@/core/models/quote';
 import { AppColors } from '@/core/theme/appTheme';
 import { Money } from '@/core/util/currency';
+import { present } from '@/core/util/text';
 import { AppCard } from '@/core/widgets/AppCard';
 
-import { METHOD_LABELS, present } from '../quoteLabels';
+import { METHOD_LABELS } from '../quoteLabels';
 import { StatusPill } from './StatusPill';
 
 /**

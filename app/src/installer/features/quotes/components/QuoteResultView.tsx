@@ -5,12 +5,13 @@ import { ProductFacts } from '@/core/facts/productFacts';
 import type { Quote } from '@/core/models/quote';
 import { AppColors } from '@/core/theme/appTheme';
 import { Money } from '@/core/util/currency';
+import { present } from '@/core/util/text';
 import { AppCard } from '@/core/widgets/AppCard';
 import { Icon } from '@/core/widgets/Icon';
 import { StatTile } from '@/core/widgets/StatTile';
 import { useLargeText } from '@/core/widgets/useLargeText';
 
-import { percentText, present } from '../quoteLabels';
+import { percentText } from '../quoteLabels';
 
 export const QUOTE_DISCLAIMER =
   'This is an indicative all-in figure (panels, inverter, balance-of-system, installation), not a fixed or binding price. Final pricing follows a site survey.';

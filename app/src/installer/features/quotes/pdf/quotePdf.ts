@@ -6,6 +6,7 @@ import { ProductFacts } from '@/core/facts/productFacts';
 import type { Quote, QuoteBreakdownLine } from '@/core/models/quote';
 import { sharePdf } from '@/core/platform/sharePdf';
 import { Money } from '@/core/util/currency';
+import { present } from '@/core/util/text';
 
 import { ELLIPSIS, wrap } from './pdfText';
 
@@ -35,10 +36,6 @@ const DISCLAIMER_GAP = 6;
 /** `Money.php` with the peso sign spelled out: the standard fonts cannot draw "₱". */
 function php(amount: number): string {
   return Money.php(amount).replace(/₱/g, 'PHP ');
-}
-
-function present(text: string | undefined): text is string {
-  return typeof text === 'string' && text.trim() !== '';
 }
 
 /** The quote number as a plain file name: path separators become hyphens. */
