@@ -70,7 +70,9 @@ export function readText(obj: JsonObject, key: string, label: string, maxLength:
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw badRequest(`${label} must be text.`);
   const text = value.trim();
-  if (charCount(text) > maxLength) throw badRequest(`${label} must be at most ${maxLength} characters.`);
+  if (charCount(text) > maxLength) {
+    throw badRequest(`${label} must be at most ${bound(maxLength, 'characters')}.`);
+  }
   return text === '' ? undefined : text;
 }
 

@@ -14,6 +14,7 @@ import {
   round2,
   type QuoteInput,
   type QuoteMethod,
+  type QuoteRequest,
 } from '../src/pricing.js';
 
 const empty: QuoteInput = emptyQuoteInput();
@@ -171,6 +172,16 @@ describe('pricing from what is usable', () => {
       54,
       2,
     ],
+    // One negative figure alone makes the line's product negative: it must count as nothing.
+    ...(['watts', 'quantity', 'hoursPerDay'] as const).map(
+      (key): [string, QuoteMethod, Partial<QuoteInput>, number, number] => [
+        `an appliance whose ${key} alone is negative as using nothing`,
+        'devices',
+        { devices: [fan, { ...fan, name: 'Typo', [key]: -fan[key] }] },
+        54,
+        2,
+      ],
+    ),
   ];
   for (const [what, method, input, kwh, count] of priced) {
     test(`prices ${what}`, () => {
@@ -277,6 +288,117 @@ describe('reading a quote request', () => {
     });
   });
 
+  // Written out member by member, not from the reader's own empty input, so a member the reader
+  // drops or a list it leaves out shows.
+  const input = (given: Partial<QuoteInput>): QuoteInput => ({
+    monthlyBillPhp: null,
+    monthlyKwh: null,
+    tariffPhpPerKwh: null,
+    systemKw: null,
+    devices: [],
+    ...given,
+  });
+  const ana = { name: 'Ana Reyes', email: 'ana.reyes@example.ph', address: '12 Mabini St., Quezon City' };
+  const manyAppliances = Array.from({ length: 100 }, (_, i) => ({ ...fan, name: `Fan ${i + 1}` }));
+  // [what, body, the request read from it]
+  const read: [string, unknown, QuoteRequest][] = [
+    [
+      'a target size',
+      kw({ systemKw: 5 }),
+      { method: 'kw', input: input({ systemKw: 5 }), customer: null, notes: null },
+    ],
+    [
+      'a bill alone',
+      bill({ monthlyBillPhp: 3500 }),
+      { method: 'bill', input: input({ monthlyBillPhp: 3500 }), customer: null, notes: null },
+    ],
+    [
+      'a bill, a usage and a tariff, and only the members of the method',
+      bill({ monthlyBillPhp: 3500, monthlyKwh: 250, tariffPhpPerKwh: 14, systemKw: 9, devices: [fan] }),
+      {
+        method: 'bill',
+        input: input({ monthlyBillPhp: 3500, monthlyKwh: 250, tariffPhpPerKwh: 14 }),
+        customer: null,
+        notes: null,
+      },
+    ],
+    [
+      'appliances, and the customer and notes whole',
+      { ...devices(fan), customer: ana, notes: 'Roof faces south; meter by the gate.' },
+      {
+        method: 'devices',
+        input: input({ devices: [fan] }),
+        customer: ana,
+        notes: 'Roof faces south; meter by the gate.',
+      },
+    ],
+    [
+      'an explicit null number, text and customer as absent',
+      {
+        ...bill({ monthlyBillPhp: 3500, monthlyKwh: null, tariffPhpPerKwh: null }),
+        customer: null,
+        notes: null,
+      },
+      { method: 'bill', input: input({ monthlyBillPhp: 3500 }), customer: null, notes: null },
+    ],
+    [
+      "a customer's null fields as absent",
+      { ...kw({ systemKw: null }), customer: { name: null, email: null, address: null } },
+      { method: 'kw', input: input({}), customer: { name: null, email: null, address: null }, notes: null },
+    ],
+    [
+      'a size of 500 kW, its limit',
+      kw({ systemKw: 500 }),
+      { method: 'kw', input: input({ systemKw: 500 }), customer: null, notes: null },
+    ],
+    [
+      'a bill of 5,000,000, a usage of 500,000 and a tariff of 100, their limits',
+      bill({ monthlyBillPhp: 5_000_000, monthlyKwh: 500_000, tariffPhpPerKwh: 100 }),
+      {
+        method: 'bill',
+        input: input({ monthlyBillPhp: 5_000_000, monthlyKwh: 500_000, tariffPhpPerKwh: 100 }),
+        customer: null,
+        notes: null,
+      },
+    ],
+    [
+      '24 hours, 100,000 W, 1,000 of one and an 80-character name, their limits',
+      devices({ name: 'A'.repeat(80), watts: 100_000, quantity: 1000, hoursPerDay: 24 }),
+      {
+        method: 'devices',
+        input: input({
+          devices: [{ name: 'A'.repeat(80), watts: 100_000, quantity: 1000, hoursPerDay: 24 }],
+        }),
+        customer: null,
+        notes: null,
+      },
+    ],
+    [
+      '100 appliances, their limit',
+      devices(...manyAppliances),
+      { method: 'devices', input: input({ devices: manyAppliances }), customer: null, notes: null },
+    ],
+    [
+      '200-character customer fields and 1,000-character notes, their limits',
+      {
+        ...kw({ systemKw: 5 }),
+        customer: { name: 'n'.repeat(200), email: 'e'.repeat(200), address: 'a'.repeat(200) },
+        notes: 'x'.repeat(1000),
+      },
+      {
+        method: 'kw',
+        input: input({ systemKw: 5 }),
+        customer: { name: 'n'.repeat(200), email: 'e'.repeat(200), address: 'a'.repeat(200) },
+        notes: 'x'.repeat(1000),
+      },
+    ],
+  ];
+  for (const [what, body, request] of read) {
+    test(`reads ${what}`, () => {
+      assert.deepEqual(readQuoteRequest(body), request);
+    });
+  }
+
   // [what, body, the refusal as the installer reads it]
   const refused: [string, unknown, string][] = [
     ['a size as text', kw({ systemKw: '5' }), 'System size must be a number.'],
@@ -328,13 +450,66 @@ describe('reading a quote request', () => {
     [
       'long notes',
       { ...kw({ systemKw: 5 }), notes: 'x'.repeat(1001) },
-      'Notes must be at most 1000 characters.',
+      'Notes must be at most 1,000 characters.',
     ],
+    // One past each limit that the table of reads takes.
+    ['a size just above 500 kW', kw({ systemKw: 500.01 }), 'System size must be at most 500 kW.'],
+    [
+      'a bill just above 5,000,000',
+      bill({ monthlyBillPhp: 5_000_000.01 }),
+      'Monthly bill must be at most 5,000,000 PHP.',
+    ],
+    [
+      'a usage just above 500,000 kWh',
+      bill({ monthlyKwh: 500_000.01 }),
+      'Monthly usage must be at most 500,000 kWh.',
+    ],
+    [
+      'a tariff above 100',
+      bill({ monthlyBillPhp: 3500, tariffPhpPerKwh: 100.01 }),
+      'Tariff must be at most 100 PHP per kWh.',
+    ],
+    ['input: null', { method: 'kw', input: null }, 'The quote input must be a JSON object.'],
+    [
+      '101 appliances',
+      devices(...Array.from({ length: 101 }, () => fan)),
+      'A quote takes at most 100 appliances.',
+    ],
+    [
+      'an 81-character appliance name',
+      devices({ ...fan, name: 'A'.repeat(81) }),
+      'The name of appliance 1 must be at most 80 characters.',
+    ],
+    ['watts above 100,000', devices({ ...fan, watts: 100_001 }), 'Watts of Fan must be at most 100,000.'],
+    ['a quantity above 1,000', devices({ ...fan, quantity: 1001 }), 'Quantity of Fan must be at most 1,000.'],
+    [
+      'hours just above 24',
+      devices({ ...fan, hoursPerDay: 24.01 }),
+      'Hours a day of Fan must be at most 24.',
+    ],
+    [
+      'an appliance without a quantity',
+      devices({ ...fan, quantity: undefined }),
+      'Quantity of Fan is required.',
+    ],
+    ['an appliance without hours', devices({ ...fan, hoursPerDay: null }), 'Hours a day of Fan is required.'],
+    ...(
+      [
+        ['name', 'Customer name'],
+        ['email', 'Customer email'],
+        ['address', 'Customer address'],
+      ] as const
+    ).map(([key, label]): [string, unknown, string] => [
+      `a 201-character customer ${key}`,
+      { ...kw({ systemKw: 5 }), customer: { [key]: 'x'.repeat(201) } },
+      `${label} must be at most 200 characters.`,
+    ]),
   ];
   for (const [what, body, text] of refused) {
     test(`refuses ${what}`, () => {
       const error = refusal(() => readQuoteRequest(body));
       assert.equal(error.message, text);
+      assert.equal(error.code, 'invalid_request');
       assertReadable(error.message);
     });
   }

@@ -60,6 +60,28 @@ describe('pricing over HTTP', () => {
     }
   });
 
+  test('a bill alone, the customer and the notes come back whole from calculate, save and read', async () => {
+    const customer = {
+      name: 'Ana Reyes',
+      email: 'ana.reyes@example.ph',
+      address: '12 Mabini St., Quezon City',
+    };
+    const body = { method: 'bill', input: { monthlyBillPhp: 3500 }, customer, notes: 'Meter by the gate.' };
+    const calculated = (await call(svc, 'POST', '/quotes/calculate', { token: installer, body })).json.data;
+    const saved = (await call(svc, 'POST', '/quotes', { token: installer, body })).json.data;
+    const read = (await call(svc, 'GET', `/quotes/${saved.id}`, { token: installer })).json.data;
+    for (const [what, q] of Object.entries({ calculated, saved, read })) {
+      assert.deepEqual(
+        q.input,
+        { monthlyBillPhp: 3500, monthlyKwh: null, tariffPhpPerKwh: null, systemKw: null, devices: [] },
+        what,
+      );
+      assert.deepEqual(q.customer, customer, what);
+      assert.equal(q.notes, 'Meter by the gate.', what);
+      assert.equal(q.monthlyKwh, 270.27, what);
+    }
+  });
+
   test('saving numbers, stores and lists the quote first', async () => {
     const body = {
       method: 'devices',
@@ -163,25 +185,40 @@ describe('refusals', () => {
   });
 
   test('the error names what is wrong, as the installer knows it', async () => {
-    const cases: [unknown, string][] = [
+    // [body, the error, its code (invalid_request unless given)]
+    const cases: [unknown, string, string?][] = [
       [{ method: 'kw', input: { systemKw: '5' } }, 'System size must be a number.'],
       [{ method: 'solar', input: {} }, 'The quote method must be "bill", "kw" or "devices".'],
+      [{ method: 'kw', input: null }, 'The quote input must be a JSON object.'],
       [{ method: 'devices', input: { devices: [] } }, 'Add at least one appliance.'],
+      [
+        { method: 'devices', input: { devices: [{ name: 'Fan', watts: 60, quantity: 1 }] } },
+        'Hours a day of Fan is required.',
+      ],
       [{ method: 'bill', input: { monthlyBillPhp: -1 } }, 'Monthly bill must be greater than 0.'],
       [{ method: 'bill', input: { monthlyBillPhp: 0 } }, 'Monthly bill must be greater than 0.'],
+      [
+        { method: 'bill', input: { monthlyBillPhp: 3500, tariffPhpPerKwh: 101 } },
+        'Tariff must be at most 100 PHP per kWh.',
+      ],
       [{ method: 'kw', input: { systemKw: 0 } }, 'System size must be greater than 0 kW.'],
       [
         { method: 'kw', input: { systemKw: 5 }, notes: 'x'.repeat(100_000) },
         'The request body is too large (max 64 KB).',
+        'body_too_large',
       ],
       [
         { method: 'bill', input: { monthlyKwh: 100_000 } },
         'That works out to a 1,082.4 kW system; indicative quotes go up to 500 kW.',
+        'system_too_large',
       ],
     ];
     for (const path of ['/quotes/calculate', '/quotes']) {
-      for (const [body, message] of cases) {
-        assert.equal((await call(svc, 'POST', path, { token: installer, body })).json.error, message, path);
+      for (const [body, message, code = 'invalid_request'] of cases) {
+        const r = await call(svc, 'POST', path, { token: installer, body });
+        assert.equal(r.status, 400, `${path}: ${message}`);
+        assert.equal(r.json.error, message, path);
+        assert.equal(r.json.code, code, `${path}: ${message}`);
       }
     }
   });

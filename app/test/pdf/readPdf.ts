@@ -10,17 +10,33 @@ export interface PdfTextItem {
   readonly width: number;
   /** The font size. */
   readonly size: number;
+  /** The fill colour it is drawn in, "#rrggbb". */
+  readonly color: string | null;
+}
+
+/** A filled shape as drawn, in points from the bottom left: its bounding box, colour and path. */
+export interface PdfShape {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  /** "#rrggbb". */
+  readonly color: string;
+  /** The ends and control points of the path's steps, [x, y] each. */
+  readonly points: readonly (readonly [number, number])[];
 }
 
 export interface PdfPage {
   readonly width: number;
   readonly height: number;
   readonly items: readonly PdfTextItem[];
+  /** The filled shapes, in drawing order. */
+  readonly shapes: readonly PdfShape[];
 }
 
 const READER = path.join(__dirname, 'readPdfText.mjs');
 
-/** The pages of the PDF in `bytes`, each with its text items in drawing order. */
+/** The pages of the PDF in `bytes`, each with its text items and its shapes in drawing order. */
 export function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
   return new Promise((resolve, reject) => {
     const child = execFile(

@@ -76,6 +76,10 @@ export interface KeyboardAwareScrollViewProps extends ScrollViewProps {
  * the window is not resized for the keyboard: this view gives up the part the keyboard covers and
  * scrolls the focused field, and `keepVisible` with it, into the part still seen. When it shrinks
  * for any other reason (a toast), what was at its bottom stays in sight.
+ *
+ * Written here rather than taken from react-native-keyboard-controller: with the Reanimated and
+ * worklets it needs, that library made the login's start-up script 44% larger (161 kB more gzip)
+ * and the login usable about 10% later, and it has no `keepVisible`.
  */
 export function KeyboardAwareScrollView({
   keepVisible,

@@ -127,6 +127,11 @@ describe('successful replies', () => {
     ['an empty 200', empty(200), { data: null }],
     ['an empty 200 declared as JSON', raw(200, '', 'application/json'), { data: null }],
     ['an empty 204', empty(204), { data: null }],
+    [
+      'JSON declared with a space before its parameter',
+      raw(200, '{"a":1}', 'application/json ; charset=utf-8'),
+      { a: 1 },
+    ],
   ])('%s', async (_name, handler, expected) => {
     on('/thing', handler);
     await expect(client().get('/thing')).resolves.toStrictEqual(expected);
@@ -225,6 +230,12 @@ describe('refusals', () => {
       { message: GENERIC_ERROR_TEXT, kind: 'server' },
     ],
     ['503 with no body', 503, empty(503), { message: GENERIC_ERROR_TEXT, kind: 'server' }],
+    [
+      '500 with a body and no content type',
+      500,
+      raw(500, 'Internal Server Error'),
+      { message: GENERIC_ERROR_TEXT, kind: 'server' },
+    ],
     [
       '"error" and "hint" both',
       400,
@@ -378,10 +389,93 @@ describe('requests', () => {
     expect(new Uint8Array(await photo.arrayBuffer())).toStrictEqual(new Uint8Array([0xff, 0xd8, 0x00, 0x01]));
   });
 
-  test('a trailing slash on the base URL does not double the path separator', async () => {
+  test.each(['/', '//'])('a base URL ending in %p sends one path separator', async (ending) => {
     on('/auth/me', json(200, {}));
-    await new ApiClient(async () => null, `${loopback.origin}/api/`).get('/auth/me');
-    expect(loopback.arrivals.map((a) => a.url)).toStrictEqual(['/api/auth/me']);
+    on('/photos', json(201, {}));
+    const api = new ApiClient(async () => null, `${loopback.origin}/api${ending}`, {
+      createUploadRequest: () => new LoopbackXhr(),
+    });
+    await api.get('/auth/me');
+    await api.postMultipart('/photos', photoForm());
+    expect(loopback.arrivals.map((a) => a.url)).toStrictEqual(['/api/auth/me', '/api/photos']);
+  });
+});
+
+describe('the upload transport', () => {
+  // Replies to an upload are read as the other requests read theirs.
+  test.each<[string, Handler, Record<string, unknown> | { kind: ApiFailureKind; message: string }]>([
+    ['an object', json(201, { data: { id: 'ph1' } }), { data: { id: 'ph1' } }],
+    [
+      'JSON declared with a space before its parameter',
+      raw(201, '{"data":{"id":"ph1"}}', 'application/json ; charset=utf-8'),
+      { data: { id: 'ph1' } },
+    ],
+    [
+      'a refusal with its error',
+      json(400, { error: 'Send exactly one photo.', code: 'invalid_upload' }),
+      { kind: 'refused', message: 'Send exactly one photo.' },
+    ],
+    [
+      'a 500 with a body and no content type, a server failure rather than offline',
+      raw(500, 'Internal Server Error'),
+      { kind: 'server', message: GENERIC_ERROR_TEXT },
+    ],
+  ])('reads %s', async (_name, handler, expected) => {
+    on('/photos', handler);
+    const outcome = client()
+      .postMultipart('/photos', photoForm())
+      .catch((error: unknown) => error);
+    if ('kind' in expected) {
+      const error = await outcome;
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error).toMatchObject({ ...expected, isNetwork: false });
+    } else {
+      await expect(outcome).resolves.toStrictEqual(expected);
+    }
+  });
+
+  test('a send that throws rejects at once, and leaves no timer behind', async () => {
+    jest.useFakeTimers();
+    try {
+      const failure = new Error('the runtime refused the body');
+      class RefusingXhr extends LoopbackXhr {
+        override send(): void {
+          throw failure;
+        }
+      }
+      const request = new RefusingXhr();
+      const outcome = track(client({ createUploadRequest: () => request }).postMultipart('/p', photoForm()));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(outcome).toStrictEqual({ settled: true, error: failure });
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test("the default transport is the platform's XMLHttpRequest", async () => {
+    on('/photos', json(201, { data: { id: 'ph1' } }));
+    const made: LoopbackXhr[] = [];
+    const platform = jest.fn(() => {
+      const xhr = new LoopbackXhr();
+      made.push(xhr);
+      return xhr;
+    });
+    const before = Object.getOwnPropertyDescriptor(globalThis, 'XMLHttpRequest');
+    Object.defineProperty(globalThis, 'XMLHttpRequest', {
+      value: platform,
+      configurable: true,
+      writable: true,
+    });
+    try {
+      const api = new ApiClient(async () => 'tok', `${loopback.origin}/api`);
+      await expect(api.postMultipart('/photos', photoForm())).resolves.toStrictEqual({ data: { id: 'ph1' } });
+    } finally {
+      if (before) Object.defineProperty(globalThis, 'XMLHttpRequest', before);
+      else delete (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
+    }
+    expect(made).toHaveLength(1);
+    expect(arrivalsAt('/photos')).toHaveLength(1);
   });
 });
 

@@ -214,10 +214,13 @@ describe('reading the replies', () => {
     ['"data" an object', { data: { id: 'a' } }, []],
     ['no "data"', { quotes: [{ id: 'a' }] }, []],
     ['"data" null', { data: null }, []],
+    ['"data" a text', { data: 'qt_1' }, []],
+    ['"data" a number', { data: 2 }, []],
   ])('list: %s', async (_case, body, ids) => {
     answer(body);
     const quotes = await api.list();
-    expect(quotes.map((q) => q.id)).toEqual(ids);
+    // Strictly: toEqual would take a list of one quote without an id for an empty one.
+    expect(quotes.map((q) => q.id)).toStrictEqual(ids);
     expect(Object.isFrozen(quotes)).toBe(true);
   });
 

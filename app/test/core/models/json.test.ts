@@ -275,6 +275,15 @@ describe('encodeJson', () => {
     expect(encodeJson(value, quantity)).toBe(text);
   });
 
+  test.each<[string, unknown, string]>([
+    ['an integer key is only one when named', { quantity: 3 }, '{"quantity":3.0}'],
+    ['a bare number', 5, '5.0'],
+    ['a bare fraction', 0.5, '0.5'],
+    ['undefined, which JSON has no form for', undefined, 'null'],
+  ])('without options: %s', (_case, value, text) => {
+    expect(encodeJson(value)).toBe(text);
+  });
+
   test('JSON.parse of the text gives what JSON.stringify would have written', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {

@@ -299,6 +299,35 @@ describe('value semantics', () => {
     );
   });
 
+  // [record, copyWith's result, what it should be]
+  test.each<[string, unknown, unknown]>([
+    [
+      'a customer, one member given',
+      new QuoteCustomer({ name: 'Ana', email: 'ana@example.test', address: 'Pasig' }).copyWith({
+        email: 'ana@work.test',
+      }),
+      new QuoteCustomer({ name: 'Ana', email: 'ana@work.test', address: 'Pasig' }),
+    ],
+    [
+      'a customer, undefined keeps the member',
+      new QuoteCustomer({ name: 'Ana', address: 'Pasig' }).copyWith({ name: undefined, address: 'Taguig' }),
+      new QuoteCustomer({ name: 'Ana', address: 'Taguig' }),
+    ],
+    [
+      'a breakdown line, its amount',
+      line('Inverter', 110_000, 20).copyWith({ amountPhp: 120_000 }),
+      line('Inverter', 120_000, 20),
+    ],
+    [
+      'a breakdown line, its label and share',
+      line('Inverter', 110_000, 20).copyWith({ label: 'Installation', pct: 25, amountPhp: undefined }),
+      line('Installation', 110_000, 25),
+    ],
+  ])('copyWith of %s', (_case, copied, expected) => {
+    expect(copied).toEqual(expected);
+    expect((copied as QuoteCustomer).equals(expected)).toBe(true);
+  });
+
   test('each named input leaves the other members absent', () => {
     expect(QuoteInput.bill({ monthlyKwh: 250 }).toJson()).toEqual({
       ...QuoteInput.empty.toJson(),

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Text, Tooltip } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { UploadCancelled } from '@/core/api/apiClient';
 import { ApiException } from '@/core/models/apiError';
 import type { FeedPhoto } from '@/core/models/installerFeed';
 import { pickImage } from '@/core/platform/pickImage';
+import { useBusyGuard } from '@/core/state/busyGuard';
 import { failureText } from '@/core/state/mutation';
 import { useToast } from '@/core/state/toastStore';
 import { AppColors } from '@/core/theme/appTheme';
@@ -184,20 +185,17 @@ export function PhotoManagerScreen() {
   const toast = useToast();
   const upload = useUploadPhoto(postId);
   // The library is open: a second tap meanwhile opens nothing more.
-  const picking = useRef(false);
+  const picker = useBusyGuard();
 
   const pickAndUpload = async () => {
-    if (picking.current || upload.busy) return;
-    picking.current = true;
-    let picked;
-    try {
-      picked = await pickImage();
-    } catch {
+    if (upload.busy) return;
+    const pick = await picker.run(() => pickImage());
+    if (pick === null) return;
+    if (pick.status === 'failed') {
       toast.show(PICK_FAILED_TEXT);
       return;
-    } finally {
-      picking.current = false;
     }
+    const picked = pick.value;
     // Cancelled: nothing changes.
     if (!picked) return;
     const outcome = await upload.run(picked);

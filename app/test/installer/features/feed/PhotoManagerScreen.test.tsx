@@ -13,6 +13,7 @@ import {
   PHOTO_UNSUPPORTED_TEXT,
   PHOTO_UPLOADED_TOAST,
   PhotoManagerScreen,
+  PICK_FAILED_TEXT,
   UPLOAD_CANCELLED_TOAST,
 } from '@/installer/features/feed/PhotoManagerScreen';
 
@@ -86,6 +87,33 @@ describe('PhotoManagerScreen', () => {
     expect(pick).toHaveBeenCalledTimes(1);
     expect(api.addPhoto).not.toHaveBeenCalled();
     expect(screen.getByText('Add photo')).toBeOnTheScreen();
+  });
+
+  test('a second tap while the photo library is open opens nothing more', async () => {
+    const { api } = showManager(post({ id: 'p1' }));
+    await screen.findByText('No photos yet');
+    const choice = deferred<PickedImage | null>();
+    pick.mockReturnValue(choice.promise);
+    fireEvent.press(addButton());
+    fireEvent.press(addButton());
+    expect(pick).toHaveBeenCalledTimes(1);
+    await act(async () => choice.resolve(null));
+    expect(api.addPhoto).not.toHaveBeenCalled();
+    pick.mockResolvedValue(null);
+    await act(async () => fireEvent.press(addButton()));
+    expect(pick).toHaveBeenCalledTimes(2);
+  });
+
+  test('a photo the library cannot hand over says so, and the next tap opens the library again', async () => {
+    const { api } = showManager(post({ id: 'p1' }));
+    await screen.findByText('No photos yet');
+    pick.mockRejectedValueOnce(new Error('unreadable'));
+    fireEvent.press(addButton());
+    expect(await screen.findByText(PICK_FAILED_TEXT)).toBeOnTheScreen();
+    expect(api.addPhoto).not.toHaveBeenCalled();
+    pick.mockResolvedValue(null);
+    await act(async () => fireEvent.press(addButton()));
+    expect(pick).toHaveBeenCalledTimes(2);
   });
 
   test('an upload reads "Uploading…" and cannot be tapped; after it the grid shows the new photo', async () => {

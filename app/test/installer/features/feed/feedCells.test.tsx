@@ -1,5 +1,5 @@
 import { deferred } from '@test/deferred';
-import { appUser, post } from '@test/fixtures';
+import { appUser, installationOption, post } from '@test/fixtures';
 import { FakeAuth, makeContainer } from '@test/render';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -10,21 +10,28 @@ import type { AppRole } from '@/core/models/appUser';
 import { FeedPage } from '@/core/models/installerFeed';
 import { AppContainerProvider } from '@/core/state/appContext';
 import { refreshEntitlement } from '@/core/state/providers';
-import { photoBytesProvider, postDetailProvider } from '@/installer/features/feed/feedCells';
+import {
+  myInstallationsProvider,
+  photoBytesProvider,
+  postDetailProvider,
+} from '@/installer/features/feed/feedCells';
 import { feedControllerProvider } from '@/installer/features/feed/feedFeature';
 import {
+  useCreatePost,
+  useDeletePost,
   useFeed,
   useMyInstallations,
   usePhotoBytes,
   usePostDetail,
+  useReloadPostDetail,
 } from '@/installer/features/feed/feedHooks';
 import { PhotoRef } from '@/installer/features/feed/photoRef';
 
 import { FakeFeedApi } from './fakeFeedApi';
 
-function setup(role: () => AppRole = () => 'dealer') {
+function setup(role: () => AppRole = () => 'dealer', signedIn = true) {
   const api = new FakeFeedApi();
-  const auth = new FakeAuth({ uid: 'u1' });
+  const auth = new FakeAuth(signedIn ? { uid: 'u1' } : null);
   const getMe = jest.fn(async () => appUser({ role: role() }));
   const app = makeContainer({
     installerFeedApi: api,
@@ -148,5 +155,110 @@ describe('cells dropped when nothing shows them', () => {
     );
     renderHook(() => usePostDetail('p1'), { wrapper });
     await waitFor(() => expect(api.post).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('cells and nobody signed in', () => {
+  test('no cell fetches anything', async () => {
+    const { api, wrapper } = setup(undefined, false);
+    const { result } = renderHook(
+      () => ({
+        post: usePostDetail('p1').fetchStatus,
+        installations: useMyInstallations().fetchStatus,
+        photo: usePhotoBytes(new PhotoRef('p1', 'ph1')).fetchStatus,
+      }),
+      { wrapper },
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(result.current).toEqual({ post: 'idle', installations: 'idle', photo: 'idle' });
+    expect([api.post, api.myInstallations, api.photoBytes].map((fn) => fn.mock.calls.length)).toEqual([
+      0, 0, 0,
+    ]);
+  });
+});
+
+describe('the installations cell', () => {
+  test('is dropped when the picker closes', async () => {
+    const { api, app, wrapper } = setup();
+    const picker = renderHook(() => useMyInstallations(), { wrapper });
+    await waitFor(() => expect(picker.result.current.data).toBeDefined());
+    picker.unmount();
+    await waitFor(() =>
+      expect(app.queryClient.getQueryCache().findAll({ queryKey: myInstallationsProvider.root })).toEqual([]),
+    );
+    renderHook(() => useMyInstallations(), { wrapper });
+    await waitFor(() => expect(api.myInstallations).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('reloading one post', () => {
+  test("reads the post again but not its photos' bytes", async () => {
+    const { api, wrapper } = setup();
+    api.post.mockResolvedValue(post({ id: 'p1', photos: ['ph1'] }));
+    const { result } = renderHook(
+      () => ({
+        post: usePostDetail('p1'),
+        photo: usePhotoBytes(new PhotoRef('p1', 'ph1')),
+        reload: useReloadPostDetail('p1'),
+      }),
+      { wrapper },
+    );
+    await waitFor(() => expect(result.current.photo.data).toBeDefined());
+    act(() => result.current.reload());
+    await waitFor(() => expect(api.post).toHaveBeenCalledTimes(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(api.photoBytes).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('creating and deleting a post', () => {
+  // The screen closes on success; until it has gone, a second tap must send nothing.
+  test.each<[string, () => { busy: boolean; tap: () => Promise<unknown> }, (api: FakeFeedApi) => jest.Mock]>([
+    [
+      'creating',
+      () => {
+        const { busy, run } = useCreatePost();
+        return { busy, tap: () => run({ installationId: 'inst_1' }) };
+      },
+      (api) => api.createPost,
+    ],
+    [
+      'deleting',
+      () => {
+        const { busy, run } = useDeletePost();
+        return { busy, tap: () => run('p1') };
+      },
+      (api) => api.deletePost,
+    ],
+  ])('%s keeps the controls busy after success, and a second tap sends nothing', async (_, hook, sent) => {
+    const { api, wrapper } = setup();
+    const { result } = renderHook(hook, { wrapper });
+    let first: unknown;
+    await act(async () => {
+      first = await result.current.tap();
+    });
+    expect(first).toMatchObject({ status: 'done' });
+    expect(result.current.busy).toBe(true);
+    let second: unknown;
+    await act(async () => {
+      second = await result.current.tap();
+    });
+    expect(second).toBeNull();
+    expect(sent(api)).toHaveBeenCalledTimes(1);
+  });
+
+  test('a delete makes the picker list that installation as not posted', async () => {
+    const { api, wrapper } = setup();
+    const posted = installationOption({ installationId: 'inst_1', postId: 'p1' });
+    api.myInstallations.mockResolvedValue([posted]);
+    const { result } = renderHook(() => ({ picker: useMyInstallations(), remove: useDeletePost() }), {
+      wrapper,
+    });
+    await waitFor(() => expect(result.current.picker.data?.installations).toEqual([posted]));
+    const unposted = installationOption({ installationId: 'inst_1' });
+    api.myInstallations.mockResolvedValue([unposted]);
+    await act(async () => void (await result.current.remove.run('p1')));
+    await waitFor(() => expect(result.current.picker.data?.installations).toEqual([unposted]));
+    expect(api.deletePost).toHaveBeenCalledWith('p1');
   });
 });

@@ -215,6 +215,21 @@ describe('FeedController timelines', () => {
       [null, 'c2', 'c3'],
     ],
     [
+      'a cursor first handed out on page 2 and repeated later ends the feed',
+      [
+        [['load'], 'loading'],
+        [['answer', 0, page(['a'], 'c2')], 'a | c2'],
+        [['more'], 'a | c2 | more…'],
+        [['answer', 1, page(['b'], 'c3')], 'a,b | c3'],
+        [['more'], 'a,b | c3 | more…'],
+        [['answer', 2, page(['c'], 'c4')], 'a,b,c | c4'],
+        [['more'], 'a,b,c | c4 | more…'],
+        [['answer', 3, page(['d'], 'c3')], 'a,b,c,d | end'],
+        [['more'], 'a,b,c,d | end'],
+      ],
+      [null, 'c2', 'c3', 'c4'],
+    ],
+    [
       'after a refresh the cursors seen before are forgotten',
       [
         [['load'], 'loading'],

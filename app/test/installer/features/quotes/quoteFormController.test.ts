@@ -21,13 +21,16 @@ const ana = new QuoteCustomer({ name: 'Ana' });
 const fan = new QuoteDevice({ name: 'Fan', watts: 0, quantity: 0, hoursPerDay: 0 });
 const bill3500 = QuoteInput.bill({ monthlyBillPhp: 3500 });
 
-function setup() {
+/** `asTheAppMakesIt`: with the API alone, as the quotes feature makes it, so no `onSaved`. */
+function setup(asTheAppMakesIt = false) {
   const api = {
     calculate: jest.fn(async (_request: QuoteRequest): Promise<Quote> => priced),
     create: jest.fn(async (_request: QuoteRequest): Promise<Quote> => storedQuote),
   };
   const onSaved = jest.fn();
-  const controller = createQuoteFormController(api, { onSaved });
+  const controller = asTheAppMakesIt
+    ? createQuoteFormController(api)
+    : createQuoteFormController(api, { onSaved });
   return { api, onSaved, controller, state: () => controller.getState() };
 }
 
@@ -171,17 +174,24 @@ describe('calculate and save', () => {
     expect(state().saved).toBe(false);
   });
 
-  test('saving sends the inputs again, marks the calculated quote saved and yields the stored one', async () => {
-    const { api, onSaved, controller, state } = setup();
-    await calculateWith(controller, bill3500);
-    expect(await controller.save()).toBe(storedQuote);
-    expect(api.create).toHaveBeenCalledWith({ method: 'bill', input: bill3500, customer: ana });
-    expect(state().saved).toBe(true);
-    expect(state().quote).toBe(priced);
-    // The stored one, with its number, is kept beside the calculated one.
-    expect(state().savedQuote).toBe(storedQuote);
-    expect(onSaved).toHaveBeenCalledWith(storedQuote);
-  });
+  test.each<[string, boolean]>([
+    ['with an onSaved', false],
+    ['as the app makes it, without one', true],
+  ])(
+    'saving, %s, sends the inputs again, marks the calculated quote saved and yields the stored one',
+    async (_case, asTheAppMakesIt) => {
+      const { api, onSaved, controller, state } = setup(asTheAppMakesIt);
+      await calculateWith(controller, bill3500);
+      expect(await controller.save()).toBe(storedQuote);
+      expect(api.create).toHaveBeenCalledWith({ method: 'bill', input: bill3500, customer: ana });
+      expect(state().saved).toBe(true);
+      expect(state().quote).toBe(priced);
+      // The stored one, with its number, is kept beside the calculated one.
+      expect(state().savedQuote).toBe(storedQuote);
+      expect(onSaved).toHaveBeenCalledTimes(asTheAppMakesIt ? 0 : 1);
+      if (!asTheAppMakesIt) expect(onSaved).toHaveBeenCalledWith(storedQuote);
+    },
+  );
 
   test('saved becomes false again through setInput (quote kept), setMethod (quote gone) and calculate', async () => {
     const { controller, state } = setup();

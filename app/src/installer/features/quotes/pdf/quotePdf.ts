@@ -8,6 +8,7 @@ import { sharePdf } from '@/core/platform/sharePdf';
 import { Money } from '@/core/util/currency';
 import { present } from '@/core/util/text';
 
+import { percentText } from '../quoteLabels';
 import { ELLIPSIS, wrap } from './pdfText';
 
 type PdfLib = typeof import('pdf-lib');
@@ -305,14 +306,7 @@ class QuotePage {
     // Text keeps the padding's distance from the lines between the columns.
     const cells = [
       this.text(line.label, regular, 12, colors.black, labelWidth - CELL_PADDING, MAX_LINES.label),
-      this.text(
-        line.pct > 0 ? `${Math.round(line.pct)}%` : '',
-        regular,
-        12,
-        colors.grey,
-        pctWidth - 2 * CELL_PADDING,
-        1,
-      ),
+      this.text(percentText(line.pct) ?? '', regular, 12, colors.grey, pctWidth - 2 * CELL_PADDING, 1),
       this.text(php(line.amountPhp), bold, 12, colors.black, amountWidth - CELL_PADDING, MAX_LINES.amount),
     ] as const;
     return { cells, height: 2 * CELL_PADDING + Math.max(...cells.map((c) => c.height)) };

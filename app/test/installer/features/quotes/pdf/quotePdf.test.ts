@@ -1,5 +1,5 @@
 import { quote as baseQuote } from '@test/fixtures';
-import { type PdfPage, type PdfTextItem, readPdf } from '@test/pdf/readPdf';
+import { type PdfPage, type PdfShape, type PdfTextItem, readPdf } from '@test/pdf/readPdf';
 
 import { ProductFacts } from '@/core/facts/productFacts';
 import {
@@ -20,8 +20,20 @@ const MARGIN = 32;
 const CONTENT = A4.width - 2 * MARGIN;
 const PCT_COLUMN = { from: MARGIN + CONTENT / 2, to: MARGIN + (CONTENT * 4) / 6 };
 const DISCLAIMER_START = 'This is an indicative all-in figure';
-// The height of Helvetica's tallest letters above the baseline, per point of font size.
+// The height of Helvetica's tallest letters above the baseline, and its deepest below, per point
+// of font size.
 const ASCENT = 0.718;
+const DESCENT = 0.207;
+// A line of text takes 1.2 × its size, with the glyphs' box (ascent to descent) in its middle.
+const lineTop = (i: PdfTextItem) => i.y + (ASCENT + (1.2 - ASCENT - DESCENT) / 2) * i.size;
+const lineBottom = (i: PdfTextItem) => lineTop(i) - 1.2 * i.size;
+const COLORS = {
+  black: '#000000',
+  darkBlue: '#003d7a',
+  grey: '#6b7280',
+  lightGrey: '#e5e7eb',
+  paleBlue: '#f0f8ff',
+};
 
 type Line = ConstructorParameters<typeof QuoteBreakdownLine>[0];
 const lines = (fields: readonly Line[]) => fields.map((f) => new QuoteBreakdownLine(f));
@@ -158,6 +170,12 @@ describe('QuotePdf.build, the parts shown only sometimes', () => {
       [],
       ['Prepared for', 'ana@example.test', 'Cebu'],
     ],
+    [
+      'a customer whose name is blanks',
+      { name: '   ', email: 'ana@example.test', address: 'Cebu' },
+      [],
+      ['Prepared for', 'ana@example.test', 'Cebu'],
+    ],
     ['a name only', { name: 'Ana' }, ['Prepared for', 'Ana'], []],
     ['empty address and email', { name: 'Ana', address: '', email: '' }, ['Prepared for', 'Ana'], []],
   ])('%s', async (_, customer, shown, absent) => {
@@ -186,23 +204,26 @@ describe('QuotePdf.build, the parts shown only sometimes', () => {
   });
 });
 
+// Everything long at once: a number that wraps beside the title, a name, an email and an address
+// cut short, and 40 breakdown lines, every fourth with a label that wraps.
+const address = 'Unit 4B, Sampaguita Residences, 1234 Rizal Avenue Extension, '.repeat(6).slice(0, 300);
+const crowded = quote({
+  quoteNumber: `Q/2025\\${'7'.repeat(80)}`,
+  customer: new QuoteCustomer({
+    name: 'Maria Clara '.repeat(30),
+    email: `${'ana.'.repeat(40)}@example.test`,
+    address,
+  }),
+  breakdown: lines(
+    Array.from({ length: 40 }, (_, i) => ({
+      label: i % 4 === 0 ? `Item ${i + 1}, ${'a long description that wraps '.repeat(4)}` : `Item ${i + 1}`,
+      amountPhp: 1000 * (i + 1),
+      pct: i % 2 === 0 ? 2.5 : 0,
+    })),
+  ),
+});
+
 describe('QuotePdf.build, content that does not fit', () => {
-  const address = 'Unit 4B, Sampaguita Residences, 1234 Rizal Avenue Extension, '.repeat(6).slice(0, 300);
-  const crowded = quote({
-    quoteNumber: `Q/2025\\${'7'.repeat(80)}`,
-    customer: new QuoteCustomer({
-      name: 'Maria Clara '.repeat(30),
-      email: `${'ana.'.repeat(40)}@example.test`,
-      address,
-    }),
-    breakdown: lines(
-      Array.from({ length: 40 }, (_, i) => ({
-        label: i % 4 === 0 ? `Item ${i + 1}, ${'a long description that wraps '.repeat(4)}` : `Item ${i + 1}`,
-        amountPhp: 1000 * (i + 1),
-        pct: i % 2 === 0 ? 2.5 : 0,
-      })),
-    ),
-  });
   let page: PdfPage;
   beforeAll(async () => {
     page = await onePage(crowded);
@@ -237,7 +258,7 @@ describe('QuotePdf.build, content that does not fit', () => {
     expect(address.replace(/\s+/g, ' ')).toContain(addressLines.join(' ').replace(/…$/, ''));
     const nameLines = page.items.filter((i) => i.size === 14 && /Maria|Clara/.test(i.text));
     expect(nameLines).toHaveLength(2);
-    expect(nameLines[1].text).toMatch(/…$/);
+    expect(nameLines[1].text).toMatch(/\S…$/);
     expect(texts(page)).toEqual(
       expect.arrayContaining([
         'Prepared for',
@@ -261,6 +282,48 @@ describe('QuotePdf.build, content that does not fit', () => {
     expect(texts(fitting).some((t) => t.startsWith('…and'))).toBe(false);
   });
 
+  test('a line cut where a blank was ends in "…" with no blank before it', async () => {
+    // A full line of one-letter words: the "…" takes the place of the last word and its blank.
+    const page = await onePage(quote({ customer: new QuoteCustomer({ name: 'A '.repeat(300) }) }));
+    const nameLines = page.items.filter((i) => i.size === 14 && i.text.startsWith('A'));
+    expect(nameLines).toHaveLength(2);
+    expect(nameLines[1].text).toMatch(/^A( A)+…$/);
+  });
+
+  test('the lowest table line stays at least 8 pt above the rule over the disclaimer', () => {
+    const rule = footRule(page);
+    const table = page.shapes.filter(
+      (s) => s.y > rule.y + rule.height && s.y < lineBottom(item(page, 'Price breakdown')),
+    );
+    const note = page.items.find((i) => i.text.startsWith('…and'))!;
+    const tableBottom = Math.min(...table.map((s) => s.y), lineBottom(note) - 6);
+    expect(tableBottom - (rule.y + rule.height)).toBeGreaterThanOrEqual(8 - 0.01);
+  });
+
+  test('a long unbroken label wraps inside its column, clear of the percent column', async () => {
+    const label = 'Monocrystalline'.repeat(8);
+    const page = await onePage(quote({ breakdown: lines([{ label, amountPhp: 1000, pct: 45 }]) }));
+    const labelLines = page.items.filter(
+      (i) => i.size === 12 && i.x < PCT_COLUMN.from && /^[Mnoryst]/.test(i.text),
+    );
+    expect(labelLines.length).toBeGreaterThan(1);
+    for (const line of labelLines)
+      expect(line.x + line.width).toBeLessThanOrEqual(PCT_COLUMN.from - 6 + 0.01);
+    expect(item(page, '45%').x).toBeGreaterThanOrEqual(PCT_COLUMN.from);
+  });
+
+  test('exactly one line left out reads "…and 1 more line"', async () => {
+    const items = (count: number) =>
+      Array.from({ length: count }, (_, i) => ({ label: `Item ${i + 1}`, amountPhp: 100, pct: 0 }));
+    const long = await onePage(quote({ breakdown: lines(items(40)) }));
+    const shown = long.items.filter((i) => /^Item \d+$/.test(i.text)).length;
+    // As many one-line rows as the page shows with the note, then one of three lines that cannot fit.
+    const tall = { label: 'a label that wraps onto three lines '.repeat(6), amountPhp: 100, pct: 0 };
+    const page = await onePage(quote({ breakdown: lines([...items(shown), tall]) }));
+    expect(page.items.filter((i) => /^Item \d+$/.test(i.text))).toHaveLength(shown);
+    expect(texts(page).filter((t) => t.startsWith('…and'))).toEqual(['…and 1 more line']);
+  });
+
   test('texts the standard fonts cannot draw still give a document, without a "₱"', async () => {
     const page = await onePage(
       quote({
@@ -273,12 +336,199 @@ describe('QuotePdf.build, content that does not fit', () => {
   });
 });
 
+/** The glyphs' box of a text item. */
+const glyphBox = (i: PdfTextItem) => ({
+  left: i.x,
+  right: i.x + i.width,
+  bottom: i.y - DESCENT * i.size,
+  top: i.y + ASCENT * i.size,
+});
+
+/** The rule over the disclaimer: the lowest shape on the page. */
+const footRule = (page: PdfPage): PdfShape => [...page.shapes].sort((a, b) => a.y - b.y)[0];
+
+describe('QuotePdf.build, no text over another', () => {
+  test.each<[string, Quote]>([
+    ['the plain page', quote()],
+    ['a crowded page', crowded],
+  ])('%s', async (_, q) => {
+    const page = await onePage(q);
+    const boxes = page.items.map((i) => ({ text: i.text, ...glyphBox(i) }));
+    const overlaps = boxes.flatMap((a, i) =>
+      boxes
+        .slice(i + 1)
+        .filter(
+          (b) =>
+            a.left < b.right - 0.01 &&
+            b.left < a.right - 0.01 &&
+            a.bottom < b.top - 0.01 &&
+            b.bottom < a.top - 0.01,
+        )
+        .map((b) => `${a.text} / ${b.text}`),
+    );
+    expect(overlaps).toEqual([]);
+  });
+});
+
+/**
+ * Where the layout puts each shape, worked out from the text around it: the rule 8 pt under the
+ * header, the total's box 16 pt around its texts with corners of 12 pt, the table's lines on the
+ * edges of its rows (6 pt around their text) and between its columns, the rule 6 pt over the
+ * disclaimer.
+ */
+function expectedShapes(page: PdfPage): Omit<PdfShape, 'points'>[] {
+  const across = (top: number) => ({
+    x: MARGIN,
+    y: top - 0.5,
+    width: CONTENT,
+    height: 1,
+    color: COLORS.lightGrey,
+  });
+  const header = page.items.filter((i) => i.y > item(page, 'Indicative solar quote').y - 1);
+  const headerRule = Math.min(...header.map(lineBottom)) - 8;
+  const totalTexts = page.items.filter((i) => i.color === COLORS.darkBlue && i.size <= 30 && i.x > MARGIN);
+  const shapes = [
+    { x: MARGIN, y: headerRule - 1, width: CONTENT, height: 1, color: COLORS.lightGrey },
+    {
+      x: MARGIN,
+      y: Math.min(...totalTexts.map(lineBottom)) - 16,
+      width: CONTENT,
+      height: Math.max(...totalTexts.map(lineTop)) - Math.min(...totalTexts.map(lineBottom)) + 32,
+      color: COLORS.paleBlue,
+    },
+  ];
+  const disclaimer = page.items.find((i) => i.text.startsWith(DISCLAIMER_START))!;
+  const heading = page.items.find((i) => i.text === 'Price breakdown');
+  if (heading) {
+    const tableTop = lineBottom(heading) - 8;
+    const cells = page.items.filter((i) => i.y < heading.y && i.y > disclaimer.y && i.size === 12);
+    const note = cells.find((i) => i.text.startsWith('…and'));
+    // A row begins where a label and an amount start on one baseline.
+    const amounts = cells.filter((i) => Math.abs(i.x + i.width - (A4.width - MARGIN)) < 0.5);
+    const starts = cells.filter((i) => i.x === MARGIN && i !== note && amounts.some((a) => a.y === i.y));
+    const rows = starts.map((start, r) => {
+      const next = starts[r + 1]?.y ?? note?.y ?? -Infinity;
+      const inRow = cells.filter((i) => i !== note && i.y <= start.y && i.y > next);
+      return { top: lineTop(start) + 6, bottom: Math.min(...inRow.map(lineBottom)) - 6 };
+    });
+    expect(rows[0].top).toBeCloseTo(tableTop, 1);
+    const bottom = rows[rows.length - 1].bottom;
+    shapes.push(...rows.slice(1).map((row) => across(row.top)));
+    for (const x of [PCT_COLUMN.from, PCT_COLUMN.to]) {
+      shapes.push({ x: x - 0.5, y: bottom, width: 1, height: tableTop - bottom, color: COLORS.lightGrey });
+    }
+    if (note) shapes.push(across(lineTop(note) + 6));
+  }
+  shapes.push({ x: MARGIN, y: lineTop(disclaimer) + 6, width: CONTENT, height: 1, color: COLORS.lightGrey });
+  return shapes;
+}
+
+describe('QuotePdf.build, the drawing', () => {
+  const byPlace = (a: { x: number; y: number }, b: { x: number; y: number }) => b.y - a.y || a.x - b.x;
+
+  test.each<[string, Quote]>([
+    ['the plain page', quote()],
+    ['a crowded page', crowded],
+    [
+      'a page without customer, number or breakdown',
+      quote({ customer: undefined, quoteNumber: undefined, breakdown: [] }),
+    ],
+  ])('%s: every rule, box and table line where the layout puts it, in its colour', async (_, q) => {
+    const page = await onePage(q);
+    const drawn = page.shapes.map(({ points: _points, ...box }) => box).sort(byPlace);
+    const expected = expectedShapes(page).sort(byPlace);
+    expect(drawn).toEqual(
+      expected.map((box) => ({
+        ...box,
+        x: expect.closeTo(box.x, 1),
+        y: expect.closeTo(box.y, 1),
+        width: expect.closeTo(box.width, 1),
+        height: expect.closeTo(box.height, 1),
+      })),
+    );
+  });
+
+  test("the total's box has corners rounded by 12 pt", async () => {
+    const page = await onePage(quote());
+    const box = page.shapes.find((s) => s.color === COLORS.paleBlue)!;
+    const [left, right, bottom, top] = [box.x, box.x + box.width, box.y, box.y + box.height];
+    const near = ([x, y]: readonly [number, number]) =>
+      box.points.some(([px, py]) => Math.abs(px - x) < 0.05 && Math.abs(py - y) < 0.05);
+    // Each side runs straight from 12 pt after one corner to 12 pt before the next, and no corner
+    // itself is on the outline.
+    const tangents: [number, number][] = [
+      [left + 12, top],
+      [right - 12, top],
+      [right, top - 12],
+      [right, bottom + 12],
+      [right - 12, bottom],
+      [left + 12, bottom],
+      [left, bottom + 12],
+      [left, top - 12],
+    ];
+    expect(tangents.filter((p) => !near(p))).toEqual([]);
+    const corners: [number, number][] = [
+      [left, top],
+      [right, top],
+      [right, bottom],
+      [left, bottom],
+    ];
+    expect(corners.filter(near)).toEqual([]);
+  });
+
+  test('each text in its colour', async () => {
+    const page = await onePage(quote());
+    const colorOf = (text: string) => item(page, text).color;
+    expect(
+      Object.fromEntries(
+        [
+          'Brivane Solar',
+          'Indicative solar quote',
+          'Q-2025-000123',
+          'Prepared for',
+          'Ana Dela Cruz',
+          '12 Mabini St, Quezon City',
+          'ana@example.test',
+          'INDICATIVE QUOTE TOTAL',
+          'PHP 1,234,567',
+          'Indicative PHP 100,000/kW',
+          'System size',
+          '6.5 kW',
+          'Price breakdown',
+          'Solar panels',
+          '37%',
+          'PHP 450,000',
+        ].map((text) => [text, colorOf(text)]),
+      ),
+    ).toEqual({
+      'Brivane Solar': COLORS.darkBlue,
+      'Indicative solar quote': COLORS.grey,
+      'Q-2025-000123': COLORS.black,
+      'Prepared for': COLORS.grey,
+      'Ana Dela Cruz': COLORS.black,
+      '12 Mabini St, Quezon City': COLORS.black,
+      'ana@example.test': COLORS.grey,
+      'INDICATIVE QUOTE TOTAL': COLORS.darkBlue,
+      'PHP 1,234,567': COLORS.darkBlue,
+      'Indicative PHP 100,000/kW': COLORS.darkBlue,
+      'System size': COLORS.grey,
+      '6.5 kW': COLORS.black,
+      'Price breakdown': COLORS.black,
+      'Solar panels': COLORS.black,
+      '37%': COLORS.grey,
+      'PHP 450,000': COLORS.black,
+    });
+    expect(page.items.find((i) => i.text.startsWith(DISCLAIMER_START))!.color).toBe(COLORS.grey);
+  });
+});
+
 describe('QuotePdf.share', () => {
   test.each<[string, string | undefined, string]>([
     ['an ordinary number as it is', 'Q-2025-000123', 'Q-2025-000123.pdf'],
     ['path separators as hyphens', 'Q/2025\\7', 'Q-2025-7.pdf'],
     ['no number', undefined, 'brivane-quote.pdf'],
     ['an empty number', '', 'brivane-quote.pdf'],
+    ['a number of blanks', '  ', 'brivane-quote.pdf'],
     ['control characters as hyphens', 'Q\n1', 'Q-1.pdf'],
   ])('names the file: %s', (_, quoteNumber, fileName) => {
     expect(quotePdfFileName({ quoteNumber })).toBe(fileName);
