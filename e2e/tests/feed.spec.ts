@@ -140,6 +140,10 @@ test('a next page that fails says so under the last card; Retry loads it', async
   await expect(page.getByTestId('feed-end-spinner')).toHaveCount(0);
   await expect(card(page, 'post_01')).toHaveCount(1);
   await expect(failed).toBeInViewport();
+  // Left alone, the list does not ask again and again.
+  const settled = tries;
+  await page.waitForTimeout(1000);
+  expect(tries).toBe(settled);
   await expectAccessible(page, 'installer feed, next page failed');
   // Retry asks again: still cut off, the line comes back; let through, the page comes.
   const asked = tries;

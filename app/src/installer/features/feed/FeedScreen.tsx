@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -91,12 +91,19 @@ function PostList({ feed, controller }: { feed: FeedState; controller: FeedContr
     ({ item }) => <Row post={item} open={open} />,
     [open],
   );
-  // Every movement of the list: within 400 points of the end, the next page is asked for;
-  // loadMore itself ignores the calls while one loads, at the end, or before the feed is ready.
+  // Every movement of the list that is not back up: within 400 points of the end, the next page is
+  // asked for; loadMore itself ignores the calls while one loads, at the end, or before the feed is
+  // ready. A list that grows shorter under its end (the footer's spinner taking the place of the
+  // failed page's taller line) moves back up by itself: that is no reason to ask again, or an
+  // unreachable page would be asked for over and over.
+  const lastOffset = useRef(0);
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = nativeEvent.contentOffset.y;
+      const back = y < lastOffset.current;
+      lastOffset.current = y;
       const max = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
-      if (nativeEvent.contentOffset.y >= max - LOAD_MORE_DISTANCE) void controller.loadMore();
+      if (!back && y >= max - LOAD_MORE_DISTANCE) void controller.loadMore();
     },
     [controller],
   );

@@ -108,6 +108,10 @@ describe('FeedScreen', () => {
     expect(screen.queryByText("You're offline")).toBeNull();
     expect(cards()).toEqual(['post-card-a']);
 
+    // Moved back up (as by the shorter footer while a page loads): no new request, or an
+    // unreachable page would be asked for in a loop.
+    await act(async () => scrollTo(1188));
+    expect(api.list.mock.calls).toEqual([[], ['c2']]);
     await act(async () => scrollTo(1200));
     expect(api.list.mock.calls).toEqual([[], ['c2'], ['c2']]);
     fail = false;
