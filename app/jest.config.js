@@ -31,6 +31,7 @@ module.exports = {
         ),
         '<rootDir>/test/setup.screens.ts',
       ],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.screensAfterEnv.ts'],
     },
   ],
 };

@@ -61,6 +61,8 @@ start('The service', process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
     CORS_ORIGINS: `http://localhost:${ports.web},http://127.0.0.1:${ports.web}`,
     BRIVANE_DEV: '1',
+    // Fewer glibc arenas: the image decoder's threads otherwise leave memory in fragments.
+    MALLOC_ARENA_MAX: '2',
   },
 });
 await waitFor(`http://127.0.0.1:${ports.service}/api/health`, 'The service');

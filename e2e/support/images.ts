@@ -1,6 +1,6 @@
 // Test images made in the test, never fetched: the service's own small PNG and JPEG writers (flat
 // 8×8 blocks, any size), and readers of the width a PNG or JPEG declares.
-import { makeJpeg, makePng } from '../../service/src/images.ts';
+import { makeJpeg, makePng } from '../../service/src/seed/imageEncoders.ts';
 
 export { makeJpeg, makePng };
 

@@ -69,6 +69,8 @@ export async function startService(dbPath: string): Promise<{ stop(): Promise<vo
       FIREBASE_AUTH_EMULATOR_HOST: AUTH_EMULATOR_HOST,
       CORS_ORIGINS: WEB_ORIGIN,
       BRIVANE_DEV: '1',
+      // Fewer glibc arenas: the image decoder's threads otherwise leave memory in fragments.
+      MALLOC_ARENA_MAX: '2',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

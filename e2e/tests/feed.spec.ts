@@ -3,9 +3,9 @@
 // real SQLite. The seeded feed holds post_01 (newest) … post_25, ten a page. post_01 is the demo
 // installer's "Garcia family home" (two photos); post_02 belongs to the second installer. The demo
 // installer's completed installations inst_10, inst_11 and inst_12 are not posted yet.
-import { randomBytes } from 'node:crypto';
 
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import sharp from 'sharp';
 
 import { expectAccessible } from '../support/a11y.ts';
 import {
@@ -331,22 +331,39 @@ test.describe('the photo manager', () => {
     expect(jpegSize(await (await stored).body())).toEqual({ width: 2400, height: 1800 });
   });
 
-  test('a 12 MB file is refused as too large', async ({ page }) => {
-    // Bytes no browser can decode, so they go up as chosen; the service's size limit comes first.
-    await addPhoto(page, { name: 'huge.jpg', mimeType: 'image/jpeg', buffer: randomBytes(12 * 1024 * 1024) });
-    await expect(page.getByText('That photo is too large (max 10 MB).')).toBeVisible();
+  test('a photo still over 10 MB after its re-encoding is refused as too large', async ({ page }) => {
+    // Noise does not compress: 2400 × 12000 of it stays well over 10 MB as the app's JPEG.
+    const noise = await sharp({
+      create: {
+        width: 2400,
+        height: 12000,
+        channels: 3,
+        background: '#888',
+        noise: { type: 'gaussian', mean: 128, sigma: 60 },
+      },
+    })
+      .jpeg({ quality: 95 })
+      .toBuffer();
+    await addPhoto(page, { name: 'huge.jpg', mimeType: 'image/jpeg', buffer: noise });
+    await expect(page.getByText('That photo is too large (max 10 MB).')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText('No photos yet')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Add photo' })).toBeEnabled();
   });
 
-  test('a text file named .png is refused as an unsupported type', async ({ page }) => {
+  test('a file the browser cannot decode as an image is refused and never uploaded', async ({ page }) => {
+    await clearServiceRequests();
     await addPhoto(page, {
       name: 'notes.png',
       mimeType: 'image/png',
       buffer: Buffer.from('Roof notes: 11 panels.\n'),
     });
-    await expect(page.getByText('Unsupported type — use JPEG, PNG, or WEBP.')).toBeVisible();
+    await expect(page.getByText('That photo could not be opened. Try another one.')).toBeVisible();
     await expect(page.getByText('No photos yet')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Add photo' })).toBeEnabled();
+    const uploads = (await serviceRequests()).filter(
+      (r) => r.method === 'POST' && r.path.endsWith(`/posts/${postId}/photos`),
+    );
+    expect(uploads).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { UploadLimits } from './uploadLimits.js';
 
 /** The service package's own folder, whatever the working directory. */
 export const SERVICE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -15,6 +16,15 @@ export interface Config {
   seed: boolean;
   projectId: string;
   emulatorHost: string | undefined;
+  uploadLimits: Partial<UploadLimits>;
+}
+
+function countFrom(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name]?.trim();
+  if (!text) return undefined;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} is not a whole number of at least 1: ${text}`);
+  return n;
 }
 
 export function dbPathFrom(env: NodeJS.ProcessEnv): string {
@@ -50,5 +60,9 @@ export function configFrom(env: NodeJS.ProcessEnv): Config {
     seed: env.SEED?.trim() !== '0',
     projectId: env.FIREBASE_PROJECT_ID?.trim() || 'demo-brivane',
     emulatorHost,
+    uploadLimits: {
+      perAccount: countFrom(env, 'UPLOADS_PER_ACCOUNT'),
+      overall: countFrom(env, 'UPLOADS_AT_ONCE'),
+    },
   };
 }

@@ -96,7 +96,9 @@ export function openDb(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  // The role command may write while the service runs; wait for its lock rather than fail.
+  // The role command, or a second service, may write to the same file; wait up to 5 s for its lock
+  // rather than fail. Every transaction that reads and then writes is begun IMMEDIATE (taking the
+  // write lock first): a deferred one that has read could not take the lock later, waiting or not.
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
@@ -109,7 +111,7 @@ export function wipe(db: Db): void {
     for (const table of ['photos', 'posts', 'installations', 'quotes', 'leads', 'profiles', 'meta']) {
       db.prepare(`DELETE FROM ${table}`).run();
     }
-  })();
+  }).immediate();
 }
 
 export function getMeta(db: Db, key: string): string | undefined {
@@ -123,9 +125,13 @@ export function setMeta(db: Db, key: string, value: string): void {
   ).run(key, value);
 }
 
-/** Next value of a named counter, inside the caller's transaction when there is one. */
+/** Next value of a named counter, read and raised in one statement. */
 export function nextCounter(db: Db, key: string): number {
-  const n = Number(getMeta(db, key) ?? '0') + 1;
-  setMeta(db, key, String(n));
-  return n;
+  const row = db
+    .prepare(
+      `INSERT INTO meta (key, value) VALUES (?, '1')
+       ON CONFLICT (key) DO UPDATE SET value = CAST(value AS INTEGER) + 1 RETURNING value`,
+    )
+    .get(key) as { value: string | number };
+  return Number(row.value);
 }

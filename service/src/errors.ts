@@ -6,6 +6,8 @@ export class ApiError extends Error {
     readonly statusCode: number,
     readonly code: string,
     message: string,
+    /** headers the refusal is sent with (Retry-After) */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'ApiError';
@@ -101,7 +103,10 @@ export function errorHandler(
   request: FastifyRequest,
   reply: FastifyReply,
 ) {
-  if (err instanceof ApiError) return sendError(reply, err.statusCode, err.code, err.message);
+  if (err instanceof ApiError) {
+    for (const [name, value] of Object.entries(err.headers)) reply.header(name, value);
+    return sendError(reply, err.statusCode, err.code, err.message);
+  }
   const fastifyCode = (err as FastifyError).code;
   const known = fastifyCode ? KNOWN[fastifyCode] : undefined;
   if (known) return sendError(reply, known.status, known.code, known.message);

@@ -9,6 +9,7 @@ async function main(): Promise<void> {
     dev: config.dev,
     seed: config.seed,
     projectId: config.projectId,
+    uploadLimits: config.uploadLimits,
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },
   });
 

@@ -136,19 +136,21 @@ export interface RoleChange {
 
 /** Sets the role (and, for installers, lead access) of every profile with this email; returns them. */
 export function setRoleByEmail(db: Db, email: string, change: RoleChange): Profile[] {
-  return db.transaction(() => {
-    const lc = email.toLowerCase();
-    if (change.leadAccess === undefined) {
-      db.prepare('UPDATE profiles SET role = ? WHERE email_lc = ?').run(change.role, lc);
-    } else {
-      db.prepare('UPDATE profiles SET role = ?, lead_access = ? WHERE email_lc = ?').run(
-        change.role,
-        change.leadAccess ? 1 : 0,
-        lc,
-      );
-    }
-    return profilesByEmail(db, lc);
-  })();
+  return db
+    .transaction(() => {
+      const lc = email.toLowerCase();
+      if (change.leadAccess === undefined) {
+        db.prepare('UPDATE profiles SET role = ? WHERE email_lc = ?').run(change.role, lc);
+      } else {
+        db.prepare('UPDATE profiles SET role = ?, lead_access = ? WHERE email_lc = ?').run(
+          change.role,
+          change.leadAccess ? 1 : 0,
+          lc,
+        );
+      }
+      return profilesByEmail(db, lc);
+    })
+    .immediate();
 }
 
 export function userJson(p: Profile) {

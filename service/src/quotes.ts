@@ -97,32 +97,34 @@ export interface NewQuote {
 
 /** Stores a quote under the next number of its year, e.g. BQ-2026-000123. */
 export function insertQuote(db: Db, q: NewQuote): QuoteJson {
-  return db.transaction(() => {
-    const year = q.createdAt.getUTCFullYear();
-    const number = `BQ-${year}-${String(nextCounter(db, `quote_seq_${year}`)).padStart(6, '0')}`;
-    db.prepare(
-      `INSERT INTO quotes (id, owner_id, quote_number, method, input, customer, notes, system_kw, panel_count,
+  return db
+    .transaction(() => {
+      const year = q.createdAt.getUTCFullYear();
+      const number = `BQ-${year}-${String(nextCounter(db, `quote_seq_${year}`)).padStart(6, '0')}`;
+      db.prepare(
+        `INSERT INTO quotes (id, owner_id, quote_number, method, input, customer, notes, system_kw, panel_count,
          price_total_php, breakdown, monthly_kwh, status, valid_until, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      q.id,
-      q.ownerId,
-      number,
-      q.request.method,
-      JSON.stringify(q.request.input),
-      q.request.customer === null ? null : JSON.stringify(q.request.customer),
-      q.request.notes,
-      q.pricing.systemKw,
-      q.pricing.panelCount,
-      q.pricing.priceTotalPhp,
-      JSON.stringify(q.pricing.breakdown),
-      q.pricing.monthlyKwh,
-      q.status,
-      validUntil(q.createdAt),
-      q.createdAt.toISOString(),
-    );
-    return ownQuote(db, q.ownerId, q.id)!;
-  })();
+      ).run(
+        q.id,
+        q.ownerId,
+        number,
+        q.request.method,
+        JSON.stringify(q.request.input),
+        q.request.customer === null ? null : JSON.stringify(q.request.customer),
+        q.request.notes,
+        q.pricing.systemKw,
+        q.pricing.panelCount,
+        q.pricing.priceTotalPhp,
+        JSON.stringify(q.pricing.breakdown),
+        q.pricing.monthlyKwh,
+        q.status,
+        validUntil(q.createdAt),
+        q.createdAt.toISOString(),
+      );
+      return ownQuote(db, q.ownerId, q.id)!;
+    })
+    .immediate();
 }
 
 /** The quote with this id if it belongs to the owner; someone else's quote is indistinguishable from none. */

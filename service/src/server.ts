@@ -6,12 +6,18 @@ import { createVerifier, type TokenVerifier } from './auth.js';
 import { DEFAULT_CORS_ORIGINS } from './config.js';
 import { getMeta, openDb, wipe, type Db } from './db.js';
 import { errorHandler, sendError } from './errors.js';
+import { PhotoUploads } from './photoUpload.js';
 import { registerDevRoutes, type RequestLogEntry } from './routes/dev.js';
 import { registerApi } from './routes/api.js';
 import { seed } from './seed/seed.js';
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './uploadLimits.js';
 
 export const JSON_BODY_LIMIT = 64 * 1024;
 const REQUEST_LOG_CAP = 10_000;
+/** A connection that sends and receives nothing this long is closed. */
+export const IDLE_TIMEOUT_MS = 30_000;
+/** The longest a request may take in all, however steadily it arrives (a 10 MB photo on a slow line). */
+const REQUEST_TIMEOUT_MS = 10 * 60_000;
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" */
@@ -30,6 +36,20 @@ export interface ServerOptions {
    */
   authEmulatorHost?: string;
   logger?: FastifyServerOptions['logger'];
+  /** photo uploads taken at once (default DEFAULT_UPLOAD_LIMITS) */
+  uploadLimits?: Partial<UploadLimits>;
+  /** idle connections are closed after this long (default IDLE_TIMEOUT_MS) */
+  idleTimeoutMs?: number;
+}
+
+/** The defaults with what is given in their place; an absent or undefined limit keeps its default. */
+function uploadLimits(given: Partial<UploadLimits> = {}): UploadLimits {
+  const limits = { ...DEFAULT_UPLOAD_LIMITS };
+  for (const key of Object.keys(limits) as (keyof UploadLimits)[]) {
+    const value = given[key];
+    if (value !== undefined) limits[key] = value;
+  }
+  return limits;
 }
 
 export interface ServiceContext {
@@ -38,6 +58,7 @@ export interface ServiceContext {
   dev: boolean;
   corsOrigins: string[];
   requestLog: RequestLogEntry[];
+  uploads: PhotoUploads;
   /** wipes every table and seeds the demo data again */
   reset(): Promise<void>;
 }
@@ -63,6 +84,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: options.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
+    connectionTimeout: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
+    requestTimeout: REQUEST_TIMEOUT_MS,
     routerOptions: { maxParamLength: 100 },
     genReqId: () => `req_${randomBytes(8).toString('hex')}`,
     // A malformed or overlong path segment names nothing we have: answer like any unknown path, in our
@@ -81,6 +104,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     dev: options.dev ?? false,
     corsOrigins,
     requestLog: [],
+    uploads: new PhotoUploads(uploadLimits(options.uploadLimits)),
     async reset() {
       wipe(db);
       await seed(db, { emulatorAuth });
@@ -88,6 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   app.decorate('brivane', ctx);
   app.addHook('onClose', async () => {
+    ctx.uploads.close();
     db.close();
     await verifier.close();
   });
@@ -98,6 +123,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (empty) await seed(db, { emulatorAuth });
     }
   } catch (err) {
+    ctx.uploads.close();
     db.close();
     await verifier.close();
     throw err;

@@ -64,16 +64,26 @@ export function readNumber(obj: JsonObject, key: string, label: string, rule: Nu
   return value;
 }
 
-/** An optional JSON string, trimmed; empty text counts as absent. */
+// A half of a surrogate pair with no other half is no character at all: it cannot be stored as text
+// without turning into a replacement character.
+const LONE_SURROGATE = /\p{Surrogate}/u;
+// Spaces, format characters (zero-width space and joiners, direction marks, the byte-order mark) and
+// the other code points that no font draws (the Hangul fillers among them).
+const INVISIBLE_ONLY = /^[\p{White_Space}\p{Cf}\p{Default_Ignorable_Code_Point}]*$/u;
+
+/**
+ * An optional JSON string, trimmed; empty text, and text of nothing a person can see, counts as
+ * absent.
+ */
 export function readText(obj: JsonObject, key: string, label: string, maxLength: number): string | undefined {
   const value = obj[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw badRequest(`${label} must be text.`);
+  if (typeof value !== 'string' || LONE_SURROGATE.test(value)) throw badRequest(`${label} must be text.`);
   const text = value.trim();
   if (charCount(text) > maxLength) {
     throw badRequest(`${label} must be at most ${bound(maxLength, 'characters')}.`);
   }
-  return text === '' ? undefined : text;
+  return INVISIBLE_ONLY.test(text) ? undefined : text;
 }
 
 /** Length in characters as a person counts them (code points), not UTF-16 units. */

@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { type IncomingMessage, request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
+import { setTimeout as delay } from 'node:timers/promises';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { makeJpeg, makePng } from '../src/images.js';
+import sharp from 'sharp';
+import { makeJpeg, makePng } from '../src/seed/imageEncoders.js';
+import { CAMERA, COMMENT, phoneJpeg, plainImage, pngWithText } from './photoFixtures.js';
 import {
   call,
   isErrorBody,
@@ -28,12 +32,7 @@ after(stopAll);
 
 const jpeg = makeJpeg(2, 2, () => [200, 100, 50]);
 const png = makePng(2, 2, () => [10, 200, 30]);
-const webp = Buffer.concat([
-  Buffer.from('RIFF'),
-  Buffer.from([26, 0, 0, 0]),
-  Buffer.from('WEBPVP8L'),
-  Buffer.alloc(18, 1),
-]);
+const webp = await plainImage('webp');
 
 function photoForm(bytes: Buffer, name: string, type: string, field = 'photo'): FormData {
   const form = new FormData();
@@ -197,7 +196,7 @@ describe('posts', () => {
     const theirsFree = await unposted(other);
     const cases: [string, string, unknown, number, string][] = [
       ['already posted', me, { installationId: 'inst_01' }, 409, 'already_posted'],
-      ["someone else's installation", me, { installationId: theirsFree }, 403, 'not_installation_owner'],
+      ["someone else's installation, as if unknown", me, { installationId: theirsFree }, 404, 'not_found'],
       ['a scheduled installation', me, { installationId: 'inst_13' }, 409, 'installation_not_completed'],
       ['an unknown installation', me, { installationId: 'inst_99' }, 404, 'not_found'],
       ['no installation', me, { caption: 'hi' }, 400, 'invalid_request'],
@@ -209,6 +208,13 @@ describe('posts', () => {
         'invalid_request',
       ],
       ['a caption that is not text', me, { installationId: mineFree, caption: 42 }, 400, 'invalid_request'],
+      [
+        'a caption with half a surrogate pair',
+        me,
+        { installationId: mineFree, caption: 'Roof done \ud83d' },
+        400,
+        'invalid_request',
+      ],
       ['a customer', customer, { installationId: mineFree }, 403, 'no_installer_access'],
     ];
     for (const [what, token, body, status, code] of cases) {
@@ -217,11 +223,42 @@ describe('posts', () => {
       assert.ok(isErrorBody(r.json), what);
       assert.equal(r.json.code, code, what);
     }
+    const unknown = await call(svc, 'POST', '/installer-feed/posts', {
+      token: me,
+      body: { installationId: 'inst_99' },
+    });
+    const theirs = await call(svc, 'POST', '/installer-feed/posts', {
+      token: me,
+      body: { installationId: theirsFree },
+    });
+    assert.equal(theirs.json.error, unknown.json.error, 'the same words as for an unknown one');
+    const half = await call(svc, 'POST', '/installer-feed/posts', {
+      token: me,
+      body: { installationId: mineFree, caption: '\udc00' },
+    });
+    assert.equal(half.json.error, 'caption must be text.');
     assert.equal(
       (await call(svc, 'GET', '/installer-feed', { token: me })).json.data[0].id,
       'post_01',
       'nothing was posted',
     );
+  });
+
+  test('a caption of nothing visible is no caption', async () => {
+    // The demo installer has three installations to post.
+    for (const caption of ['\u200b\u200c\u200d', '\ufeff \u2060 \u00ad', '\u3164\u115f\u200e\u200f']) {
+      const r = await call(svc, 'POST', '/installer-feed/posts', {
+        token: me,
+        body: { installationId: await unposted(me), caption },
+      });
+      assert.equal(r.status, 201, JSON.stringify(caption));
+      assert.equal(r.json.data.caption, '', JSON.stringify(caption));
+    }
+    const edited = await call(svc, 'PATCH', '/installer-feed/posts/post_01', {
+      token: me,
+      body: { caption: '\u200b' },
+    });
+    assert.equal(edited.json.data.caption, '');
   });
 
   test('a caption of 280 characters counts characters, not bytes', async () => {
@@ -263,7 +300,7 @@ describe('posts', () => {
 });
 
 describe('photos', () => {
-  test('uploads are typed by their bytes, not their names, and served back as sent', async () => {
+  test('uploads are typed by their bytes, not their names, re-encoded and served in that type', async () => {
     const cases: [string, Buffer, string, string, string][] = [
       ['a JPEG', jpeg, 'roof.jpg', 'image/jpeg', 'image/jpeg'],
       ['a PNG', png, 'roof.png', 'image/png', 'image/png'],
@@ -281,10 +318,46 @@ describe('photos', () => {
       const raw = await call(svc, 'GET', rawUrl, { token: customer });
       assert.equal(raw.status, 200, what);
       assert.equal(raw.headers.get('content-type'), served, what);
-      assert.ok(raw.bytes.equals(bytes), what);
+      const [sent, stored] = await Promise.all([sharp(bytes).metadata(), sharp(raw.bytes).metadata()]);
+      assert.deepEqual(
+        [stored.format, stored.width, stored.height],
+        [sent.format, sent.width, sent.height],
+        what,
+      );
     }
     const post = (await call(svc, 'GET', '/installer-feed/posts/post_01', { token: me })).json.data;
     assert.equal(post.photos.length, 2 + cases.length, 'the two seeded photos and the new ones, in order');
+  });
+
+  test("a phone's JPEG comes back upright with no EXIF, GPS, XMP, IPTC or comment", async () => {
+    const sent = await phoneJpeg(48, 32, 6); // stored sideways: shown, it stands 32 wide and 48 high
+    const before = await sharp(sent).metadata();
+    assert.deepEqual([before.orientation, !!before.exif, !!before.xmp, !!before.iptc], [6, true, true, true]);
+    const r = await call(svc, 'POST', '/installer-feed/posts/post_01/photos', {
+      token: me,
+      form: photoForm(sent, 'IMG_2041.jpg', 'image/jpeg'),
+    });
+    assert.equal(r.status, 201);
+    const raw = await call(svc, 'GET', r.json.data.rawUrl, { token: customer });
+    assert.equal(raw.headers.get('content-type'), 'image/jpeg');
+    const after = await sharp(raw.bytes).metadata();
+    assert.deepEqual(
+      [after.format, after.width, after.height, after.orientation, after.exif, after.xmp, after.iptc],
+      ['jpeg', 32, 48, undefined, undefined, undefined, undefined],
+    );
+    for (const text of [CAMERA.make, CAMERA.model, COMMENT, 'Exif', 'xap/1.0', 'Photoshop', '8BIM'])
+      assert.ok(!raw.bytes.includes(text), `"${text}" is gone`);
+  });
+
+  test('a PNG keeps none of its text chunks', async () => {
+    const r = await call(svc, 'POST', '/installer-feed/posts/post_01/photos', {
+      token: me,
+      form: photoForm(await pngWithText(COMMENT), 'edited.png', 'image/png'),
+    });
+    assert.equal(r.status, 201);
+    const raw = await call(svc, 'GET', r.json.data.rawUrl, { token: me });
+    assert.equal((await sharp(raw.bytes).metadata()).comments, undefined);
+    assert.ok(!raw.bytes.includes(COMMENT));
   });
 
   test('seeded photos are real JPEG and PNG images', async () => {
@@ -301,12 +374,30 @@ describe('photos', () => {
     assert.deepEqual([...types].sort(), ['image/jpeg', 'image/png']);
   });
 
-  test('415 for bytes that are not JPEG, PNG or WEBP', async () => {
-    for (const [what, bytes] of [
+  test('415 for anything that does not decode as JPEG, PNG or WEBP, whatever its first bytes', async () => {
+    const jpegMagic = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
+    const pngMagic = png.subarray(0, 8);
+    const cases: [string, Buffer][] = [
       ['text named .jpg', Buffer.from('not really a photo')],
       ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1')],
       ['an empty file', Buffer.alloc(0)],
-    ] as const) {
+      [
+        'HTML behind a JPEG start',
+        Buffer.concat([jpegMagic, Buffer.from('<html><script>alert(1)</script>')]),
+      ],
+      [
+        'SVG behind a JPEG start',
+        Buffer.concat([jpegMagic, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')]),
+      ],
+      [
+        'a program behind a JPEG start',
+        Buffer.concat([jpegMagic, Buffer.from('MZ\x90\x00'), randomBytes(2048)]),
+      ],
+      ['noise behind a PNG signature', Buffer.concat([pngMagic, randomBytes(512)])],
+      ['a WEBP header and nothing of an image', webp.subarray(0, 16)],
+      ['a JPEG cut off in its header', jpeg.subarray(0, 40)],
+    ];
+    for (const [what, bytes] of cases) {
       const r = await call(svc, 'POST', '/installer-feed/posts/post_01/photos', {
         token: me,
         form: photoForm(bytes, 'x.jpg', 'image/jpeg'),
@@ -314,6 +405,8 @@ describe('photos', () => {
       assert.equal(r.status, 415, what);
       assert.ok(isErrorBody(r.json), what);
     }
+    const post = (await call(svc, 'GET', '/installer-feed/posts/post_01', { token: me })).json.data;
+    assert.equal(post.photos.length, 2, 'nothing was stored');
   });
 
   test('413 for a photo over 10 MB', async () => {
@@ -328,7 +421,9 @@ describe('photos', () => {
     assert.equal(post.photos.length, 2);
   });
 
-  test('400 for an upload without a readable "photo" part', async () => {
+  test('400 for an upload without a readable "photo" part, or with two', async () => {
+    const twoPhotos = photoForm(jpeg, 'a.jpg', 'image/jpeg');
+    twoPhotos.append('photo', new Blob([png], { type: 'image/png' }), 'b.png');
     const multipart = (body: string, type = 'multipart/form-data; boundary=XX') => ({
       body,
       headers: { 'content-type': type },
@@ -342,12 +437,15 @@ describe('photos', () => {
         multipart('--XX\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\n\r\nabc'),
       ],
       ['no parts at all', multipart('--XX--\r\n')],
+      ['two photos in one upload', { form: twoPhotos }],
     ];
     for (const [what, opts] of cases) {
       const r = await call(svc, 'POST', '/installer-feed/posts/post_01/photos', { token: me, ...opts });
       assert.equal(r.status, 400, what);
       assert.ok(isErrorBody(r.json), what);
     }
+    const post = (await call(svc, 'GET', '/installer-feed/posts/post_01', { token: me })).json.data;
+    assert.equal(post.photos.length, 2, 'not even the first of two photos was stored');
   });
 
   test("photos of someone else's post cannot be added or removed", async () => {
@@ -406,6 +504,7 @@ function heldUpload(
   token: string,
   postId: string,
   bytes: Buffer,
+  service: TestService = svc,
 ): { reading: Promise<void>; finish(): Promise<HeldReply> } {
   const path = `/api/installer-feed/posts/${postId}/photos`;
   const boundary = 'held-upload-boundary';
@@ -420,15 +519,15 @@ function heldUpload(
   const reading = new Promise<void>((resolve) => (readingNow = resolve));
   const onRequest = (incoming: IncomingMessage) => {
     if (incoming.headers['x-held-upload'] !== tag) return;
-    svc.app.server.off('request', onRequest);
+    service.app.server.off('request', onRequest);
     incoming.once('resume', readingNow);
   };
-  svc.app.server.on('request', onRequest);
+  service.app.server.on('request', onRequest);
   const reply = new Promise<HeldReply>((resolve, reject) => {
     const req = httpRequest(
       {
         host: '127.0.0.1',
-        port: svc.port,
+        port: service.port,
         method: 'POST',
         path,
         headers: {
@@ -497,5 +596,60 @@ describe('photo uploads that overlap', () => {
       n: number;
     };
     assert.equal(orphans.n, 0);
+  });
+});
+
+describe('uploads in flight', () => {
+  test('beyond the limits per account and in all, an upload is 429 with Retry-After until one ends', async () => {
+    const small = await startService({ uploadLimits: { perAccount: 2, overall: 3 } });
+    const upload = (token: string, postId: string) =>
+      call(small, 'POST', `/installer-feed/posts/${postId}/photos`, {
+        token,
+        form: photoForm(jpeg, 'a.jpg', 'image/jpeg'),
+      });
+    const held = [
+      heldUpload(me, 'post_01', jpeg, small),
+      heldUpload(me, 'post_01', jpeg, small),
+      heldUpload(other, 'post_02', jpeg, small),
+    ];
+    for (const h of held) await h.reading;
+    const refusals = [await upload(me, 'post_01'), await upload(other, 'post_02')];
+    for (const r of refusals) {
+      assert.equal(r.status, 429);
+      assert.ok(isErrorBody(r.json));
+      assert.equal(r.json.code, 'too_many_uploads');
+      assert.match(r.headers.get('retry-after') ?? '', /^\d+$/);
+    }
+    assert.deepEqual(
+      (await Promise.all(held.map((h) => h.finish()))).map((r) => r.status),
+      [201, 201, 201],
+    );
+    assert.equal(small.app.brivane.uploads.inFlight, 0);
+    assert.equal((await upload(me, 'post_01')).status, 201, 'the places are free again');
+    await small.close();
+  });
+
+  test('a connection that sends part of an upload and then nothing is closed', async () => {
+    assert.equal(svc.app.server.timeout, 30_000, 'the service closes idle connections after 30 s');
+    const quick = await startService({ idleTimeoutMs: 300 });
+    const closed = await new Promise<string>((resolve) => {
+      const socket = connect(quick.port, '127.0.0.1', () => {
+        socket.write(
+          'POST /api/installer-feed/posts/post_01/photos HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+            `Authorization: Bearer ${me}\r\nContent-Type: multipart/form-data; boundary=B\r\n` +
+            `Content-Length: ${10 * 1024 * 1024}\r\n\r\n` +
+            '--B\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\n\r\n' +
+            'x'.repeat(1024),
+        );
+      });
+      const started = Date.now();
+      socket.on('error', () => {});
+      socket.on('close', () => resolve(`closed after ${Date.now() - started} ms`));
+      setTimeout(() => resolve('still open'), 5000);
+    });
+    assert.match(closed, /^closed/);
+    for (let i = 0; i < 50 && quick.app.brivane.uploads.inFlight > 0; i++) await delay(20);
+    assert.equal(quick.app.brivane.uploads.inFlight, 0, 'its place is given back');
+    await quick.close();
   });
 });

@@ -2,6 +2,7 @@
 // own on port 9198), a service on a free loopback port with a temporary database, tokens for demo and
 // fresh accounts, and two ways to send requests.
 import type { FastifyInstance } from 'fastify';
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
@@ -49,6 +50,8 @@ export interface TestService {
   base: string;
   port: number;
   emulatorHost: string;
+  /** the SQLite file */
+  dbPath: string;
   close(): Promise<void>;
 }
 
@@ -57,7 +60,8 @@ const services: TestService[] = [];
 export async function startService(options: Partial<ServerOptions> = {}): Promise<TestService> {
   const emu = await ensureEmulator();
   const dir = mkdtempSync(join(tmpdir(), 'brivane-service-test-'));
-  const app = await buildServer({ dbPath: join(dir, 'test.sqlite'), dev: true, ...options });
+  const dbPath = options.dbPath ?? join(dir, 'test.sqlite');
+  const app = await buildServer({ dev: true, ...options, dbPath });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const port = (app.server.address() as AddressInfo).port;
   const svc: TestService = {
@@ -65,6 +69,7 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
     port,
     base: `http://127.0.0.1:${port}`,
     emulatorHost: emu.host,
+    dbPath,
     async close() {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
@@ -74,8 +79,64 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
   return svc;
 }
 
+/** The service as its own process (`npm start`), on a free loopback port. */
+export interface ServiceProcess {
+  base: string;
+  pid: number;
+  stop(): Promise<void>;
+}
+
+const processes: ServiceProcess[] = [];
+
+/**
+ * Starts the service command in a process of its own with these variables (DB_PATH among them), on
+ * the test emulator; resolves once it listens.
+ */
+export async function spawnService(env: Record<string, string>): Promise<ServiceProcess> {
+  const emu = await ensureEmulator();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVICE_DIR,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      FIREBASE_AUTH_EMULATOR_HOST: emu.host,
+      // As the README says to run it on Linux: glibc's allocator otherwise keeps an arena per thread
+      // of the image decoder, which is how memory is lost to fragments.
+      MALLOC_ARENA_MAX: '2',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let output = '';
+  const base = await new Promise<string>((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match) resolve(match[1]!);
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) =>
+      reject(new Error(`the service exited (${code}) before listening:\n${output}`)),
+    );
+  });
+  const proc: ServiceProcess = {
+    base,
+    pid: child.pid!,
+    async stop() {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+  processes.push(proc);
+  return proc;
+}
+
 /** Closes every service this file started, and our own emulator if we started one. */
 export async function stopAll(): Promise<void> {
+  for (const proc of processes.splice(0)) await proc.stop();
   for (const svc of services.splice(0)) await svc.close();
   const emu = await emulator;
   await emu?.stop();

@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, notFound } from '../errors.js';
 import { newId } from '../ids.js';
-import { makeJpeg } from '../images.js';
+import { makeJpeg } from '../seed/imageEncoders.js';
 import { profilesByEmail, setRoleByEmail } from '../profiles.js';
 import { isRole, ROLES } from '../roles.js';
 import type { ServiceContext } from '../server.js';
@@ -108,8 +108,6 @@ const FILLER_OWNER = 'usr_northroof';
  */
 function addFeedPosts(ctx: ServiceContext, count: number): number {
   const { db } = ctx;
-  const oldest = db.prepare('SELECT MIN(created_at) AS at FROM posts').get() as { at: string | null };
-  const start = oldest.at ? Date.parse(oldest.at) : Date.now();
   const photo = makeJpeg(12, 8, (bx, by) => [90 + bx * 10, 140 + by * 8, 200]);
   const installation = db.prepare(
     `INSERT INTO installations (id, owner_id, name, city, state, capacity_kw, panel_count, install_date, inverter_type, status)
@@ -122,6 +120,8 @@ function addFeedPosts(ctx: ServiceContext, count: number): number {
     "INSERT INTO photos (id, post_id, seq, content_type, bytes, created_at) VALUES (?, ?, 1, 'image/jpeg', ?, ?)",
   );
   db.transaction(() => {
+    const oldest = db.prepare('SELECT MIN(created_at) AS at FROM posts').get() as { at: string | null };
+    const start = oldest.at ? Date.parse(oldest.at) : Date.now();
     for (let k = 1; k <= count; k++) {
       const at = new Date(start - k * 60_000).toISOString();
       const installationId = newId('inst');
@@ -138,6 +138,6 @@ function addFeedPosts(ctx: ServiceContext, count: number): number {
       post.run(postId, installationId, FILLER_OWNER, `Filler post ${k}: ${panels} panels.`, at);
       image.run(newId('ph'), postId, photo, at);
     }
-  })();
+  }).immediate();
   return count;
 }

@@ -3,8 +3,8 @@
 // moment of seeding, so the data always looks recent.
 import type { Auth } from 'firebase-admin/auth';
 import { setMeta, type Db } from '../db.js';
-import { makeJpeg, makePng, type Rgb } from '../images.js';
-import { emptyQuoteInput, price } from '../pricing.js';
+import { makeJpeg, makePng, type Rgb } from './imageEncoders.js';
+import { emptyQuoteInput, price, round2 } from '../pricing.js';
 import { insertQuote } from '../quotes.js';
 import type { QuoteCustomer, QuoteInput, QuoteMethod } from '../pricing.js';
 import { DEMO_ACCOUNTS, type DemoAccount } from './demoAccounts.js';
@@ -357,8 +357,6 @@ function rooftopPainter(post: number, photo: number) {
   };
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100;
-
 interface QuoteSeed {
   id: string;
   owner: string;
@@ -560,5 +558,5 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
       }
     });
     setMeta(db, 'seeded_at', now.toISOString());
-  })();
+  }).immediate();
 }

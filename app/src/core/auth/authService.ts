@@ -15,6 +15,7 @@ import {
 } from 'firebase/auth';
 
 import { ApiException } from '@/core/models/apiError';
+import { discardSharedFiles } from '@/core/platform/sharePdf';
 
 import type { GoogleSignInClient } from './googleSignIn';
 
@@ -123,6 +124,8 @@ export class AuthService {
   async signOut(): Promise<void> {
     // The async wrapper turns a synchronous throw of the client into a rejection as well.
     const google = (async () => this.google.signOut())();
+    // A shared quote document holds a customer's details; none outlives the session.
+    discardSharedFiles();
     const [, firebase] = await Promise.allSettled([google, firebaseSignOut(this.auth)]);
     if (firebase.status === 'rejected') throw firebase.reason;
   }

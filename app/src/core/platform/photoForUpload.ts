@@ -36,7 +36,7 @@ export interface ResizedImage {
 
 /**
  * The picked image as a JPEG at most PHOTO_MAX_WIDTH wide, or null when it cannot be decoded here
- * (the caller then sends it as picked and lets the service judge it).
+ * (the caller then refuses it: a photo is only ever sent re-encoded).
  */
 export async function resizeForUpload(
   asset: Pick<ImagePickerAsset, 'uri' | 'width'>,

@@ -1,7 +1,7 @@
 // The one seam between the photo library and an upload. Each platform brings its own
 // (pickImage.native.ts, pickImage.web.ts); bundlers pick the file by platform, and this module is
 // what TypeScript, Node and Jest see.
-import type { UploadFile } from './uploadFile';
+import type { PreparedUpload } from './preparedUpload';
 
 /** An image the person chose, not yet prepared for sending. */
 export interface PickedImage {
@@ -16,9 +16,10 @@ export interface PickedImage {
 export type PickImage = () => Promise<PickedImage | null>;
 
 /**
- * The picked image as it is sent: a JPEG at most 2400 pixels wide at quality 85. An image this
- * device cannot decode goes as picked, so the service's answer (415, 413) says what is wrong.
+ * The picked image as it is sent: a JPEG at most 2400 pixels wide at quality 85, which carries none
+ * of the original's metadata (the GPS position among it). An image this device cannot decode is
+ * refused with PhotoUnreadableError and never sent as picked; its file is deleted first.
  */
-export type ImageForUpload = (picked: PickedImage) => Promise<UploadFile>;
+export type ImageForUpload = (picked: PickedImage) => Promise<PreparedUpload>;
 
 export { imageForUpload, pickImage } from './pickImage.web';

@@ -3,6 +3,7 @@
 // nothing behind in the page's memory.
 import { jpegName, pickFromLibrary, resizeForUpload } from './photoForUpload';
 import type { ImageForUpload, PickImage } from './pickImage';
+import { PhotoUnreadableError } from './preparedUpload';
 
 export const pickImage: PickImage = pickFromLibrary;
 
@@ -13,13 +14,16 @@ const release = (uri: string | undefined) => {
 export const imageForUpload: ImageForUpload = async (picked) => {
   try {
     const resized = await resizeForUpload(picked);
-    if (!resized) {
-      const blob = picked.file ?? (await (await fetch(picked.uri)).blob());
-      return { uri: picked.uri, name: picked.fileName ?? picked.file?.name, blob };
-    }
+    if (!resized) throw new PhotoUnreadableError();
     try {
       const blob = await (await fetch(resized.uri)).blob();
-      return { uri: resized.uri, name: jpegName(picked.fileName ?? picked.file?.name, picked.uri), blob };
+      return {
+        uri: resized.uri,
+        name: jpegName(picked.fileName ?? picked.file?.name, picked.uri),
+        blob,
+        // Every blob: URL is released already; the bytes go with the form and then with the page.
+        discard: () => {},
+      };
     } finally {
       release(resized.uri);
       release(resized.renderedUri);

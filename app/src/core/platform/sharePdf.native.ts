@@ -1,11 +1,21 @@
 // The system share sheet. It shares files, not bytes, so the document is written to the app's cache
-// first; the folder holds only the latest one, so shared quotes do not pile up on the device.
+// first. It holds a customer's name, address and email, so it is deleted as soon as the share ends,
+// and at sign-out at the latest (if the app was stopped while sharing).
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import type { SharePdf } from './sharePdf';
+import type { DiscardSharedFiles, SharePdf } from './sharePdf';
 
 const FOLDER = 'shared-pdfs';
+
+export const discardSharedFiles: DiscardSharedFiles = () => {
+  try {
+    const folder = new Directory(Paths.cache, FOLDER);
+    if (folder.exists) folder.delete();
+  } catch {
+    // Nothing there, or already being deleted.
+  }
+};
 
 export const sharePdf: SharePdf = async (bytes, fileName) => {
   if (!(await Sharing.isAvailableAsync())) throw new Error('Sharing is not available on this device.');
@@ -15,5 +25,9 @@ export const sharePdf: SharePdf = async (bytes, fileName) => {
   const file = new File(folder, fileName);
   file.create({ overwrite: true });
   file.write(bytes);
-  await Sharing.shareAsync(file.uri, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf' });
+  try {
+    await Sharing.shareAsync(file.uri, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf' });
+  } finally {
+    discardSharedFiles();
+  }
 };

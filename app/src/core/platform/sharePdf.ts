@@ -9,4 +9,7 @@
  */
 export type SharePdf = (bytes: Uint8Array, fileName: string) => Promise<void>;
 
-export { sharePdf } from './sharePdf.web';
+/** Deletes every shared document still on the device (at sign-out); nothing to do on the web. */
+export type DiscardSharedFiles = () => void;
+
+export { discardSharedFiles, sharePdf } from './sharePdf.web';

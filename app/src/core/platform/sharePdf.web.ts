@@ -1,6 +1,6 @@
 // The browser: its own share dialog with the file where it offers one (mostly phones), otherwise a
 // download under the file name. expo-sharing shares no files on the web, so it is not used here.
-import type { SharePdf } from './sharePdf';
+import type { DiscardSharedFiles, SharePdf } from './sharePdf';
 
 // The download reads the object URL after the click returns; FileSaver.js waits as long.
 const REVOKE_AFTER_MS = 40_000;
@@ -43,3 +43,6 @@ export const sharePdf: SharePdf = async (bytes, fileName) => {
   }
   download(file, fileName);
 };
+
+/** The browser keeps no file of ours: a download is the person's, in their downloads. */
+export const discardSharedFiles: DiscardSharedFiles = () => {};

@@ -17,6 +17,7 @@ import {
 import { createFirebaseAuth } from '@/core/auth/firebaseAuth';
 import type { GoogleSignInClient, GoogleSignInResult } from '@/core/auth/googleSignIn';
 import { ApiException } from '@/core/models/apiError';
+import { discardSharedFiles } from '@/core/platform/sharePdf';
 
 import {
   API_KEY,
@@ -67,6 +68,9 @@ async function apiFailure(promise: Promise<unknown>): Promise<ApiException> {
   expect(error).toBeInstanceOf(ApiException);
   return error as ApiException;
 }
+
+// The shared quote documents on the device: sign-out deletes them.
+jest.mock('@/core/platform/sharePdf', () => ({ discardSharedFiles: jest.fn() }));
 
 describe('authErrorToApiException', () => {
   const wrapped = (code: string) => `Firebase: Error (${code}).`;
@@ -383,11 +387,13 @@ describe('AuthService against the Auth emulator', () => {
       const google = fakeGoogle(async () => null, googleSignOut);
       const service = await signedInService(google);
 
+      jest.mocked(discardSharedFiles).mockClear();
       await expect(service.signOut()).resolves.toBeUndefined();
 
       expect(google.signOut).toHaveBeenCalledTimes(1);
       expect(auth.currentUser).toBeNull();
       expect(service.isSignedIn).toBe(false);
+      expect(discardSharedFiles).toHaveBeenCalledTimes(1);
     });
 
     test('starts both sign-outs at once and waits for both', async () => {

@@ -2,8 +2,28 @@ import { launchCameraAsync, launchImageLibraryAsync } from 'expo-image-picker';
 
 import { imageForUpload as forUploadNative, pickImage as pickNative } from '@/core/platform/pickImage.native';
 import { imageForUpload as forUploadWeb, pickImage as pickWeb } from '@/core/platform/pickImage.web';
+import { PhotoUnreadableError, uploadPicked } from '@/core/platform/preparedUpload';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn(), launchCameraAsync: jest.fn() }));
+
+// The app's cache as a set of file URIs; deleting one removes it.
+const CACHE = 'file:///data/user/0/app/cache/';
+const mockCacheFiles = new Set<string>();
+jest.mock('expo-file-system', () => ({
+  Paths: { cache: { uri: 'file:///data/user/0/app/cache/' } },
+  File: class {
+    readonly uri: string;
+    constructor(path: string) {
+      this.uri = path;
+    }
+    get exists() {
+      return mockCacheFiles.has(this.uri);
+    }
+    delete() {
+      mockCacheFiles.delete(this.uri);
+    }
+  },
+}));
 
 // The manipulator as a script: the size the source decodes to (null: it cannot be decoded), and a
 // record of every step asked of it.
@@ -116,15 +136,52 @@ describe('imageForUpload', () => {
     revoke.mockRestore();
   });
 
-  test('an image this device cannot decode is sent as picked, for the service to judge', async () => {
+  test('an image this device cannot decode is refused, never sent as picked, and its file deleted', async () => {
     manipulator.decodedWidth = null;
-    await expect(
-      forUploadNative({ uri: 'file:///picked/notes.png', width: 0, fileName: 'notes.png' }),
-    ).resolves.toEqual({ uri: 'file:///picked/notes.png', name: 'notes.png' });
+    const pickedUri = `${CACHE}ImagePicker/notes.png`;
+    mockCacheFiles.add(pickedUri);
+    await expect(forUploadNative({ uri: pickedUri, width: 0, fileName: 'notes.png' })).rejects.toThrow(
+      PhotoUnreadableError,
+    );
+    expect(mockCacheFiles.has(pickedUri)).toBe(false);
 
     const picked = new File([new TextEncoder().encode('not an image')], 'notes.png', { type: 'image/png' });
-    const web = await forUploadWeb({ uri: 'blob:x', width: 0, fileName: 'notes.png', file: picked });
-    expect(web.name).toBe('notes.png');
-    expect(web.blob).toBe(picked);
+    await expect(
+      forUploadWeb({ uri: 'blob:x', width: 0, fileName: 'notes.png', file: picked }),
+    ).rejects.toThrow('That photo could not be opened. Try another one.');
   });
+
+  test.each([
+    ['done', async () => 'sent'],
+    ['failed', async () => Promise.reject(new Error('offline'))],
+  ])(
+    "on Android the picker's and the re-encoder's cache files are deleted once the upload is %s",
+    async (_, send) => {
+      manipulator.decodedWidth = 4000;
+      const pickedUri = `${CACHE}ImagePicker/x.jpg`;
+      const elsewhere = 'content://media/external/images/1';
+      mockCacheFiles.add(pickedUri);
+      let sentUri = '';
+      const upload = uploadPicked(
+        { uri: pickedUri, width: 4000, fileName: 'x.jpg' },
+        forUploadNative,
+        (file) => {
+          sentUri = file.uri;
+          expect(mockCacheFiles.has(pickedUri)).toBe(true);
+          return send();
+        },
+      );
+      await upload.catch(() => undefined);
+      expect(sentUri).not.toBe('');
+      expect(mockCacheFiles.has(pickedUri)).toBe(false);
+      // What is not in the app's cache is not the app's to delete.
+      mockCacheFiles.add(elsewhere);
+      await uploadPicked(
+        { uri: elsewhere, width: 10, fileName: 'y.jpg' },
+        forUploadNative,
+        async () => 'sent',
+      );
+      expect(mockCacheFiles.has(elsewhere)).toBe(true);
+    },
+  );
 });

@@ -3,7 +3,7 @@
 // the .native file.
 import * as Sharing from 'expo-sharing';
 
-import { sharePdf } from '@/core/platform/sharePdf';
+import { discardSharedFiles, sharePdf } from '@/core/platform/sharePdf';
 
 jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async () => true),
@@ -49,6 +49,9 @@ jest.mock('expo-file-system', () => {
 
 const BYTES = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]);
 
+/** Lets the shares started so far write their files (each awaits the availability check first). */
+const waitForDisk = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 beforeEach(() => {
   mockDisk.clear();
   mockFolders.clear();
@@ -56,20 +59,36 @@ beforeEach(() => {
 });
 
 describe('sharePdf on a phone', () => {
-  test('writes the bytes to a cache file of that name and opens the share sheet on it', async () => {
-    await sharePdf(BYTES, 'Q-2025-1.pdf');
+  test('writes the bytes to a cache file of that name, opens the share sheet on it, and deletes it after', async () => {
     const uri = 'file:///cache/shared-pdfs/Q-2025-1.pdf';
-    expect(mockDisk.get(uri)).toEqual(BYTES);
+    let whileShared: Uint8Array | undefined;
+    jest.mocked(Sharing.shareAsync).mockImplementationOnce(async (shared) => {
+      whileShared = mockDisk.get(shared);
+    });
+    await sharePdf(BYTES, 'Q-2025-1.pdf');
+    expect(whileShared).toEqual(BYTES);
     expect(Sharing.shareAsync).toHaveBeenCalledWith(uri, {
       mimeType: 'application/pdf',
       UTI: 'com.adobe.pdf',
     });
+    expect(mockDisk.size).toBe(0);
   });
 
-  test('keeps only the latest document in the cache', async () => {
-    await sharePdf(BYTES, 'Q-1.pdf');
-    await sharePdf(BYTES, 'Q-2.pdf');
+  test('a share that fails deletes its document too', async () => {
+    jest.mocked(Sharing.shareAsync).mockRejectedValueOnce(new Error('no app took it'));
+    await expect(sharePdf(BYTES, 'Q-1.pdf')).rejects.toThrow('no app took it');
+    expect(mockDisk.size).toBe(0);
+  });
+
+  test('keeps only the latest document while shares are open, and none after discardSharedFiles', async () => {
+    const never = () => new Promise<void>(() => {});
+    jest.mocked(Sharing.shareAsync).mockImplementationOnce(never).mockImplementationOnce(never);
+    void sharePdf(BYTES, 'Q-1.pdf');
+    void sharePdf(BYTES, 'Q-2.pdf');
+    await waitForDisk();
     expect([...mockDisk.keys()]).toEqual(['file:///cache/shared-pdfs/Q-2.pdf']);
+    discardSharedFiles();
+    expect(mockDisk.size).toBe(0);
   });
 
   test('fails without writing anything when the device cannot share', async () => {

@@ -6,6 +6,7 @@ import { UploadCancelled } from '@/core/api/apiClient';
 import { ApiException } from '@/core/models/apiError';
 import type { FeedPhoto } from '@/core/models/installerFeed';
 import { pickImage } from '@/core/platform/pickImage';
+import { PhotoUnreadableError } from '@/core/platform/preparedUpload';
 import { useBusyGuard } from '@/core/state/busyGuard';
 import { failureText } from '@/core/state/mutation';
 import { useToast } from '@/core/state/toastStore';
@@ -32,15 +33,21 @@ export const PHOTO_TOO_LARGE_TEXT = 'That photo is too large (max 10 MB).';
 export const PHOTO_UNSUPPORTED_TEXT = 'Unsupported type — use JPEG, PNG, or WEBP.';
 export const PICK_FAILED_TEXT = 'That photo could not be opened. Try another one.';
 export const UPLOAD_CANCELLED_TOAST = 'Upload cancelled. Nothing was saved.';
+export const UPLOADS_BUSY_TEXT = 'Too many photos are uploading right now. Try again in a moment.';
 
 const GRID_PADDING = 20;
 const GRID_GAP = 12;
 /** The remove button's dark circle. */
 const SCRIM = 28;
 
-/** An upload's own words for a cancel and the service's size and type refusals; any other as usual. */
+/**
+ * An upload's own words for a cancel, a photo that cannot be opened and the service's size, type and
+ * busy refusals; any other failure as usual.
+ */
 function uploadMessage(error: unknown): string {
   if (error instanceof UploadCancelled) return UPLOAD_CANCELLED_TOAST;
+  if (error instanceof PhotoUnreadableError) return PICK_FAILED_TEXT;
+  if (error instanceof ApiException && error.statusCode === 429) return UPLOADS_BUSY_TEXT;
   if (error instanceof ApiException && error.statusCode === 413) return PHOTO_TOO_LARGE_TEXT;
   if (error instanceof ApiException && error.statusCode === 415) return PHOTO_UNSUPPORTED_TEXT;
   return failureText(error);

@@ -7,6 +7,8 @@ import { UploadCancelled } from '@/core/api/apiClient';
 import type { InstallerFeedApi } from '@/core/api/installerFeedApi';
 import type { FeedPhotoUpload, InstallerFeedPost } from '@/core/models/installerFeed';
 import { imageForUpload, type PickedImage } from '@/core/platform/pickImage';
+import { uploadPicked } from '@/core/platform/preparedUpload';
+import type { UploadFile } from '@/core/platform/uploadFile';
 import { useAppContainer } from '@/core/state/appContext';
 import type { LoadState } from '@/core/state/loadState';
 import { type GuardedMutation, useGuardedMutation } from '@/core/state/mutation';
@@ -154,7 +156,11 @@ interface UploadJob {
   cancelled: boolean;
 }
 
-/** Prepares a picked image (a JPEG at most 2400 px wide) and adds it to the post, its progress shown. */
+/**
+ * Prepares a picked image (a JPEG at most 2400 px wide) and adds it to the post, its progress shown;
+ * one that cannot be re-encoded is refused unsent. What it left in the cache is deleted however the
+ * upload ends.
+ */
 export function useUploadPhoto(postId: string): PhotoUpload {
   const key = usePostKey(postId);
   const mounted = useMounted();
@@ -168,9 +174,7 @@ export function useUploadPhoto(postId: string): PhotoUpload {
         if (mounted.current && running.current === job)
           setProgress({ picked, sent, cancelling: job.cancelled });
       };
-      show(null);
-      try {
-        const file = await imageForUpload(picked);
+      const send = async (file: UploadFile) => {
         if (job.cancelled) throw new UploadCancelled();
         const uploaded = await api.addPhoto(postId, file, {
           signal: job.abort.signal,
@@ -188,6 +192,10 @@ export function useUploadPhoto(postId: string): PhotoUpload {
           return uploaded;
         }
         throw new UploadCancelled();
+      };
+      show(null);
+      try {
+        return await uploadPicked(picked, imageForUpload, send);
       } finally {
         if (running.current === job) {
           running.current = null;

@@ -8,6 +8,7 @@ import type { ProfileApi } from '@/core/api/profileApi';
 import { ApiException } from '@/core/models/apiError';
 import { FeedPhotoUpload, type InstallerFeedPost } from '@/core/models/installerFeed';
 import { imageForUpload, type PickedImage, pickImage } from '@/core/platform/pickImage';
+import { PhotoUnreadableError } from '@/core/platform/preparedUpload';
 import {
   PHOTO_TOO_LARGE_TEXT,
   PHOTO_UNSUPPORTED_TEXT,
@@ -15,15 +16,22 @@ import {
   PhotoManagerScreen,
   PICK_FAILED_TEXT,
   UPLOAD_CANCELLED_TOAST,
+  UPLOADS_BUSY_TEXT,
 } from '@/installer/features/feed/PhotoManagerScreen';
 
 import { FakeFeedApi } from './fakeFeedApi';
 
 // The photo library cannot run here: the picker is the test's, and preparing a picked image only
 // renames it, as the JPEG re-encoding would.
+// Each prepared image records that it was discarded.
+const discarded: string[] = [];
 jest.mock('@/core/platform/pickImage', () => ({
   pickImage: jest.fn(),
-  imageForUpload: jest.fn(async (picked: { uri: string }) => ({ uri: picked.uri, name: 'photo.jpg' })),
+  imageForUpload: jest.fn(async (picked: { uri: string }) => ({
+    uri: picked.uri,
+    name: 'photo.jpg',
+    discard: () => discarded.push(picked.uri),
+  })),
 }));
 const pick = pickImage as jest.Mock;
 
@@ -54,6 +62,7 @@ const addButton = () => screen.getByTestId('add-photo');
 beforeEach(() => {
   pick.mockReset();
   (imageForUpload as jest.Mock).mockClear();
+  discarded.length = 0;
 });
 
 describe('PhotoManagerScreen', () => {
@@ -130,7 +139,7 @@ describe('PhotoManagerScreen', () => {
     expect(imageForUpload).toHaveBeenCalledWith(chosen);
     expect(api.addPhoto).toHaveBeenCalledWith(
       'p1',
-      { uri: chosen.uri, name: 'photo.jpg' },
+      expect.objectContaining({ uri: chosen.uri, name: 'photo.jpg' }),
       expect.objectContaining({ signal: expect.any(AbortSignal) }),
     );
 
@@ -138,6 +147,7 @@ describe('PhotoManagerScreen', () => {
     await act(async () => answer.resolve(new FeedPhotoUpload({ id: 'ph_new' })));
     expect(await screen.findByText(PHOTO_UPLOADED_TOAST)).toBeOnTheScreen();
     expect(screen.getByText('Add photo')).toBeOnTheScreen();
+    expect(discarded).toContain(chosen.uri);
     expect(await screen.findByTestId('photo-grid')).toBeOnTheScreen();
     layOutGrid();
     expect(screen.getByTestId('photo-cell-ph_new')).toBeOnTheScreen();
@@ -223,6 +233,11 @@ describe('PhotoManagerScreen', () => {
     ],
     ['no connection', ApiException.network(), "You're offline. Check your connection and try again."],
     ['a failure of another kind', new Error('decoder'), 'Something went wrong. Please try again.'],
+    [
+      '429, too many uploads at once',
+      ApiException.fromResponse(429, { error: 'Too many photos are uploading right now.' }),
+      UPLOADS_BUSY_TEXT,
+    ],
   ])('an upload refused with %s shows its text, and "Add photo" comes back', async (_, failure, text) => {
     const { api } = showManager(post({ id: 'p1' }));
     await screen.findByText('No photos yet');
@@ -232,6 +247,18 @@ describe('PhotoManagerScreen', () => {
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(addButton()).toBeEnabled();
     expect(screen.getByText('No photos yet')).toBeOnTheScreen();
+    expect(discarded).toEqual([chosen.uri]);
+  });
+
+  test('a photo that cannot be re-encoded is refused with its own text and never sent', async () => {
+    const { api } = showManager(post({ id: 'p1' }));
+    await screen.findByText('No photos yet');
+    pick.mockResolvedValue(chosen);
+    (imageForUpload as jest.Mock).mockRejectedValueOnce(new PhotoUnreadableError());
+    fireEvent.press(addButton());
+    expect(await screen.findByText(PICK_FAILED_TEXT)).toBeOnTheScreen();
+    expect(api.addPhoto).not.toHaveBeenCalled();
+    expect(addButton()).toBeEnabled();
   });
 
   test('remove deletes the photo at once; a failed delete shows the text and keeps it', async () => {

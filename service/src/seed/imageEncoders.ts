@@ -1,25 +1,5 @@
+// Small JPEG and PNG writers for the seeded photos: blocks of solid colour, drawn at seed time.
 import { deflateSync } from 'node:zlib';
-
-export type ImageType = 'image/jpeg' | 'image/png' | 'image/webp';
-
-/** The image type by its leading bytes; what the client calls the file or its type says nothing. */
-export function sniffImage(bytes: Buffer): ImageType | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (
-    bytes.length >= 8 &&
-    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return 'image/png';
-  }
-  if (
-    bytes.length >= 12 &&
-    bytes.toString('latin1', 0, 4) === 'RIFF' &&
-    bytes.toString('latin1', 8, 12) === 'WEBP'
-  ) {
-    return 'image/webp';
-  }
-  return null;
-}
 
 export type Rgb = readonly [number, number, number];
 /** Colour of the 8×8 block at block column bx, block row by. */
