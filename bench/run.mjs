@@ -4,6 +4,9 @@
 //
 //   BENCH_RUNS=N        cold loads per target for the timing (default 15)
 //   BENCH_APP_DIR=DIR   measure another copy of the app (to try the bench itself); default app/
+//   BENCH_PORT_OFFSET=N shifts every port of the bench's stack by N (when another run holds them)
+//   BENCH_ONLY=a,b      only these parts (startup, journey, a11y, pdf, feed, interactions,
+//                       lighthouse, android); every part by default
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -13,8 +16,11 @@ import { fileURLToPath } from 'node:url';
 import { startAuthEmulator } from '../scripts/emulator.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { accessibleEverywhere, scanScreens } from './lib/a11y.mjs';
+import { measureAndroid } from './lib/android.mjs';
 import { benchChromium, launchBrowser, profileStartup, SLOW_CPU_RATE, timeLogin } from './lib/browser.mjs';
 import { GOAL_HEAP_RATIO, GOAL_ROWS_RATIO, runFeedBench } from './lib/feed.mjs';
+import { measureInteractions } from './lib/interactions.mjs';
+import { GOAL_TBT_RATIO, runLighthouse } from './lib/lighthouse.mjs';
 import { runJourney } from './lib/journey.mjs';
 import { measurePdfShare, pdfChunks } from './lib/pdf.mjs';
 import { atExit, checkPortsFree, cleanUp, startChild, waitForHttp, whileStarting } from './lib/processes.mjs';
@@ -28,17 +34,35 @@ const baselineDir = join(bench, 'baseline');
 const RUNS = Number(process.env.BENCH_RUNS || 15);
 // Start-ups profiled per target to name the heaviest modules (apart from the timed loads).
 const PROFILED_RUNS = Math.min(RUNS, 5);
+// Runs of the interaction timing (each a sign-in and twelve taps at the 4× CPU slow-down).
+const INTERACTION_RUNS = Number(process.env.BENCH_INTERACTION_RUNS || 11);
+const LIGHTHOUSE_RUNS = 3;
+const PARTS = ['startup', 'journey', 'a11y', 'pdf', 'feed', 'interactions', 'lighthouse', 'android'];
+const only = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((p) => p.trim())
+  .filter(Boolean);
+for (const part of only) {
+  if (!PARTS.includes(part)) throw new Error(`BENCH_ONLY: no part "${part}" (parts: ${PARTS.join(', ')})`);
+}
+const runs = (part) => only.length === 0 || only.includes(part);
+const PORT_OFFSET = Number(process.env.BENCH_PORT_OFFSET || 0);
 
 // Apart from the local stack (9099, 8787, 8081), the unit tests (9199) and the end-to-end run
 // (9299, 8797, 8091). The emulator also takes its port + 301 and + 302.
-const PORTS = {
-  emulator: 9599,
-  emulatorHub: 9900,
-  emulatorLogging: 9901,
-  service: 8897,
-  webApp: 8191,
-  webBaseline: 8192,
-};
+const PORTS = Object.fromEntries(
+  Object.entries({
+    emulator: 9599,
+    emulatorHub: 9900,
+    emulatorLogging: 9901,
+    service: 8897,
+    webApp: 8191,
+    webBaseline: 8192,
+    // The same exports gzip-compressed, for Lighthouse.
+    webAppCompressed: 8193,
+    webBaselineCompressed: 8194,
+  }).map(([name, port]) => [name, port + PORT_OFFSET]),
+);
 const EMULATOR_HOST = `127.0.0.1:${PORTS.emulator}`;
 const SERVICE_ORIGIN = `http://127.0.0.1:${PORTS.service}`;
 const APP_ORIGIN = `http://127.0.0.1:${PORTS.webApp}`;
@@ -100,8 +124,8 @@ async function startService(dbPath) {
   await waitForHttp(`${SERVICE_ORIGIN}/api/health`, child, 'The service');
 }
 
-async function serve(dir, port) {
-  const server = await serveWeb(dir, port);
+async function serve(dir, port, options) {
+  const server = await serveWeb(dir, port, '127.0.0.1', options);
   atExit(
     () =>
       new Promise((ok) => {
@@ -190,11 +214,29 @@ async function main() {
       `pdf-lib at start-up: ${app.pdfLib.inStartup ? 'YES' : 'no'}`,
   );
 
+  // The Android bundles (Hermes bytecode), before anything is timed.
+  if (runs('android')) {
+    progress('building the Android bundles (Hermes bytecode) of the app and the baseline');
+    try {
+      result.android = await measureAndroid(appDir, baselineDir, work);
+      progress(
+        `Android bytecode: app ${result.android.app.bytes} B, baseline ${result.android.baseline.bytes} B ` +
+          `(${result.android.ratio.toFixed(2)}×)`,
+      );
+    } catch (error) {
+      result.failures.push(
+        `the Android bundle could not be built: ${error instanceof Error ? error.message : error}`,
+      );
+    }
+  }
+
   // The rest of the stack.
   progress('starting the service and the two static servers');
   await startService(join(work, 'brivane.sqlite'));
   await serve(appOut, PORTS.webApp);
   await serve(baselineOut, PORTS.webBaseline);
+  await serve(appOut, PORTS.webAppCompressed, { compress: true });
+  await serve(baselineOut, PORTS.webBaselineCompressed, { compress: true });
   const { browser, executablePath, version } = await whileStarting(
     launchBrowser(chromium).then((launched) => {
       atExit(() => launched.browser.close());
@@ -231,89 +273,141 @@ async function main() {
     );
     return figures;
   };
-  result.timing = await timeAt(1);
-  result.goals.login = result.timing.ratio <= LOGIN_GOAL;
-  result.slowCpuTiming = await timeAt(SLOW_CPU_RATE);
-  result.goals.loginSlowCpu = result.slowCpuTiming.ratio <= LOGIN_GOAL;
+  if (runs('startup')) {
+    result.timing = await timeAt(1);
+    result.goals.login = result.timing.ratio <= LOGIN_GOAL;
+    result.slowCpuTiming = await timeAt(SLOW_CPU_RATE);
+    result.goals.loginSlowCpu = result.slowCpuTiming.ratio <= LOGIN_GOAL;
 
-  // What the start-up's CPU time goes to, by module, from CPU profiles of separate loads.
-  progress(`profiling ${PROFILED_RUNS} start-ups each at a ${SLOW_CPU_RATE}× CPU slow-down`);
-  result.startup.profile = { cpuRate: SLOW_CPU_RATE };
-  for (const [name, url, out] of [
-    ['app', `${APP_ORIGIN}/`, appOut],
-    ['baseline', `${BASELINE_ORIGIN}/`, baselineOut],
-  ]) {
-    const profiles = await profileStartup(browser, url, PROFILED_RUNS, { cpuRate: SLOW_CPU_RATE });
-    result.startup.profile[name] = startupModules(out, profiles);
+    // What the start-up's CPU time goes to, by module, from CPU profiles of separate loads.
+    progress(`profiling ${PROFILED_RUNS} start-ups each at a ${SLOW_CPU_RATE}× CPU slow-down`);
+    result.startup.profile = { cpuRate: SLOW_CPU_RATE };
+    for (const [name, url, out] of [
+      ['app', `${APP_ORIGIN}/`, appOut],
+      ['baseline', `${BASELINE_ORIGIN}/`, baselineOut],
+    ]) {
+      const profiles = await profileStartup(browser, url, PROFILED_RUNS, { cpuRate: SLOW_CPU_RATE });
+      result.startup.profile[name] = startupModules(out, profiles);
+    }
+    const heaviest = result.startup.profile.app.heaviest[0];
+    progress(
+      `module evaluation: app ${result.startup.profile.app.evaluationMs.toFixed(0)} ms, baseline ` +
+        `${result.startup.profile.baseline.evaluationMs.toFixed(0)} ms; heaviest: ${heaviest?.module ?? 'none'}`,
+    );
   }
-  const heaviest = result.startup.profile.app.heaviest[0];
-  progress(
-    `module evaluation: app ${result.startup.profile.app.evaluationMs.toFixed(0)} ms, baseline ` +
-      `${result.startup.profile.baseline.evaluationMs.toFixed(0)} ms; heaviest: ${heaviest?.module ?? 'none'}`,
-  );
 
   // 3. Requests per journey step.
-  progress(
-    'running the journey: start, sign in, leads queue, accept a lead, price, save and mark a quote, ' +
-      'the feed, a post, the end of the feed',
-  );
-  result.journey = await runJourney(
-    browser,
-    { webOrigin: APP_ORIGIN, serviceOrigin: SERVICE_ORIGIN, emulatorOrigin: `http://${EMULATOR_HOST}` },
-    (line) => progress(`  ${line}`),
-  );
-  result.goals.journey = result.journey.every((s) => s.pass);
-  for (const s of result.journey.filter((s) => s.error && s.count !== null)) {
-    result.failures.push(`"${s.step}" could not be done through the UI: ${s.error}`);
-  }
-  for (const s of result.journey.filter((s) => !s.error && !s.pass)) {
-    result.failures.push(
-      `"${s.step}" sent ${s.count} requests to the service, its minimum is ${s.minimum}: ${s.requests.join(', ')}`,
+  if (runs('journey')) {
+    progress(
+      'running the journey: start, sign in, leads queue, accept a lead, price, save and mark a quote, ' +
+        'the feed, a post, the end of the feed',
     );
+    result.journey = await runJourney(
+      browser,
+      { webOrigin: APP_ORIGIN, serviceOrigin: SERVICE_ORIGIN, emulatorOrigin: `http://${EMULATOR_HOST}` },
+      (line) => progress(`  ${line}`),
+    );
+    result.goals.journey = result.journey.every((s) => s.pass);
+    for (const s of result.journey.filter((s) => s.error && s.count !== null)) {
+      result.failures.push(`"${s.step}" could not be done through the UI: ${s.error}`);
+    }
+    for (const s of result.journey.filter((s) => !s.error && !s.pass)) {
+      result.failures.push(
+        `"${s.step}" sent ${s.count} requests to the service, its minimum is ${s.minimum}: ${s.requests.join(', ')}`,
+      );
+    }
+    const elsewhere = result.journey.flatMap((s) => s.browser.elsewhere);
+    if (elsewhere.length > 0)
+      result.failures.push(`the journey sent requests beyond the local stack: ${elsewhere.join(', ')}`);
   }
-  const elsewhere = result.journey.flatMap((s) => s.browser.elsewhere);
-  if (elsewhere.length > 0)
-    result.failures.push(`the journey sent requests beyond the local stack: ${elsewhere.join(', ')}`);
 
   // 4. Accessibility findings by screen.
-  progress('scanning each screen and state with axe-core');
-  result.accessibility = await scanScreens(
-    browser,
-    { webOrigin: APP_ORIGIN, serviceOrigin: SERVICE_ORIGIN },
-    (line) => progress(`  ${line}`),
-  );
-  result.goals.accessibility = accessibleEverywhere(result.accessibility);
+  if (runs('a11y')) {
+    progress('scanning each screen and state with axe-core');
+    result.accessibility = await scanScreens(
+      browser,
+      { webOrigin: APP_ORIGIN, serviceOrigin: SERVICE_ORIGIN },
+      (line) => progress(`  ${line}`),
+    );
+    result.goals.accessibility = accessibleEverywhere(result.accessibility);
+  }
 
   // 5. The quote PDF: the lazily loaded chunk, and sharing a saved quote.
-  progress(`timing ${RUNS} first and ${RUNS} later shares of a quote as PDF`);
-  try {
-    result.pdf = {
-      chunks: pdfChunks(appOut, app),
-      share: await measurePdfShare(browser, { webOrigin: APP_ORIGIN }, RUNS, progress),
-    };
-    progress(
-      `PDF share: first ${result.pdf.share.first.medianMs.toFixed(0)} ms, later ` +
-        `${result.pdf.share.later.medianMs.toFixed(0)} ms (medians); ${result.pdf.share.file.bytes} B`,
-    );
-  } catch (error) {
-    result.failures.push(
-      `sharing a quote as PDF could not be measured: ${error instanceof Error ? error.message : error}`,
-    );
+  if (runs('pdf')) {
+    progress(`timing ${RUNS} first and ${RUNS} later shares of a quote as PDF`);
+    try {
+      result.pdf = {
+        chunks: pdfChunks(appOut, app),
+        share: await measurePdfShare(browser, { webOrigin: APP_ORIGIN }, RUNS, progress),
+      };
+      progress(
+        `PDF share: first ${result.pdf.share.first.medianMs.toFixed(0)} ms, later ` +
+          `${result.pdf.share.later.medianMs.toFixed(0)} ms (medians); ${result.pdf.share.file.bytes} B`,
+      );
+    } catch (error) {
+      result.failures.push(
+        `sharing a quote as PDF could not be measured: ${error instanceof Error ? error.message : error}`,
+      );
+    }
   }
 
   // 6. The feed with many posts, and the bytes of a photo upload.
-  progress('the feed with 50 and with 500 posts loaded, and a 4000 px photo uploaded');
-  result.feed = await runFeedBench(
-    browser,
-    { webOrigin: APP_ORIGIN, serviceOrigin: SERVICE_ORIGIN },
-    (line) => progress(`  ${line}`),
-  );
-  result.goals.feedRows = result.feed.rowsRatio <= GOAL_ROWS_RATIO;
-  result.goals.feedHeap = result.feed.heapRatio <= GOAL_HEAP_RATIO;
-  for (const size of result.feed.sizes.filter((s) => s.pages !== s.expectedPages)) {
-    result.failures.push(
-      `the feed of ${size.posts} posts was read in ${size.pages} page requests, not ${size.expectedPages}`,
+  if (runs('feed')) {
+    progress('the feed with 50 and with 500 posts loaded, and a 4000 px photo uploaded');
+    result.feed = await runFeedBench(
+      browser,
+      { webOrigin: APP_ORIGIN, serviceOrigin: SERVICE_ORIGIN },
+      (line) => progress(`  ${line}`),
     );
+    result.goals.feedRows = result.feed.rowsRatio <= GOAL_ROWS_RATIO;
+    result.goals.feedHeap = result.feed.heapRatio <= GOAL_HEAP_RATIO;
+    for (const size of result.feed.sizes.filter((s) => s.pages !== s.expectedPages)) {
+      result.failures.push(
+        `the feed of ${size.posts} posts was read in ${size.pages} page requests, not ${size.expectedPages}`,
+      );
+    }
+  }
+
+  // 7. Lighthouse on the two login pages, served compressed.
+  if (runs('lighthouse')) {
+    progress(
+      `Lighthouse (mobile, simulated throttling), ${LIGHTHOUSE_RUNS} runs each of the two login pages`,
+    );
+    try {
+      result.lighthouse = await runLighthouse(
+        chromium,
+        [
+          { name: 'app', url: `http://127.0.0.1:${PORTS.webAppCompressed}/` },
+          { name: 'baseline', url: `http://127.0.0.1:${PORTS.webBaselineCompressed}/` },
+        ],
+        LIGHTHOUSE_RUNS,
+        (line) => progress(`  ${line}`),
+      );
+      result.goals.lighthouseTbt = result.lighthouse.tbtRatio <= GOAL_TBT_RATIO;
+      result.goals.lighthouseScore = result.lighthouse.app.score >= result.lighthouse.baseline.score;
+    } catch (error) {
+      result.failures.push(`Lighthouse could not be run: ${error instanceof Error ? error.message : error}`);
+    }
+  }
+
+  // 8. Each main tap at the 4× CPU slow-down, timed in the page.
+  if (runs('interactions')) {
+    progress(`timing ${INTERACTION_RUNS} runs of the main taps at a ${SLOW_CPU_RATE}× CPU slow-down`);
+    try {
+      result.interactions = await measureInteractions(
+        browser,
+        { webOrigin: APP_ORIGIN, serviceOrigin: SERVICE_ORIGIN },
+        INTERACTION_RUNS,
+        (line) => progress(`  ${line}`),
+      );
+      result.goals.nextPaint = result.interactions.rows.every((row) => row.paintMet);
+      result.goals.content = result.interactions.rows.every((row) => row.contentMet !== false);
+      result.goals.scrollTasks = result.interactions.scroll.met;
+    } catch (error) {
+      result.failures.push(
+        `the interactions could not be timed: ${error instanceof Error ? error.message : error}`,
+      );
+    }
   }
 
   return result;

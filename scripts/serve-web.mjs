@@ -1,9 +1,11 @@
-// Serves a web export on 127.0.0.1 with a single-page fallback to index.html.
+// Serves a web export on 127.0.0.1 with a single-page fallback to index.html; with `compress`, text
+// files go out gzip-encoded to a client that accepts it, as a real host sends them.
 //   node scripts/serve-web.mjs <dir> [port]
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -18,8 +20,11 @@ const types = {
   '.map': 'application/json',
 };
 
-export function serveWeb(dir, port, host = '127.0.0.1') {
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.map']);
+
+export function serveWeb(dir, port, host = '127.0.0.1', { compress = false } = {}) {
   const root = resolve(dir);
+  const gzipped = new Map();
   const server = createServer((req, res) => {
     let pathname;
     try {
@@ -41,11 +46,23 @@ export function serveWeb(dir, port, host = '127.0.0.1') {
       file = join(root, 'index.html');
       stat = statSync(file);
     }
-    res.writeHead(200, {
+    const headers = {
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-      'Content-Length': stat.size,
       'Cache-Control': file.endsWith('index.html') ? 'no-store' : 'public, max-age=31536000, immutable',
-    });
+    };
+    if (compress && COMPRESSED.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file), { level: 9 }));
+      const body = gzipped.get(file);
+      res.writeHead(200, {
+        ...headers,
+        'Content-Encoding': 'gzip',
+        'Content-Length': body.length,
+        Vary: 'Accept-Encoding',
+      });
+      res.end(body);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': stat.size });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolveListen, reject) => {

@@ -9,9 +9,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppSettings } from '@/core/config/settings';
+import type { AppUser } from '@/core/models/appUser';
 import { AppContainerProvider } from '@/core/state/appContext';
 import { type AppContainer, type ContainerOverrides, createAppContainer } from '@/core/state/container';
-import type { AuthPort, SessionUser } from '@/core/state/session';
+import { currentUserProvider } from '@/core/state/providers';
+import { type AuthPort, sessionUid, type SessionUser } from '@/core/state/session';
 import { AppTheme } from '@/core/theme/appTheme';
 import { DialogHost } from '@/core/widgets/DialogHost';
 import { paperSettings } from '@/core/widgets/Icon';
@@ -77,6 +79,15 @@ export function makeContainer(
     features: installerFeatures,
     ...overrides,
   });
+}
+
+/**
+ * The signed-in account's profile, as loaded already: as it is when a page is opened from within the
+ * app, whose start loads it. An installer-only page then shows at once rather than after the profile.
+ */
+export function withProfile<C extends AppContainer>(container: C, user: AppUser): C {
+  container.queryClient.setQueryData(currentUserProvider.key(sessionUid(container.session.getState())), user);
+  return container;
 }
 
 function Providers({ container, children }: { container: AppContainer; children: ReactElement }) {

@@ -42,8 +42,13 @@ export const STEPS = [
   {
     id: 'openFeed',
     label: 'back home, open the feed',
-    minimum: ({ photosShown }) => 1 + photosShown,
-    expected: ['GET /api/installer-feed', 'GET …/photos/:photoId/raw for each distinct photo shown'],
+    // The way home passes My quotes again: the mark changed its list, so it is fetched now (1).
+    minimum: ({ photosShown }) => 2 + photosShown,
+    expected: [
+      'GET /api/quotes (My quotes shown again on the way home, its list changed by the mark)',
+      'GET /api/installer-feed',
+      'GET …/photos/:photoId/raw for each distinct photo shown',
+    ],
   },
   {
     id: 'openPost',

@@ -2,6 +2,8 @@
 import { IMPACTS } from './a11y.mjs';
 import { SLOW_CPU_RATE } from './browser.mjs';
 import { GOAL_HEAP_RATIO, GOAL_ROWS_RATIO } from './feed.mjs';
+import { GOAL_TBT_RATIO } from './lighthouse.mjs';
+import { GOAL_CONTENT_MS, GOAL_NEXT_PAINT_MS, GOAL_SCROLL_TASK_MS } from './interactions.mjs';
 
 /** The start-up JavaScript (gzip) may be at most this many times the baseline's. */
 export const STARTUP_GZIP_GOAL = 1.13;
@@ -193,7 +195,7 @@ export function renderReport(r) {
       table([
         ['', 'median', 'fastest', 'slowest'],
         [
-          'first share of a page (chunk fetched and run)',
+          'first share of a page (pdf-lib run, fetched unless the background fetch had it)',
           ms(first.medianMs),
           ms(first.minMs),
           ms(first.maxMs),
@@ -238,6 +240,120 @@ export function renderReport(r) {
     out.push('');
   }
 
+  if (r.android) {
+    const { app, baseline } = r.android;
+    out.push('Android JavaScript (expo export --platform android, Hermes bytecode, as a release ships it)');
+    out.push(
+      table([
+        ['', 'app', 'baseline', 'ratio'],
+        ['bytecode bytes', int(app.bytes), int(baseline.bytes), ratio(r.android.ratio)],
+      ]),
+    );
+    out.push(
+      `Packages that make up most of the difference (${int(r.android.differenceBytes)} B; bytes of their ` +
+        'functions in exports with source maps, which leave the strings and debug data out)',
+    );
+    out.push(
+      table(
+        [
+          ['package', 'app', 'baseline', 'difference'],
+          ...r.android.largestDifferences.map((d) => [
+            d.package,
+            int(d.appBytes),
+            int(d.baselineBytes),
+            `${d.differenceBytes >= 0 ? '+' : ''}${int(d.differenceBytes)}`,
+          ]),
+        ],
+        [1, 2, 3],
+      ),
+    );
+    out.push('');
+  }
+
+  if (r.lighthouse) {
+    const { app, baseline } = r.lighthouse;
+    const each = (f, runs) => runs.map(f).join(' / ');
+    out.push(
+      `Lighthouse on the login page (mobile: simulated slow 4G, CPU 4×; served gzip-compressed; ` +
+        `${app.runs.length} runs each, alternating; medians, then each run)`,
+    );
+    out.push(
+      table(
+        [
+          ['', 'app', 'baseline', 'ratio', 'goal', 'app runs', 'baseline runs'],
+          [
+            'performance score',
+            app.score,
+            baseline.score,
+            '',
+            `≥ baseline ${r.goals.lighthouseScore ? 'met' : 'MISSED'}`,
+            each((x) => x.score, app.runs),
+            each((x) => x.score, baseline.runs),
+          ],
+          [
+            'total blocking time',
+            ms(app.tbtMs),
+            ms(baseline.tbtMs),
+            ratio(r.lighthouse.tbtRatio),
+            `≤ ${GOAL_TBT_RATIO}× ${r.goals.lighthouseTbt ? 'met' : 'MISSED'}`,
+            each((x) => x.tbtMs.toFixed(0), app.runs),
+            each((x) => x.tbtMs.toFixed(0), baseline.runs),
+          ],
+          [
+            'main-thread work',
+            ms(app.mainThreadMs),
+            ms(baseline.mainThreadMs),
+            ratio(app.mainThreadMs / baseline.mainThreadMs),
+            '',
+            each((x) => x.mainThreadMs.toFixed(0), app.runs),
+            each((x) => x.mainThreadMs.toFixed(0), baseline.runs),
+          ],
+        ],
+        [1, 2, 3],
+      ),
+    );
+    out.push('');
+  }
+
+  if (r.interactions) {
+    const { rows, scroll } = r.interactions;
+    const mark = (met) => (met === null ? '—' : met ? 'met' : 'MISSED');
+    out.push(
+      `Taps at a ${r.interactions.cpuRate}× CPU slow-down, timed in the page (tap's click → next painted frame; ` +
+        `→ the frame with the next screen's content); ${r.interactions.runs} runs`,
+    );
+    out.push(
+      table(
+        [
+          [
+            'interaction',
+            'next paint',
+            'slowest',
+            `≤ ${GOAL_NEXT_PAINT_MS} ms`,
+            'content',
+            'slowest',
+            `≤ ${GOAL_CONTENT_MS} ms`,
+          ],
+          ...rows.map((row) => [
+            row.label,
+            ms(row.paint.medianMs),
+            ms(row.paint.maxMs),
+            mark(row.paintMet),
+            ms(row.content.medianMs),
+            ms(row.content.maxMs),
+            row.localData ? mark(row.contentMet) : '— (identity provider)',
+          ]),
+        ],
+        [1, 2, 4, 5],
+      ),
+    );
+    out.push(
+      `Scroll the feed one screen: longest task ${ms(scroll.longestTask.medianMs)} (median; slowest run ` +
+        `${ms(scroll.longestTask.maxMs)}; 0 = none over 50 ms), goal ≤ ${GOAL_SCROLL_TASK_MS} ms ${mark(scroll.met)}`,
+    );
+    out.push('');
+  }
+
   for (const warning of r.warnings ?? []) out.push(`Warning: ${warning}`);
   if (r.warnings?.length) out.push('');
   out.push('Goals');
@@ -252,6 +368,11 @@ export function renderReport(r) {
     ['no serious or critical accessibility finding on any screen', r.goals.accessibility],
     [`feed rows mounted, 500 posts ≤ ${GOAL_ROWS_RATIO} × 50 posts`, r.goals.feedRows],
     [`feed JS heap, 500 posts ≤ ${GOAL_HEAP_RATIO} × 50 posts`, r.goals.feedHeap],
+    [`Lighthouse total blocking time ≤ ${GOAL_TBT_RATIO} × baseline`, r.goals.lighthouseTbt],
+    ['Lighthouse performance score ≥ baseline', r.goals.lighthouseScore],
+    [`next paint ≤ ${GOAL_NEXT_PAINT_MS} ms after every tap (median, CPU slowed down 4×)`, r.goals.nextPaint],
+    [`next screen's content ≤ ${GOAL_CONTENT_MS} ms where its data is local`, r.goals.content],
+    [`no task over ${GOAL_SCROLL_TASK_MS} ms while the feed scrolls`, r.goals.scrollTasks],
   ]) {
     out.push(`  ${met === undefined ? 'not measured' : met ? 'met   ' : 'MISSED'}  ${label}`);
   }

@@ -158,7 +158,7 @@ function sourceIndexByLine(mappings) {
 }
 
 /** A module's name as the table prints it: a package's path from its folder, or the app's path. */
-function moduleName(source) {
+export function moduleName(source) {
   const inPackage = source.lastIndexOf('node_modules/');
   return inPackage >= 0 ? source.slice(inPackage + 'node_modules/'.length) : source.replace(/^[/.]+/, '');
 }

@@ -480,10 +480,9 @@ test('a customer account sees the gate on the generator and on the list', async 
   await expect(page.getByText(GATE_MESSAGE)).toBeVisible();
   await expect(page.getByTestId('calculate-quote')).toHaveCount(0);
   await expectAccessible(page, 'quote generator, installer gate');
-  await page.getByRole('button', { name: 'My quotes' }).click();
+  // The list by its address: the gate under its own title.
+  await page.goto('/quotes');
   await expect(page.getByRole('heading', { name: 'My quotes' })).toBeVisible();
-  await expect(page).toHaveURL(/\/quotes$/);
-  // The generator stays below in the stack, gate and all; the list's own gate is the one shown.
   await expect(page.getByText(GATE_MESSAGE).filter({ visible: true })).toHaveCount(1);
   await expectAccessible(page, 'my quotes, installer gate');
   expect((await serviceRequests()).filter((r) => r.path.startsWith('/api/quotes'))).toEqual([]);

@@ -17,12 +17,13 @@ import { type ComponentType, createElement, useCallback, useEffect, useMemo } fr
 import { useAppContainer } from '@/core/state/appContext';
 import { authStateProvider } from '@/core/state/providers';
 import type { RouteObjects } from '@/core/state/routeObjects';
-import { loadIconSet } from '@/core/widgets/Icon';
+import { InstallerOnlyPage } from '@/core/widgets/InstallerOnlyPage';
 import { PageBackContext } from '@/core/widgets/PageBackContext';
 
 import { LazyPage } from './LazyPage';
 import { isLazyScreen } from './lazyScreen';
 import { signInStateOf, useAppRouter } from './navigationHooks';
+import { prefetchWhenIdle } from './prefetchChunks';
 import { linkingScreens, matchPath, redirect, type RouteDef, type SignInState } from './routePaths';
 import { type RouteScreen, routeScreens } from './routeScreens';
 import { type RouteName, routes } from './routeTable';
@@ -40,15 +41,27 @@ function screenOf(screen: RouteScreen): ComponentType {
   };
 }
 
+/** An installer-only page: its screen is built only for an account with installer access. */
+function installerOnly(Screen: ComponentType, title: string): ComponentType {
+  function InstallerOnlyRoutePage() {
+    return createElement(InstallerOnlyPage, { title }, createElement(Screen));
+  }
+  InstallerOnlyRoutePage.displayName = `InstallerOnly(${Screen.displayName ?? Screen.name})`;
+  return InstallerOnlyRoutePage;
+}
+
 /**
- * The page of a route: its screen (`Screen` stands in for it in a screen test); a pushed page gets
- * the back control of its bar from here.
+ * The page of a route: its screen (`screen` stands in for it in a screen test); an installer-only
+ * page is gated here, and a pushed page gets the back control of its bar from here (the gate's page
+ * too).
  */
 export function routePage(
   name: RouteName,
-  Screen: ComponentType = screenOf(routeScreens[name]),
+  screen: ComponentType = screenOf(routeScreens[name]),
 ): ComponentType {
-  const back = (routes[name] as RouteDef).back as RouteName | undefined;
+  const def = routes[name] as RouteDef;
+  const Screen = def.installerOnly ? installerOnly(screen, def.installerOnly.title) : screen;
+  const back = def.back as RouteName | undefined;
   if (back === undefined) return Screen;
   function RoutePage() {
     const navigation = useNavigation();
@@ -103,25 +116,6 @@ function resetTo(nav: NavRef, path: string) {
   nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
 }
 
-/**
- * Once the first page is up and the app is idle, what the pages after it need is fetched in the
- * background: the icon set, which every page after the login draws, and the home page, where a
- * sign-in lands. Failures are left to the page that needs it, which tries again.
- */
-function preloadAfterStart(): () => void {
-  const preload = () => {
-    loadIconSet().catch(() => {});
-    const home = routeScreens.Home;
-    if (isLazyScreen(home)) home.load().catch(() => {});
-  };
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(preload);
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(preload, 0);
-  return () => clearTimeout(timer);
-}
-
 /** The navigator, shown once the identity provider has reported the sign-in state. */
 export function AppNavigation({ signIn }: { signIn: Exclude<SignInState, 'loading'> }) {
   const nav = useNavigationContainerRef<ParamListBase>();
@@ -149,7 +143,8 @@ export function AppNavigation({ signIn }: { signIn: Exclude<SignInState, 'loadin
   // Again at every change of the sign-in state; on ready for a first page that no URL chose
   // (Android), which the URL-less start opens at "/".
   useEffect(applyRedirect, [applyRedirect]);
-  useEffect(preloadAfterStart, []);
+  // Once the first page (the login page on a signed-out start) is up and the page idle.
+  useEffect(prefetchWhenIdle, []);
 
   return (
     <Navigation

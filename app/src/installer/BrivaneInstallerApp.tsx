@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,7 +18,10 @@ import { useSignInState } from './navigationHooks';
 export const REVALIDATE_MIN_INTERVAL_MS = 60_000;
 
 function Pages() {
-  const signIn = useSignInState();
+  // The first page is drawn as a deferred update, which React renders in slices with the main
+  // thread free between them, rather than in one long task at the start; the sign-in state changes
+  // rarely, and each change is shown the same way.
+  const signIn = useDeferredValue(useSignInState());
   // Until the identity provider has reported, there is nothing to show and nothing to redirect.
   return signIn === 'loading' ? <View style={styles.empty} /> : <AppNavigation signIn={signIn} />;
 }

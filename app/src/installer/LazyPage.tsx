@@ -1,5 +1,5 @@
 // The page of a lazy screen while its code loads: blank, then a spinner, or the error view on a failure.
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, useDeferredValue, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/appTheme';
@@ -13,9 +13,13 @@ import type { LazyScreen } from './lazyScreen';
 const SPINNER_DELAY_MS = 400;
 
 /**
- * The page of a route whose screen is fetched on first use: the screen at once when it is loaded
- * already, else a blank page (a spinner if the load takes a while) until it arrives. A failed load
- * shows the shared error view, whose retry loads it again.
+ * The page of a route whose screen is fetched on first use: the screen as soon as it is loaded, else
+ * a blank page (a spinner if the load takes a while) until it arrives. A failed load shows the
+ * shared error view, whose retry loads it again.
+ *
+ * The screen is drawn as a deferred update: the tap that opened the page is answered in the next
+ * frame with the page's blank background, and React renders the screen in slices with the main
+ * thread free between them, instead of one long task before anything is painted.
  */
 export function LazyPage({ screen }: { screen: LazyScreen }) {
   const [Screen, setScreen] = useState<ComponentType | undefined>(() => screen.loaded());
@@ -36,7 +40,9 @@ export function LazyPage({ screen }: { screen: LazyScreen }) {
     };
   }, [screen, Screen, error]);
 
-  if (Screen) return <Screen />;
+  const drawn = useDeferredValue(Screen !== undefined, false);
+
+  if (Screen && drawn) return <Screen />;
   if (error !== null) {
     return (
       <Page title="Brivane Installer">

@@ -1,6 +1,7 @@
 // A screen whose code is fetched the first time its page opens (LazyPage.tsx shows it meanwhile).
 import type { ComponentType } from 'react';
 
+import { loadChunk, prefetchChunk } from '@/core/platform/chunks';
 import { sharedLoad } from '@/core/util/sharedLoad';
 
 const lazyMark: unique symbol = Symbol('lazyScreen');
@@ -13,8 +14,13 @@ export interface LazyScreen {
   readonly [lazyMark]: true;
   /** The screen, once loaded; undefined before. */
   loaded(): ComponentType | undefined;
-  /** Loads the screen; every call shares one load, and a failed load is tried afresh next time. */
+  /**
+   * Loads the screen; every call shares one load, and a failed load is tried afresh next time. A
+   * chunk that cannot be fetched fails as offline.
+   */
   load(): Promise<ComponentType>;
+  /** Fetches the screen's chunk into the cache without running it (web only). */
+  prefetch(): void;
 }
 
 /** The screen exported as `name` by the module `load` imports, fetched when first needed. */
@@ -22,7 +28,14 @@ export function lazyScreen<K extends string, M extends { readonly [P in K]: Comp
   load: () => Promise<M>,
   name: K,
 ): LazyScreen {
-  return { [lazyMark]: true, ...sharedLoad(() => load().then((module): ComponentType => module[name])) };
+  const screen = sharedLoad(() => loadChunk(load).then((module): ComponentType => module[name]));
+  return {
+    [lazyMark]: true,
+    ...screen,
+    prefetch() {
+      if (!screen.loaded()) prefetchChunk(load);
+    },
+  };
 }
 
 export function isLazyScreen(screen: ComponentType | LazyScreen): screen is LazyScreen {

@@ -21,6 +21,12 @@ export interface RouteDef {
    * no page below (the page was opened by its address), goes to this route.
    */
   readonly back?: string;
+  /**
+   * Marks a page only installers may use, with its bar's title while the installer gate stands in
+   * for it: until the profile says the account has installer access, the page's screen is not built
+   * (InstallerOnlyPage), so no control of it shows and none of its requests is sent.
+   */
+  readonly installerOnly?: { readonly title: string };
 }
 
 export type RouteTable = Readonly<Record<string, RouteDef>>;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -14,10 +15,12 @@ export interface AppStateViewProps {
   message?: string;
   actionLabel?: string;
   onAction?: () => void;
+  /** A control of the page's own under the message (an empty list's way onward), centred with it. */
+  children?: ReactNode;
 }
 
 /** The shared view for an empty list, a failure or a missing page. */
-export function AppStateView({ icon, title, message, actionLabel, onAction }: AppStateViewProps) {
+export function AppStateView({ icon, title, message, actionLabel, onAction, children }: AppStateViewProps) {
   return (
     <View style={styles.centre}>
       <View style={styles.iconCircle}>
@@ -42,6 +45,7 @@ export function AppStateView({ icon, title, message, actionLabel, onAction }: Ap
           {actionLabel}
         </Button>
       ) : null}
+      {children ? <View style={styles.extra}>{children}</View> : null}
     </View>
   );
 }
@@ -96,4 +100,5 @@ const styles = StyleSheet.create({
     minWidth: 160,
   },
   actionContent: { minHeight: Shapes.buttonHeight },
+  extra: { marginTop: 24 },
 });

@@ -2,15 +2,15 @@ import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIco
 import { type ComponentProps, useEffect, useState } from 'react';
 import { type StyleProp, type TextStyle, View } from 'react-native';
 
+import { prefetchChunk } from '@/core/platform/chunks';
 import { sharedLoad } from '@/core/util/sharedLoad';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 type IconSet = typeof MaterialCommunityIcons;
 
-const iconSet = sharedLoad(() =>
-  import('@expo/vector-icons/MaterialCommunityIcons').then((module): IconSet => module.default),
-);
+const importIconSet = () => import('@expo/vector-icons/MaterialCommunityIcons');
+const iconSet = sharedLoad(() => importIconSet().then((module): IconSet => module.default));
 
 /**
  * The icon set, with its glyph map and font, is fetched when the first icon is drawn (or earlier, by
@@ -19,6 +19,11 @@ const iconSet = sharedLoad(() =>
  */
 export function loadIconSet(): Promise<IconSet> {
   return iconSet.load();
+}
+
+/** Fetches the icon set's chunk into the cache without running it, unless it is in already. */
+export function prefetchIconSet(): void {
+  if (!iconSet.loaded()) prefetchChunk(importIconSet);
 }
 
 export interface IconProps {

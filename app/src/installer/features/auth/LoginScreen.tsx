@@ -12,7 +12,18 @@ import { AppButton } from '@/core/widgets/AppButton';
 import { AppTextField } from '@/core/widgets/AppTextField';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { GoogleSignInButton } from '@/core/widgets/GoogleSignInButton';
+import { loadIconSet } from '@/core/widgets/Icon';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
+
+/**
+ * While a sign-in is on its way, the code of the page it lands on (home) and the icon set that page
+ * draws are run, so home shows as soon as the sign-in lands; not at start, so the login page stays
+ * free of work. A failure is left to the page, which tries again.
+ */
+function preloadHome(): void {
+  import('@/installer/features/home/homeScreens').catch(() => {});
+  loadIconSet().catch(() => {});
+}
 
 /**
  * The only page a signed-out user sees. It never navigates: once the identity provider reports the
@@ -30,6 +41,7 @@ export function LoginScreen() {
   const run = async (guard: BusyGuard, action: () => Promise<unknown>) => {
     const outcome = await guard.run(() => {
       setError(null);
+      preloadHome();
       return action();
     });
     if (outcome?.status === 'failed' && outcome.stillShown && outcome.error instanceof ApiException)

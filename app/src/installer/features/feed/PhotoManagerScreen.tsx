@@ -9,6 +9,7 @@ import { pickImage } from '@/core/platform/pickImage';
 import { PhotoUnreadableError } from '@/core/platform/preparedUpload';
 import { useBusyGuard } from '@/core/state/busyGuard';
 import { failureText } from '@/core/state/mutation';
+import { useReload } from '@/core/state/reload';
 import { useToast } from '@/core/state/toastStore';
 import { AppColors } from '@/core/theme/appTheme';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
@@ -19,12 +20,12 @@ import { Page } from '@/core/widgets/Page';
 import { useRouteId } from '@/installer/navigationHooks';
 
 import { AuthedPhoto } from './components/AuthedPhoto';
+import { postDetailProvider } from './feedCells';
 import {
   type PhotoUpload,
   type PhotoUploadProgress,
   useDeletePhoto,
   usePostDetail,
-  useReloadPostDetail,
   useUploadPhoto,
 } from './feedHooks';
 
@@ -170,7 +171,7 @@ function PhotoGrid({
 
 function PhotosBody({ postId, upload }: { postId: string; upload: PhotoUpload }) {
   const post = usePostDetail(postId);
-  const reload = useReloadPostDetail(postId);
+  const reload = useReload(postDetailProvider.root, postId);
   if (post.data) {
     if (post.data.photos.length === 0 && !upload.progress) {
       return (

@@ -7,6 +7,7 @@ import type { InstallerBlock, InstallerFeedPost } from '@/core/models/installerF
 import { useConfirm } from '@/core/state/dialogStore';
 import { failureText } from '@/core/state/mutation';
 import { useCurrentUser } from '@/core/state/providers';
+import { useReload } from '@/core/state/reload';
 import { useToast } from '@/core/state/toastStore';
 import { AppColors } from '@/core/theme/appTheme';
 import { Money } from '@/core/util/currency';
@@ -22,7 +23,8 @@ import { useAppRouter, useClosePage, useRouteId } from '@/installer/navigationHo
 import { EditCaptionDialog } from './components/EditCaptionDialog';
 import { PhotoPager } from './components/PhotoPager';
 import { PostFacts } from './components/PostFacts';
-import { useDeletePost, usePostDetail, useReloadPostDetail, useUpdateCaption } from './feedHooks';
+import { postDetailProvider } from './feedCells';
+import { useDeletePost, usePostDetail, useUpdateCaption } from './feedHooks';
 import { detailRatingText } from './postText';
 
 export const POST_DELETED_TOAST = 'Post deleted.';
@@ -174,7 +176,7 @@ export function PostDetailScreen() {
   const id = useRouteId();
   const router = useAppRouter();
   const post = usePostDetail(id);
-  const reload = useReloadPostDetail(id);
+  const reload = useReload(postDetailProvider.root, id);
   const canManage = useCanManage();
   return (
     <Page

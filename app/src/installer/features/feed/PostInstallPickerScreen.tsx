@@ -1,17 +1,18 @@
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { InstallationOption } from '@/core/models/installerFeed';
+import { useReload } from '@/core/state/reload';
 import { AppColors } from '@/core/theme/appTheme';
 import { AppCard } from '@/core/widgets/AppCard';
-import { AppLoading } from '@/core/widgets/AppLoading';
-import { AppStateView } from '@/core/widgets/AppStateView';
 import { Icon } from '@/core/widgets/Icon';
-import { INSTALLER_GATE_MESSAGE, InstallerGateView } from '@/core/widgets/InstallerGateView';
 import { Page } from '@/core/widgets/Page';
+import { PageList } from '@/core/widgets/PageList';
+import { WebRefreshAction } from '@/core/widgets/WebRefreshAction';
 import { useAppRouter } from '@/installer/navigationHooks';
 
-import { useMyInstallations, useReloadMyInstallations } from './feedHooks';
+import { myInstallationsProvider, type MyInstallationsView } from './feedCells';
+import { useMyInstallations } from './feedHooks';
 import { optionSummary, optionTitle } from './postText';
 
 export const NO_INSTALLATIONS_MESSAGE =
@@ -54,54 +55,36 @@ function InstallationTile({ option }: { option: InstallationOption }) {
   );
 }
 
-const Separator = () => <View style={styles.separator} />;
-
-function PickerBody() {
-  const installations = useMyInstallations();
-  const reload = useReloadMyInstallations();
-  if (installations.isPending) return <AppLoading message="Loading your installations…" />;
-  if (installations.isError) return <AppStateView {...AppStateView.fromError(installations.error, reload)} />;
-  if (installations.data.pendingAccess) return <InstallerGateView message={INSTALLER_GATE_MESSAGE} />;
-  // The reload is only asked for; the list stays until the new one arrives through the cell.
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={reload} />;
-  if (installations.data.installations.length === 0) {
-    return (
-      <ScrollView
-        refreshControl={refreshControl}
-        contentContainerStyle={styles.emptyContent}
-        testID="installations-empty"
-      >
-        <View style={styles.emptySpace} />
-        <AppStateView icon="tools" title="No installations to post" message={NO_INSTALLATIONS_MESSAGE} />
-      </ScrollView>
-    );
-  }
-  return (
-    <FlatList
-      testID="installations-list"
-      data={installations.data.installations}
-      keyExtractor={(option, index) => `${index}:${option.installationId}`}
-      renderItem={({ item }) => <InstallationTile option={item} />}
-      ItemSeparatorComponent={Separator}
-      refreshControl={refreshControl}
-      contentContainerStyle={styles.list}
-    />
-  );
-}
+const readInstallations = (view: MyInstallationsView) => ({
+  items: view.installations,
+  refused: view.pendingAccess,
+});
 
 export function PostInstallPickerScreen() {
+  const installations = useMyInstallations();
+  const reload = useReload(myInstallationsProvider.root);
   return (
-    <Page title="Post an install">
-      <PickerBody />
+    <Page
+      title="Post an install"
+      actions={
+        <WebRefreshAction onPress={reload} busy={installations.isFetching && !installations.isPending} />
+      }
+    >
+      <PageList
+        cell={installations}
+        read={readInstallations}
+        reload={reload}
+        loadingText="Loading your installations…"
+        empty={{ icon: 'tools', title: 'No installations to post', message: NO_INSTALLATIONS_MESSAGE }}
+        renderItem={(option: InstallationOption) => <InstallationTile option={option} />}
+        keyOf={(option) => option.installationId}
+        testID="installations"
+      />
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
-  separator: { height: 12 },
-  emptyContent: { flexGrow: 1 },
-  emptySpace: { height: 120 },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginEnd: 8, gap: 2 },
   chip: {

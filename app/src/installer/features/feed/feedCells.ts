@@ -1,7 +1,7 @@
 // The feed's data cells: one post, the installer's completed installations and each photo's bytes.
-import { ApiException } from '@/core/models/apiError';
 import type { InstallationOption } from '@/core/models/installerFeed';
 import type { AppContainer } from '@/core/state/container';
+import { refusalAsValue } from '@/core/state/refusal';
 
 import type { PhotoRef } from './photoRef';
 
@@ -37,16 +37,15 @@ export const myInstallationsProvider = {
     return {
       queryKey: myInstallationsProvider.key(uid, profileRevision),
       enabled: uid !== null,
-      queryFn: async (): Promise<MyInstallationsView> => {
-        try {
-          return { installations: await container.installerFeedApi.myInstallations(), pendingAccess: false };
-        } catch (error) {
-          // The service's way of saying "not an installer": the picker shows the gate, not a failure.
-          if (error instanceof ApiException && error.statusCode === 403)
-            return { installations: [], pendingAccess: true };
-          throw error;
-        }
-      },
+      // A 403 is the service's way of saying "not an installer": the picker shows the gate.
+      queryFn: () =>
+        refusalAsValue<MyInstallationsView>(
+          async () => ({
+            installations: await container.installerFeedApi.myInstallations(),
+            pendingAccess: false,
+          }),
+          { installations: [], pendingAccess: true },
+        ),
     };
   },
 };

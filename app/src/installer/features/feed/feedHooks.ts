@@ -43,25 +43,8 @@ export function usePostDetail(id: string): UseQueryResult<InstallerFeedPost> {
   return useQuery(postDetailProvider.options(useAppContainer(), useAccountUid(), id));
 }
 
-export function useReloadPostDetail(id: string): () => void {
-  const { queryClient } = useAppContainer();
-  const uid = useAccountUid();
-  return useCallback(
-    () => void queryClient.invalidateQueries({ queryKey: postDetailProvider.key(uid, id) }),
-    [queryClient, uid, id],
-  );
-}
-
 export function useMyInstallations(): UseQueryResult<MyInstallationsView> {
   return useQuery(myInstallationsProvider.options(useAppContainer(), useAccountUid(), useProfileRevision()));
-}
-
-export function useReloadMyInstallations(): () => void {
-  const { queryClient } = useAppContainer();
-  return useCallback(
-    () => void queryClient.invalidateQueries({ queryKey: myInstallationsProvider.root }),
-    [queryClient],
-  );
 }
 
 export function usePhotoBytes(ref: PhotoRef): UseQueryResult<Uint8Array> {

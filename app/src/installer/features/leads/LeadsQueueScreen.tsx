@@ -1,21 +1,21 @@
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Lead } from '@/core/models/lead';
+import { useReload } from '@/core/state/reload';
 import { AppColors } from '@/core/theme/appTheme';
 import { AppCard } from '@/core/widgets/AppCard';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
-import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { Icon } from '@/core/widgets/Icon';
-import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
 import { InstallerOnly } from '@/core/widgets/InstallerOnly';
 import { Page } from '@/core/widgets/Page';
+import { PageList } from '@/core/widgets/PageList';
 import { useSignOut } from '@/installer/features/auth/useSignOut';
 import { useAppRouter } from '@/installer/navigationHooks';
 
-import { useInstallerLeads, useReloadInstallerLeads } from './leadsController';
+import { installerLeadsProvider, type LeadsView, useInstallerLeads } from './leadsController';
 import { leadSizeTitle } from './leadSizeTitle';
 
 export const PENDING_ACCESS_MESSAGE =
@@ -79,51 +79,35 @@ function LeadCard({ lead, onPress }: { lead: Lead; onPress: () => void }) {
   );
 }
 
-const Separator = () => <View style={styles.separator} />;
+const readLeads = (view: LeadsView) => ({ items: view.leads, refused: view.pendingAccess });
 
 /** The leads branch of the body: only while it is shown is the list watched, and so kept. */
 function LeadsBody() {
   const router = useAppRouter();
   const leads = useInstallerLeads();
-  const reload = useReloadInstallerLeads();
-
-  if (leads.isPending) return <AppLoading message="Finding leads in your region…" />;
-  if (leads.isError) return <AppStateView {...AppStateView.fromError(leads.error, reload)} />;
-  if (leads.data.pendingAccess) {
-    return <AppStateView icon="timer-sand" title="Pending lead access" message={PENDING_ACCESS_MESSAGE} />;
-  }
-  // The reload is only asked for here; the body keeps its content until the new list arrives, so
-  // the indicator has nothing to wait for.
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={reload} />;
-  if (leads.data.leads.length === 0) {
-    return (
-      <ScrollView
-        refreshControl={refreshControl}
-        contentContainerStyle={styles.emptyContent}
-        testID="leads-empty"
-      >
-        <View style={styles.emptySpace} />
-        <AppStateView icon="inbox" title="No leads right now" message={NO_LEADS_MESSAGE} />
-      </ScrollView>
-    );
-  }
+  const reload = useReload(installerLeadsProvider.root);
   return (
-    <FlatList
-      testID="leads-list"
-      data={leads.data.leads}
-      keyExtractor={(lead, index) => `${index}:${lead.id}`}
-      renderItem={({ item }) => (
-        <LeadCard lead={item} onPress={() => router.push('LeadDetail', { object: item })} />
+    <PageList
+      cell={leads}
+      read={readLeads}
+      reload={reload}
+      loadingText="Finding leads in your region…"
+      // A 403 here means the account is not yet enabled for lead allocation: no button, no pull.
+      refused={
+        <AppStateView icon="timer-sand" title="Pending lead access" message={PENDING_ACCESS_MESSAGE} />
+      }
+      empty={{ icon: 'inbox', title: 'No leads right now', message: NO_LEADS_MESSAGE }}
+      renderItem={(lead: Lead) => (
+        <LeadCard lead={lead} onPress={() => router.push('LeadDetail', { object: lead })} />
       )}
-      ItemSeparatorComponent={Separator}
-      refreshControl={refreshControl}
-      contentContainerStyle={styles.list}
+      keyOf={(lead) => lead.id}
+      testID="leads"
     />
   );
 }
 
 export function LeadsQueueScreen() {
-  const reload = useReloadInstallerLeads();
+  const reload = useReload(installerLeadsProvider.root);
   const signOut = useSignOut();
 
   return (
@@ -140,7 +124,9 @@ export function LeadsQueueScreen() {
         </>
       }
     >
-      <InstallerOnly message={INSTALLER_GATE_MESSAGE} waitForProfile>
+      {/* The route lets only installers in; a reload of the profile shows it loading here, so the
+          leads are fetched anew under the reloaded access. */}
+      <InstallerOnly waitForProfile>
         <LeadsBody />
       </InstallerOnly>
     </Page>
@@ -150,10 +136,6 @@ export function LeadsQueueScreen() {
 const styles = StyleSheet.create({
   // With the bar's own inset this puts the logo 20 points from the start edge.
   logo: { paddingStart: 8 },
-  list: { padding: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
-  separator: { height: 12 },
-  emptyContent: { flexGrow: 1 },
-  emptySpace: { height: 120 },
   row: { flexDirection: 'row', alignItems: 'center' },
   iconBox: { backgroundColor: AppColors.infoContainer, borderRadius: 8, padding: 8 },
   texts: { flex: 1, marginStart: 12, marginEnd: 8, gap: 2 },

@@ -6,13 +6,13 @@ import { useCallback } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { ApiException } from '@/core/models/apiError';
 import type { Lead } from '@/core/models/lead';
 import { useAppContainer } from '@/core/state/appContext';
 import type { AppContainer } from '@/core/state/container';
 import { defineFeature } from '@/core/state/feature';
 import { type GuardedMutation, useGuardedMutation } from '@/core/state/mutation';
 import { useAccountUid, useProfileRevision } from '@/core/state/providers';
+import { refusalAsValue } from '@/core/state/refusal';
 
 /** What the queue shows: the service's leads in its order, the hidden ones removed. */
 export interface LeadsView {
@@ -70,17 +70,15 @@ export const installerLeadsProvider = {
         hiddenLeadIdsProvider(container).revisionOf(hidden),
       ),
       enabled: uid !== null,
-      queryFn: async (): Promise<LeadsView> => {
-        try {
-          const leads = await container.leadsApi.listAllocatable();
-          return { leads: leads.filter((lead) => !hidden.has(lead.id)), pendingAccess: false };
-        } catch (error) {
-          // The service's way of saying "not yet enabled": a state of the queue, not a failure.
-          if (error instanceof ApiException && error.kind === 'forbidden')
-            return { leads: [], pendingAccess: true };
-          throw error;
-        }
-      },
+      // A 403 is the service's way of saying "not yet enabled": a state of the queue, not a failure.
+      queryFn: () =>
+        refusalAsValue<LeadsView>(
+          async () => {
+            const leads = await container.leadsApi.listAllocatable();
+            return { leads: leads.filter((lead) => !hidden.has(lead.id)), pendingAccess: false };
+          },
+          { leads: [], pendingAccess: true },
+        ),
     };
   },
 };
@@ -109,11 +107,6 @@ export function useInstallerLeads(): UseQueryResult<LeadsView> {
 /** Asks for the list again; whoever watches it keeps the last value until the new one arrives. */
 export function invalidateInstallerLeads(container: AppContainer): Promise<void> {
   return container.queryClient.invalidateQueries({ queryKey: installerLeadsProvider.root });
-}
-
-export function useReloadInstallerLeads(): () => void {
-  const container = useAppContainer();
-  return useCallback(() => void invalidateInstallerLeads(container), [container]);
 }
 
 /**

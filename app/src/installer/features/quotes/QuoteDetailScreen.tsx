@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import type { Quote, QuoteStatus } from '@/core/models/quote';
 import { useConfirm } from '@/core/state/dialogStore';
 import { failureText } from '@/core/state/mutation';
+import { useReload } from '@/core/state/reload';
 import { useToast } from '@/core/state/toastStore';
 import { AppColors } from '@/core/theme/appTheme';
 import { present } from '@/core/util/text';
@@ -20,7 +21,7 @@ import { useClosePage, useRouteId } from '@/installer/navigationHooks';
 
 import { QuoteResultView } from './components/QuoteResultView';
 import { CHOSEN_STATUSES, statusStyle } from './quoteLabels';
-import { useDeleteQuote, useQuoteDetail, useReloadQuoteDetail, useSetQuoteStatus } from './quotesController';
+import { quoteDetailProvider, useDeleteQuote, useQuoteDetail, useSetQuoteStatus } from './quotesController';
 import { useShareQuote } from './useShareQuote';
 
 export const DELETED_TOAST = 'Quote deleted.';
@@ -102,7 +103,7 @@ export function QuoteDetailScreen() {
   const toast = useToast();
   const confirm = useConfirm();
   const detail = useQuoteDetail(id);
-  const reload = useReloadQuoteDetail(id);
+  const reload = useReload(quoteDetailProvider.root, id);
   const setStatus = useSetQuoteStatus(id);
   const remove = useDeleteQuote(id);
   const busy = setStatus.busy || remove.busy;

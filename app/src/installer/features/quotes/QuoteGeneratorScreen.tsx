@@ -11,8 +11,6 @@ import { AppButton } from '@/core/widgets/AppButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { Icon } from '@/core/widgets/Icon';
-import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
-import { InstallerOnly } from '@/core/widgets/InstallerOnly';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
 import { Page } from '@/core/widgets/Page';
 import { useAppRouter } from '@/installer/navigationHooks';
@@ -266,9 +264,10 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: (draft: Draft)
 }
 
 /**
- * Where an installer prices an indicative quote. What is typed belongs to this screen and is held
- * here, above the gate, so nothing around it (a reload of the profile on every return to the app)
- * can wipe it; the method, the last quote and its saved flag are the generator's state.
+ * Where an installer prices an indicative quote (an installer-only page: the route's gate stands in
+ * for it until the profile says the account may use it). What is typed belongs to this screen and is
+ * held here; a reload of the profile (on every return to the app) leaves the screen as it is, so it
+ * never wipes it. The method, the last quote and its saved flag are the generator's state.
  */
 export function QuoteGeneratorScreen() {
   const router = useAppRouter();
@@ -290,11 +289,7 @@ export function QuoteGeneratorScreen() {
         </Button>
       }
     >
-      {/* The form shows while the profile loads, reloads or has failed; only a role without access
-          puts the gate in its place. */}
-      <InstallerOnly message={INSTALLER_GATE_MESSAGE}>
-        <QuoteForm draft={draft} onChange={setDraft} />
-      </InstallerOnly>
+      <QuoteForm draft={draft} onChange={setDraft} />
     </Page>
   );
 }

@@ -101,14 +101,6 @@ export function useSavedQuotesRefetchWhenShown(): void {
   );
 }
 
-export function useReloadSavedQuotes(): () => void {
-  const { queryClient } = useAppContainer();
-  return useCallback(
-    () => void queryClient.invalidateQueries({ queryKey: savedQuotesProvider.root }),
-    [queryClient],
-  );
-}
-
 export function useQuoteDetail(id: string): UseQueryResult<Quote> {
   const container = useAppContainer();
   const uid = useAccountUid();
@@ -117,15 +109,6 @@ export function useQuoteDetail(id: string): UseQueryResult<Quote> {
     queryFn: () => container.quotesApi.get(id),
     enabled: uid !== null,
   });
-}
-
-export function useReloadQuoteDetail(id: string): () => void {
-  const { queryClient } = useAppContainer();
-  const uid = useAccountUid();
-  return useCallback(
-    () => void queryClient.invalidateQueries({ queryKey: quoteDetailProvider.key(uid, id) }),
-    [queryClient, uid, id],
-  );
 }
 
 /**

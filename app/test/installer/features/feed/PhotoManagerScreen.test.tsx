@@ -1,6 +1,6 @@
 import { deferred } from '@test/deferred';
 import { appUser, post } from '@test/fixtures';
-import { makeContainer, renderScreens } from '@test/render';
+import { makeContainer, renderScreens, withProfile } from '@test/render';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UploadCancelled, type UploadOptions } from '@/core/api/apiClient';
@@ -40,10 +40,13 @@ const chosen: PickedImage = { uri: 'file:///picked/IMG_1.HEIC', width: 4000, fil
 function showManager(shown: InstallerFeedPost | (() => Promise<InstallerFeedPost>)) {
   const api = new FakeFeedApi();
   api.post.mockImplementation(typeof shown === 'function' ? shown : async () => shown);
-  const app = makeContainer({
-    installerFeedApi: api,
-    profileApi: { getMe: async () => appUser() } as unknown as ProfileApi,
-  });
+  const app = withProfile(
+    makeContainer({
+      installerFeedApi: api,
+      profileApi: { getMe: async () => appUser() } as unknown as ProfileApi,
+    }),
+    appUser(),
+  );
   renderScreens({ PhotoManager: PhotoManagerScreen }, 'PhotoManager', {
     container: app,
     params: { id: 'p1' },

@@ -1,8 +1,8 @@
 import { deferred } from '@test/deferred';
 import { appUser, installationOption } from '@test/fixtures';
-import { makeContainer, renderScreens } from '@test/render';
+import { makeContainer, renderScreens, withProfile } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import type { ProfileApi } from '@/core/api/profileApi';
 import { ApiException } from '@/core/models/apiError';
@@ -24,10 +24,13 @@ function Opened({ what }: { what: string }) {
 function showPicker(installations: () => Promise<readonly InstallationOption[]>) {
   const api = new FakeFeedApi();
   api.myInstallations.mockImplementation(installations);
-  const app = makeContainer({
-    installerFeedApi: api,
-    profileApi: { getMe: async () => appUser() } as unknown as ProfileApi,
-  });
+  const app = withProfile(
+    makeContainer({
+      installerFeedApi: api,
+      profileApi: { getMe: async () => appUser() } as unknown as ProfileApi,
+    }),
+    appUser(),
+  );
   renderScreens(
     {
       PostInstallPicker: PostInstallPickerScreen,
@@ -44,6 +47,20 @@ function showPicker(installations: () => Promise<readonly InstallationOption[]>)
 const tile = (id: string) => within(screen.getByTestId(`installation-${id}`));
 
 describe('PostInstallPickerScreen', () => {
+  describe('on the web, where a drag does not pull', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+    afterEach(() => jest.restoreAllMocks());
+
+    test("the bar's Refresh asks for the list again", async () => {
+      const { api } = showPicker(async () => [installationOption({ installationId: 'i1' })]);
+      expect(await screen.findByTestId('installation-i1')).toBeOnTheScreen();
+      api.myInstallations.mockResolvedValueOnce([installationOption({ installationId: 'i2' })]);
+      fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+      expect(await screen.findByTestId('installation-i2')).toBeOnTheScreen();
+      expect(api.myInstallations).toHaveBeenCalledTimes(2);
+    });
+  });
+
   test('a first opening updates no component while another renders', async () => {
     const errors = jest.spyOn(console, 'error');
     showPicker(async () => [installationOption()]);

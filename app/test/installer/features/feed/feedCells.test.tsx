@@ -10,6 +10,7 @@ import type { AppRole } from '@/core/models/appUser';
 import { FeedPage } from '@/core/models/installerFeed';
 import { AppContainerProvider } from '@/core/state/appContext';
 import { refreshEntitlement } from '@/core/state/providers';
+import { useReload } from '@/core/state/reload';
 import {
   myInstallationsProvider,
   photoBytesProvider,
@@ -23,7 +24,6 @@ import {
   useMyInstallations,
   usePhotoBytes,
   usePostDetail,
-  useReloadPostDetail,
 } from '@/installer/features/feed/feedHooks';
 import { PhotoRef } from '@/installer/features/feed/photoRef';
 
@@ -199,7 +199,7 @@ describe('reloading one post', () => {
       () => ({
         post: usePostDetail('p1'),
         photo: usePhotoBytes(new PhotoRef('p1', 'ph1')),
-        reload: useReloadPostDetail('p1'),
+        reload: useReload(postDetailProvider.root, 'p1'),
       }),
       { wrapper },
     );

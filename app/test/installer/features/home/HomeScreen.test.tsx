@@ -45,9 +45,10 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Welcome')).toBeOnTheScreen();
   });
 
+  // A customer sees every tile; the installer-only areas behind them show the gate.
   test.each([
-    ['Leads', 'Review qualified, anonymised leads in your region.', 'leads page'],
-    ['Quote generator', 'Price an indicative quote and share it as a PDF.', 'quote page'],
+    ['Leads', 'Review qualified, anonymised leads in your region.', 'Installer account needed'],
+    ['Quote generator', 'Price an indicative quote and share it as a PDF.', 'Installer account needed'],
     ['Installer feed', 'Browse installations and showcase your own work.', 'feed page'],
   ])(
     'the %s tile, read as its title and then its description, opens its area',

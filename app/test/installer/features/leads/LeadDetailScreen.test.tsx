@@ -1,6 +1,6 @@
 import { deferred } from '@test/deferred';
 import { appUser, lead } from '@test/fixtures';
-import { makeContainer, renderScreens, withFontScale } from '@test/render';
+import { makeContainer, renderScreens, withFontScale, withProfile } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -14,10 +14,11 @@ import { LeadsQueueScreen } from '@/installer/features/leads/LeadsQueueScreen';
 import { FakeLeadsApi } from './fakeLeadsApi';
 
 function container(api: FakeLeadsApi) {
-  return makeContainer({
+  const app = makeContainer({
     leadsApi: api,
     profileApi: { getMe: async () => appUser() } as unknown as ProfileApi,
   });
+  return withProfile(app, appUser());
 }
 
 /** The detail alone, opened with its object as the queue would hand it over. */

@@ -2,7 +2,7 @@ import { deferred } from '@test/deferred';
 import { appUser, quote } from '@test/fixtures';
 import { FakeAuth, makeContainer, renderScreens } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import type { ProfileApi } from '@/core/api/profileApi';
 import { ApiException } from '@/core/models/apiError';
@@ -185,5 +185,30 @@ describe('MyQuotesScreen', () => {
       expect(within(screen.getByTestId('quote-card-q1')).getByText('Sent')).toBeOnTheScreen(),
     );
     expect(api.listFn).toHaveBeenCalledTimes(2);
+  });
+  describe('on the web, where a drag does not pull', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+    afterEach(() => jest.restoreAllMocks());
+
+    test("the bar's Refresh asks for the list again; the list stays, the button busy, until it arrives", async () => {
+      const { api } = showList(async () => [quote({ id: 'q1', quoteNumber: 'BQ-1' })]);
+      expect(await screen.findByText('BQ-1')).toBeOnTheScreen();
+      const next = deferred<readonly Quote[]>();
+      api.listFn.mockImplementationOnce(() => next.promise);
+      fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh' })).toBeBusy());
+      expect(screen.getByText('BQ-1')).toBeOnTheScreen();
+      await act(async () => next.resolve([quote({ id: 'q2', quoteNumber: 'BQ-2' })]));
+      expect(await screen.findByText('BQ-2')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Refresh' })).not.toBeBusy();
+      expect(api.listFn).toHaveBeenCalledTimes(2);
+    });
+
+    test('the empty list has it too', async () => {
+      const { api } = showList(async () => []);
+      expect(await screen.findByText('No saved quotes yet')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+      await waitFor(() => expect(api.listFn).toHaveBeenCalledTimes(2));
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { deferred } from '@test/deferred';
 import { appUser, quote } from '@test/fixtures';
-import { FakeAuth, makeContainer, renderScreens } from '@test/render';
+import { FakeAuth, makeContainer, renderScreens, withProfile } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 
@@ -23,11 +23,14 @@ function showDetail(get: (id: string) => Promise<Quote>, { fromList = false } = 
   const api = new FakeQuotesApi();
   api.getFn.mockImplementation(get);
   const profileApi = { getMe: jest.fn(async () => appUser()) };
-  const container = makeContainer({
-    quotesApi: api,
-    authService: new FakeAuth(),
-    profileApi: profileApi as unknown as ProfileApi,
-  });
+  const container = withProfile(
+    makeContainer({
+      quotesApi: api,
+      authService: new FakeAuth(),
+      profileApi: profileApi as unknown as ProfileApi,
+    }),
+    appUser(),
+  );
   const view = renderScreens(
     { MyQuotes: ListStandIn, QuoteDetail: QuoteDetailScreen },
     fromList ? 'MyQuotes' : 'QuoteDetail',

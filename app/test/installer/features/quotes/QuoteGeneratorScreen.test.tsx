@@ -1,6 +1,6 @@
 import { deferred } from '@test/deferred';
 import { appUser, quote } from '@test/fixtures';
-import { FakeAuth, makeContainer, renderScreens, withFontScale } from '@test/render';
+import { FakeAuth, makeContainer, renderScreens, withFontScale, withProfile } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
@@ -19,15 +19,17 @@ import { FakeQuotesApi } from './fakeQuotesApi';
 const MyQuotesStandIn = () => <Text>my quotes page</Text>;
 const HomeStandIn = () => <Text>home page</Text>;
 
-function showGenerator({ getMe = async (): Promise<AppUser> => appUser() } = {}) {
+/** The generator, opened as from within the app (the profile loaded), unless `getMe` is given. */
+function showGenerator({ getMe }: { getMe?: () => Promise<AppUser> } = {}) {
   const api = new FakeQuotesApi();
   const auth = new FakeAuth();
-  const profileApi = { getMe: jest.fn(getMe) };
+  const profileApi = { getMe: jest.fn(getMe ?? (async () => appUser())) };
   const container = makeContainer({
     quotesApi: api,
     authService: auth,
     profileApi: profileApi as unknown as ProfileApi,
   });
+  if (!getMe) withProfile(container, appUser());
   const view = renderScreens(
     { Home: HomeStandIn, QuoteGenerator: QuoteGeneratorScreen, MyQuotes: MyQuotesStandIn },
     'QuoteGenerator',
@@ -443,19 +445,24 @@ describe('QuoteGeneratorScreen', () => {
     expect(share).toHaveBeenLastCalledWith(quote());
   });
 
-  test.each(['customer', 'unknown'] as const)('a %s sees the gate; "My quotes" still opens', async (role) => {
-    showGenerator({ getMe: async () => appUser({ role }) });
-    expect(await screen.findByText(INSTALLER_GATE_MESSAGE)).toBeOnTheScreen();
-    expect(screen.queryByTestId('calculate-quote')).toBeNull();
-    fireEvent.press(screen.getByText('My quotes'));
-    expect(await screen.findByText('my quotes page')).toBeOnTheScreen();
-  });
+  test.each(['customer', 'unknown'] as const)(
+    'a %s sees the gate under the title; back leads home',
+    async (role) => {
+      showGenerator({ getMe: async () => appUser({ role }) });
+      expect(await screen.findByText(INSTALLER_GATE_MESSAGE)).toBeOnTheScreen();
+      expect(screen.getByText('New quote')).toBeOnTheScreen();
+      expect(screen.queryByTestId('calculate-quote')).toBeNull();
+      fireEvent.press(screen.getByTestId('back'));
+      expect(await screen.findByText('home page')).toBeOnTheScreen();
+    },
+  );
 
   test('a reload of the profile (a return to the app) keeps the form and what is typed', async () => {
     const again = deferred<AppUser>();
     const answers = [Promise.resolve(appUser()), again.promise];
     const { auth, profileApi } = showGenerator({ getMe: () => answers.shift() ?? again.promise });
     await waitFor(() => expect(profileApi.getMe).toHaveBeenCalledTimes(1));
+    await screen.findByTestId('field-bill');
     type('bill', '3500');
     type('name', 'Ana');
     // A token renewal reloads the profile, as a revalidation on resume does.

@@ -4,11 +4,13 @@ import type { PDFFont, PDFPage, RGB } from 'pdf-lib';
 
 import { ProductFacts } from '@/core/facts/productFacts';
 import type { Quote, QuoteBreakdownLine } from '@/core/models/quote';
+import { loadChunk } from '@/core/platform/chunks';
 import { sharePdf } from '@/core/platform/sharePdf';
 import { Money } from '@/core/util/currency';
 import { present } from '@/core/util/text';
 
 import { percentText } from '../quoteLabels';
+import { importPdfLib } from './pdfLib';
 import { ELLIPSIS, wrap } from './pdfText';
 
 type PdfLib = typeof import('pdf-lib');
@@ -369,7 +371,7 @@ function palette(rgb: PdfLib['rgb']): Palette {
 export const QuotePdf = {
   /** The bytes of the finished PDF file. */
   async build(quote: Quote): Promise<Uint8Array> {
-    const { PDFDocument, StandardFonts, rgb } = await import('pdf-lib');
+    const { PDFDocument, StandardFonts, rgb } = await loadChunk(importPdfLib);
     const doc = await PDFDocument.create();
     const page = doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
     const regular = await doc.embedFont(StandardFonts.Helvetica);

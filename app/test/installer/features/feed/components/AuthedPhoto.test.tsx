@@ -1,6 +1,6 @@
 import { deferred } from '@test/deferred';
 import { makeContainer, renderWithApp } from '@test/render';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ApiException } from '@/core/models/apiError';
@@ -57,7 +57,8 @@ describe('AuthedPhoto', () => {
         <AuthedPhoto postId="p1" photoId="ph2" />
       </>,
     );
-    expect(await screen.findAllByLabelText('Installation photo')).toHaveLength(3);
+    // The two downloads may land in different turns: wait for all three views, not the first.
+    await waitFor(() => expect(screen.getAllByLabelText('Installation photo')).toHaveLength(3));
     expect(api.photoBytes.mock.calls).toEqual([
       ['p1', 'ph1'],
       ['p1', 'ph2'],

@@ -1,0 +1,90 @@
+import type { ReactElement, ReactNode } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppLoading } from './AppLoading';
+import { AppStateView, type AppStateViewProps } from './AppStateView';
+import { InstallerGateView } from './InstallerGateView';
+
+/** What a page's list cell holds, as its query reports it. */
+export interface ListCell<V> {
+  readonly isPending: boolean;
+  readonly isError: boolean;
+  readonly error: unknown;
+  readonly data: V | undefined;
+}
+
+export interface PageListProps<V, T> {
+  cell: ListCell<V>;
+  /** The items of a loaded value, and whether the service refused the list (a 403, `refusalAsValue`). */
+  read: (value: V) => { readonly items: readonly T[]; readonly refused: boolean };
+  /** Asks for the list again: the pull, and the retry of a failure. */
+  reload: () => void;
+  /** The loading view's words ("Loading your quotes…"). */
+  loadingText: string;
+  /** What a refusal shows: the installer gate, unless the page has a state of its own for it. */
+  refused?: ReactNode;
+  /** The empty list: its view, and the page's way onward under it. */
+  empty: Pick<AppStateViewProps, 'icon' | 'title' | 'message'> & { action?: ReactNode };
+  renderItem: (item: T) => ReactElement;
+  keyOf: (item: T) => string;
+  /** `<testID>-empty` and `<testID>-list`. */
+  testID: string;
+}
+
+const Separator = () => <View style={styles.separator} />;
+
+/**
+ * The body of a page that shows a list, in its states: loading, failed (with a retry), refused (the
+ * installer gate), empty, and the list. Both ready states can be pulled to refresh; the pull only
+ * asks for the list again, and what is shown stays until the new list arrives.
+ */
+export function PageList<V, T>({
+  cell,
+  read,
+  reload,
+  loadingText,
+  refused = <InstallerGateView />,
+  empty,
+  renderItem,
+  keyOf,
+  testID,
+}: PageListProps<V, T>) {
+  if (cell.isPending) return <AppLoading message={loadingText} />;
+  if (cell.isError || cell.data === undefined) {
+    return <AppStateView {...AppStateView.fromError(cell.error, reload)} />;
+  }
+  const { items, refused: isRefused } = read(cell.data);
+  if (isRefused) return refused;
+  const refreshControl = <RefreshControl refreshing={false} onRefresh={reload} />;
+  if (items.length === 0) {
+    const { action, ...view } = empty;
+    return (
+      <ScrollView
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.empty}
+        testID={`${testID}-empty`}
+      >
+        <View style={styles.emptySpace} />
+        <AppStateView {...view}>{action}</AppStateView>
+      </ScrollView>
+    );
+  }
+  return (
+    <FlatList
+      testID={`${testID}-list`}
+      data={items}
+      keyExtractor={(item, index) => `${index}:${keyOf(item)}`}
+      renderItem={({ item }) => renderItem(item)}
+      ItemSeparatorComponent={Separator}
+      refreshControl={refreshControl}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  separator: { height: 12 },
+  empty: { flexGrow: 1, paddingBottom: 32 },
+  emptySpace: { height: 120 },
+});

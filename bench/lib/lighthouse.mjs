@@ -1,0 +1,73 @@
+// What the field's own audit sees: Lighthouse (the pinned npm package, its default mobile profile
+// with simulated slow 4G and a 4× CPU slow-down) on the login page of the app's web export and of
+// the blank baseline's, both served gzip-compressed, runs alternating between the two.
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+import { median } from './browser.mjs';
+
+/** Goals: total blocking time at most this many times the baseline's; a score no lower than its. */
+export const GOAL_TBT_RATIO = 1.15;
+
+async function audit(chromium, url) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromium.executablePath,
+    chromeFlags: ['--headless', '--no-sandbox', ...chromium.args],
+    envVars: chromium.env ?? process.env,
+    logLevel: 'silent',
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
+    const audits = lhr.audits;
+    const longTasks = (audits['long-tasks']?.details?.items ?? []).map((t) => ({
+      url: t.url,
+      startMs: Math.round(t.startTime),
+      durationMs: Math.round(t.duration),
+    }));
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      tbtMs: audits['total-blocking-time'].numericValue,
+      mainThreadMs: audits['mainthread-work-breakdown'].numericValue,
+      fcpMs: audits['first-contentful-paint'].numericValue,
+      lcpMs: audits['largest-contentful-paint'].numericValue,
+      ttiMs: audits.interactive?.numericValue ?? null,
+      longTasks,
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+const figures = (runs) => ({
+  runs,
+  score: median(runs.map((r) => r.score)),
+  tbtMs: median(runs.map((r) => r.tbtMs)),
+  mainThreadMs: median(runs.map((r) => r.mainThreadMs)),
+});
+
+/** `runs` audits of each target, alternating (app, baseline; baseline, app; ...). */
+export async function runLighthouse(chromium, targets, runs, log = () => {}) {
+  const results = Object.fromEntries(targets.map((t) => [t.name, []]));
+  for (let i = 0; i < runs; i++) {
+    const order = i % 2 === 0 ? targets : [...targets].reverse();
+    for (const target of order) {
+      const r = await audit(chromium, target.url);
+      results[target.name].push(r);
+      log(`${target.name}: score ${r.score}, total blocking time ${r.tbtMs.toFixed(0)} ms`);
+    }
+  }
+  const app = figures(results.app);
+  const baseline = figures(results.baseline);
+  return {
+    app,
+    baseline,
+    tbtRatio: baseline.tbtMs > 0 ? app.tbtMs / baseline.tbtMs : app.tbtMs > 0 ? Infinity : 1,
+  };
+}
