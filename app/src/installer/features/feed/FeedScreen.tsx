@@ -37,6 +37,9 @@ const Row = memo(function Row({ post, open }: { post: InstallerFeedPost; open: (
 
 const Separator = () => <View style={styles.separator} />;
 
+/** The retry button's thumb-high target and room around it. */
+const FOOTER_HEIGHT = Shapes.touchTarget + 16;
+
 export const FEED_END_TEXT = "That's every installation so far.";
 export const PAGE_FAILED_TEXT = 'More posts could not be loaded.';
 
@@ -91,19 +94,20 @@ function PostList({ feed, controller }: { feed: FeedState; controller: FeedContr
     ({ item }) => <Row post={item} open={open} />,
     [open],
   );
-  // Every movement of the list that is not back up: within 400 points of the end, the next page is
-  // asked for; loadMore itself ignores the calls while one loads, at the end, or before the feed is
-  // ready. A list that grows shorter under its end (the footer's spinner taking the place of the
-  // failed page's taller line) moves back up by itself: that is no reason to ask again, or an
-  // unreachable page would be asked for over and over.
+  // Every move of the list towards its end: within 400 points of the end, the next page is asked
+  // for; loadMore itself ignores the calls while one loads, at the end, or before the feed is ready.
+  // Only a move on counts: the list also reports scrolls it makes by itself (back up when what is
+  // under its end grows shorter, as when the footer's spinner takes the place of the failed page's
+  // taller line, or where it stands as it lays out), and a page that cannot be had would then be
+  // asked for over and over. After a failure, a move on or "Retry" asks again.
   const lastOffset = useRef(0);
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = nativeEvent.contentOffset.y;
-      const back = y < lastOffset.current;
+      const on = y > lastOffset.current;
       lastOffset.current = y;
       const max = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
-      if (!back && y >= max - LOAD_MORE_DISTANCE) void controller.loadMore();
+      if (on && y >= max - LOAD_MORE_DISTANCE) void controller.loadMore();
     },
     [controller],
   );
@@ -185,8 +189,11 @@ const styles = StyleSheet.create({
   // Room at the bottom so the last card is not under the button.
   list: { padding: 16, paddingBottom: 96, maxWidth: 640, width: '100%', alignSelf: 'center' },
   separator: { height: 12 },
-  end: { padding: 16, alignItems: 'center' },
+  // The footer keeps one height whatever it shows, so the list does not jump under the last card
+  // as a page is asked for again.
+  end: { minHeight: FOOTER_HEIGHT, padding: 8, alignItems: 'center', justifyContent: 'center' },
   endRow: {
+    minHeight: FOOTER_HEIGHT,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
