@@ -17,6 +17,7 @@ import {
   signIn,
 } from '../support/app.ts';
 import { withLargeText } from '../support/largeText.ts';
+import { expectClearOfToast, scrollToBottomEdge } from '../support/layout.ts';
 
 const READ_PDF = join(
   resolve(dirname(fileURLToPath(import.meta.url)), '..', '..'),
@@ -347,6 +348,34 @@ test('save, the list, mark sent, delete: the whole round', async ({ page }) => {
   await expectAccessible(page, 'my quotes, after a delete');
 });
 
+test('"Saved BQ-…" and "Marked sent." leave "Share as PDF" in sight above them', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await openGenerator(page);
+  await page.getByRole('tab', { name: 'Target kW' }).click();
+  await field(page, 'Target system size (kW)').fill('5');
+  await calculate(page);
+  await expect(total(page)).toHaveText('₱550,000');
+  // The buttons brought to the bottom edge, where the toast rises.
+  const share = page.getByTestId('share-quote').filter({ visible: true });
+  await scrollToBottomEdge(share);
+
+  await page.getByTestId('save-quote').click();
+  await expect(page.getByText(/^Saved BQ-\d{4}-\d{6}\.$/)).toBeVisible();
+  await expectClearOfToast(page, share);
+  await share.click();
+  // Once the toast has gone the page has its full height again.
+  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 8_000 });
+
+  await page.getByRole('button', { name: 'My quotes' }).click();
+  await page.getByTestId('quote-card-qt_demo_draft').click();
+  const detail = page.getByTestId('quote-detail');
+  await expect(detail).toBeVisible();
+  await scrollToBottomEdge(page.getByTestId('share-quote').filter({ visible: true }));
+  await page.getByTestId('status-sent').click();
+  await expect(page.getByText('Marked sent.')).toBeVisible();
+  await expectClearOfToast(page, page.getByTestId('share-quote').filter({ visible: true }));
+});
+
 test('at font scale 2 the saved banner, taller than "Save quote", leaves "Share as PDF" in sight', async ({
   page,
 }) => {
@@ -358,17 +387,16 @@ test('at font scale 2 the saved banner, taller than "Save quote", leaves "Share 
   await field(page, 'Target system size (kW)').fill('5');
   await calculate(page);
   await expect(total(page)).toHaveText('₱550,000');
-  // Both buttons in sight, "Share as PDF" just above the fold.
+  // The buttons brought to the bottom edge: "Share as PDF" just above the fold.
   const share = page.getByTestId('share-quote').filter({ visible: true });
-  await share.evaluate((el) => el.scrollIntoView({ block: 'end' }));
-  await expect(share).toBeInViewport({ ratio: 1 });
+  await scrollToBottomEdge(share);
   const saveHeight = (await page.getByTestId('save-quote').boundingBox())!.height;
 
   await page.getByTestId('save-quote').click();
   const banner = page.getByTestId('saved-banner');
   await expect(banner).toBeVisible();
   expect((await banner.boundingBox())!.height).toBeGreaterThan(saveHeight);
-  await expect(share).toBeInViewport({ ratio: 1 });
+  await expectClearOfToast(page, share);
   await expect(banner).toBeInViewport();
 });
 
