@@ -198,8 +198,9 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: (draft: Draft)
 
   // The saved banner is taller than the save button it replaces at large text, which pushed
   // "Share as PDF" below the fold. Share is the form's last control: the form's end is brought into
-  // view (no move at all when it is in sight already).
-  const revealShare = () => scroll.current?.scrollToEnd({ animated: true });
+  // view (no move at all when it is in sight already). At once rather than animated: the save's
+  // toast shrinks the view meanwhile, and a smooth scroll would stop at the end as it was before.
+  const revealShare = () => scroll.current?.scrollToEnd({ animated: false });
 
   const calculate = async () => {
     // The button is disabled while a calculation runs; this holds off a tap that beats the re-render.
