@@ -17,7 +17,7 @@ import { type AuthPort, sessionUid, type SessionUser } from '@/core/state/sessio
 import { AppTheme } from '@/core/theme/appTheme';
 import { DialogHost } from '@/core/widgets/DialogHost';
 import { paperSettings } from '@/core/widgets/Icon';
-import { ToastHost } from '@/core/widgets/ToastHost';
+import { ToastHost, ToastRoom } from '@/core/widgets/ToastHost';
 import { pruneRouteObjects, routePage } from '@/installer/AppNavigator';
 import { installerFeatures } from '@/installer/installerFeatures';
 import { type RouteName, routes } from '@/installer/routeTable';
@@ -100,7 +100,7 @@ function Providers({ container, children }: { container: AppContainer; children:
         }}
       >
         <PaperProvider theme={AppTheme.build()} settings={paperSettings}>
-          {children}
+          <ToastRoom>{children}</ToastRoom>
           <ToastHost />
           <DialogHost />
         </PaperProvider>

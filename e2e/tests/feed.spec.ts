@@ -17,6 +17,7 @@ import {
   signIn,
 } from '../support/app.ts';
 import { jpegOf, jpegSize, pngOf } from '../support/images.ts';
+import { expectClearOfToast } from '../support/layout.ts';
 
 const POSTED_TOAST = 'Posted. Add photos to showcase it.';
 const NOT_OWNER = 'Only the installer who posted this can change it.';
@@ -105,6 +106,7 @@ test('the seeded feed pages in as it is scrolled: every page once, then no more 
 
   await scrollFeedToEnd(page, 'post_25');
   await expect(page.getByTestId('feed-end-spinner')).toHaveCount(0);
+  await expect(page.getByText("That's every installation so far.")).toBeVisible();
   // More scrolling at the end asks for nothing.
   for (let i = 0; i < 5; i++) {
     await page.getByTestId('feed-list').evaluate((el) => el.scrollBy(0, -200));
@@ -118,6 +120,65 @@ test('the seeded feed pages in as it is scrolled: every page once, then no more 
   expect(cursors[0]).toBeNull();
   expect(new Set(cursors.slice(1)).size).toBe(2);
   expect(cursors.slice(1).every((cursor) => cursor !== null && cursor !== '')).toBe(true);
+});
+
+test('a next page that fails says so under the last card; Retry loads it', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  // Next-page requests are cut off, as by a dropped connection, until the test lets them through.
+  let cutOff = true;
+  let tries = 0;
+  await page.route(/\/api\/installer-feed\?(.*&)?cursor=/, (route) => {
+    tries += 1;
+    return cutOff ? route.abort('internetdisconnected') : route.continue();
+  });
+  await openFeed(page);
+  await scrollFeedToEnd(page, 'post_10');
+  // To the very end, where the next page is asked for.
+  await page.getByTestId('feed-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  const failed = page.getByText('More posts could not be loaded.');
+  await expect(failed).toBeVisible();
+  await expect(page.getByTestId('feed-end-spinner')).toHaveCount(0);
+  await expect(card(page, 'post_01')).toHaveCount(1);
+  await expect(failed).toBeInViewport();
+  // Left alone, the list does not ask again and again.
+  const settled = tries;
+  await page.waitForTimeout(1000);
+  expect(tries).toBe(settled);
+  await expectAccessible(page, 'installer feed, next page failed');
+  // Retry asks again: still cut off, the line comes back; let through, the page comes.
+  const asked = tries;
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect.poll(() => tries).toBe(asked + 1);
+  await expect(failed).toBeInViewport();
+  cutOff = false;
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(card(page, 'post_11')).toBeAttached();
+  await expect(failed).toHaveCount(0);
+});
+
+test("the detail's photos show their place and turn by the arrow buttons and keys", async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await openFeed(page);
+  await openPost(page, 'post_01');
+  const pager = page.getByTestId('photo-pager');
+  const place = pager.getByTestId('photo-pager-position');
+  const list = page.getByTestId('photo-pager-list');
+  await expect(place).toHaveText('1 / 2');
+  await expect(page.getByRole('button', { name: 'Previous photo' })).toBeDisabled();
+  await expectAccessible(page, 'post detail, photo pager');
+
+  await page.getByRole('button', { name: 'Next photo' }).click();
+  await expect(place).toHaveText('2 / 2');
+  await expect(pager.getByTestId('photo-page-ph_01_2')).toBeInViewport({ ratio: 0.9 });
+  await expect(page.getByRole('button', { name: 'Next photo' })).toBeDisabled();
+
+  await list.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(place).toHaveText('1 / 2');
+  await expect(pager.getByTestId('photo-page-ph_01_1')).toBeInViewport({ ratio: 0.9 });
+  await page.keyboard.press('ArrowRight');
+  await expect(place).toHaveText('2 / 2');
+  await expect(list).toHaveAttribute('aria-label', 'Installation photos, 2 of 2');
 });
 
 test('a card shows only the first photo and the lines of its post', async ({ page }) => {
@@ -215,6 +276,7 @@ test.describe('the photo manager', () => {
   }) => {
     await addPhoto(page, { name: 'roof.png', mimeType: 'image/png', buffer: pngOf(640, 480) });
     await expect(page.getByText('Photo uploaded.')).toBeVisible();
+    await expectClearOfToast(page, page.getByTestId('add-photo'));
     const grid = page.getByTestId('photo-grid');
     await expect(photosIn(grid)).toHaveCount(1);
     await expectAccessible(page, 'photo manager, one photo');
@@ -224,6 +286,40 @@ test.describe('the photo manager', () => {
     await page.getByRole('button', { name: 'Remove' }).click();
     await expect(page.getByText('No photos yet')).toBeVisible();
     expect((await serviceRequests()).filter((r) => r.method === 'DELETE')).toHaveLength(1);
+  });
+
+  test('a photo on its way up shows its progress; cancelled, nothing is stored and the toast says so', async ({
+    page,
+  }) => {
+    // The upload is held on its way until the test lets it go on.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      new RegExp(`/api/installer-feed/posts/${encodeURIComponent(postId)}/photos$`),
+      async (route) => {
+        await held;
+        await route.continue().catch(() => undefined);
+      },
+    );
+    await addPhoto(page, { name: 'roof.png', mimeType: 'image/png', buffer: pngOf(640, 480) });
+    const cell = page.getByTestId('uploading-photo');
+    await expect(cell).toBeVisible();
+    await expect(cell.getByTestId('upload-progress-text')).toHaveText(
+      /^(Preparing…|Uploading… \d+%|Finishing…)$/,
+    );
+    await expect(cell.getByRole('progressbar', { name: 'Photo upload' })).toBeVisible();
+    await expect(page.getByText('No photos yet')).toHaveCount(0);
+    await expectAccessible(page, 'photo manager, a photo on its way up');
+
+    await page.getByRole('button', { name: 'Cancel upload' }).click();
+    release();
+    await expect(page.getByText('Upload cancelled. Nothing was saved.')).toBeVisible();
+    await expect(cell).toHaveCount(0);
+    await expect(page.getByText('No photos yet')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Add photo' })).toBeEnabled();
+    // What the service holds: read afresh, the post has no photo.
+    await page.reload();
+    await expect(page.getByText('No photos yet')).toBeVisible();
   });
 
   test('a 4000 px wide JPEG arrives at the service at most 2400 px wide', async ({ page }) => {
@@ -279,6 +375,15 @@ test('the owner edits the caption; the detail and the feed show the new one', as
   const field = page.getByLabel('Caption', { exact: true });
   await expect(field).toHaveValue(/^Twelve panels up before the afternoon rain\./);
   await expectAccessible(page, 'edit caption dialog');
+  // The app's own dialog: white, and Escape closes it without a change.
+  const dialog = page.getByTestId('edit-caption-dialog');
+  await expect(dialog).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await page.getByTestId('edit-caption-button').click();
+  // Characters as the service counts them: each emoji is one.
+  await field.fill('Sun 🔆🔆🔆');
+  await expect(page.getByText('7/280')).toBeVisible();
   await field.fill('  Rain held off; twelve panels up by noon.  ');
   await expect(page.getByText('44/280')).toBeVisible();
   const patched = page.waitForRequest((r) => r.method() === 'PATCH');

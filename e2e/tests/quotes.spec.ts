@@ -16,6 +16,7 @@ import {
   setRole,
   signIn,
 } from '../support/app.ts';
+import { expectClearOfToast, scrollToBottomEdge } from '../support/layout.ts';
 
 const READ_PDF = join(
   resolve(dirname(fileURLToPath(import.meta.url)), '..', '..'),
@@ -344,6 +345,34 @@ test('save, the list, mark sent, delete: the whole round', async ({ page }) => {
   await expect(page.locator('[data-testid^="quote-card-"]')).toHaveCount(4);
   await expect(page.getByText(number, { exact: true })).toHaveCount(0);
   await expectAccessible(page, 'my quotes, after a delete');
+});
+
+test('"Saved BQ-…" and "Marked sent." leave "Share as PDF" in sight above them', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await openGenerator(page);
+  await page.getByRole('tab', { name: 'Target kW' }).click();
+  await field(page, 'Target system size (kW)').fill('5');
+  await calculate(page);
+  await expect(total(page)).toHaveText('₱550,000');
+  // The buttons brought to the bottom edge, where the toast rises.
+  const share = page.getByTestId('share-quote').filter({ visible: true });
+  await scrollToBottomEdge(share);
+
+  await page.getByTestId('save-quote').click();
+  await expect(page.getByText(/^Saved BQ-\d{4}-\d{6}\.$/)).toBeVisible();
+  await expectClearOfToast(page, share);
+  await share.click();
+  // Once the toast has gone the page has its full height again.
+  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 8_000 });
+
+  await page.getByRole('button', { name: 'My quotes' }).click();
+  await page.getByTestId('quote-card-qt_demo_draft').click();
+  const detail = page.getByTestId('quote-detail');
+  await expect(detail).toBeVisible();
+  await scrollToBottomEdge(page.getByTestId('share-quote').filter({ visible: true }));
+  await page.getByTestId('status-sent').click();
+  await expect(page.getByText('Marked sent.')).toBeVisible();
+  await expectClearOfToast(page, page.getByTestId('share-quote').filter({ visible: true }));
 });
 
 test('an installer without saved quotes sees the empty list', async ({ page }) => {

@@ -10,7 +10,7 @@ import { AppTheme } from '@/core/theme/appTheme';
 import { DialogHost } from '@/core/widgets/DialogHost';
 import { paperSettings } from '@/core/widgets/Icon';
 import { SessionRevalidator } from '@/core/widgets/SessionRevalidator';
-import { ToastHost } from '@/core/widgets/ToastHost';
+import { ToastHost, ToastRoom } from '@/core/widgets/ToastHost';
 
 import { AppNavigation } from './AppNavigator';
 import { useSignInState } from './navigationHooks';
@@ -34,9 +34,11 @@ export function BrivaneInstallerApp({ container }: { container: AppContainer }) 
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style="dark" />
-          <SessionRevalidator minIntervalMs={REVALIDATE_MIN_INTERVAL_MS}>
-            <Pages />
-          </SessionRevalidator>
+          <ToastRoom>
+            <SessionRevalidator minIntervalMs={REVALIDATE_MIN_INTERVAL_MS}>
+              <Pages />
+            </SessionRevalidator>
+          </ToastRoom>
           <ToastHost />
           <DialogHost />
         </PaperProvider>

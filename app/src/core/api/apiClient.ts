@@ -23,7 +23,7 @@ export interface UploadRequest {
   readonly status: number;
   readonly responseText: string;
   readonly upload: {
-    addEventListener(type: 'progress', listener: (event: { readonly loaded: number }) => void): void;
+    addEventListener(type: 'progress', listener: (event: UploadProgressEvent) => void): void;
   };
   addEventListener(type: 'readystatechange' | 'load' | 'error' | 'abort', listener: () => void): void;
   open(method: string, url: string): void;
@@ -31,6 +31,30 @@ export interface UploadRequest {
   getResponseHeader(name: string): string | null;
   send(body: FormData): void;
   abort(): void;
+}
+
+/** An upload's progress event: the body bytes sent so far and, when known, of how many. */
+export interface UploadProgressEvent {
+  readonly loaded: number;
+  readonly total?: number;
+  readonly lengthComputable?: boolean;
+}
+
+/** What the caller of an upload may follow and do while it goes. */
+export interface UploadOptions {
+  /** Each report of body bytes sent: `total` is the whole body's size, when the platform knows it. */
+  onProgress?: (sent: number, total: number | undefined) => void;
+  /** Aborting it abandons the request at once: the upload then rejects with UploadCancelled. */
+  signal?: AbortSignal;
+}
+
+/** The upload was abandoned through its signal; whether the service still took it is not known. */
+export class UploadCancelled extends Error {
+  override readonly name = 'UploadCancelled';
+
+  constructor() {
+    super('The upload was cancelled.');
+  }
 }
 
 export interface ApiClientOptions {
@@ -118,8 +142,8 @@ export class ApiClient {
    * body bytes are seen leaving or the reply begins: a slow upload and a slow answer after it
    * are waited for.
    */
-  async postMultipart(path: string, formData: FormData): Promise<JsonObject> {
-    return envelope(await this.#upload(path, formData));
+  async postMultipart(path: string, formData: FormData, options: UploadOptions = {}): Promise<JsonObject> {
+    return envelope(await this.#upload(path, formData, options));
   }
 
   async patch(path: string, body: Readonly<JsonObject>): Promise<JsonObject> {
@@ -202,9 +226,15 @@ export class ApiClient {
   }
 
   /** The token step and the upload transport, on the platform's XMLHttpRequest. */
-  async #upload(path: string, formData: FormData): Promise<Reply<unknown>> {
+  async #upload(
+    path: string,
+    formData: FormData,
+    { onProgress, signal }: UploadOptions,
+  ): Promise<Reply<unknown>> {
+    if (signal?.aborted) throw new UploadCancelled();
     const url = this.#url(path);
     const headers = await this.#headers();
+    if (signal?.aborted) throw new UploadCancelled();
     const createRequest = this.#createUploadRequest ?? (() => new XMLHttpRequest());
 
     return new Promise((resolve, reject) => {
@@ -215,6 +245,8 @@ export class ApiClient {
       // Upload progress is listened to before send: without a listener then, browsers report none.
       xhr.upload.addEventListener('progress', (event) => {
         if (event.loaded > 0) watch.connected();
+        const known = event.lengthComputable !== false && (event.total ?? 0) > 0;
+        onProgress?.(event.loaded, known ? event.total : undefined);
       });
       xhr.addEventListener('readystatechange', () => {
         if (xhr.readyState >= HEADERS_RECEIVED) watch.connected();
@@ -231,12 +263,20 @@ export class ApiClient {
         watch.connected();
         reject(ApiException.network());
       });
-      // Nothing but the connect limit aborts an upload.
+      // The connect limit or the caller's signal.
       xhr.addEventListener('abort', () =>
-        reject(ApiException.network(watch.expired ? 'timeout' : 'offline')),
+        reject(
+          signal?.aborted
+            ? new UploadCancelled()
+            : ApiException.network(watch.expired ? 'timeout' : 'offline'),
+        ),
       );
 
       const watch = new ConnectWatch(this.#connectTimeoutMs, () => xhr.abort());
+      signal?.addEventListener('abort', () => {
+        watch.connected();
+        xhr.abort();
+      });
       try {
         xhr.send(formData);
       } catch (error) {

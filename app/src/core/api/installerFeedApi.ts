@@ -11,7 +11,7 @@ import {
 import { member, Tolerant } from '@/core/models/json';
 import { appendFilePart, type UploadFile } from '@/core/platform/uploadFile';
 
-import { type ApiClient, dataList, dataRecord, type JsonObject } from './apiClient';
+import { type ApiClient, dataList, dataRecord, type JsonObject, type UploadOptions } from './apiClient';
 import { pathSegment } from './pathSegment';
 
 const postPath = (id: string) => `/installer-feed/posts/${pathSegment(id)}`;
@@ -73,13 +73,14 @@ export class InstallerFeedApi {
    * Uploads one photo as multipart form data: a single file part "photo", under the file's name,
    * typed by its extension (.png, .webp, anything else JPEG). Size and quality were settled when it
    * was picked; the service answers 413 for too large and 415 for bytes that are not an image.
+   * `options` follow its progress and can abandon it.
    */
-  async addPhoto(postId: string, file: UploadFile): Promise<FeedPhotoUpload> {
+  async addPhoto(postId: string, file: UploadFile, options?: UploadOptions): Promise<FeedPhotoUpload> {
     const path = `${postPath(postId)}/photos`;
     const fileName = fileNameOf(file);
     const form = new FormData();
     await appendFilePart(form, 'photo', file, { fileName, contentType: imageContentType(fileName) });
-    return FeedPhotoUpload.fromJson(dataRecord(await this.client.postMultipart(path, form)));
+    return FeedPhotoUpload.fromJson(dataRecord(await this.client.postMultipart(path, form, options)));
   }
 
   /** The reply says nothing the app uses. */

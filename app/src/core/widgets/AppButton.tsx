@@ -11,10 +11,13 @@ export interface AppButtonProps {
   mode: 'contained' | 'outlined';
   label: string;
   onPress: () => void;
-  /** Disables the button and shows a small spinner alone in place of its content. */
+  /**
+   * Disables the button and says it is busy: the label stays, and a small spinner takes the place of
+   * the leading mark (or comes before the label when there is none).
+   */
   busy?: boolean;
   disabled?: boolean;
-  /** Drawn before the label, such as a brand mark. */
+  /** Drawn before the label: an icon or a brand mark. Faded while the button is disabled. */
   leading?: ReactNode;
   /** Defaults to the label. */
   accessibilityLabel?: string;
@@ -28,7 +31,9 @@ export interface AppButtonProps {
 }
 
 /**
- * A full-width button at least 48 high whose content (a mark, the label, or a spinner) is laid out in views.
+ * A full-width button at least 48 high whose content (a mark or a spinner, and the label) is laid
+ * out in views. Disabled, both styles look it: the filled one turns line grey, the outlined one
+ * sinks into the page grey with a grey label and a faded mark.
  * Paper's button puts its content inside one line of label text, where Android lays out views
  * differently from the web.
  */
@@ -55,7 +60,13 @@ export function AppButton({
       testID={testID && `${testID}-container`}
       style={[
         styles.frame,
-        contained ? (inactive ? styles.containedInactive : styles.contained) : styles.outlined,
+        contained
+          ? inactive
+            ? styles.containedInactive
+            : styles.contained
+          : inactive
+            ? styles.outlinedInactive
+            : styles.outlined,
         style,
       ]}
     >
@@ -65,6 +76,8 @@ export function AppButton({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled: inactive, busy }}
+        // react-native-web reads only the ARIA form of the busy state.
+        aria-busy={busy}
         testID={testID}
         style={styles.touch}
       >
@@ -75,25 +88,21 @@ export function AppButton({
               color={spinnerColor ?? (contained ? AppColors.primary : AppColors.action)}
               testID={busyTestID}
             />
-          ) : (
-            <>
-              {leading}
-              {/* Wraps rather than cuts the label when the system text is large. */}
-              <Text
-                style={[
-                  styles.label,
-                  contained
-                    ? inactive
-                      ? styles.inactiveLabel
-                      : styles.containedLabel
-                    : styles.outlinedLabel,
-                  labelStyle,
-                ]}
-              >
-                {label}
-              </Text>
-            </>
-          )}
+          ) : leading ? (
+            <View style={inactive ? styles.faded : undefined}>{leading}</View>
+          ) : null}
+          {/* Wraps rather than cuts the label when the system text is large. */}
+          <Text
+            style={[
+              styles.label,
+              contained ? styles.containedLabel : styles.outlinedLabel,
+              labelStyle,
+              // A label in a colour of its own (the red of "Delete post") greys out too.
+              inactive ? styles.inactiveLabel : null,
+            ]}
+          >
+            {label}
+          </Text>
         </View>
       </TouchableRipple>
     </View>
@@ -112,10 +121,14 @@ const styles = StyleSheet.create({
   // The theme's disabled filled button: line grey.
   containedInactive: { backgroundColor: AppColors.border },
   outlined: { backgroundColor: AppColors.surface, borderWidth: 1, borderColor: AppColors.border },
+  // Flat on the page grey: no white face to press.
+  outlinedInactive: { backgroundColor: AppColors.background, borderWidth: 1, borderColor: AppColors.border },
   touch: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
   label: { fontSize: 16, textAlign: 'center', flexShrink: 1 },
   containedLabel: { color: AppColors.onPrimary, fontWeight: '700' },
-  inactiveLabel: { color: AppColors.textMuted, fontWeight: '700' },
+  inactiveLabel: { color: AppColors.textMuted },
+  // Material's disabled content: the colour at 38 %.
+  faded: { opacity: 0.38 },
   outlinedLabel: { color: AppColors.action, fontWeight: '600' },
 });

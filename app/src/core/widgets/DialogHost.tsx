@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { AccessibilityInfo, Platform } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { useAppContainer } from '@/core/state/appContext';
 import type { DialogState } from '@/core/state/dialogStore';
-import { AppColors, Shapes } from '@/core/theme/appTheme';
+
+import { AppDialog } from './AppDialog';
 
 type Opener = NonNullable<DialogState['open']>['opener'];
 
@@ -43,83 +44,21 @@ export function DialogHost() {
 
   const no = () => dialogs.close(false);
   return (
-    <Modal
+    <AppDialog
       visible={open !== null}
-      transparent
-      animationType="fade"
-      onRequestClose={no}
-      aria-label={request?.title}
-      statusBarTranslucent
+      title={request?.title ?? ''}
+      onDismiss={no}
+      cancel={{ label: request?.cancelLabel ?? 'Cancel', onPress: no, testID: 'dialog-cancel' }}
+      confirm={{
+        label: request?.confirmLabel ?? '',
+        onPress: () => dialogs.close(true),
+        filled: request?.filled,
+        destructive: request?.destructive,
+        testID: 'dialog-confirm',
+      }}
+      testID="dialog"
     >
-      <View style={styles.centre}>
-        {/* Hidden from screen readers: the buttons say the same. */}
-        <Pressable
-          style={styles.backdrop}
-          onPress={no}
-          aria-hidden
-          focusable={false}
-          importantForAccessibility="no"
-        />
-        {request ? (
-          <View style={styles.card} testID="dialog">
-            <Text variant="headlineSmall" accessibilityRole="header">
-              {request.title}
-            </Text>
-            <Text variant="bodyMedium" style={styles.message}>
-              {request.message}
-            </Text>
-            <View style={styles.actions}>
-              <Button
-                onPress={no}
-                textColor={AppColors.action}
-                contentStyle={styles.buttonContent}
-                testID="dialog-cancel"
-              >
-                {request.cancelLabel ?? 'Cancel'}
-              </Button>
-              <Button
-                mode={request.filled ? 'contained' : 'text'}
-                onPress={() => dialogs.close(true)}
-                buttonColor={
-                  request.filled ? (request.destructive ? AppColors.errorText : AppColors.primary) : undefined
-                }
-                textColor={
-                  request.filled
-                    ? AppColors.onPrimary
-                    : request.destructive
-                      ? AppColors.errorText
-                      : AppColors.action
-                }
-                contentStyle={styles.buttonContent}
-                style={request.filled ? styles.filled : undefined}
-                testID="dialog-confirm"
-              >
-                {request.confirmLabel}
-              </Button>
-            </View>
-          </View>
-        ) : null}
-      </View>
-    </Modal>
+      <Text variant="bodyMedium">{request?.message}</Text>
+    </AppDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 26 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.backdrop },
-  card: {
-    alignSelf: 'stretch',
-    maxWidth: 560,
-    width: '100%',
-    marginHorizontal: 'auto',
-    backgroundColor: AppColors.surface,
-    borderRadius: 28,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 16,
-  },
-  message: { marginTop: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 24 },
-  buttonContent: { minHeight: Shapes.touchTarget, minWidth: Shapes.touchTarget },
-  filled: { paddingHorizontal: 8 },
-});

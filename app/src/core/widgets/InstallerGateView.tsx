@@ -8,7 +8,7 @@ import { refreshEntitlement, resetSession } from '@/core/state/providers';
 import { useMounted } from '@/core/state/useMounted';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
-import { BusySpinner } from './BusySpinner';
+import { AppButton } from './AppButton';
 import { Icon } from './Icon';
 
 export const INSTALLER_GATE_MESSAGE =
@@ -59,17 +59,15 @@ export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { messag
       <Text variant="bodyMedium" style={styles.message}>
         {message}
       </Text>
-      <Button
+      <AppButton
         mode="contained"
+        label="Refresh access"
+        leading={<Icon name="refresh" size={18} color={AppColors.onPrimary} />}
         onPress={refresh}
-        disabled={busy}
-        icon={busy ? () => <BusySpinner size={16} color={AppColors.onPrimary} /> : 'refresh'}
+        busy={busy}
         style={styles.primary}
-        contentStyle={styles.buttonContent}
-        accessibilityLabel={busy ? 'Refreshing…' : 'Refresh access'}
-      >
-        {busy ? 'Refreshing…' : 'Refresh access'}
-      </Button>
+        testID="refresh-access"
+      />
       <Button
         mode="text"
         onPress={signOut}
@@ -89,7 +87,7 @@ const styles = StyleSheet.create({
   badge: { backgroundColor: AppColors.iconBackdrop, borderRadius: 999, padding: 16 },
   title: { marginTop: 16, textAlign: 'center' },
   message: { marginTop: 8, textAlign: 'center', maxWidth: 420 },
-  primary: { marginTop: 24, alignSelf: 'stretch', borderRadius: Shapes.buttonRadius },
+  primary: { marginTop: 24 },
   buttonContent: { minHeight: Shapes.buttonHeight },
   secondary: { marginTop: 8 },
 });

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomKept } from './useBottomKept';
 import { type KeyboardFrame, useKeyboardFrame } from './useKeyboardFrame';
 
 /** Space kept between the keyboard (or the top of the view) and the field it must not hide. */
@@ -73,7 +74,8 @@ export interface KeyboardAwareScrollViewProps extends ScrollViewProps {
 /**
  * A scrolling form that stays usable with the keyboard up. Android draws the app edge to edge, so
  * the window is not resized for the keyboard: this view gives up the part the keyboard covers and
- * scrolls the focused field, and `keepVisible` with it, into the part still seen.
+ * scrolls the focused field, and `keepVisible` with it, into the part still seen. When it shrinks
+ * for any other reason (a toast), what was at its bottom stays in sight.
  *
  * Written here rather than taken from react-native-keyboard-controller: with the Reanimated and
  * worklets it needs, that library made the login's start-up script 44% larger (161 kB more gzip)
@@ -102,6 +104,9 @@ export function KeyboardAwareScrollView({
   // How much of this view the keyboard covers, for the keyboard it was measured under.
   const [covered, setCovered] = useState<{ keyboard: KeyboardFrame; height: number } | null>(null);
   const room = keyboard && covered?.keyboard === keyboard ? covered.height : 0;
+  // A toast rising under the page keeps the form's last controls in sight; the keyboard's own
+  // shrinking is answered by bringing the focused field into view instead.
+  const bottomKept = useBottomKept(scroll, keyboard !== null);
 
   const reveal = async () => {
     const field = focused.current;
@@ -145,10 +150,12 @@ export function KeyboardAwareScrollView({
         {...scrollProps}
         onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
           offset.current = event.nativeEvent.contentOffset.y;
+          bottomKept.onScroll(event);
           onScroll?.(event);
         }}
         // Runs again once the view has shrunk above the keyboard, when there is room to scroll.
         onLayout={(event: LayoutChangeEvent) => {
+          bottomKept.onLayout(event);
           void reveal();
           onLayout?.(event);
         }}

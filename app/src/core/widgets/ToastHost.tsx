@@ -1,6 +1,7 @@
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { TOAST_DURATION_MS, useToast } from '@/core/state/toastStore';
@@ -27,6 +28,9 @@ export function ToastHost() {
       role={announcesItself ? 'status' : undefined}
       aria-live={announcesItself ? 'polite' : undefined}
       testID="toast-host"
+      // The toast is laid out inside the host, so the host's height is the toast's (0 once it has
+      // faded out).
+      onLayout={(event) => toast.setRoom(event.nativeEvent.layout.height)}
     >
       <Snackbar
         key={current?.id}
@@ -36,6 +40,7 @@ export function ToastHost() {
         // The host announces; the toast's own region would say it a second time on Android.
         accessibilityLiveRegion={announcesItself ? undefined : 'none'}
         testID="toast"
+        wrapperStyle={styles.inHost}
       >
         {current?.text ?? ''}
       </Snackbar>
@@ -43,7 +48,23 @@ export function ToastHost() {
   );
 }
 
+/**
+ * The pages, giving up the bottom strip a toast takes while it shows: a button at the bottom of a
+ * page ("Add photo") rises above the toast instead of lying under it, and a scroll view keeps its
+ * last lines in sight (`useBottomKept`). The page's own bottom inset already lies inside the
+ * toast's, so only the rest is given up.
+ */
+export function ToastRoom({ children }: { children: ReactNode }) {
+  const room = useStore(useToast(), (s) => s.room);
+  const { bottom } = useSafeAreaInsets();
+  const given = Math.max(0, room - bottom);
+  return <View style={[styles.room, given > 0 && { paddingBottom: given }]}>{children}</View>;
+}
+
 const styles = StyleSheet.create({
+  room: { flex: 1 },
+  // In the host's flow rather than over it, so the host has the toast's height.
+  inHost: { position: 'relative' },
   // A line along the bottom edge that the toast rises from: a host over the whole screen, even one
   // that lets taps through, lies on top of every text, and checks of its contrast see only the host.
   host: { position: 'absolute', left: 0, right: 0, bottom: 0 },

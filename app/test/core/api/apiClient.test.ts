@@ -8,6 +8,7 @@ import {
   dataList,
   dataRecord,
   type TokenSource,
+  UploadCancelled,
 } from '@/core/api/apiClient';
 import {
   ApiException,
@@ -796,6 +797,62 @@ describe('the connect time-out', () => {
       const [part] = received.getAll('photo') as unknown[] as File[];
       expect(Buffer.from(await part.arrayBuffer()).equals(Buffer.from(photo))).toBe(true);
     });
+
+    test('a slow upload reports its progress: bytes sent of the whole body, up to all of it', async () => {
+      const photo = new Uint8Array(300 * 1024);
+      const path = '/installer-feed/posts/p1/photos';
+      on(path, json(201, { data: { id: 'ph1' } }));
+      const xhr = new LoopbackXhr({ chunkBytes: 64 * 1024, everyMs: 1000 });
+      const reports: [number, number | undefined][] = [];
+      const outcome = track(
+        client({ createUploadRequest: () => xhr }).postMultipart(path, photoForm(photo), {
+          onProgress: (sent, total) => reports.push([sent, total]),
+        }),
+      );
+      for (let i = 0; i < 10 && !outcome.settled; i++) {
+        await until(() => reports.length > i || outcome.settled);
+        await jest.advanceTimersByTimeAsync(1000);
+      }
+      await until(() => outcome.settled);
+      expect(outcome.value).toStrictEqual({ data: { id: 'ph1' } });
+      const total = reports[0]![1]!;
+      expect(total).toBeGreaterThan(photo.length);
+      expect(reports.length).toBeGreaterThanOrEqual(5);
+      expect(reports.every(([, t]) => t === total)).toBe(true);
+      const sent = reports.map(([n]) => n);
+      expect(sent).toEqual([...sent].sort((a, b) => a - b));
+      expect(sent.at(-1)).toBe(total);
+    });
+
+    test.each([
+      ['before it starts', 0],
+      ['part way', 2],
+    ])(
+      'an upload cancelled %s rejects as UploadCancelled and the server never gets the whole body',
+      async (_case, chunks) => {
+        const photo = new Uint8Array(300 * 1024);
+        const path = '/installer-feed/posts/p1/photos';
+        on(path, json(201, { data: { id: 'ph1' } }));
+        const xhr = new LoopbackXhr({ chunkBytes: 64 * 1024, everyMs: 1000 });
+        const cancel = new AbortController();
+        if (chunks === 0) cancel.abort();
+        const outcome = track(
+          client({ createUploadRequest: () => xhr }).postMultipart(path, photoForm(photo), {
+            signal: cancel.signal,
+          }),
+        );
+        for (let i = 0; i < chunks; i++) {
+          await until(() => xhr.sent > i * 64 * 1024);
+          await jest.advanceTimersByTimeAsync(1000);
+        }
+        if (chunks > 0) cancel.abort();
+        await until(() => outcome.settled);
+        expect(outcome.error).toBeInstanceOf(UploadCancelled);
+        expect(xhr.sent).toBeLessThan(photo.length);
+        await jest.advanceTimersByTimeAsync(10_000);
+        expect(arrivalsAt(path).every((arrival) => arrival.body.length < photo.length)).toBe(true);
+      },
+    );
 
     test('an upload whose reply starts 25 s after the body went out succeeds', async () => {
       const path = '/installer-feed/posts/p1/photos';

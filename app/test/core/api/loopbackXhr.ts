@@ -5,9 +5,9 @@
 // abort. `pace` plays a slow network: the body leaves in chunks, one per interval.
 import { type ClientRequest, type IncomingHttpHeaders, type IncomingMessage, request } from 'node:http';
 
-import type { UploadRequest } from '@/core/api/apiClient';
+import type { UploadProgressEvent, UploadRequest } from '@/core/api/apiClient';
 
-type Listener = (event: { readonly loaded: number }) => void;
+type Listener = (event: UploadProgressEvent) => void;
 
 export interface Pace {
   chunkBytes: number;
@@ -21,14 +21,15 @@ class Listeners {
     this.#byType.set(type, [...(this.#byType.get(type) ?? []), listener]);
   }
 
-  protected fire(type: string, loaded = 0): void {
-    for (const listener of this.#byType.get(type) ?? []) listener({ loaded });
+  protected fire(type: string, loaded = 0, total = 0): void {
+    for (const listener of this.#byType.get(type) ?? [])
+      listener({ loaded, total, lengthComputable: total > 0 });
   }
 }
 
 class Upload extends Listeners {
-  progress(loaded: number): void {
-    this.fire('progress', loaded);
+  progress(loaded: number, total: number): void {
+    this.fire('progress', loaded, total);
   }
 }
 
@@ -102,7 +103,7 @@ export class LoopbackXhr extends Listeners implements UploadRequest {
       );
       if (!written || this.#finished) return;
       this.sent += chunk.length;
-      this.upload.progress(this.sent);
+      this.upload.progress(this.sent, bytes.length);
     }
     outgoing.end();
   }

@@ -60,8 +60,11 @@ describe('InstallerGateView', () => {
       () => new Promise((resolve) => (release = () => resolve(appUser({ role: 'customer' })))),
     );
     fireEvent.press(screen.getByText('Refresh access'));
-    expect(await screen.findByText('Refreshing…')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Refreshing…'));
+    // The label stays; the button says it is busy.
+    const refresh = screen.getByRole('button', { name: 'Refresh access' });
+    await waitFor(() => expect(refresh).toBeBusy());
+    expect(refresh).toBeDisabled();
+    fireEvent.press(refresh);
     fireEvent.press(screen.getByText('Sign out & sign back in'));
     await act(async () => release());
     expect(await screen.findByText('No installer access on this account yet.')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -9,10 +9,10 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { FAB } from 'react-native-paper';
+import { Button, FAB, Text } from 'react-native-paper';
 
 import type { InstallerFeedPost } from '@/core/models/installerFeed';
-import { AppColors } from '@/core/theme/appTheme';
+import { AppColors, Shapes } from '@/core/theme/appTheme';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
@@ -37,15 +37,52 @@ const Row = memo(function Row({ post, open }: { post: InstallerFeedPost; open: (
 
 const Separator = () => <View style={styles.separator} />;
 
-function EndSpinner() {
+/** The retry button's thumb-high target and room around it. */
+const FOOTER_HEIGHT = Shapes.touchTarget + 16;
+
+export const FEED_END_TEXT = "That's every installation so far.";
+export const PAGE_FAILED_TEXT = 'More posts could not be loaded.';
+
+/**
+ * Under the last card: a spinner while more posts are to come, a line with a retry when the next
+ * page failed (scrolling asks again as well), and a quiet line once the feed has ended.
+ */
+function FeedEnd({ feed, onRetry }: { feed: FeedState; onRetry: () => void }) {
+  if (feed.pageFailed && !feed.loadingMore) {
+    return (
+      <View style={styles.endRow} testID="feed-page-failed">
+        <Text variant="bodyMedium" style={styles.endText} accessibilityRole="alert">
+          {PAGE_FAILED_TEXT}
+        </Text>
+        <Button
+          mode="text"
+          onPress={onRetry}
+          textColor={AppColors.action}
+          contentStyle={styles.retryContent}
+          testID="feed-page-retry"
+        >
+          Retry
+        </Button>
+      </View>
+    );
+  }
+  if (feed.hasMore) {
+    return (
+      <View
+        style={styles.end}
+        testID="feed-end-spinner"
+        accessibilityRole="progressbar"
+        accessibilityLabel="More posts to come"
+      >
+        <BusySpinner size={20} />
+      </View>
+    );
+  }
   return (
-    <View
-      style={styles.end}
-      testID="feed-end-spinner"
-      accessibilityRole="progressbar"
-      accessibilityLabel="More posts to come"
-    >
-      <BusySpinner size={20} />
+    <View style={styles.end} testID="feed-end">
+      <Text variant="bodySmall" style={styles.endText}>
+        {FEED_END_TEXT}
+      </Text>
     </View>
   );
 }
@@ -57,12 +94,20 @@ function PostList({ feed, controller }: { feed: FeedState; controller: FeedContr
     ({ item }) => <Row post={item} open={open} />,
     [open],
   );
-  // Every movement of the list: within 400 points of the end, the next page is asked for;
-  // loadMore itself ignores the calls while one loads, at the end, or before the feed is ready.
+  // Every move of the list towards its end: within 400 points of the end, the next page is asked
+  // for; loadMore itself ignores the calls while one loads, at the end, or before the feed is ready.
+  // Only a move on counts: the list also reports scrolls it makes by itself (back up when what is
+  // under its end grows shorter, as when the footer's spinner takes the place of the failed page's
+  // taller line, or where it stands as it lays out), and a page that cannot be had would then be
+  // asked for over and over. After a failure, a move on or "Retry" asks again.
+  const lastOffset = useRef(0);
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = nativeEvent.contentOffset.y;
+      const on = y > lastOffset.current;
+      lastOffset.current = y;
       const max = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
-      if (nativeEvent.contentOffset.y >= max - LOAD_MORE_DISTANCE) void controller.loadMore();
+      if (on && y >= max - LOAD_MORE_DISTANCE) void controller.loadMore();
     },
     [controller],
   );
@@ -74,7 +119,7 @@ function PostList({ feed, controller }: { feed: FeedState; controller: FeedContr
       keyExtractor={(post, index) => `${index}:${post.id}`}
       renderItem={renderItem}
       ItemSeparatorComponent={Separator}
-      ListFooterComponent={feed.hasMore ? EndSpinner : null}
+      ListFooterComponent={<FeedEnd feed={feed} onRetry={() => void controller.loadMore()} />}
       onScroll={onScroll}
       scrollEventThrottle={32}
       // Cards are tall: a few viewports' worth are mounted, so hundreds of posts cost what a dozen do.
@@ -144,7 +189,20 @@ const styles = StyleSheet.create({
   // Room at the bottom so the last card is not under the button.
   list: { padding: 16, paddingBottom: 96, maxWidth: 640, width: '100%', alignSelf: 'center' },
   separator: { height: 12 },
-  end: { padding: 16, alignItems: 'center' },
+  // The footer keeps one height whatever it shows, so the list does not jump under the last card
+  // as a page is asked for again.
+  end: { minHeight: FOOTER_HEIGHT, padding: 8, alignItems: 'center', justifyContent: 'center' },
+  endRow: {
+    minHeight: FOOTER_HEIGHT,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    columnGap: 8,
+    padding: 8,
+  },
+  endText: { color: AppColors.textBody, textAlign: 'center' },
+  retryContent: { minHeight: Shapes.touchTarget, minWidth: Shapes.touchTarget },
   emptyContent: { flexGrow: 1 },
   emptySpace: { height: 120 },
   fab: { position: 'absolute', end: 16, bottom: 16, backgroundColor: AppColors.primary },

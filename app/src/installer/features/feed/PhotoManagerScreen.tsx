@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
-import { FAB, Tooltip } from 'react-native-paper';
+import { Image, type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { FAB, Text, Tooltip } from 'react-native-paper';
 
+import { UploadCancelled } from '@/core/api/apiClient';
 import { ApiException } from '@/core/models/apiError';
 import type { FeedPhoto } from '@/core/models/installerFeed';
 import { pickImage } from '@/core/platform/pickImage';
@@ -20,12 +21,19 @@ import { useRouteId } from '@/installer/navigationHooks';
 
 import { AuthedPhoto } from './components/AuthedPhoto';
 import { postDetailProvider } from './feedCells';
-import { useDeletePhoto, usePostDetail, useUploadPhoto } from './feedHooks';
+import {
+  type PhotoUpload,
+  type PhotoUploadProgress,
+  useDeletePhoto,
+  usePostDetail,
+  useUploadPhoto,
+} from './feedHooks';
 
 export const PHOTO_UPLOADED_TOAST = 'Photo uploaded.';
 export const PHOTO_TOO_LARGE_TEXT = 'That photo is too large (max 10 MB).';
 export const PHOTO_UNSUPPORTED_TEXT = 'Unsupported type — use JPEG, PNG, or WEBP.';
 export const PICK_FAILED_TEXT = 'That photo could not be opened. Try another one.';
+export const UPLOAD_CANCELLED_TOAST = 'Upload cancelled. Nothing was saved.';
 export const UPLOADS_BUSY_TEXT = 'Too many photos are uploading right now. Try again in a moment.';
 
 const GRID_PADDING = 20;
@@ -34,10 +42,11 @@ const GRID_GAP = 12;
 const SCRIM = 28;
 
 /**
- * An upload's own words for a photo that cannot be opened and for the service's size, type and
+ * An upload's own words for a cancel, a photo that cannot be opened and the service's size, type and
  * busy refusals; any other failure as usual.
  */
 function uploadMessage(error: unknown): string {
+  if (error instanceof UploadCancelled) return UPLOAD_CANCELLED_TOAST;
   if (error instanceof PhotoUnreadableError) return PICK_FAILED_TEXT;
   if (error instanceof ApiException && error.statusCode === 429) return UPLOADS_BUSY_TEXT;
   if (error instanceof ApiException && error.statusCode === 413) return PHOTO_TOO_LARGE_TEXT;
@@ -73,24 +82,98 @@ function PhotoCell({ postId, photo, size }: { postId: string; photo: FeedPhoto; 
   );
 }
 
-function PhotoGrid({ postId, photos }: { postId: string; photos: readonly FeedPhoto[] }) {
+/** What the cell of a photo on its way up says. */
+function uploadText({ sent, cancelling }: PhotoUploadProgress): string {
+  if (cancelling) return 'Cancelling…';
+  if (sent === null) return 'Preparing…';
+  if (sent >= 1) return 'Finishing…';
+  return `Uploading… ${Math.floor(sent * 100)}%`;
+}
+
+/** The photo on its way up: the picked image, dimmed, with its progress and a way to cancel it. */
+function UploadingCell({
+  progress,
+  size,
+  onCancel,
+}: {
+  progress: PhotoUploadProgress;
+  size: number;
+  onCancel: () => void;
+}) {
+  const percent = progress.sent === null ? undefined : Math.floor(progress.sent * 100);
+  return (
+    <View style={[styles.cell, { width: size, height: size }]} testID="uploading-photo">
+      <Image
+        source={{ uri: progress.picked.uri }}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        aria-hidden
+      />
+      <View style={styles.uploadShade} pointerEvents="none" />
+      <View style={styles.uploadInfo} pointerEvents="none">
+        <Text variant="labelLarge" style={styles.uploadText} testID="upload-progress-text">
+          {uploadText(progress)}
+        </Text>
+        <View
+          style={styles.track}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="Photo upload"
+          accessibilityValue={percent === undefined ? undefined : { min: 0, max: 100, now: percent }}
+          testID="upload-progress"
+        >
+          <View style={[styles.bar, { width: `${percent ?? 0}%` }]} />
+        </View>
+      </View>
+      <View style={styles.remove}>
+        <View style={styles.scrim} pointerEvents="none" />
+        <AppIconButton
+          icon="close"
+          label="Cancel upload"
+          size={16}
+          color={AppColors.onPhotoScrim}
+          onPress={onCancel}
+          disabled={progress.cancelling}
+          testID="cancel-upload"
+        />
+      </View>
+    </View>
+  );
+}
+
+function PhotoGrid({
+  postId,
+  photos,
+  upload,
+}: {
+  postId: string;
+  photos: readonly FeedPhoto[];
+  upload: PhotoUpload;
+}) {
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const size = Math.floor((width - 2 * GRID_PADDING - GRID_GAP) / 2);
   return (
     <ScrollView onLayout={onLayout} contentContainerStyle={styles.grid} testID="photo-grid">
-      {size > 0
-        ? photos.map((photo) => <PhotoCell key={photo.id} postId={postId} photo={photo} size={size} />)
-        : null}
+      {size > 0 ? (
+        <>
+          {photos.map((photo) => (
+            <PhotoCell key={photo.id} postId={postId} photo={photo} size={size} />
+          ))}
+          {upload.progress ? (
+            <UploadingCell progress={upload.progress} size={size} onCancel={upload.cancel} />
+          ) : null}
+        </>
+      ) : null}
     </ScrollView>
   );
 }
 
-function PhotosBody({ postId }: { postId: string }) {
+function PhotosBody({ postId, upload }: { postId: string; upload: PhotoUpload }) {
   const post = usePostDetail(postId);
   const reload = useReload(postDetailProvider.root, postId);
   if (post.data) {
-    if (post.data.photos.length === 0) {
+    if (post.data.photos.length === 0 && !upload.progress) {
       return (
         <AppStateView
           icon="image-plus"
@@ -99,7 +182,7 @@ function PhotosBody({ postId }: { postId: string }) {
         />
       );
     }
-    return <PhotoGrid postId={postId} photos={post.data.photos} />;
+    return <PhotoGrid postId={postId} photos={post.data.photos} upload={upload} />;
   }
   if (post.isError) return <AppStateView {...AppStateView.fromError(post.error, reload)} />;
   return <AppLoading message="Loading post…" />;
@@ -130,7 +213,7 @@ export function PhotoManagerScreen() {
 
   return (
     <Page title="Manage photos">
-      <PhotosBody postId={postId} />
+      <PhotosBody postId={postId} upload={upload} />
       <FAB
         icon={upload.busy ? () => <BusySpinner size={18} color={AppColors.onPrimary} /> : 'image-plus'}
         label={upload.busy ? 'Uploading…' : 'Add photo'}
@@ -166,6 +249,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  uploadShade: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.photoScrim },
+  uploadInfo: { position: 'absolute', start: 12, end: 12, bottom: 12, gap: 8 },
+  uploadText: { color: AppColors.onPhotoScrim },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: AppColors.onPhotoScrim },
+  bar: { height: 6, backgroundColor: AppColors.primary },
   scrim: {
     position: 'absolute',
     width: SCRIM,

@@ -16,17 +16,26 @@ export class FeedState {
   readonly hasMore: boolean;
   /** A next-page request is in flight. */
   readonly loadingMore: boolean;
+  /** The last next-page request failed; the next one asks for the same page again. */
+  readonly pageFailed: boolean;
 
-  constructor(items: readonly InstallerFeedPost[], nextCursor?: string, loadingMore = false) {
+  constructor(
+    items: readonly InstallerFeedPost[],
+    nextCursor?: string,
+    loadingMore = false,
+    pageFailed = false,
+  ) {
     this.items = Object.freeze([...items]);
     this.nextCursor = nextCursor;
     this.hasMore = nextCursor !== undefined && nextCursor !== '';
     this.loadingMore = loadingMore;
+    this.pageFailed = pageFailed;
     Object.freeze(this);
   }
 
-  copyWith({ loadingMore }: { loadingMore: boolean }): FeedState {
-    return new FeedState(this.items, this.nextCursor, loadingMore);
+  /** A request that starts clears the failure of the one before. */
+  copyWith({ loadingMore, pageFailed = false }: { loadingMore: boolean; pageFailed?: boolean }): FeedState {
+    return new FeedState(this.items, this.nextCursor, loadingMore, pageFailed);
   }
 }
 
@@ -131,7 +140,7 @@ export function createFeedController(feedApi: () => FeedLister): FeedController 
       // A refresh replaced the state this page was asked for: it belongs to a list no longer shown.
       if (store.getState() !== inFlight) return;
       if (page === undefined) {
-        set(LoadState.ready(before.copyWith({ loadingMore: false })));
+        set(LoadState.ready(before.copyWith({ loadingMore: false, pageFailed: true })));
         return;
       }
       const cursor = page.nextCursor;

@@ -40,14 +40,26 @@ export function installationLine(installation: FeedInstallation): string {
     .join(' • ');
 }
 
-/** "4.8 (12)" on the card, when there is a rating or any review; else nothing. */
-export function cardRatingText(installer: InstallerBlock): string | undefined {
-  if (installer.rating <= 0 && installer.reviewCount <= 0) return undefined;
+/** What an installer with neither a rating nor a review reads, on the card and on the detail. */
+export const NO_REVIEWS_TEXT = 'No reviews yet';
+
+/** Whether the installer has a rating or any review to show; else they read NO_REVIEWS_TEXT. */
+export function isRated(installer: InstallerBlock): boolean {
+  return installer.rating > 0 || installer.reviewCount > 0;
+}
+
+/** "4.8 (12)" on the card, when there is a rating or any review; else "No reviews yet". */
+export function cardRatingText(installer: InstallerBlock): string {
+  if (!isRated(installer)) return NO_REVIEWS_TEXT;
   return `${installer.rating.toFixed(1)} (${installer.reviewCount})`;
 }
 
-/** "★ 4.8 (12 reviews)" on the detail, only when there is a rating. */
+/**
+ * "★ 4.8 (12 reviews)" on the detail when there is a rating; "No reviews yet" with neither a rating
+ * nor a review; nothing for reviews without a rating.
+ */
 export function detailRatingText(installer: InstallerBlock): string | undefined {
+  if (!isRated(installer)) return NO_REVIEWS_TEXT;
   if (installer.rating <= 0) return undefined;
   return `★ ${installer.rating.toFixed(1)} (${installer.reviewCount} reviews)`;
 }

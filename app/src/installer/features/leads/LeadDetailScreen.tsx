@@ -1,13 +1,13 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { Lead } from '@/core/models/lead';
 import { failureText } from '@/core/state/mutation';
 import { useToast } from '@/core/state/toastStore';
-import { AppColors, Shapes } from '@/core/theme/appTheme';
+import { AppColors } from '@/core/theme/appTheme';
 import { Money, wholeNumber } from '@/core/util/currency';
+import { AppButton } from '@/core/widgets/AppButton';
 import { AppStateView } from '@/core/widgets/AppStateView';
-import { BusySpinner } from '@/core/widgets/BusySpinner';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
 import { useLargeText } from '@/core/widgets/useLargeText';
@@ -118,30 +118,24 @@ function LeadDetail({ lead }: { lead: Lead }) {
           />
         ) : (
           <>
-            <Button
+            <AppButton
               mode="contained"
-              icon={busy ? () => <BusySpinner size={18} color={AppColors.onPrimary} /> : 'check'}
-              disabled={busy}
+              label="Accept this lead"
+              leading={<Icon name="check" size={18} color={AppColors.onPrimary} />}
+              busy={busy}
               onPress={accept}
               testID="accept-lead"
-              accessibilityLabel="Accept this lead"
-              style={styles.button}
-              contentStyle={styles.buttonContent}
-            >
-              Accept this lead
-            </Button>
-            <Button
+              spinnerColor={AppColors.action}
+            />
+            <AppButton
               mode="outlined"
-              icon="close"
+              label="Decline"
+              leading={<Icon name="close" size={18} color={AppColors.action} />}
               disabled={busy}
               onPress={decline}
               testID="decline-lead"
-              accessibilityLabel="Decline"
-              style={[styles.button, styles.secondButton]}
-              contentStyle={styles.buttonContent}
-            >
-              Decline
-            </Button>
+              style={styles.secondButton}
+            />
           </>
         )}
       </View>
@@ -191,8 +185,6 @@ const styles = StyleSheet.create({
   rowLabelStacked: { width: 'auto', marginEnd: 0 },
   rowValueStacked: { alignSelf: 'stretch' },
   actions: { marginTop: 16 },
-  button: { borderRadius: Shapes.buttonRadius },
-  buttonContent: { minHeight: Shapes.buttonHeight },
   secondButton: { marginTop: 8 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12 },
   bannerText: { flex: 1, fontWeight: '600' },

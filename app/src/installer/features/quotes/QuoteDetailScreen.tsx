@@ -16,6 +16,7 @@ import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { Icon } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
+import { useBottomKept } from '@/core/widgets/useBottomKept';
 import { useClosePage, useRouteId } from '@/installer/navigationHooks';
 
 import { QuoteResultView } from './components/QuoteResultView';
@@ -67,8 +68,17 @@ function QuoteDetail({
   onSetStatus: (status: QuoteStatus) => void;
 }) {
   const { share, sharing } = useShareQuote();
+  const scroll = useRef<ScrollView>(null);
+  // "Marked sent." rises under "Share as PDF": the button stays in sight above it.
+  const bottomKept = useBottomKept(scroll);
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="quote-detail">
+    <ScrollView
+      ref={scroll}
+      {...bottomKept}
+      scrollEventThrottle={16}
+      contentContainerStyle={styles.content}
+      testID="quote-detail"
+    >
       <QuoteResultView quote={quote} />
       <Text variant="titleMedium" accessibilityRole="header">
         Status

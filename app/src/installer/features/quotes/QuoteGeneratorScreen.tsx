@@ -21,7 +21,7 @@ import { MethodTabs } from './components/MethodTabs';
 import { NumberField } from './components/NumberField';
 import { QuoteResultView } from './components/QuoteResultView';
 import { SavedBanner } from './components/SavedBanner';
-import { QuoteValidationError } from './quoteFormController';
+import { QuoteValidationError, validateQuoteInput } from './quoteFormController';
 import {
   buildQuoteCustomer,
   buildQuoteInput,
@@ -205,10 +205,12 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: DraftUpdate })
       return;
     }
     setProblems(NO_PROBLEMS);
-    controller.setInput(read.input);
-    controller.setCustomer(buildQuoteCustomer(draft.customer));
+    const input = read.input;
+    // Checked before anything is recorded: an input that may not be priced leaves the shown quote,
+    // and whether it was saved, as they were, so "Save quote" never comes back for an input that
+    // was never priced.
     try {
-      controller.validate();
+      validateQuoteInput(current, input);
     } catch (e) {
       if (e instanceof QuoteValidationError) {
         setError(e.message);
@@ -216,6 +218,8 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: DraftUpdate })
       }
       throw e;
     }
+    controller.setInput(input);
+    controller.setCustomer(buildQuoteCustomer(draft.customer));
     Keyboard.dismiss();
     // The result opens under the button, often below the fold: its top is brought into view once
     // it has been laid out.

@@ -7,7 +7,12 @@ import { Text } from 'react-native';
 import type { ProfileApi } from '@/core/api/profileApi';
 import { ApiException } from '@/core/models/apiError';
 import { FeedPage, type InstallerFeedPost } from '@/core/models/installerFeed';
-import { EMPTY_FEED_MESSAGE, FeedScreen } from '@/installer/features/feed/FeedScreen';
+import {
+  EMPTY_FEED_MESSAGE,
+  FEED_END_TEXT,
+  FeedScreen,
+  PAGE_FAILED_TEXT,
+} from '@/installer/features/feed/FeedScreen';
 import { useRouteId } from '@/installer/navigationHooks';
 
 import { FakeFeedApi } from './fakeFeedApi';
@@ -56,10 +61,12 @@ describe('FeedScreen', () => {
     expect(screen.getByTestId('feed-end-spinner')).toBeOnTheScreen();
   });
 
-  test('after the last page the list ends with the last card', async () => {
+  test('after the last page the list ends with the last card and a quiet end line', async () => {
     showFeed(async () => page(['a']));
     await screen.findByTestId('post-card-a');
     expect(screen.queryByTestId('feed-end-spinner')).toBeNull();
+    expect(screen.getByText(FEED_END_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(PAGE_FAILED_TEXT)).toBeNull();
   });
 
   test('an empty first page shows the empty state, even with a cursor, and asks for nothing more', async () => {
@@ -86,17 +93,36 @@ describe('FeedScreen', () => {
     expect(api.list).toHaveBeenCalledTimes(2);
   });
 
-  test('a failed next page shows nothing, keeps the spinner, and the next scroll asks again', async () => {
+  test('a failed next page keeps the list and says so under the last card, with a retry; a scroll asks again too', async () => {
+    const next = deferred<FeedPage>();
+    let fail = true;
     const { api } = showFeed(async (cursor) => {
-      if (cursor) throw ApiException.network();
-      return page(['a'], 'c2');
+      if (!cursor) return page(['a'], 'c2');
+      if (fail) throw ApiException.network();
+      return next.promise;
     });
     await screen.findByTestId('post-card-a');
     await act(async () => scrollTo(1200));
-    expect(screen.getByTestId('feed-end-spinner')).toBeOnTheScreen();
+    expect(screen.getByText(PAGE_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByTestId('feed-end-spinner')).toBeNull();
     expect(screen.queryByText("You're offline")).toBeNull();
+    expect(cards()).toEqual(['post-card-a']);
+
+    // Moved back up (as by the shorter footer while a page loads): no new request, or an
+    // unreachable page would be asked for in a loop.
+    await act(async () => scrollTo(1188));
+    expect(api.list.mock.calls).toEqual([[], ['c2']]);
     await act(async () => scrollTo(1200));
     expect(api.list.mock.calls).toEqual([[], ['c2'], ['c2']]);
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(api.list.mock.calls).toEqual([[], ['c2'], ['c2'], ['c2']]);
+    // While it is asked for again, the spinner is back in place of the line.
+    expect(screen.getByTestId('feed-end-spinner')).toBeOnTheScreen();
+    expect(screen.queryByText(PAGE_FAILED_TEXT)).toBeNull();
+    await act(async () => next.resolve(page(['b'])));
+    expect(cards()).toEqual(['post-card-a', 'post-card-b']);
+    expect(screen.getByText(FEED_END_TEXT)).toBeOnTheScreen();
   });
 
   test.each<[string, (api: FakeFeedApi) => void]>([

@@ -3,6 +3,7 @@ import { appUser, post } from '@test/fixtures';
 import { makeContainer, renderScreens, withProfile } from '@test/render';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { UploadCancelled, type UploadOptions } from '@/core/api/apiClient';
 import type { ProfileApi } from '@/core/api/profileApi';
 import { ApiException } from '@/core/models/apiError';
 import { FeedPhotoUpload, type InstallerFeedPost } from '@/core/models/installerFeed';
@@ -14,6 +15,7 @@ import {
   PHOTO_UPLOADED_TOAST,
   PhotoManagerScreen,
   PICK_FAILED_TEXT,
+  UPLOAD_CANCELLED_TOAST,
   UPLOADS_BUSY_TEXT,
 } from '@/installer/features/feed/PhotoManagerScreen';
 
@@ -141,6 +143,7 @@ describe('PhotoManagerScreen', () => {
     expect(api.addPhoto).toHaveBeenCalledWith(
       'p1',
       expect.objectContaining({ uri: chosen.uri, name: 'photo.jpg' }),
+      expect.objectContaining({ signal: expect.any(AbortSignal) }),
     );
 
     api.post.mockResolvedValue(post({ id: 'p1', photos: ['ph_new'] }));
@@ -153,6 +156,74 @@ describe('PhotoManagerScreen', () => {
     expect(screen.getByTestId('photo-cell-ph_new')).toBeOnTheScreen();
     // The feed is asked to reload so its card shows the post's current first photo.
     expect(api.list).toHaveBeenCalled();
+  });
+
+  /** Starts an upload whose progress and end the test drives. */
+  async function startUpload() {
+    const answer = deferred<FeedPhotoUpload>();
+    const shown = showManager(post({ id: 'p1' }));
+    await screen.findByText('No photos yet');
+    pick.mockResolvedValue(chosen);
+    let options: UploadOptions = {};
+    shown.api.addPhoto.mockImplementation(async (_post, _file, given?: UploadOptions) => {
+      options = given ?? {};
+      options.signal?.addEventListener('abort', () => answer.reject(new UploadCancelled()));
+      return answer.promise;
+    });
+    fireEvent.press(addButton());
+    await waitFor(() => expect(shown.api.addPhoto).toHaveBeenCalledTimes(1));
+    layOutGrid();
+    const progress = (sent: number, total?: number) => act(() => options.onProgress?.(sent, total));
+    return { ...shown, answer, progress, signal: () => options.signal! };
+  }
+
+  const cellText = () => screen.getByTestId('upload-progress-text');
+
+  test('the photo on its way up shows in the grid with the share of its bytes sent', async () => {
+    const { answer, progress, api } = await startUpload();
+    expect(screen.getByTestId('uploading-photo')).toBeOnTheScreen();
+    expect(screen.queryByText('No photos yet')).toBeNull();
+    progress(0, 2000);
+    expect(cellText()).toHaveTextContent('Uploading… 0%');
+    progress(850, 2000);
+    expect(cellText()).toHaveTextContent('Uploading… 42%');
+    expect(screen.getByRole('progressbar', { name: 'Photo upload' })).toHaveAccessibilityValue({ now: 42 });
+    // A platform that does not tell the size leaves the share as it was.
+    progress(900);
+    expect(cellText()).toHaveTextContent('Uploading… 42%');
+    progress(2000, 2000);
+    expect(cellText()).toHaveTextContent('Finishing…');
+
+    api.post.mockResolvedValue(post({ id: 'p1', photos: ['ph_new'] }));
+    await act(async () => answer.resolve(new FeedPhotoUpload({ id: 'ph_new' })));
+    expect(await screen.findByText(PHOTO_UPLOADED_TOAST)).toBeOnTheScreen();
+    expect(screen.queryByTestId('uploading-photo')).toBeNull();
+  });
+
+  test('cancelled part way, the request is abandoned: nothing stored, and the toast says so', async () => {
+    const { progress, signal, api } = await startUpload();
+    progress(500, 2000);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel upload' })));
+    expect(signal().aborted).toBe(true);
+    expect(await screen.findByText(UPLOAD_CANCELLED_TOAST)).toBeOnTheScreen();
+    expect(api.deletePhoto).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('uploading-photo')).toBeNull();
+    expect(screen.getByText('No photos yet')).toBeOnTheScreen();
+    expect(addButton()).toBeEnabled();
+  });
+
+  test('cancelled once all of it has left, the photo the service stored is removed again', async () => {
+    const { progress, signal, answer, api } = await startUpload();
+    progress(2000, 2000);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel upload' }));
+    // The service may be storing it: the reply is waited for, not cut off.
+    expect(signal().aborted).toBe(false);
+    expect(cellText()).toHaveTextContent('Cancelling…');
+    expect(screen.getByRole('button', { name: 'Cancel upload' })).toBeDisabled();
+    await act(async () => answer.resolve(new FeedPhotoUpload({ id: 'ph_new' })));
+    expect(await screen.findByText(UPLOAD_CANCELLED_TOAST)).toBeOnTheScreen();
+    expect(api.deletePhoto).toHaveBeenCalledWith('p1', 'ph_new');
+    expect(screen.getByText('No photos yet')).toBeOnTheScreen();
   });
 
   test.each<[string, unknown, string]>([

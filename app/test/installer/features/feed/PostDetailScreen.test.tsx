@@ -2,12 +2,13 @@ import { deferred } from '@test/deferred';
 import { appUser, post } from '@test/fixtures';
 import { makeContainer, renderScreens } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { FlatList, Modal, StyleSheet, Text } from 'react-native';
 
 import type { ProfileApi } from '@/core/api/profileApi';
 import { ApiException } from '@/core/models/apiError';
 import type { AppRole, AppUser } from '@/core/models/appUser';
 import { FeedPage, type InstallerFeedPost } from '@/core/models/installerFeed';
+import { AppColors } from '@/core/theme/appTheme';
 import { FeedScreen } from '@/installer/features/feed/FeedScreen';
 import { POST_DELETED_TOAST, PostDetailScreen } from '@/installer/features/feed/PostDetailScreen';
 import { useRouteId } from '@/installer/navigationHooks';
@@ -98,6 +99,49 @@ describe('PostDetailScreen', () => {
     }
   });
 
+  test('the pager shows its position and turns by swipe and by its buttons, stopping at the ends', async () => {
+    await showDetail(post({ photos: ['ph_a', 'ph_b', 'ph_c'] }));
+    fireEvent(screen.getByTestId('photo-pager'), 'layout', {
+      nativeEvent: { layout: { width: 360, height: 240 } },
+    });
+    const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    const position = () => screen.getByTestId('photo-pager-position', { includeHiddenElements: true });
+    const previous = () => screen.getByRole('button', { name: 'Previous photo' });
+    const next = () => screen.getByRole('button', { name: 'Next photo' });
+    expect(position()).toHaveTextContent('1 / 3');
+    expect(screen.getByLabelText('Installation photos, 1 of 3')).toBeOnTheScreen();
+    expect(previous()).toBeDisabled();
+
+    fireEvent.press(next());
+    expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 1, animated: true });
+    expect(position()).toHaveTextContent('2 / 3');
+
+    // A swipe to the last page.
+    fireEvent.scroll(screen.getByTestId('photo-pager-list'), {
+      nativeEvent: {
+        contentOffset: { x: 720, y: 0 },
+        contentSize: { width: 1080, height: 240 },
+        layoutMeasurement: { width: 360, height: 240 },
+      },
+    });
+    expect(position()).toHaveTextContent('3 / 3');
+    expect(next()).toBeDisabled();
+    fireEvent.press(next());
+    expect(scrollToIndex).toHaveBeenCalledTimes(1);
+    fireEvent.press(previous());
+    expect(scrollToIndex).toHaveBeenLastCalledWith({ index: 1, animated: true });
+    expect(position()).toHaveTextContent('2 / 3');
+  });
+
+  test('one photo has no position and no arrows', async () => {
+    await showDetail(post({ photos: ['ph_a'] }));
+    fireEvent(screen.getByTestId('photo-pager'), 'layout', {
+      nativeEvent: { layout: { width: 360, height: 240 } },
+    });
+    expect(screen.queryByTestId('photo-pager-position', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Next photo' })).toBeNull();
+  });
+
   test.each<[string, NonNullable<Parameters<typeof post>[0]>['installer'], string[], string[]]>([
     [
       'rated, with provinces',
@@ -106,12 +150,13 @@ describe('PostDetailScreen', () => {
       ['Verified'],
     ],
     ['reviews without a rating, no provinces', { rating: 0, reviewCount: 5 }, [], []],
+    ['new: no rating, no reviews', { rating: 0, reviewCount: 0 }, ['No reviews yet'], []],
   ])('the installer card, %s', async (_, installer, lines, badges) => {
     await showDetail(post({ installer }));
     const card = within(screen.getByTestId('installer-card'));
     expect(card.getByText('SunPro')).toBeOnTheScreen();
     for (const line of lines) expect(card.getByText(line)).toBeOnTheScreen();
-    expect(card.queryAllByText(/★|Serves/)).toHaveLength(lines.length);
+    expect(card.queryAllByText(/★|Serves|No reviews/)).toHaveLength(lines.length);
     expect(card.queryAllByLabelText('Verified').map((badge) => badge.props.accessibilityLabel)).toEqual(
       badges,
     );
@@ -157,7 +202,6 @@ describe('PostDetailScreen', () => {
       fireEvent.press(await screen.findByTestId('edit-caption-button'));
       expect(screen.getByLabelText('Caption').props.value).toBe('Old words');
       expect(screen.getByText('9/280')).toBeOnTheScreen();
-      expect(screen.getByLabelText('Caption').props.maxLength).toBe(280);
       api.post.mockResolvedValue(post({ caption: 'New words' }));
       fireEvent.changeText(screen.getByLabelText('Caption'), '  New words ');
       fireEvent.press(screen.getByTestId('save-caption'));
@@ -176,6 +220,39 @@ describe('PostDetailScreen', () => {
       fireEvent.changeText(screen.getByLabelText('Caption'), typed);
       fireEvent.press(screen.getByTestId('save-caption'));
       await waitFor(() => expect(api.updatePost).toHaveBeenCalledWith('post_1', sent));
+    });
+
+    // The service counts code points: an emoji is one character, though two UTF-16 units.
+    test.each<[string, string, string, string]>([
+      ['an emoji counts as one', 'Sun ☀️🔆', 'Sun ☀️🔆', '7/280'],
+      ['280 emoji fit', '🔆'.repeat(280), '🔆'.repeat(280), '280/280'],
+      [
+        'a paste beyond 280 is cut to 280, never within an emoji',
+        `${'a'.repeat(279)}🔆🔆`,
+        `${'a'.repeat(279)}🔆`,
+        '280/280',
+      ],
+    ])('the caption dialog counts characters as the service does: %s', async (_, typed, kept, count) => {
+      await showDetail(post({ caption: '' }));
+      fireEvent.press(await screen.findByTestId('edit-caption-button'));
+      fireEvent.changeText(screen.getByLabelText('Caption'), typed);
+      expect(screen.getByLabelText('Caption').props.value).toBe(kept);
+      expect(screen.getByText(count)).toBeOnTheScreen();
+    });
+
+    test("the caption dialog is the app's white dialog, and the back button (Escape on the web) closes it", async () => {
+      const { api } = await showDetail(post({ caption: 'Old words' }));
+      fireEvent.press(await screen.findByTestId('edit-caption-button'));
+      const card = screen.getByTestId('edit-caption-dialog');
+      expect(StyleSheet.flatten(card.props.style).backgroundColor).toBe(AppColors.surface);
+      expect(within(card).getByRole('header', { name: 'Edit caption' })).toBeOnTheScreen();
+      fireEvent.changeText(screen.getByLabelText('Caption'), 'Other words');
+      const modal = screen
+        .UNSAFE_getAllByType(Modal)
+        .find((m) => m.props.visible && m.props['aria-label'] === 'Edit caption');
+      act(() => modal!.props.onRequestClose());
+      await waitFor(() => expect(screen.queryByTestId('edit-caption-dialog')).toBeNull());
+      expect(api.updatePost).not.toHaveBeenCalled();
     });
 
     test('cancelling the dialog sends nothing', async () => {

@@ -168,10 +168,13 @@ describe('CreatePostScreen', () => {
     expect(card.getByText('6.5 kW • 14 panels • Cebu City • Cebu • Hybrid 8 kW')).toBeOnTheScreen();
     expect(caption().props).toMatchObject({
       multiline: true,
-      maxLength: 280,
       placeholder: 'Tell the story of this install…',
     });
     expect(screen.getByText('0/280')).toBeOnTheScreen();
+    // 280 characters as the service counts them, not the field's UTF-16 units.
+    fireEvent.changeText(caption(), '🔆'.repeat(281));
+    expect(caption().props.value).toBe('🔆'.repeat(280));
+    expect(screen.getByText('280/280')).toBeOnTheScreen();
     expect(
       screen.getByText(/^Your post is anonymised until a customer chooses to connect/),
     ).toBeOnTheScreen();

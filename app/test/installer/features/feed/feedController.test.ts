@@ -25,13 +25,16 @@ const page = (ids: string[], nextCursor?: string) =>
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** The state in a line: "loading", "failed: <message>", or "<ids> | <cursor or end>[ | more…]". */
+/**
+ * The state in a line: "loading", "failed: <message>", or
+ * "<ids> | <cursor or end>[ | more…][ | page failed]".
+ */
 function view(state: LoadState<FeedState>): string {
   if (state.status === 'loading') return 'loading';
   if (state.status === 'failed') return `failed: ${(state.error as Error).message}`;
-  const { items, nextCursor, hasMore, loadingMore } = state.value;
+  const { items, nextCursor, hasMore, loadingMore, pageFailed } = state.value;
   expect(hasMore).toBe(nextCursor !== undefined && nextCursor !== '');
-  return `${items.map((post) => post.id).join(',')} | ${hasMore ? nextCursor : 'end'}${loadingMore ? ' | more…' : ''}`;
+  return `${items.map((post) => post.id).join(',')} | ${hasMore ? nextCursor : 'end'}${loadingMore ? ' | more…' : ''}${pageFailed ? ' | page failed' : ''}`;
 }
 
 type Step = ['load' | 'more' | 'refresh'] | ['answer', number, FeedPage] | ['fail', number, unknown];
@@ -97,7 +100,7 @@ describe('FeedController timelines', () => {
         [['load'], 'loading'],
         [['answer', 0, page(['a'], 'c2')], 'a | c2'],
         [['more'], 'a | c2 | more…'],
-        [['fail', 1, offline], 'a | c2'],
+        [['fail', 1, offline], 'a | c2 | page failed'],
         [['more'], 'a | c2 | more…'],
         [['answer', 2, page(['b'])], 'a,b | end'],
       ],
@@ -109,11 +112,13 @@ describe('FeedController timelines', () => {
         [['load'], 'loading'],
         [['answer', 0, page(['a'], 'c2')], 'a | c2'],
         [['more'], 'a | c2 | more…'],
-        [['fail', 1, new JsonDecodeError('"id" must be a string, not number.')], 'a | c2'],
+        [['fail', 1, new JsonDecodeError('"id" must be a string, not number.')], 'a | c2 | page failed'],
         [['more'], 'a | c2 | more…'],
-        [['fail', 2, new Error('anything else')], 'a | c2'],
+        [['fail', 2, new Error('anything else')], 'a | c2 | page failed'],
+        [['refresh'], 'loading'],
+        [['answer', 3, page(['a'], 'c2')], 'a | c2'],
       ],
-      [null, 'c2', 'c2'],
+      [null, 'c2', 'c2', null],
     ],
     [
       'a refresh during a next-page request wins, and the late page is dropped',

@@ -52,7 +52,7 @@ test.each<[number, number, string | undefined, string | undefined]>([
   [4.8, 12, '4.8 (12)', '★ 4.8 (12 reviews)'],
   [4.76, 8, '4.8 (8)', '★ 4.8 (8 reviews)'],
   [0, 3, '0.0 (3)', undefined],
-  [0, 0, undefined, undefined],
+  [0, 0, 'No reviews yet', 'No reviews yet'],
   [5, 0, '5.0 (0)', '★ 5.0 (0 reviews)'],
 ])('rating %p with %p reviews: card %p, detail %p', (rating, reviewCount, card, detail) => {
   const installer = new InstallerBlock({ rating, reviewCount });

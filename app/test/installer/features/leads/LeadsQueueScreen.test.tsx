@@ -90,7 +90,7 @@ describe('LeadsQueueScreen', () => {
       });
       fireEvent.press(await screen.findByText('Refresh access'));
       // The gate stays through the reload: it is the one that reports its outcome.
-      expect(await screen.findByText('Refreshing…')).toBeOnTheScreen();
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh access' })).toBeBusy());
       await act(async () => granted.resolve(appUser({ role: 'dealer' })));
       expect(await screen.findByText('Installer access confirmed.')).toBeOnTheScreen();
       expect(await screen.findByText('5 kW system')).toBeOnTheScreen();

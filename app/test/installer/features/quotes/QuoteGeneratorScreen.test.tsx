@@ -342,6 +342,42 @@ describe('QuoteGeneratorScreen', () => {
     expect(screen.queryByText('Saved. Find it in My Quotes.')).toBeNull();
   });
 
+  test('after a failed validation a saved quote stays shown as saved: no "Save quote" for the new input', async () => {
+    const { api } = showGenerator();
+    type('bill', '3500');
+    calculate();
+    fireEvent.press(await screen.findByText('Save quote'));
+    expect(await screen.findByTestId('saved-banner')).toBeOnTheScreen();
+
+    type('bill', '');
+    calculate();
+    expect(await screen.findByText(QUOTE_VALIDATION_TEXT.bill)).toBeOnTheScreen();
+    expect(screen.getByTestId('saved-banner')).toBeOnTheScreen();
+    expect(screen.queryByText('Save quote')).toBeNull();
+    expect(api.calculateFn).toHaveBeenCalledTimes(1);
+  });
+
+  test('after a failed validation "Save quote" saves the quote shown, not the input that failed', async () => {
+    const { api } = showGenerator();
+    type('bill', '3500');
+    type('name', 'Ana Cruz');
+    calculate();
+    expect(await screen.findByText('Save quote')).toBeOnTheScreen();
+
+    type('bill', '0');
+    type('name', 'Ben Reyes');
+    calculate();
+    expect(await screen.findByText(QUOTE_VALIDATION_TEXT.bill)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Save quote'));
+    expect(await screen.findByTestId('saved-banner')).toBeOnTheScreen();
+    expect(api.createFn).toHaveBeenCalledWith(
+      expect.objectContaining({
+        input: QuoteInput.bill({ monthlyBillPhp: 3500 }),
+        customer: expect.objectContaining({ name: 'Ana Cruz' }),
+      }),
+    );
+  });
+
   test.each([
     ['a quote saved without a number', async () => quote({ id: 'x' }), 'Saved quote.', true],
     [

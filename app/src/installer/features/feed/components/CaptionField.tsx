@@ -2,8 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/appTheme';
+import { codePointCount, firstCodePoints } from '@/core/util/codePoints';
 
-/** The longest caption the service takes. */
+/** The longest caption the service takes, in characters (code points: an emoji is one). */
 export const CAPTION_MAX = 280;
 
 export interface CaptionFieldProps {
@@ -13,12 +14,15 @@ export interface CaptionFieldProps {
   label?: string;
   placeholder: string;
   disabled?: boolean;
+  /** Focused as it first shows (the caption dialog). */
+  autoFocus?: boolean;
   testID?: string;
 }
 
 /**
- * A caption: three lines high, the enter key starting a new line, at most 280 characters (typing
- * beyond is refused), with the count beneath.
+ * A caption: three lines high, the enter key starting a new line, at most 280 characters as the
+ * service counts them (typing beyond is refused, a longer paste cut to fit), with the count beneath.
+ * The field's own length limit counts UTF-16 units, which would take 140 emoji for 280 characters.
  */
 export function CaptionField({
   value,
@@ -26,6 +30,7 @@ export function CaptionField({
   label,
   placeholder,
   disabled,
+  autoFocus,
   testID,
 }: CaptionFieldProps) {
   return (
@@ -36,17 +41,17 @@ export function CaptionField({
         placeholder={placeholder}
         accessibilityLabel={label ?? placeholder}
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={(text) => onChangeText(firstCodePoints(text, CAPTION_MAX))}
         multiline
         numberOfLines={3}
-        maxLength={CAPTION_MAX}
+        autoFocus={autoFocus}
         disabled={disabled}
         style={styles.input}
         outlineColor={AppColors.border}
         testID={testID}
       />
       <Text variant="bodySmall" style={styles.counter} testID={testID && `${testID}-counter`}>
-        {`${value.length}/${CAPTION_MAX}`}
+        {`${codePointCount(value)}/${CAPTION_MAX}`}
       </Text>
     </View>
   );

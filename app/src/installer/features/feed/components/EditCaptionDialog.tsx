@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { AppColors } from '@/core/theme/appTheme';
+import { AppDialog } from '@/core/widgets/AppDialog';
 
 import { CaptionField } from './CaptionField';
 
@@ -10,29 +9,29 @@ export interface EditCaptionDialogProps {
   caption: string;
   /** "Save": the text, trimmed at both ends (it may be empty, which clears the caption). */
   onSave: (caption: string) => void;
-  /** "Cancel", the back gesture or a tap outside: no change. */
+  /** "Cancel", Escape, the back button or a tap outside: no change. */
   onDismiss: () => void;
 }
 
-/** Edits a post's caption; shown while mounted. */
+/** Edits a post's caption in the app's dialog; shown while mounted. */
 export function EditCaptionDialog({ caption, onSave, onDismiss }: EditCaptionDialogProps) {
   const [text, setText] = useState(caption);
   return (
-    <Portal>
-      <Dialog visible onDismiss={onDismiss} testID="edit-caption-dialog">
-        <Dialog.Title>Edit caption</Dialog.Title>
-        <Dialog.Content>
-          <CaptionField value={text} onChangeText={setText} placeholder="Caption" testID="edit-caption" />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onDismiss} textColor={AppColors.action}>
-            Cancel
-          </Button>
-          <Button mode="contained" onPress={() => onSave(text.trim())} testID="save-caption">
-            Save
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible
+      title="Edit caption"
+      onDismiss={onDismiss}
+      cancel={{ label: 'Cancel', onPress: onDismiss, testID: 'cancel-caption' }}
+      confirm={{ label: 'Save', onPress: () => onSave(text.trim()), filled: true, testID: 'save-caption' }}
+      testID="edit-caption-dialog"
+    >
+      <CaptionField
+        value={text}
+        onChangeText={setText}
+        placeholder="Caption"
+        autoFocus
+        testID="edit-caption"
+      />
+    </AppDialog>
   );
 }

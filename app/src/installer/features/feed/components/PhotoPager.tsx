@@ -1,8 +1,18 @@
-import { useState } from 'react';
-import { FlatList, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { FeedPhoto } from '@/core/models/installerFeed';
-import { Shapes } from '@/core/theme/appTheme';
+import { AppColors, Shapes } from '@/core/theme/appTheme';
+import { AppIconButton } from '@/core/widgets/AppIconButton';
 
 import { AuthedPhoto } from './AuthedPhoto';
 
@@ -13,30 +23,68 @@ export interface PhotoPagerProps {
   photos: readonly FeedPhoto[];
 }
 
+/** The keys that turn the pages while the pager has the keyboard's focus (the web). */
+const STEP_OF_KEY: Readonly<Record<string, number>> = { ArrowLeft: -1, ArrowRight: 1 };
+
 /**
- * A post's photos side by side, one page each, swiped sideways. Only the page shown and its
- * neighbours are mounted, so a post with many photos downloads them as they come into view.
+ * A post's photos side by side, one page each: swiped sideways, turned with the arrow buttons on
+ * its sides or, once focused, the arrow keys, its position shown as "2 / 3". Only the page shown
+ * and its neighbours are mounted, so a post with many photos downloads them as they come into view.
  */
 export function PhotoPager({ postId, photos }: PhotoPagerProps) {
   const [width, setWidth] = useState(0);
+  const [index, setIndex] = useState(0);
+  const list = useRef<FlatList<FeedPhoto>>(null);
+  const count = photos.length;
+  const shown = Math.min(index, count - 1);
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.round(event.nativeEvent.layout.width));
+  // The page nearest the scroll position, whichever way it got there.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const at = Math.round(event.nativeEvent.contentOffset.x / width);
+    setIndex(Math.max(0, Math.min(count - 1, at)));
+  };
+  const go = (to: number) => {
+    const next = Math.max(0, Math.min(count - 1, to));
+    if (next === shown) return;
+    setIndex(next);
+    list.current?.scrollToIndex({ index: next, animated: true });
+  };
+  const keys =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            const step = STEP_OF_KEY[event.key];
+            if (step === undefined) return;
+            // The browser's own scroll of a focused region would move by a few points, not a page.
+            event.preventDefault();
+            go(shown + step);
+          },
+        }
+      : {};
+  const several = count > 1;
   return (
-    <View style={styles.frame} onLayout={onLayout} testID="photo-pager">
+    <View style={styles.frame} onLayout={onLayout} testID="photo-pager" {...keys}>
       {width > 0 ? (
         <FlatList
+          ref={list}
           testID="photo-pager-list"
-          // A region that scrolls sideways, so the keyboard can reach and scroll it too.
+          // A region that scrolls sideways, so the keyboard can reach it and turn its pages.
           focusable
-          accessibilityLabel={`Installation photos, ${photos.length}`}
+          accessibilityLabel={
+            several ? `Installation photos, ${shown + 1} of ${count}` : 'Installation photo'
+          }
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
           data={photos}
-          keyExtractor={(photo, index) => `${index}:${photo.id}`}
+          keyExtractor={(photo, i) => `${i}:${photo.id}`}
           initialNumToRender={2}
           maxToRenderPerBatch={1}
           windowSize={3}
-          getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+          getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
           renderItem={({ item }) => (
             <View style={{ width, height: PAGER_HEIGHT }} testID={`photo-page-${item.id}`}>
               <AuthedPhoto postId={postId} photoId={item.id} height={PAGER_HEIGHT} />
@@ -44,10 +92,77 @@ export function PhotoPager({ postId, photos }: PhotoPagerProps) {
           )}
         />
       ) : null}
+      {several && width > 0 ? (
+        <>
+          <View style={[styles.side, styles.start]}>
+            <View style={styles.scrim} pointerEvents="none" />
+            <AppIconButton
+              icon="chevron-left"
+              label="Previous photo"
+              color={AppColors.onPhotoScrim}
+              disabled={shown === 0}
+              onPress={() => go(shown - 1)}
+              testID="photo-pager-previous"
+            />
+          </View>
+          <View style={[styles.side, styles.end]}>
+            <View style={styles.scrim} pointerEvents="none" />
+            <AppIconButton
+              icon="chevron-right"
+              label="Next photo"
+              color={AppColors.onPhotoScrim}
+              disabled={shown === count - 1}
+              onPress={() => go(shown + 1)}
+              testID="photo-pager-next"
+            />
+          </View>
+          {/* Read by the list's own name; the pill only shows it. */}
+          <View
+            style={styles.position}
+            pointerEvents="none"
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <Text variant="labelMedium" style={styles.positionText} testID="photo-pager-position">
+              {`${shown + 1} / ${count}`}
+            </Text>
+          </View>
+        </>
+      ) : null}
     </View>
   );
 }
 
+const SCRIM = 36;
+
 const styles = StyleSheet.create({
   frame: { height: PAGER_HEIGHT, borderRadius: Shapes.cardRadius, overflow: 'hidden' },
+  // A thumb's target on each side, over a small dark circle, halfway down.
+  side: {
+    position: 'absolute',
+    top: PAGER_HEIGHT / 2 - Shapes.touchTarget / 2,
+    width: Shapes.touchTarget,
+    height: Shapes.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  start: { start: 4 },
+  end: { end: 4 },
+  scrim: {
+    position: 'absolute',
+    width: SCRIM,
+    height: SCRIM,
+    borderRadius: SCRIM / 2,
+    backgroundColor: AppColors.photoScrim,
+  },
+  position: {
+    position: 'absolute',
+    bottom: 8,
+    end: 8,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: AppColors.photoScrim,
+  },
+  positionText: { color: AppColors.onPhotoScrim },
 });

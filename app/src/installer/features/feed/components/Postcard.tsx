@@ -7,7 +7,7 @@ import { AppColors } from '@/core/theme/appTheme';
 import { Money } from '@/core/util/currency';
 import { AppCard } from '@/core/widgets/AppCard';
 import { Icon } from '@/core/widgets/Icon';
-import { cardRatingText, installationLine } from '@/installer/features/feed/postText';
+import { cardRatingText, installationLine, isRated } from '@/installer/features/feed/postText';
 
 import { AuthedPhoto } from './AuthedPhoto';
 
@@ -31,12 +31,10 @@ function InstallerRow({ installer }: { installer: InstallerBlock }) {
             </View>
           ) : null}
         </View>
-        {rating ? (
-          <View style={styles.ratingRow}>
-            <Icon name="star" size={14} color={AppColors.rating} />
-            <Text variant="bodySmall">{rating}</Text>
-          </View>
-        ) : null}
+        <View style={styles.ratingRow}>
+          {isRated(installer) ? <Icon name="star" size={14} color={AppColors.rating} /> : null}
+          <Text variant="bodySmall">{rating}</Text>
+        </View>
       </View>
     </View>
   );

@@ -48,7 +48,7 @@ describe('Postcard', () => {
     [
       'no rating and no reviews',
       post({ installer: { rating: 0, reviewCount: 0 } }),
-      ['6.5 kW', '· 14 panels', 'Cebu City • Cebu', 'SunPro'],
+      ['6.5 kW', '· 14 panels', 'Cebu City • Cebu', 'SunPro', 'No reviews yet'],
     ],
     [
       'a revealed name',

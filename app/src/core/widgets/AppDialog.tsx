@@ -1,0 +1,126 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { AppColors, Shapes } from '@/core/theme/appTheme';
+
+import { useKeyboardFrame } from './useKeyboardFrame';
+
+export interface DialogAction {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly testID?: string;
+}
+
+export interface AppDialogProps {
+  visible: boolean;
+  title: string;
+  /** "Cancel", Escape, Android's back button and a tap beside the card. */
+  onDismiss: () => void;
+  cancel: DialogAction;
+  confirm: DialogAction & {
+    /** A filled button rather than a text button. */
+    readonly filled?: boolean;
+    readonly destructive?: boolean;
+  };
+  testID?: string;
+  children?: ReactNode;
+}
+
+/**
+ * The app's dialog: a real modal (a screen reader stays inside it while it shows), a white card
+ * with the title, its content and two buttons, over the dimmed page. Escape, Android's back button
+ * and a tap beside it dismiss it. With the keyboard up the card rises above it.
+ */
+export function AppDialog({ visible, title, onDismiss, ...card }: AppDialogProps) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      aria-label={title}
+      statusBarTranslucent
+    >
+      <DialogCard title={title} onDismiss={onDismiss} {...card} />
+    </Modal>
+  );
+}
+
+/** What the modal shows; mounted only while it shows, so only then does it follow the keyboard. */
+function DialogCard({
+  title,
+  onDismiss,
+  cancel,
+  confirm,
+  testID,
+  children,
+}: Omit<AppDialogProps, 'visible'>) {
+  const keyboard = useKeyboardFrame();
+  const filledColor = confirm.destructive ? AppColors.errorText : AppColors.primary;
+  return (
+    <View style={[styles.centre, keyboard && { paddingBottom: keyboard.height + 16 }]}>
+      {/* Hidden from screen readers: the buttons say the same. */}
+      <Pressable
+        style={styles.backdrop}
+        onPress={onDismiss}
+        aria-hidden
+        focusable={false}
+        importantForAccessibility="no"
+      />
+      <View style={styles.card} testID={testID}>
+        <Text variant="headlineSmall" accessibilityRole="header">
+          {title}
+        </Text>
+        <View style={styles.body}>{children}</View>
+        <View style={styles.actions}>
+          <Button
+            onPress={cancel.onPress}
+            textColor={AppColors.action}
+            contentStyle={styles.buttonContent}
+            testID={cancel.testID}
+          >
+            {cancel.label}
+          </Button>
+          <Button
+            mode={confirm.filled ? 'contained' : 'text'}
+            onPress={confirm.onPress}
+            buttonColor={confirm.filled ? filledColor : undefined}
+            textColor={
+              confirm.filled
+                ? AppColors.onPrimary
+                : confirm.destructive
+                  ? AppColors.errorText
+                  : AppColors.action
+            }
+            contentStyle={styles.buttonContent}
+            style={confirm.filled ? styles.filled : undefined}
+            testID={confirm.testID}
+          >
+            {confirm.label}
+          </Button>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 26 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.backdrop },
+  card: {
+    alignSelf: 'stretch',
+    maxWidth: 560,
+    width: '100%',
+    marginHorizontal: 'auto',
+    backgroundColor: AppColors.surface,
+    borderRadius: 28,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 16,
+  },
+  body: { marginTop: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 24 },
+  buttonContent: { minHeight: Shapes.touchTarget, minWidth: Shapes.touchTarget },
+  filled: { paddingHorizontal: 8 },
+});
