@@ -7,8 +7,9 @@
 //   BENCH_PORT_OFFSET=N shifts every port of the bench's stack by N (when another run holds them)
 //   BENCH_ONLY=a,b      only these parts (startup, journey, a11y, pdf, feed, interactions,
 //                       lighthouse, android); every part by default
+//   BENCH_PROFILE=DIR   CPU profiles of the timed taps (and the app export) into DIR
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,6 +48,7 @@ for (const part of only) {
 }
 const runs = (part) => only.length === 0 || only.includes(part);
 const PORT_OFFSET = Number(process.env.BENCH_PORT_OFFSET || 0);
+const PROFILE_DIR = process.env.BENCH_PROFILE ? resolve(process.env.BENCH_PROFILE) : undefined;
 
 // Apart from the local stack (9099, 8787, 8081), the unit tests (9199) and the end-to-end run
 // (9299, 8797, 8091). The emulator also takes its port + 301 and + 302.
@@ -399,7 +401,13 @@ async function main() {
         { webOrigin: APP_ORIGIN, serviceOrigin: SERVICE_ORIGIN },
         INTERACTION_RUNS,
         (line) => progress(`  ${line}`),
+        { profileDir: PROFILE_DIR },
       );
+      if (PROFILE_DIR) {
+        // The profiles' positions are in this export; its source maps name them.
+        cpSync(appOut, join(PROFILE_DIR, 'web-app'), { recursive: true });
+        progress(`tap profiles and the app export in ${PROFILE_DIR}`);
+      }
       result.goals.nextPaint = result.interactions.rows.every((row) => row.paintMet);
       result.goals.content = result.interactions.rows.every((row) => row.contentMet !== false);
       result.goals.scrollTasks = result.interactions.scroll.met;

@@ -3,6 +3,9 @@
 // (its `click`, the release the app's handlers answer) to (a) the next painted frame and (b) the frame
 // in which the next screen's content is painted; for a scroll of the feed, the longest task while it
 // scrolls and settles.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { SLOW_CPU_RATE, VIEWPORT, median } from './browser.mjs';
 import { ACCEPTED_TOAST, DEMO_INSTALLER } from './journey.mjs';
 
@@ -125,8 +128,12 @@ function interactionProbe() {
   );
 }
 
-/** One run: a new context, the CPU slowed down, sign-in to the photo manager, then a scroll. */
-async function oneRun(browser, { webOrigin, serviceOrigin }, trace) {
+/**
+ * One run: a new context, the CPU slowed down, sign-in to the photo manager, then a scroll. With
+ * `profileDir`, each tap runs under Chromium's CPU profiler (a sample every 100 µs, from just before
+ * the tap until its content is painted) and its profile is written there as `<id>-<run>.cpuprofile`.
+ */
+async function oneRun(browser, { webOrigin, serviceOrigin }, trace, { profileDir, run } = {}) {
   const reset = await fetch(`${serviceOrigin}/dev/reset`, { method: 'POST' });
   if (!reset.ok) throw new Error(`POST /dev/reset answered ${reset.status}`);
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -144,15 +151,24 @@ async function oneRun(browser, { webOrigin, serviceOrigin }, trace) {
       await home.waitFor();
     };
     const times = {};
+    if (profileDir) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    }
     /** Taps `target` and times it until `conditions` are painted. */
     const tap = async (id, target, conditions) => {
       await page.evaluate((c) => window.__benchArm(c), conditions);
+      if (profileDir) await cdp.send('Profiler.start');
       await target.click();
       const t = await page
         .evaluate((ms) => window.__benchResult(ms), STEP_TIMEOUT_MS)
         .catch((error) => {
           throw new Error(`Interactions, ${id}: ${error.message.split('\n')[0]}`);
         });
+      if (profileDir) {
+        const { profile } = await cdp.send('Profiler.stop');
+        writeFileSync(join(profileDir, `${id}-${run}.cpuprofile`), JSON.stringify(profile));
+      }
       times[id] = { paintMs: t.paint - t.tap, contentMs: t.content - t.tap };
       trace(`${id}: ${times[id].paintMs.toFixed(0)} / ${times[id].contentMs.toFixed(0)} ms`);
     };
@@ -272,12 +288,17 @@ const summary = (values) => ({
 
 /**
  * `runs` runs after one that only warms the browser up; medians and the slowest of each
- * interaction, and whether each meets its goals.
+ * interaction, and whether each meets its goals. `profileDir`: the counted runs are profiled (the
+ * profiler slows the page, so their figures are not comparable with unprofiled runs).
  */
-export async function measureInteractions(browser, origins, runs, log = () => {}) {
+export async function measureInteractions(browser, origins, runs, log = () => {}, { profileDir } = {}) {
+  if (profileDir) mkdirSync(profileDir, { recursive: true });
   const all = [];
   for (let i = 0; i <= runs; i++) {
-    const times = await oneRun(browser, origins, process.env.BENCH_TRACE ? log : () => {});
+    const times = await oneRun(browser, origins, process.env.BENCH_TRACE ? log : () => {}, {
+      profileDir: i > 0 ? profileDir : undefined,
+      run: i,
+    });
     if (i > 0) all.push(times);
     if (i > 0 && (i % 5 === 0 || i === runs)) log(`${i}/${runs} runs`);
   }

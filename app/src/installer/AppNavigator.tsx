@@ -23,7 +23,7 @@ import { PageBackContext } from '@/core/widgets/PageBackContext';
 import { LazyPage } from './LazyPage';
 import { isLazyScreen } from './lazyScreen';
 import { signInStateOf, useAppRouter } from './navigationHooks';
-import { prefetchWhenIdle } from './prefetchChunks';
+import { loadScreensWhenIdle, prefetchWhenIdle } from './prefetchChunks';
 import { linkingScreens, matchPath, redirect, type RouteDef, type SignInState } from './routePaths';
 import { type RouteScreen, routeScreens } from './routeScreens';
 import { type RouteName, routes } from './routeTable';
@@ -145,6 +145,7 @@ export function AppNavigation({ signIn }: { signIn: Exclude<SignInState, 'loadin
   useEffect(applyRedirect, [applyRedirect]);
   // Once the first page (the login page on a signed-out start) is up and the page idle.
   useEffect(prefetchWhenIdle, []);
+  useEffect(() => (signIn === 'signedIn' ? loadScreensWhenIdle() : undefined), [signIn]);
 
   return (
     <Navigation

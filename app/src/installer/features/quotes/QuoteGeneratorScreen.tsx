@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { type Dispatch, memo, type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -32,7 +32,7 @@ import {
   type NumberFieldName,
   type NumberFieldTexts,
 } from './quoteFormFields';
-import { useQuoteForm, useQuoteFormState, useSaveQuote } from './quotesController';
+import { useQuoteForm, useQuoteFormSelection, useQuoteFormState, useSaveQuote } from './quotesController';
 import { useShareQuote } from './useShareQuote';
 
 /** What the installer is typing: it lives only as long as the screen, apart from the generator's state. */
@@ -43,26 +43,34 @@ interface Draft {
 }
 
 const EMPTY_DRAFT: Draft = { numbers: EMPTY_NUMBER_FIELDS, devices: [], customer: EMPTY_CUSTOMER };
+const NO_PROBLEMS: FieldProblems = {};
 
-function Inputs({
+type DraftUpdate = Dispatch<SetStateAction<Draft>>;
+
+/**
+ * The chosen method's fields. Memoised, as are the tabs and the customer block: a keystroke
+ * re-renders the part whose text changed, and a calculation (its spinner, its result) none of them.
+ */
+const Inputs = memo(function Inputs({
   method,
-  draft,
+  numbers,
+  devices,
   problems,
   onChange,
   onEdited,
 }: {
   method: QuoteMethod;
-  draft: Draft;
+  numbers: NumberFieldTexts;
+  devices: readonly QuoteDevice[];
   problems: FieldProblems;
-  onChange: (draft: Draft) => void;
+  onChange: DraftUpdate;
   /** A field's text changed: what was wrong with it no longer stands. */
   onEdited: (field: NumberFieldName) => void;
 }) {
-  const numbers = draft.numbers;
   const field = (key: NumberFieldName) => ({
     value: numbers[key],
     onChangeText: (text: string) => {
-      onChange({ ...draft, numbers: { ...numbers, [key]: text } });
+      onChange((draft) => ({ ...draft, numbers: { ...draft.numbers, [key]: text } }));
       onEdited(key);
     },
     error: problems[key],
@@ -82,15 +90,20 @@ function Inputs({
     case 'devices':
       return (
         <DeviceList
-          devices={draft.devices}
-          onAdd={(device) => onChange({ ...draft, devices: [...draft.devices, device] })}
-          onRemove={(index) => onChange({ ...draft, devices: draft.devices.filter((_, i) => i !== index) })}
+          devices={devices}
+          onAdd={(device) => onChange((draft) => ({ ...draft, devices: [...draft.devices, device] }))}
+          onRemove={(index) =>
+            onChange((draft) => ({ ...draft, devices: draft.devices.filter((_, i) => i !== index) }))
+          }
         />
       );
     case 'unknown':
       return null;
   }
-}
+});
+
+const MemoMethodTabs = memo(MethodTabs);
+const MemoCustomerBlock = memo(CustomerBlock);
 
 /**
  * Save, or the banner once saved, and Share. Once saved, the PDF is the saved quote's, with the
@@ -158,7 +171,14 @@ function QuoteActions({
   );
 }
 
-function ResultArea({ onRetry, onSavedShown }: { onRetry: () => void; onSavedShown: () => void }) {
+/** The result and its actions; the only part of the form that a calculation's state re-renders. */
+const ResultArea = memo(function ResultArea({
+  onRetry,
+  onSavedShown,
+}: {
+  onRetry: () => void;
+  onSavedShown: () => void;
+}) {
   const { result, saved, savedQuote } = useQuoteFormState();
   switch (result.status) {
     case 'loading':
@@ -178,14 +198,14 @@ function ResultArea({ onRetry, onSavedShown }: { onRetry: () => void; onSavedSho
         </View>
       ) : null;
   }
-}
+});
 
-function QuoteForm({ draft, onChange }: { draft: Draft; onChange: (draft: Draft) => void }) {
+function QuoteForm({ draft, onChange }: { draft: Draft; onChange: DraftUpdate }) {
   const controller = useQuoteForm();
-  const { method, result } = useQuoteFormState();
+  const method = useQuoteFormSelection((state) => state.method);
+  const calculating = useQuoteFormSelection((state) => state.result.status === 'loading');
   const [error, setError] = useState<string | null>(null);
-  const [problems, setProblems] = useState<FieldProblems>({});
-  const calculating = result.status === 'loading';
+  const [problems, setProblems] = useState<FieldProblems>(NO_PROBLEMS);
   const scroll = useRef<ScrollView>(null);
   const calculateButton = useRef<View>(null);
   const resultTop = useRef<number | null>(null);
@@ -200,7 +220,7 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: (draft: Draft)
   // "Share as PDF" below the fold. Share is the form's last control: the form's end is brought into
   // view (no move at all when it is in sight already). At once rather than animated: the save's
   // toast shrinks the view meanwhile, and a smooth scroll would stop at the end as it was before.
-  const revealShare = () => scroll.current?.scrollToEnd({ animated: false });
+  const revealShare = useCallback(() => scroll.current?.scrollToEnd({ animated: false }), []);
 
   const calculate = async () => {
     // The button is disabled while a calculation runs; this holds off a tap that beats the re-render.
@@ -214,7 +234,7 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: (draft: Draft)
       setProblems(read.problems);
       return;
     }
-    setProblems({});
+    setProblems(NO_PROBLEMS);
     const input = read.input;
     // Checked before anything is recorded: an input that may not be priced leaves the shown quote,
     // and whether it was saved, as they were, so "Save quote" never comes back for an input that
@@ -236,11 +256,35 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: (draft: Draft)
     reveal.current = (await controller.calculate()) !== undefined;
   };
 
-  const chooseMethod = (next: QuoteMethod) => {
-    controller.setMethod(next);
-    setError(null);
-    setProblems({});
-  };
+  // The retry and the callbacks below keep their identity across renders, so the memoised parts
+  // are left alone; the retry runs the latest `calculate`, which reads the latest draft.
+  const latestCalculate = useRef(calculate);
+  useEffect(() => {
+    latestCalculate.current = calculate;
+  });
+  const retry = useCallback(() => void latestCalculate.current(), []);
+
+  const chooseMethod = useCallback(
+    (next: QuoteMethod) => {
+      controller.setMethod(next);
+      setError(null);
+      setProblems(NO_PROBLEMS);
+    },
+    [controller],
+  );
+  const edited = useCallback(
+    (field: NumberFieldName) =>
+      setProblems((now) => {
+        if (now[field] === undefined) return now;
+        const { [field]: _gone, ...rest } = now;
+        return rest;
+      }),
+    [],
+  );
+  const changeCustomer = useCallback(
+    (customer: CustomerTexts) => onChange((now) => ({ ...now, customer })),
+    [onChange],
+  );
 
   return (
     <KeyboardAwareScrollView
@@ -250,26 +294,21 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: (draft: Draft)
       contentContainerStyle={styles.content}
       testID="quote-form"
     >
-      <MethodTabs method={method} onChange={chooseMethod} />
+      <MemoMethodTabs method={method} onChange={chooseMethod} />
       <Inputs
         method={method}
-        draft={draft}
+        numbers={draft.numbers}
+        devices={draft.devices}
         problems={problems}
         onChange={onChange}
-        onEdited={(edited) =>
-          setProblems((now) => {
-            if (now[edited] === undefined) return now;
-            const { [edited]: _gone, ...rest } = now;
-            return rest;
-          })
-        }
+        onEdited={edited}
       />
       {error ? (
         <Text style={styles.error} accessibilityRole="alert" testID="quote-error">
           {error}
         </Text>
       ) : null}
-      <CustomerBlock texts={draft.customer} onChange={(customer) => onChange({ ...draft, customer })} />
+      <MemoCustomerBlock texts={draft.customer} onChange={changeCustomer} />
       <View ref={calculateButton}>
         <AppButton
           mode="contained"
@@ -281,7 +320,7 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: (draft: Draft)
         />
       </View>
       <View onLayout={(event) => (resultTop.current = event.nativeEvent.layout.y)}>
-        <ResultArea onRetry={() => void calculate()} onSavedShown={revealShare} />
+        <ResultArea onRetry={retry} onSavedShown={revealShare} />
       </View>
     </KeyboardAwareScrollView>
   );

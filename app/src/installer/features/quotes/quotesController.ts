@@ -61,6 +61,11 @@ export function useQuoteFormState(): QuoteFormState {
   return useStore(useQuoteForm());
 }
 
+/** One part of the generator's state, watched: a component re-renders when that part changes. */
+export function useQuoteFormSelection<T>(select: (state: QuoteFormState) => T): T {
+  return useStore(useQuoteForm(), select);
+}
+
 export function useSavedQuotes(): UseQueryResult<QuotesView> {
   const container = useAppContainer();
   const uid = useAccountUid();
