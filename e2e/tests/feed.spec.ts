@@ -436,6 +436,26 @@ test('a post opened from its link closes onto the feed once deleted', async ({ p
   await expectAccessible(page, 'feed, after deleting a post opened from its link');
 });
 
+for (const [what, path] of [
+  ['detail', '/feed/post/post_gone'],
+  ['photo manager', '/feed/post/post_gone/photos'],
+] as const) {
+  test(`the ${what} of a post that is gone says so and leads back to the feed`, async ({ page }) => {
+    await signIn(page, DEMO.installer);
+    await page.goto(path);
+    await expect(page.getByRole('heading', { name: 'This post is no longer there' })).toBeVisible();
+    // Asking again would be told the same: no retry, no generic failure.
+    await expect(page.getByText('Something went wrong')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+    // Nothing is offered for the post any more.
+    await expect(page.getByRole('button', { name: /Manage photos|Add photo/ })).toHaveCount(0);
+    await expectAccessible(page, `${what}, post gone`);
+    await page.getByRole('button', { name: 'Back to the feed' }).click();
+    await expect(page).toHaveURL(/\/feed$/);
+    await expect(card(page, 'post_01')).toBeVisible();
+  });
+}
+
 test('a customer sees no owner block, and the gate in the installation picker', async ({ page }) => {
   await signIn(page, DEMO.customer);
   await openFeed(page);

@@ -16,6 +16,7 @@ import {
   setRole,
   signIn,
 } from '../support/app.ts';
+import { withLargeText } from '../support/largeText.ts';
 import { expectClearOfToast, scrollToBottomEdge } from '../support/layout.ts';
 
 const READ_PDF = join(
@@ -373,6 +374,30 @@ test('"Saved BQ-…" and "Marked sent." leave "Share as PDF" in sight above them
   await page.getByTestId('status-sent').click();
   await expect(page.getByText('Marked sent.')).toBeVisible();
   await expectClearOfToast(page, page.getByTestId('share-quote').filter({ visible: true }));
+});
+
+test('at font scale 2 the saved banner, taller than "Save quote", leaves "Share as PDF" in sight', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await withLargeText(page);
+  await signIn(page, DEMO.installer);
+  await openGenerator(page);
+  await page.getByRole('tab', { name: 'Target kW' }).click();
+  await field(page, 'Target system size (kW)').fill('5');
+  await calculate(page);
+  await expect(total(page)).toHaveText('₱550,000');
+  // The buttons brought to the bottom edge: "Share as PDF" just above the fold.
+  const share = page.getByTestId('share-quote').filter({ visible: true });
+  await scrollToBottomEdge(share);
+  const saveHeight = (await page.getByTestId('save-quote').boundingBox())!.height;
+
+  await page.getByTestId('save-quote').click();
+  const banner = page.getByTestId('saved-banner');
+  await expect(banner).toBeVisible();
+  expect((await banner.boundingBox())!.height).toBeGreaterThan(saveHeight);
+  await expectClearOfToast(page, share);
+  await expect(banner).toBeInViewport();
 });
 
 test('an installer without saved quotes sees the empty list', async ({ page }) => {

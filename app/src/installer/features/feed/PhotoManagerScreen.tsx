@@ -28,6 +28,7 @@ import {
   usePostDetail,
   useUploadPhoto,
 } from './feedHooks';
+import { usePostGoneView } from './usePostGoneView';
 
 export const PHOTO_UPLOADED_TOAST = 'Photo uploaded.';
 export const PHOTO_TOO_LARGE_TEXT = 'That photo is too large (max 10 MB).';
@@ -172,6 +173,7 @@ function PhotoGrid({
 function PhotosBody({ postId, upload }: { postId: string; upload: PhotoUpload }) {
   const post = usePostDetail(postId);
   const reload = useReload(postDetailProvider.root, postId);
+  const gone = usePostGoneView();
   if (post.data) {
     if (post.data.photos.length === 0 && !upload.progress) {
       return (
@@ -184,7 +186,8 @@ function PhotosBody({ postId, upload }: { postId: string; upload: PhotoUpload })
     }
     return <PhotoGrid postId={postId} photos={post.data.photos} upload={upload} />;
   }
-  if (post.isError) return <AppStateView {...AppStateView.fromError(post.error, reload)} />;
+  if (post.isError)
+    return <AppStateView {...AppStateView.fromError(post.error, reload, { notFound: gone })} />;
   return <AppLoading message="Loading post…" />;
 }
 
@@ -192,6 +195,10 @@ export function PhotoManagerScreen() {
   const postId = useRouteId();
   const toast = useToast();
   const upload = useUploadPhoto(postId);
+  // A post that is gone takes no more photos: its page offers only the way back.
+  const post = usePostDetail(postId);
+  const gone =
+    post.data === undefined && post.error instanceof ApiException && post.error.kind === 'notFound';
   // The library is open: a second tap meanwhile opens nothing more.
   const picker = useBusyGuard();
 
@@ -214,16 +221,18 @@ export function PhotoManagerScreen() {
   return (
     <Page title="Manage photos">
       <PhotosBody postId={postId} upload={upload} />
-      <FAB
-        icon={upload.busy ? () => <BusySpinner size={18} color={AppColors.onPrimary} /> : 'image-plus'}
-        label={upload.busy ? 'Uploading…' : 'Add photo'}
-        onPress={pickAndUpload}
-        disabled={upload.busy}
-        style={[styles.fab, upload.busy ? styles.fabBusy : null]}
-        color={AppColors.onPrimary}
-        testID="add-photo"
-        accessibilityLabel={upload.busy ? 'Uploading…' : 'Add photo'}
-      />
+      {gone ? null : (
+        <FAB
+          icon={upload.busy ? () => <BusySpinner size={18} color={AppColors.onPrimary} /> : 'image-plus'}
+          label={upload.busy ? 'Uploading…' : 'Add photo'}
+          onPress={pickAndUpload}
+          disabled={upload.busy}
+          style={[styles.fab, upload.busy ? styles.fabBusy : null]}
+          color={AppColors.onPrimary}
+          testID="add-photo"
+          accessibilityLabel={upload.busy ? 'Uploading…' : 'Add photo'}
+        />
+      )}
     </Page>
   );
 }

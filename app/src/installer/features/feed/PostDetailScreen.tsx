@@ -26,6 +26,7 @@ import { PostFacts } from './components/PostFacts';
 import { postDetailProvider } from './feedCells';
 import { useDeletePost, usePostDetail, useUpdateCaption } from './feedHooks';
 import { detailRatingText } from './postText';
+import { usePostGoneView } from './usePostGoneView';
 
 export const POST_DELETED_TOAST = 'Post deleted.';
 
@@ -178,6 +179,7 @@ export function PostDetailScreen() {
   const post = usePostDetail(id);
   const reload = useReload(postDetailProvider.root, id);
   const canManage = useCanManage();
+  const gone = usePostGoneView();
   return (
     <Page
       title="Installation"
@@ -196,7 +198,7 @@ export function PostDetailScreen() {
       {post.data ? (
         <Body post={post.data} canManage={canManage} />
       ) : post.isError ? (
-        <AppStateView {...AppStateView.fromError(post.error, reload)} />
+        <AppStateView {...AppStateView.fromError(post.error, reload, { notFound: gone })} />
       ) : (
         <AppLoading message="Loading installation…" />
       )}

@@ -113,17 +113,24 @@ function QuoteActions({
   quote,
   saved,
   savedQuote,
+  onSavedShown,
 }: {
   quote: Quote;
   saved: boolean;
   savedQuote: Quote | undefined;
+  /** The banner a save just brought is laid out: the share button under it is to be kept in sight. */
+  onSavedShown: () => void;
 }) {
   const toast = useToast();
   const save = useSaveQuote();
   const { share, sharing } = useShareQuote();
+  // Set before the save, since its banner may be laid out before the save's outcome comes back.
+  const savedByTap = useRef(false);
 
   const onSave = async () => {
+    savedByTap.current = true;
     const outcome = await save.run();
+    if (outcome?.status !== 'done') savedByTap.current = false;
     if (outcome === null) return;
     if (outcome.status === 'failed') {
       toast.show(failureText(outcome.error));
@@ -135,7 +142,13 @@ function QuoteActions({
   return (
     <View style={styles.actions}>
       {saved ? (
-        <SavedBanner />
+        <SavedBanner
+          onLayout={() => {
+            if (!savedByTap.current) return;
+            savedByTap.current = false;
+            onSavedShown();
+          }}
+        />
       ) : (
         <AppButton
           mode="outlined"
@@ -159,7 +172,13 @@ function QuoteActions({
 }
 
 /** The result and its actions; the only part of the form that a calculation's state re-renders. */
-const ResultArea = memo(function ResultArea({ onRetry }: { onRetry: () => void }) {
+const ResultArea = memo(function ResultArea({
+  onRetry,
+  onSavedShown,
+}: {
+  onRetry: () => void;
+  onSavedShown: () => void;
+}) {
   const { result, saved, savedQuote } = useQuoteFormState();
   switch (result.status) {
     case 'loading':
@@ -170,7 +189,12 @@ const ResultArea = memo(function ResultArea({ onRetry }: { onRetry: () => void }
       return result.value ? (
         <View style={styles.result}>
           <QuoteResultView quote={result.value} />
-          <QuoteActions quote={result.value} saved={saved} savedQuote={savedQuote} />
+          <QuoteActions
+            quote={result.value}
+            saved={saved}
+            savedQuote={savedQuote}
+            onSavedShown={onSavedShown}
+          />
         </View>
       ) : null;
   }
@@ -191,6 +215,12 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: DraftUpdate })
     reveal.current = false;
     scroll.current?.scrollTo({ y: Math.max(0, resultTop.current - 16), animated: true });
   };
+
+  // The saved banner is taller than the save button it replaces at large text, which pushed
+  // "Share as PDF" below the fold. Share is the form's last control: the form's end is brought into
+  // view (no move at all when it is in sight already). At once rather than animated: the save's
+  // toast shrinks the view meanwhile, and a smooth scroll would stop at the end as it was before.
+  const revealShare = useCallback(() => scroll.current?.scrollToEnd({ animated: false }), []);
 
   const calculate = async () => {
     // The button is disabled while a calculation runs; this holds off a tap that beats the re-render.
@@ -290,7 +320,7 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: DraftUpdate })
         />
       </View>
       <View onLayout={(event) => (resultTop.current = event.nativeEvent.layout.y)}>
-        <ResultArea onRetry={retry} />
+        <ResultArea onRetry={retry} onSavedShown={revealShare} />
       </View>
     </KeyboardAwareScrollView>
   );

@@ -284,6 +284,17 @@ describe('PhotoManagerScreen', () => {
     expect(screen.queryByText('Delete post?')).toBeNull();
   });
 
+  test('a post that is gone says so, offers the way back and no "Add photo"', async () => {
+    const { api } = showManager(async () => {
+      throw ApiException.fromResponse(404, { error: 'Post not found.' });
+    });
+    expect(await screen.findByText('This post is no longer there')).toBeOnTheScreen();
+    expect(screen.getByText('Back to the feed')).toBeOnTheScreen();
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.queryByTestId('add-photo')).toBeNull();
+    expect(api.post).toHaveBeenCalledTimes(1);
+  });
+
   test('a post that cannot be read shows the failure view with a retry; "Add photo" stays', async () => {
     let calls = 0;
     showManager(async () => {

@@ -15,6 +15,10 @@ import { useRouteId } from '@/installer/navigationHooks';
 
 import { FakeFeedApi } from './fakeFeedApi';
 
+function FeedStandIn() {
+  return <Text>the feed</Text>;
+}
+
 function PhotosStandIn() {
   return <Text>{`photos of ${useRouteId()}`}</Text>;
 }
@@ -327,6 +331,25 @@ describe('PostDetailScreen', () => {
       expect(screen.getByTestId('post-detail')).toBeOnTheScreen();
       for (const button of buttons()) expect(button).toBeEnabled();
     });
+  });
+
+  test('a post that is gone says so; "Back to the feed" closes onto the feed, asking nothing again', async () => {
+    const api = new FakeFeedApi();
+    api.post.mockRejectedValue(ApiException.fromResponse(404, { error: 'Post not found.' }));
+    const app = makeContainer({
+      installerFeedApi: api,
+      profileApi: { getMe: async () => appUser() } as unknown as ProfileApi,
+    });
+    renderScreens({ Feed: FeedStandIn, PostDetail: PostDetailScreen }, 'PostDetail', {
+      container: app,
+      params: { id: 'post_gone' },
+    });
+    expect(await screen.findByText('This post is no longer there')).toBeOnTheScreen();
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Manage photos' })).toBeNull();
+    fireEvent.press(screen.getByText('Back to the feed'));
+    expect(await screen.findByText('the feed')).toBeOnTheScreen();
+    expect(api.post).toHaveBeenCalledTimes(1);
   });
 
   test('a post that cannot be read shows the failure view; retry reads it again', async () => {

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/appTheme';
@@ -7,9 +7,9 @@ import { Icon } from '@/core/widgets/Icon';
 export const SAVED_BANNER_TEXT = 'Saved. Find it in My Quotes.';
 
 /** Takes the place of the generator's save button once the shown quote is saved. */
-export function SavedBanner() {
+export function SavedBanner({ onLayout }: { onLayout?: (event: LayoutChangeEvent) => void }) {
   return (
-    <View style={styles.banner} testID="saved-banner" accessibilityRole="text">
+    <View style={styles.banner} testID="saved-banner" accessibilityRole="text" onLayout={onLayout}>
       <Icon name="check-circle" size={20} color={AppColors.success} />
       <Text style={styles.text}>{SAVED_BANNER_TEXT}</Text>
     </View>
