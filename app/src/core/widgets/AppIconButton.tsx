@@ -20,6 +20,8 @@ export interface AppIconButtonProps {
   size?: number;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** Over a photo: the diameter of the dark disc drawn under the icon so it reads on any picture. */
+  scrim?: number;
   /** The pressable itself, for a dialog it opens to give the screen reader's focus back to. */
   ref?: Ref<View>;
 }
@@ -38,6 +40,7 @@ export function AppIconButton({
   size = 24,
   testID,
   style,
+  scrim,
   ref,
 }: AppIconButtonProps) {
   const inactive = disabled || busy;
@@ -46,6 +49,21 @@ export function AppIconButton({
   const round = { width: box, height: box, borderRadius: box / 2 };
   return (
     <View style={[round, style]}>
+      {scrim === undefined ? null : (
+        <View
+          pointerEvents="none"
+          style={[
+            styles.scrim,
+            {
+              width: scrim,
+              height: scrim,
+              borderRadius: scrim / 2,
+              top: (box - scrim) / 2,
+              start: (box - scrim) / 2,
+            },
+          ]}
+        />
+      )}
       <TouchableRipple
         ref={ref}
         borderless
@@ -72,6 +90,7 @@ export function AppIconButton({
 
 const styles = StyleSheet.create({
   touch: { alignItems: 'center', justifyContent: 'center' },
+  scrim: { position: 'absolute', backgroundColor: AppColors.photoScrim },
   // Material's disabled content: the colour at 38 %.
   inactive: { opacity: 0.38 },
 });

@@ -67,9 +67,9 @@ function PhotoCell({ postId, photo, size }: { postId: string; photo: FeedPhoto; 
     <View style={[styles.cell, { width: size, height: size }]} testID={`photo-cell-${photo.id}`}>
       <AuthedPhoto postId={postId} photoId={photo.id} height={size} />
       <View style={styles.remove}>
-        <View style={styles.scrim} pointerEvents="none" />
         <Tooltip title="Remove">
           <AppIconButton
+            scrim={SCRIM}
             icon="close"
             label="Remove"
             size={16}
@@ -127,8 +127,8 @@ function UploadingCell({
         </View>
       </View>
       <View style={styles.remove}>
-        <View style={styles.scrim} pointerEvents="none" />
         <AppIconButton
+          scrim={SCRIM}
           icon="close"
           label="Cancel upload"
           size={16}
@@ -263,13 +263,6 @@ const styles = StyleSheet.create({
   uploadText: { color: AppColors.onPhotoScrim },
   track: { height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: AppColors.onPhotoScrim },
   bar: { height: 6, backgroundColor: AppColors.primary },
-  scrim: {
-    position: 'absolute',
-    width: SCRIM,
-    height: SCRIM,
-    borderRadius: SCRIM / 2,
-    backgroundColor: AppColors.photoScrim,
-  },
   fab: { position: 'absolute', end: 16, bottom: 16, backgroundColor: AppColors.primary },
   fabBusy: { opacity: 0.85 },
 });

@@ -95,8 +95,8 @@ export function PhotoPager({ postId, photos }: PhotoPagerProps) {
       {several && width > 0 ? (
         <>
           <View style={[styles.side, styles.start]}>
-            <View style={styles.scrim} pointerEvents="none" />
             <AppIconButton
+              scrim={SCRIM}
               icon="chevron-left"
               label="Previous photo"
               color={AppColors.onPhotoScrim}
@@ -106,8 +106,8 @@ export function PhotoPager({ postId, photos }: PhotoPagerProps) {
             />
           </View>
           <View style={[styles.side, styles.end]}>
-            <View style={styles.scrim} pointerEvents="none" />
             <AppIconButton
+              scrim={SCRIM}
               icon="chevron-right"
               label="Next photo"
               color={AppColors.onPhotoScrim}
@@ -148,13 +148,6 @@ const styles = StyleSheet.create({
   },
   start: { start: 4 },
   end: { end: 4 },
-  scrim: {
-    position: 'absolute',
-    width: SCRIM,
-    height: SCRIM,
-    borderRadius: SCRIM / 2,
-    backgroundColor: AppColors.photoScrim,
-  },
   position: {
     position: 'absolute',
     bottom: 8,
