@@ -3,12 +3,12 @@ import type { Db } from './db.js';
 import { conflict, forbidden, notFound } from './errors.js';
 import { newId } from './ids.js';
 import { photoRefsOf, type PhotoRef } from './photos.js';
-import type { Profile } from './profiles.js';
+import type { InstallerColumns, Profile } from './profiles.js';
 import { isStaffRole } from './roles.js';
 
 export const FEED_PAGE_SIZE = 10;
 
-interface PostRow {
+interface PostRow extends InstallerColumns {
   id: string;
   owner_id: string;
   caption: string;
@@ -20,13 +20,6 @@ interface PostRow {
   state: string;
   install_date: string | null;
   inverter_type: string | null;
-  handle: string | null;
-  business_name: string | null;
-  contact: string | null;
-  rating: number;
-  review_count: number;
-  verified: number;
-  provinces: string;
 }
 
 const POST_SELECT = `

@@ -21,7 +21,18 @@ export interface Profile {
   provinces: string[];
 }
 
-interface ProfileRow {
+/** The installer's public columns of a profile row, as the feed reads them beside a post. */
+export interface InstallerColumns {
+  handle: string | null;
+  business_name: string | null;
+  contact: string | null;
+  rating: number;
+  review_count: number;
+  verified: number;
+  provinces: string;
+}
+
+interface ProfileRow extends InstallerColumns {
   id: string;
   uid: string | null;
   email: string;
@@ -31,13 +42,6 @@ interface ProfileRow {
   lead_access: number;
   onboarding_complete: number;
   active: number;
-  handle: string | null;
-  business_name: string | null;
-  contact: string | null;
-  rating: number;
-  review_count: number;
-  verified: number;
-  provinces: string;
 }
 
 function parseList(text: string): string[] {
