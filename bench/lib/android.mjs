@@ -5,9 +5,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { bytecodeFiles, exportAndroid, RELEASE_STAND_INS } from '../../scripts/export-android.mjs';
+import { segmentFields } from './sourceMap.mjs';
 import { moduleName } from './startup.mjs';
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** The [offset, source index] of each segment of a Hermes map: one line, columns are bytecode offsets. */
 function segments(mappings) {
@@ -18,19 +17,7 @@ function segments(mappings) {
     column = 0;
     for (const segment of line.split(',')) {
       if (segment === '') continue;
-      const fields = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const digit = BASE64.indexOf(char);
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
+      const fields = segmentFields(segment);
       column += fields[0];
       if (fields.length > 1) {
         source += fields[1];

@@ -7,6 +7,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { runToEnd } from './processes.mjs';
+import { segmentFields } from './sourceMap.mjs';
 
 /**
  * Texts of pdf-lib's own errors: string literals survive minification, and nothing else in the
@@ -126,8 +127,6 @@ export function measureStartup(outDir) {
   };
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
 /** The source index of each segment of each generated line of a source map's `mappings`. */
 function sourceIndexByLine(mappings) {
   const lines = [];
@@ -136,20 +135,7 @@ function sourceIndexByLine(mappings) {
     const indexes = [];
     for (const segment of line.split(',')) {
       if (segment === '') continue;
-      const fields = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const digit = BASE64.indexOf(char);
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-        } else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
+      const fields = segmentFields(segment);
       if (fields.length > 1) indexes.push((source += fields[1]));
     }
     lines.push(indexes);
