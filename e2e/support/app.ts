@@ -67,3 +67,9 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByText(/^Hi, /)).toBeVisible();
 }
+
+/** A failure that asking again cannot mend: neither the generic failure nor a retry is offered. */
+export async function expectNoRetry(page: Page): Promise<void> {
+  await expect(page.getByText('Something went wrong')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+}

@@ -11,6 +11,7 @@ import { expectAccessible } from '../support/a11y.ts';
 import {
   clearServiceRequests,
   DEMO,
+  expectNoRetry,
   resetService,
   serviceRequests,
   serviceRequestsWithQuery,
@@ -403,11 +404,7 @@ test('the owner deletes a post after confirming; its installation can be posted 
   await expectAccessible(page, 'delete post dialog');
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.getByTestId('delete-post-button').click();
-  await page.getByRole('button', { name: 'Delete', exact: true }).click();
-  await expect(page.getByText('Post deleted.')).toBeVisible();
-  await expect(page).toHaveURL(/\/feed$/);
-  await expect(card(page, 'post_02')).toBeVisible();
-  await expect(card(page, 'post_01')).toHaveCount(0);
+  await confirmDeleteOfFirstPost(page);
 
   await page.getByRole('button', { name: 'Post an install' }).click();
   const garcia = page.getByTestId('installation-inst_01');
@@ -420,16 +417,21 @@ test('the owner deletes a post after confirming; its installation can be posted 
   await expect(page.getByText(POSTED_TOAST)).toBeVisible();
 });
 
-test('a post opened from its link closes onto the feed once deleted', async ({ page }) => {
-  await signIn(page, DEMO.installer);
-  await page.goto('/feed/post/post_01');
-  await expect(page.getByTestId('post-detail')).toBeVisible();
-  await page.getByTestId('delete-post-button').click();
+/** Confirms the delete dialog of post_01: the page closes onto the feed, which lists it no more. */
+async function confirmDeleteOfFirstPost(page: Page) {
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page.getByText('Post deleted.')).toBeVisible();
   await expect(page).toHaveURL(/\/feed$/);
   await expect(card(page, 'post_02')).toBeVisible();
   await expect(card(page, 'post_01')).toHaveCount(0);
+}
+
+test('a post opened from its link closes onto the feed once deleted', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await page.goto('/feed/post/post_01');
+  await expect(page.getByTestId('post-detail')).toBeVisible();
+  await page.getByTestId('delete-post-button').click();
+  await confirmDeleteOfFirstPost(page);
   // Nothing of the deleted post is left on screen, busy or not.
   await expect(page.getByTestId('post-detail')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Manage photos' })).toHaveCount(0);
@@ -445,8 +447,7 @@ for (const [what, path] of [
     await page.goto(path);
     await expect(page.getByRole('heading', { name: 'This post is no longer there' })).toBeVisible();
     // Asking again would be told the same: no retry, no generic failure.
-    await expect(page.getByText('Something went wrong')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+    await expectNoRetry(page);
     // Nothing is offered for the post any more.
     await expect(page.getByRole('button', { name: /Manage photos|Add photo/ })).toHaveCount(0);
     await expectAccessible(page, `${what}, post gone`);

@@ -11,6 +11,7 @@ import { expectAccessible } from '../support/a11y.ts';
 import {
   clearServiceRequests,
   DEMO,
+  expectNoRetry,
   resetService,
   serviceRequests,
   setRole,
@@ -251,8 +252,7 @@ test.describe('figures as people write them', () => {
     await field(page, 'Tariff (₱/kWh) — optional').fill('0');
     await calculate(page);
     await expect(page.getByText('Tariff must be greater than 0.')).toBeVisible();
-    await expect(page.getByText('Something went wrong')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+    await expectNoRetry(page);
     await expect(total(page)).toHaveCount(0);
     await expectAccessible(page, 'quote generator, refused');
   });
@@ -265,8 +265,7 @@ test('a refused calculation reads as a refusal: its text, no retry of the same t
   await field(page, 'Target system size (kW)').fill('600');
   await calculate(page);
   await expect(page.getByText('System size must be at most 500 kW.')).toBeVisible();
-  await expect(page.getByText('Something went wrong')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+  await expectNoRetry(page);
   await expectAccessible(page, 'quote generator, calculation refused');
   // The form is the way on: a size within the limit is priced.
   await field(page, 'Target system size (kW)').fill('5');
@@ -278,8 +277,7 @@ test('a quote that is gone says so, with the way back to the list', async ({ pag
   await signIn(page, DEMO.installer);
   await page.goto('/quotes/detail/qt_gone');
   await expect(page.getByText('This quote is no longer there')).toBeVisible();
-  await expect(page.getByText('Something went wrong')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+  await expectNoRetry(page);
   await expectAccessible(page, 'quote detail, missing');
   await page.getByRole('button', { name: 'Back to My quotes' }).click();
   await expect(page).toHaveURL(/\/quotes$/);

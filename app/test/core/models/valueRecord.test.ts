@@ -19,36 +19,36 @@ type Fields = Record<string, unknown>;
 
 const fan = () => new QuoteDevice({ name: 'Fan', watts: 60, quantity: 3, hoursPerDay: 10 });
 const line = () => new QuoteBreakdownLine({ label: 'Inverter', amountPhp: 110_000, pct: 20 });
-const installation = () =>
-  new FeedInstallation({
-    capacityKw: 6.5,
-    panelCount: 14,
-    city: 'Cebu City',
-    state: 'Cebu',
-    installDate: '2025-11-30',
-    inverterType: 'Hybrid',
-  });
-const installer = () =>
-  new InstallerBlock({
-    handle: 'SunPro',
-    rating: 4.8,
-    reviewCount: 12,
-    verified: true,
-    provinces: ['Cebu', 'Bohol'],
-    revealed: true,
-    name: 'SunPro Solar',
-    contact: '0917 000 0000',
-  });
-const feedPost = () =>
-  new InstallerFeedPost({
-    id: 'p1',
-    caption: 'Roof in Cebu',
-    createdAt: '2026-01-02T03:04:05.000Z',
-    status: 'published',
-    installation: installation(),
-    installer: installer(),
-    photos: [new FeedPhoto({ id: 'a', rawUrl: '/a' })],
-  });
+const installationFields = () => ({
+  capacityKw: 6.5,
+  panelCount: 14,
+  city: 'Cebu City',
+  state: 'Cebu',
+  installDate: '2025-11-30',
+  inverterType: 'Hybrid',
+});
+const installerFields = () => ({
+  handle: 'SunPro',
+  rating: 4.8,
+  reviewCount: 12,
+  verified: true,
+  provinces: ['Cebu', 'Bohol'],
+  revealed: true,
+  name: 'SunPro Solar',
+  contact: '0917 000 0000',
+});
+const installation = () => new FeedInstallation(installationFields());
+const installer = () => new InstallerBlock(installerFields());
+const feedPostFields = () => ({
+  id: 'p1',
+  caption: 'Roof in Cebu',
+  createdAt: '2026-01-02T03:04:05.000Z',
+  status: 'published',
+  installation: installation(),
+  installer: installer(),
+  photos: [new FeedPhoto({ id: 'a', rawUrl: '/a' })],
+});
+const feedPost = () => new InstallerFeedPost(feedPostFields() as never);
 
 // [record, how it is built from its fields, every field given, another value of each field]
 const records: [string, (fields: Fields) => AnyRecord, () => Fields, () => Fields][] = [
@@ -115,14 +115,7 @@ const records: [string, (fields: Fields) => AnyRecord, () => Fields, () => Field
   [
     'FeedInstallation',
     (f) => new FeedInstallation(f),
-    () => ({
-      capacityKw: 6.5,
-      panelCount: 14,
-      city: 'Cebu City',
-      state: 'Cebu',
-      installDate: '2025-11-30',
-      inverterType: 'Hybrid',
-    }),
+    installationFields,
     () => ({
       capacityKw: 7,
       panelCount: 15,
@@ -135,16 +128,7 @@ const records: [string, (fields: Fields) => AnyRecord, () => Fields, () => Field
   [
     'InstallerBlock',
     (f) => new InstallerBlock(f),
-    () => ({
-      handle: 'SunPro',
-      rating: 4.8,
-      reviewCount: 12,
-      verified: true,
-      provinces: ['Cebu', 'Bohol'],
-      revealed: true,
-      name: 'SunPro Solar',
-      contact: '0917 000 0000',
-    }),
+    installerFields,
     () => ({
       handle: 'MetroSun',
       rating: 4.7,
@@ -171,15 +155,7 @@ const records: [string, (fields: Fields) => AnyRecord, () => Fields, () => Field
   [
     'InstallerFeedPost',
     (f) => new InstallerFeedPost(f as never),
-    () => ({
-      id: 'p1',
-      caption: 'Roof in Cebu',
-      createdAt: '2026-01-02T03:04:05.000Z',
-      status: 'published',
-      installation: installation(),
-      installer: installer(),
-      photos: [new FeedPhoto({ id: 'a', rawUrl: '/a' })],
-    }),
+    feedPostFields,
     () => ({
       id: 'p2',
       caption: 'Roof in Bohol',

@@ -479,28 +479,7 @@ describe('QuotePdf.build, the drawing', () => {
   test('each text in its colour', async () => {
     const page = await onePage(quote());
     const colorOf = (text: string) => item(page, text).color;
-    expect(
-      Object.fromEntries(
-        [
-          'Brivane Solar',
-          'Indicative solar quote',
-          'Q-2025-000123',
-          'Prepared for',
-          'Ana Dela Cruz',
-          '12 Mabini St, Quezon City',
-          'ana@example.test',
-          'INDICATIVE QUOTE TOTAL',
-          'PHP 1,234,567',
-          'Indicative PHP 100,000/kW',
-          'System size',
-          '6.5 kW',
-          'Price breakdown',
-          'Solar panels',
-          '37%',
-          'PHP 450,000',
-        ].map((text) => [text, colorOf(text)]),
-      ),
-    ).toEqual({
+    const expected: Record<string, string> = {
       'Brivane Solar': COLORS.darkBlue,
       'Indicative solar quote': COLORS.grey,
       'Q-2025-000123': COLORS.black,
@@ -517,7 +496,8 @@ describe('QuotePdf.build, the drawing', () => {
       'Solar panels': COLORS.black,
       '37%': COLORS.grey,
       'PHP 450,000': COLORS.black,
-    });
+    };
+    expect(Object.fromEntries(Object.keys(expected).map((text) => [text, colorOf(text)]))).toEqual(expected);
     expect(page.items.find((i) => i.text.startsWith(DISCLAIMER_START))!.color).toBe(COLORS.grey);
   });
 });
