@@ -96,7 +96,10 @@ describe('the back control of a pushed page', () => {
     };
     if (name === 'LeadsQueue') screens.LeadsQueue = LeadsQueueScreen;
     renderScreens(screens, name, { container: container() });
-    fireEvent.press(await screen.findByLabelText('Back'));
+    // The page's own bar, not the one of its profile check, which the page replaces once it loads.
+    await screen.findByLabelText('Back');
+    await waitFor(() => expect(screen.queryByText('Loading your account…')).toBeNull());
+    fireEvent.press(screen.getByLabelText('Back'));
     expect(await screen.findByText(below)).toBeOnTheScreen();
   });
 });
