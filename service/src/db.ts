@@ -106,12 +106,11 @@ export function openDb(path: string): Db {
 }
 
 /** Empties every table; the schema stays. */
-export function wipe(db: Db): void {
-  db.transaction(() => {
-    for (const table of ['photos', 'posts', 'installations', 'quotes', 'leads', 'profiles', 'meta']) {
-      db.prepare(`DELETE FROM ${table}`).run();
-    }
-  }).immediate();
+/** Deletes every row, inside the caller's transaction (the dev reset's seed). */
+export function clearTables(db: Db): void {
+  for (const table of ['photos', 'posts', 'installations', 'quotes', 'leads', 'profiles', 'meta']) {
+    db.prepare(`DELETE FROM ${table}`).run();
+  }
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

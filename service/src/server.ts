@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { randomBytes } from 'node:crypto';
 import { createVerifier, type TokenVerifier } from './auth.js';
 import { DEFAULT_CORS_ORIGINS } from './config.js';
-import { getMeta, openDb, wipe, type Db } from './db.js';
+import { getMeta, openDb, type Db } from './db.js';
 import { errorHandler, sendError } from './errors.js';
 import { PhotoUploads } from './photoUpload.js';
 import { registerDevRoutes, type RequestLogEntry } from './routes/dev.js';
@@ -106,8 +106,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     requestLog: [],
     uploads: new PhotoUploads(uploadLimits(options.uploadLimits)),
     async reset() {
-      wipe(db);
-      await seed(db, { emulatorAuth });
+      await seed(db, { emulatorAuth, replace: true });
     },
   };
   app.decorate('brivane', ctx);

@@ -2,7 +2,7 @@
 // installations and a feed of about 25 posts with small photos drawn here. Dates are relative to the
 // moment of seeding, so the data always looks recent.
 import type { Auth } from 'firebase-admin/auth';
-import { setMeta, type Db } from '../db.js';
+import { clearTables, setMeta, type Db } from '../db.js';
 import { makeJpeg, makePng, type Rgb } from './imageEncoders.js';
 import { emptyQuoteInput, price, round2 } from '../pricing.js';
 import { insertQuote } from '../quotes.js';
@@ -425,6 +425,12 @@ export interface SeedOptions {
   /** admin client of the Auth emulator, when there is one: demo accounts are created there */
   emulatorAuth?: Auth | null;
   now?: Date;
+  /**
+   * Empties the database first, in the same transaction as the inserts, after the accounts are
+   * made: a request that arrives while they are made (a page still open) finds the old data, never
+   * a half-empty database, and a row it adds cannot collide with the seed's.
+   */
+  replace?: boolean;
 }
 
 /** Fills an empty database with the demo data. */
@@ -438,6 +444,7 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
   }
 
   db.transaction(() => {
+    if (options.replace) clearTables(db);
     const insertProfile = db.prepare(
       `INSERT INTO profiles (id, uid, email, email_lc, first_name, last_name, role, lead_access, onboarding_complete,
          active, handle, business_name, contact, rating, review_count, verified, provinces, created_at)
