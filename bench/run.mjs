@@ -8,6 +8,7 @@
 //   BENCH_ONLY=a,b      only these parts (startup, journey, a11y, pdf, feed, interactions,
 //                       lighthouse, android); every part by default
 //   BENCH_PROFILE=DIR   CPU profiles of the timed taps (and the app export) into DIR
+//   BENCH_CHROME_TRACE=DIR  a Chromium trace (style, layout, paint, tasks) of each timed tap into DIR
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -49,6 +50,7 @@ for (const part of only) {
 const runs = (part) => only.length === 0 || only.includes(part);
 const PORT_OFFSET = Number(process.env.BENCH_PORT_OFFSET || 0);
 const PROFILE_DIR = process.env.BENCH_PROFILE ? resolve(process.env.BENCH_PROFILE) : undefined;
+const TRACE_DIR = process.env.BENCH_CHROME_TRACE ? resolve(process.env.BENCH_CHROME_TRACE) : undefined;
 
 // Apart from the local stack (9099, 8787, 8081), the unit tests (9199) and the end-to-end run
 // (9299, 8797, 8091). The emulator also takes its port + 301 and + 302.
@@ -401,7 +403,7 @@ async function main() {
         { webOrigin: APP_ORIGIN, serviceOrigin: SERVICE_ORIGIN },
         INTERACTION_RUNS,
         (line) => progress(`  ${line}`),
-        { profileDir: PROFILE_DIR },
+        { profileDir: PROFILE_DIR, traceDir: TRACE_DIR },
       );
       if (PROFILE_DIR) {
         // The profiles' positions are in this export; its source maps name them.

@@ -133,7 +133,7 @@ function interactionProbe() {
  * `profileDir`, each tap runs under Chromium's CPU profiler (a sample every 100 µs, from just before
  * the tap until its content is painted) and its profile is written there as `<id>-<run>.cpuprofile`.
  */
-async function oneRun(browser, { webOrigin, serviceOrigin }, trace, { profileDir, run } = {}) {
+async function oneRun(browser, { webOrigin, serviceOrigin }, trace, { profileDir, traceDir, run } = {}) {
   const reset = await fetch(`${serviceOrigin}/dev/reset`, { method: 'POST' });
   if (!reset.ok) throw new Error(`POST /dev/reset answered ${reset.status}`);
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -159,12 +159,19 @@ async function oneRun(browser, { webOrigin, serviceOrigin }, trace, { profileDir
     const tap = async (id, target, conditions) => {
       await page.evaluate((c) => window.__benchArm(c), conditions);
       if (profileDir) await cdp.send('Profiler.start');
+      if (traceDir) {
+        await browser.startTracing(page, {
+          path: join(traceDir, `${id}-${run}.json`),
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'],
+        });
+      }
       await target.click();
       const t = await page
         .evaluate((ms) => window.__benchResult(ms), STEP_TIMEOUT_MS)
         .catch((error) => {
           throw new Error(`Interactions, ${id}: ${error.message.split('\n')[0]}`);
         });
+      if (traceDir) await browser.stopTracing();
       if (profileDir) {
         const { profile } = await cdp.send('Profiler.stop');
         writeFileSync(join(profileDir, `${id}-${run}.cpuprofile`), JSON.stringify(profile));
@@ -291,12 +298,20 @@ const summary = (values) => ({
  * interaction, and whether each meets its goals. `profileDir`: the counted runs are profiled (the
  * profiler slows the page, so their figures are not comparable with unprofiled runs).
  */
-export async function measureInteractions(browser, origins, runs, log = () => {}, { profileDir } = {}) {
+export async function measureInteractions(
+  browser,
+  origins,
+  runs,
+  log = () => {},
+  { profileDir, traceDir } = {},
+) {
   if (profileDir) mkdirSync(profileDir, { recursive: true });
+  if (traceDir) mkdirSync(traceDir, { recursive: true });
   const all = [];
   for (let i = 0; i <= runs; i++) {
     const times = await oneRun(browser, origins, process.env.BENCH_TRACE ? log : () => {}, {
       profileDir: i > 0 ? profileDir : undefined,
+      traceDir: i > 0 ? traceDir : undefined,
       run: i,
     });
     if (i > 0) all.push(times);
