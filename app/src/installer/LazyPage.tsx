@@ -1,5 +1,5 @@
 // The page of a lazy screen while its code loads: blank, then a spinner, or the error view on a failure.
-import { type ComponentType, useDeferredValue, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/appTheme';
@@ -17,9 +17,10 @@ const SPINNER_DELAY_MS = 400;
  * a blank page (a spinner if the load takes a while) until it arrives. A failed load shows the
  * shared error view, whose retry loads it again.
  *
- * The screen is drawn as a deferred update: the tap that opened the page is answered in the next
- * frame with the page's blank background, and React renders the screen in slices with the main
- * thread free between them, instead of one long task before anything is painted.
+ * A screen already loaded is drawn in the task after the page's first frame: the tap that opened
+ * the page is answered in the next frame with the page's blank background, then the screen is
+ * rendered in one go. (Rendered in slices as a deferred update, it took twice as long to show, with
+ * a frame between every few milliseconds of work.)
  */
 export function LazyPage({ screen }: { screen: LazyScreen }) {
   const [Screen, setScreen] = useState<ComponentType | undefined>(() => screen.loaded());
@@ -40,7 +41,9 @@ export function LazyPage({ screen }: { screen: LazyScreen }) {
     };
   }, [screen, Screen, error]);
 
-  const drawn = useDeferredValue(Screen !== undefined, false);
+  // A screen that arrives later is drawn at once: its page has long been painted.
+  const [drawn, setDrawn] = useState(() => screen.loaded() === undefined);
+  useEffect(() => (Screen && !drawn ? afterNextPaint(() => setDrawn(true)) : undefined), [Screen, drawn]);
 
   if (Screen && drawn) return <Screen />;
   if (error !== null) {
@@ -55,6 +58,30 @@ export function LazyPage({ screen }: { screen: LazyScreen }) {
       {slow ? <BusySpinner size={32} /> : null}
     </View>
   );
+}
+
+/**
+ * Runs `then` in a task after the next frame has been painted; returns the cancel. The frame's
+ * callback comes before its paint, and a message posted from it is handled after it.
+ */
+function afterNextPaint(then: () => void): () => void {
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) then();
+  };
+  const frame = requestAnimationFrame(() => {
+    if (typeof MessageChannel !== 'function') return void setTimeout(run, 0);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      run();
+    };
+    channel.port2.postMessage(null);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+  };
 }
 
 const styles = StyleSheet.create({
