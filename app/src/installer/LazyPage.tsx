@@ -2,6 +2,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterNextPaint } from '@/core/platform/frames';
 import { AppColors } from '@/core/theme/appTheme';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { BusySpinner } from '@/core/widgets/BusySpinner';
@@ -58,30 +59,6 @@ export function LazyPage({ screen }: { screen: LazyScreen }) {
       {slow ? <BusySpinner size={32} /> : null}
     </View>
   );
-}
-
-/**
- * Runs `then` in a task after the next frame has been painted; returns the cancel. The frame's
- * callback comes before its paint, and a message posted from it is handled after it.
- */
-function afterNextPaint(then: () => void): () => void {
-  let cancelled = false;
-  const run = () => {
-    if (!cancelled) then();
-  };
-  const frame = requestAnimationFrame(() => {
-    if (typeof MessageChannel !== 'function') return void setTimeout(run, 0);
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      run();
-    };
-    channel.port2.postMessage(null);
-  });
-  return () => {
-    cancelled = true;
-    cancelAnimationFrame(frame);
-  };
 }
 
 const styles = StyleSheet.create({
