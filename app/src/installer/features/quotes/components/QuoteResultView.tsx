@@ -19,12 +19,22 @@ export const QUOTE_DISCLAIMER =
 /** The largest system font scale the total follows. */
 const TOTAL_MAX_SCALE = 1.4;
 
-function BreakdownRow({ label, pct, amountPhp }: { label: string; pct: number; amountPhp: number }) {
+function BreakdownRow({
+  label,
+  pct,
+  amountPhp,
+  first,
+}: {
+  label: string;
+  pct: number;
+  amountPhp: number;
+  first: boolean;
+}) {
   const share = percentText(pct);
   const amount = Money.php(amountPhp);
   return (
     <View
-      style={styles.row}
+      style={[styles.row, !first && styles.rowGap]}
       accessible
       accessibilityLabel={[label, share, amount].filter(Boolean).join(', ')}
     >
@@ -70,17 +80,19 @@ export function QuoteResultView({ quote }: { quote: Quote }) {
         </View>
       </AppCard>
       <View style={[styles.tiles, stacked && styles.stackedTiles]} testID="quote-figures">
-        <View style={stacked ? undefined : styles.tile}>
-          <StatTile label="System size" value={Money.kw(quote.systemKw)} valueColor={AppColors.action} />
-        </View>
+        <StatTile
+          label="System size"
+          value={Money.kw(quote.systemKw)}
+          valueColor={AppColors.action}
+          style={stacked ? undefined : styles.tile}
+        />
         {quote.monthlyKwh !== undefined ? (
-          <View style={stacked ? undefined : styles.tile}>
-            <StatTile
-              label="Monthly usage"
-              value={Money.kwh(quote.monthlyKwh)}
-              valueColor={AppColors.energy}
-            />
-          </View>
+          <StatTile
+            label="Monthly usage"
+            value={Money.kwh(quote.monthlyKwh)}
+            valueColor={AppColors.energy}
+            style={stacked ? undefined : styles.tile}
+          />
         ) : null}
       </View>
       {quote.breakdown.length > 0 ? (
@@ -90,9 +102,13 @@ export function QuoteResultView({ quote }: { quote: Quote }) {
           </Text>
           <AppCard testID="quote-breakdown">
             {quote.breakdown.map((line, index) => (
-              <View key={index} style={index > 0 ? styles.rowGap : undefined}>
-                <BreakdownRow label={line.label} pct={line.pct} amountPhp={line.amountPhp} />
-              </View>
+              <BreakdownRow
+                key={index}
+                label={line.label}
+                pct={line.pct}
+                amountPhp={line.amountPhp}
+                first={index === 0}
+              />
             ))}
           </AppCard>
         </>
