@@ -14,6 +14,7 @@ import { AppStateView } from '@/core/widgets/AppStateView';
 import { Icon } from '@/core/widgets/Icon';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
 import { Page } from '@/core/widgets/Page';
+import { usePaintedSince } from '@/core/widgets/usePaintedSince';
 import { useAppRouter } from '@/installer/navigationHooks';
 
 import { CustomerBlock } from './components/CustomerBlock';
@@ -172,6 +173,33 @@ function QuoteActions({
   );
 }
 
+/**
+ * A calculated quote and its actions. The total and figures come first, in the frame after the
+ * answer; the breakdown, the disclaimer and the actions, below them and mostly below the fold, a
+ * frame later: on a phone's CPU drawing the whole result at once held the total back by a third.
+ */
+function CalculatedQuote({
+  quote,
+  saved,
+  savedQuote,
+  onSavedShown,
+}: {
+  quote: Quote;
+  saved: boolean;
+  savedQuote: Quote | undefined;
+  onSavedShown: () => void;
+}) {
+  const whole = usePaintedSince(quote);
+  return (
+    <View style={styles.result}>
+      <QuoteResultView quote={quote} summaryOnly={!whole} />
+      {whole ? (
+        <QuoteActions quote={quote} saved={saved} savedQuote={savedQuote} onSavedShown={onSavedShown} />
+      ) : null}
+    </View>
+  );
+}
+
 /** The result and its actions; the only part of the form that a calculation's state re-renders. */
 const ResultArea = memo(function ResultArea({
   onRetry,
@@ -188,15 +216,12 @@ const ResultArea = memo(function ResultArea({
       return <AppStateView {...AppStateView.fromError(result.error, onRetry)} />;
     case 'ready':
       return result.value ? (
-        <View style={styles.result}>
-          <QuoteResultView quote={result.value} />
-          <QuoteActions
-            quote={result.value}
-            saved={saved}
-            savedQuote={savedQuote}
-            onSavedShown={onSavedShown}
-          />
-        </View>
+        <CalculatedQuote
+          quote={result.value}
+          saved={saved}
+          savedQuote={savedQuote}
+          onSavedShown={onSavedShown}
+        />
       ) : null;
   }
 });
