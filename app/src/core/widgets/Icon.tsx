@@ -76,11 +76,3 @@ export const paperSettings = {
     <Icon name={name as IconName} size={size} color={color} testID={testID} style={{ lineHeight: size }} />
   ),
 };
-
-/**
- * For a `TextInput.Icon` that only decorates its field (a mail or lock sign): Paper draws it as a
- * button, which would be a nameless stop for the keyboard and the screen reader. (The login fields
- * are AppTextFields, whose icons are drawn; this is for Paper's fields elsewhere.)
- * @public
- */
-export const decorativeFieldIcon = { 'aria-hidden': true, tabIndex: -1, focusable: false } as const;
