@@ -61,17 +61,20 @@ test('with the connection dropped after sign-in, a first PDF share and a first o
 });
 
 test('a page or the PDF library that cannot be fetched says the device is offline', async ({ page }) => {
-  await signIn(page, DEMO.installer);
   // Routing a request also keeps it out of the browser's cache: the chunk is asked for afresh.
   const noChunks = (route: { abort: (code: string) => Promise<void> }) => route.abort('internetdisconnected');
-  await page.route('**/_expo/static/js/**', noChunks);
+  // The leads pages' chunk is cut off from the start, since once signed in the app runs the pages'
+  // code ahead of their first opening.
+  const leadsChunk = '**/_expo/static/js/web/leadsScreens-*.js';
+  await page.route(leadsChunk, noChunks);
+  await signIn(page, DEMO.installer);
   await page.getByRole('button', { name: /^Leads Review qualified/ }).click();
   await expect(page.getByRole('heading', { name: "You're offline" })).toBeVisible();
   await expect(page.getByText('Something went wrong')).toHaveCount(0);
   await expectAccessible(page, 'a page whose code cannot be fetched');
 
   // Back online, Retry loads the page.
-  await page.unroute('**/_expo/static/js/**', noChunks);
+  await page.unroute(leadsChunk, noChunks);
   await page.getByRole('button', { name: 'Retry', exact: true }).click();
   await expect(page.locator('[data-testid^="lead-card-"]').first()).toBeVisible();
 

@@ -1,7 +1,8 @@
 // The page of a lazy screen while its code loads: blank, then a spinner, or the error view on a failure.
-import { type ComponentType, useDeferredValue, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterNextPaint } from '@/core/platform/frames';
 import { AppColors } from '@/core/theme/appTheme';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { BusySpinner } from '@/core/widgets/BusySpinner';
@@ -17,9 +18,10 @@ const SPINNER_DELAY_MS = 400;
  * a blank page (a spinner if the load takes a while) until it arrives. A failed load shows the
  * shared error view, whose retry loads it again.
  *
- * The screen is drawn as a deferred update: the tap that opened the page is answered in the next
- * frame with the page's blank background, and React renders the screen in slices with the main
- * thread free between them, instead of one long task before anything is painted.
+ * A screen already loaded is drawn in the task after the page's first frame: the tap that opened
+ * the page is answered in the next frame with the page's blank background, then the screen is
+ * rendered in one go. (Rendered in slices as a deferred update, it took twice as long to show, with
+ * a frame between every few milliseconds of work.)
  */
 export function LazyPage({ screen }: { screen: LazyScreen }) {
   const [Screen, setScreen] = useState<ComponentType | undefined>(() => screen.loaded());
@@ -40,7 +42,9 @@ export function LazyPage({ screen }: { screen: LazyScreen }) {
     };
   }, [screen, Screen, error]);
 
-  const drawn = useDeferredValue(Screen !== undefined, false);
+  // A screen that arrives later is drawn at once: its page has long been painted.
+  const [drawn, setDrawn] = useState(() => screen.loaded() === undefined);
+  useEffect(() => (Screen && !drawn ? afterNextPaint(() => setDrawn(true)) : undefined), [Screen, drawn]);
 
   if (Screen && drawn) return <Screen />;
   if (error !== null) {

@@ -12,7 +12,7 @@ import { routeScreens } from './routeScreens';
 /** How long the page may stay busy before the fetch starts anyway. */
 const IDLE_TIMEOUT_MS = 5_000;
 /** How long after sign-in the pages' code waits: the first page's data and drawing come first. */
-export const SCREENS_AFTER_SIGN_IN_MS = 2_000;
+export const SCREENS_AFTER_SIGN_IN_MS = 300;
 
 export function prefetchLaterChunks(): void {
   for (const screen of Object.values(routeScreens)) if (isLazyScreen(screen)) screen.prefetch();

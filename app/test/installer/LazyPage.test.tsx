@@ -12,7 +12,7 @@ function SampleScreen() {
 }
 
 describe('a lazy page', () => {
-  test('is blank while its screen loads, then shows it; opened again, it shows it at once', async () => {
+  test('is blank while its screen loads, then shows it; opened again, it shows it after one frame', async () => {
     const load = deferred<{ SampleScreen: ComponentType }>();
     const sample = lazyScreen(() => load.promise, 'SampleScreen');
     const first = renderWithApp(<LazyPage screen={sample} />);
@@ -22,7 +22,9 @@ describe('a lazy page', () => {
     first.unmount();
 
     renderWithApp(<LazyPage screen={sample} />);
-    expect(screen.getByText('the sample page')).toBeOnTheScreen();
+    // The page's first frame is its blank background, so the tap that opened it is answered at once.
+    expect(screen.getByTestId('page-loading')).toBeOnTheScreen();
+    expect(await screen.findByText('the sample page')).toBeOnTheScreen();
     expect(screen.queryByTestId('page-loading')).toBeNull();
   });
 

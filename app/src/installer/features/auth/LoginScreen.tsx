@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -59,6 +59,14 @@ export function LoginScreen() {
 
   const signInWithGoogle = () => void run(google, () => auth.signInWithGoogle());
 
+  // The fields keep one submit action, so that a sign-in starting (the buttons turning busy) does
+  // not draw them again: on a phone's CPU that is most of the tap's work.
+  const latestSignIn = useRef(signInWithEmail);
+  useLayoutEffect(() => {
+    latestSignIn.current = signInWithEmail;
+  });
+  const submitEmail = useCallback(() => latestSignIn.current(), []);
+
   return (
     <SafeAreaView style={styles.page} role="main">
       {/* With the keyboard up, the focused field and "Sign in" stay above it. */}
@@ -67,15 +75,7 @@ export function LoginScreen() {
         contentContainerStyle={styles.content}
         testID="login-form"
       >
-        <View style={styles.logo}>
-          <BrivaneLogo size={64} />
-        </View>
-        <Text variant="headlineSmall" style={styles.centred} accessibilityRole="header">
-          Brivane for Installers
-        </Text>
-        <Text variant="bodyMedium" style={styles.centred}>
-          Sign in to review qualified, anonymised leads.
-        </Text>
+        <LoginHeader />
         <View style={styles.gap} />
         <GoogleSignInButton onPress={signInWithGoogle} busy={google.busy} />
         <View style={styles.orRow}>
@@ -85,32 +85,12 @@ export function LoginScreen() {
           </Text>
           <Divider style={styles.orLine} />
         </View>
-        <AppTextField
-          label="Work email"
-          icon="mail"
-          testID="email"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="username"
-          returnKeyType="next"
-        />
-        <AppTextField
-          label="Password"
-          icon="lock"
-          testID="password"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          textContentType="password"
-          returnKeyType="go"
-          onSubmitEditing={signInWithEmail}
+        <CredentialFields
+          email={email}
+          password={password}
+          onEmail={setEmail}
+          onPassword={setPassword}
+          onSubmit={submitEmail}
         />
         {error ? (
           <Text style={styles.error} accessibilityRole="alert" testID="login-error">
@@ -134,6 +114,72 @@ export function LoginScreen() {
     </SafeAreaView>
   );
 }
+
+/** The logo and the page's words: drawn once. */
+const LoginHeader = memo(function LoginHeader() {
+  return (
+    <>
+      <View style={styles.logo}>
+        <BrivaneLogo size={64} />
+      </View>
+      <Text variant="headlineSmall" style={styles.centred} accessibilityRole="header">
+        Brivane for Installers
+      </Text>
+      <Text variant="bodyMedium" style={styles.centred}>
+        Sign in to review qualified, anonymised leads.
+      </Text>
+    </>
+  );
+});
+
+interface CredentialFieldsProps {
+  email: string;
+  password: string;
+  onEmail: (text: string) => void;
+  onPassword: (text: string) => void;
+  onSubmit: () => void;
+}
+
+/** The email and password fields, drawn again only when what is typed changes. */
+const CredentialFields = memo(function CredentialFields({
+  email,
+  password,
+  onEmail,
+  onPassword,
+  onSubmit,
+}: CredentialFieldsProps) {
+  return (
+    <>
+      <AppTextField
+        label="Work email"
+        icon="mail"
+        testID="email"
+        value={email}
+        onChangeText={onEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="username"
+        returnKeyType="next"
+      />
+      <AppTextField
+        label="Password"
+        icon="lock"
+        testID="password"
+        value={password}
+        onChangeText={onPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={onSubmit}
+      />
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColors.pageGrey },

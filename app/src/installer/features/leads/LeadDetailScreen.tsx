@@ -2,8 +2,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Lead } from '@/core/models/lead';
+import { afterNextPaint } from '@/core/platform/frames';
 import { failureText } from '@/core/state/mutation';
 import { useToast } from '@/core/state/toastStore';
+import { useMounted } from '@/core/state/useMounted';
 import { AppColors } from '@/core/theme/appTheme';
 import { Money, wholeNumber } from '@/core/util/currency';
 import { AppButton } from '@/core/widgets/AppButton';
@@ -75,6 +77,7 @@ function LeadDetail({ lead }: { lead: Lead }) {
   const acceptLead = useAcceptLead();
   const declineLead = useDeclineLead();
   const busy = acceptLead.busy;
+  const mounted = useMounted();
 
   const accept = async () => {
     const outcome = await acceptLead.run(lead.id);
@@ -84,7 +87,9 @@ function LeadDetail({ lead }: { lead: Lead }) {
       return;
     }
     toast.show(ACCEPTED_TOAST);
-    if (outcome.stillShown) router.pop();
+    // The toast is drawn first: closing the page shows the queue again and reloads it, which on a
+    // phone's CPU would hold the toast back by as long again.
+    if (outcome.stillShown) afterNextPaint(() => mounted.current && router.pop());
   };
 
   const decline = () => {
