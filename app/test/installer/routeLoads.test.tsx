@@ -84,7 +84,9 @@ function open(
     container,
   });
   // Async, so that what the loads answer lands within act().
-  const go = () => act(async () => router!.push(name as 'Feed', { id: 'x1' } as never));
+  const push = (to: RouteName) =>
+    (router!.push as (name: RouteName, params: object) => void)(to, { id: 'x1' });
+  const go = () => act(async () => push(name));
   return { apis, go };
 }
 
