@@ -36,6 +36,13 @@ export const INTERACTIONS = [
 ];
 
 const STEP_TIMEOUT_MS = 30_000;
+/**
+ * How long a tap's finger rests on the glass, between its press and its release. A finger's tap
+ * lasts about 50–100 ms; a click with no pause between its events would have the page handle the
+ * press (the ripple, the focus moving) in the same task as the release, which a phone never does.
+ * The figures are timed from the release (`click`) either way.
+ */
+export const TAP_PRESS_MS = Number(process.env.BENCH_TAP_PRESS_MS ?? 60);
 const SAVED_TOAST = /^Saved (BQ-\d{4}-\d{6})\.$/;
 
 /**
@@ -156,7 +163,23 @@ async function oneRun(browser, { webOrigin, serviceOrigin }, trace, { profileDir
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     }
     /** Taps `target` and times it until `conditions` are painted. */
+    /**
+     * Brings the target into sight and waits until it has stopped moving (a scroll the page
+     * animates, such as the generator's to its result), as a person waits before tapping; a press
+     * on a moving button is released off it, and the page rightly ignores it.
+     */
+    const untilStill = async (target) => {
+      await target.scrollIntoViewIfNeeded();
+      let last = null;
+      for (let i = 0; i < 50; i++) {
+        const box = await target.boundingBox();
+        if (box && last && box.x === last.x && box.y === last.y) return;
+        last = box;
+        await page.waitForTimeout(100);
+      }
+    };
     const tap = async (id, target, conditions) => {
+      await untilStill(target);
       await page.evaluate((c) => window.__benchArm(c), conditions);
       if (profileDir) await cdp.send('Profiler.start');
       if (traceDir) {
@@ -165,7 +188,7 @@ async function oneRun(browser, { webOrigin, serviceOrigin }, trace, { profileDir
           categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'],
         });
       }
-      await target.click();
+      await target.click({ delay: TAP_PRESS_MS });
       const t = await page
         .evaluate((ms) => window.__benchResult(ms), STEP_TIMEOUT_MS)
         .catch((error) => {

@@ -4,6 +4,7 @@ import { Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/models/apiError';
+import { afterNextPaint } from '@/core/platform/frames';
 import { type BusyGuard, useBusyGuard } from '@/core/state/busyGuard';
 import { useAuthService } from '@/core/state/providers';
 import { AppColors, BrandColors } from '@/core/theme/appTheme';
@@ -41,7 +42,8 @@ export function LoginScreen() {
   const run = async (guard: BusyGuard, action: () => Promise<unknown>) => {
     const outcome = await guard.run(() => {
       setError(null);
-      preloadHome();
+      // After the busy button is drawn: the chunks' scripts are set up in a task of their own.
+      afterNextPaint(preloadHome);
       return action();
     });
     if (outcome?.status === 'failed' && outcome.stillShown && outcome.error instanceof ApiException)
