@@ -123,7 +123,9 @@ function PostList({ feed, controller }: { feed: FeedState; controller: FeedContr
       onScroll={onScroll}
       scrollEventThrottle={32}
       // Cards are tall: a few viewports' worth are mounted, so hundreds of posts cost what a dozen do.
-      initialNumToRender={4}
+      // The first render, which the opening of the feed waits for, draws the three that fill a
+      // phone's screen (a card is some 370 points high); the batches after it come once it is shown.
+      initialNumToRender={3}
       maxToRenderPerBatch={4}
       windowSize={7}
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => void controller.refresh()} />}

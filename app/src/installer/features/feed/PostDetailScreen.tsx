@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { hasInstallerAccess } from '@/core/models/appUser';
@@ -145,10 +145,18 @@ function OwnerActions({ post }: { post: InstallerFeedPost }) {
   );
 }
 
+/** The column's widest and its margin on each side. */
+const CONTENT_MAX_WIDTH = 640;
+const CONTENT_PADDING = 20;
+
 function Body({ post, canManage }: { post: InstallerFeedPost; canManage: boolean }) {
+  // The pager spans the column; knowing that width up front, it draws its first photo with the rest.
+  const pagerWidth = Math.min(useWindowDimensions().width, CONTENT_MAX_WIDTH) - 2 * CONTENT_PADDING;
   return (
     <ScrollView contentContainerStyle={styles.content} testID="post-detail">
-      {post.photos.length > 0 ? <PhotoPager postId={post.id} photos={post.photos} /> : null}
+      {post.photos.length > 0 ? (
+        <PhotoPager postId={post.id} photos={post.photos} expectedWidth={pagerWidth} />
+      ) : null}
       <Text variant="headlineSmall" style={styles.size} accessibilityRole="header">
         {Money.kw(post.installation.capacityKw)}
       </Text>
@@ -207,7 +215,7 @@ export function PostDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  content: { padding: CONTENT_PADDING, maxWidth: CONTENT_MAX_WIDTH, width: '100%', alignSelf: 'center' },
   size: { marginTop: 16, marginBottom: 8 },
   caption: { marginTop: 12 },
   gap: { height: 16 },
