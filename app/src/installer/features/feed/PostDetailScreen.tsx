@@ -24,7 +24,7 @@ import { EditCaptionDialog } from './components/EditCaptionDialog';
 import { PhotoPager } from './components/PhotoPager';
 import { PostFacts } from './components/PostFacts';
 import { postDetailProvider } from './feedCells';
-import { useDeletePost, usePostDetail, useUpdateCaption } from './feedHooks';
+import { useDeletePost, usePostDetail, usePostShown, useUpdateCaption } from './feedHooks';
 import { detailRatingText } from './postText';
 import { usePostGoneView } from './usePostGoneView';
 
@@ -185,6 +185,7 @@ export function PostDetailScreen() {
   const id = useRouteId();
   const router = useAppRouter();
   const post = usePostDetail(id);
+  const shown = usePostShown(id, post);
   const reload = useReload(postDetailProvider.root, id);
   const canManage = useCanManage();
   const gone = usePostGoneView();
@@ -192,7 +193,7 @@ export function PostDetailScreen() {
     <Page
       title="Installation"
       actions={
-        canManage && post.data ? (
+        canManage && shown ? (
           <AppIconButton
             icon="image-multiple"
             label="Manage photos"
@@ -203,8 +204,8 @@ export function PostDetailScreen() {
       }
     >
       {/* A reload that fails after an edit keeps the post on screen as it was last read. */}
-      {post.data ? (
-        <Body post={post.data} canManage={canManage} />
+      {shown ? (
+        <Body post={shown} canManage={canManage} />
       ) : post.isError ? (
         <AppStateView {...AppStateView.fromError(post.error, reload, { notFound: gone })} />
       ) : (
