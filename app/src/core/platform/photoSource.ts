@@ -11,4 +11,10 @@ export interface PhotoSource {
 
 export type PhotoSourceOf = (bytes: Uint8Array) => PhotoSource;
 
-export { photoSourceOf } from './photoSource.web';
+/**
+ * The address another view already shows the same bytes at, or undefined: a view can draw the
+ * bytes with it at once, before its own hold on an address is taken after the render.
+ */
+export type ShownPhotoUri = (bytes: Uint8Array) => string | undefined;
+
+export { photoSourceOf, shownPhotoUri } from './photoSource.web';

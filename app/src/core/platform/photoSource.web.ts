@@ -2,9 +2,12 @@
 // Blob is a copy of the bytes, made once), revoked when the last view lets go of it.
 import { imageTypeOf } from '@/core/util/imageType';
 
-import type { PhotoSourceOf } from './photoSource';
+import type { PhotoSourceOf, ShownPhotoUri } from './photoSource';
 
 const shared = new WeakMap<Uint8Array, { uri: string; holders: number }>();
+
+/** The address a view already shows these bytes at, if one does (it is not held for the caller). */
+export const shownPhotoUri: ShownPhotoUri = (bytes) => shared.get(bytes)?.uri;
 
 export const photoSourceOf: PhotoSourceOf = (bytes) => {
   let entry = shared.get(bytes);

@@ -9,10 +9,11 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, FAB, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { InstallerFeedPost } from '@/core/models/installerFeed';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
+import { AppFab } from '@/core/widgets/AppFab';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
@@ -123,7 +124,9 @@ function PostList({ feed, controller }: { feed: FeedState; controller: FeedContr
       onScroll={onScroll}
       scrollEventThrottle={32}
       // Cards are tall: a few viewports' worth are mounted, so hundreds of posts cost what a dozen do.
-      initialNumToRender={4}
+      // The first render, which the opening of the feed waits for, draws the three that fill a
+      // phone's screen (a card is some 370 points high); the batches after it come once it is shown.
+      initialNumToRender={3}
       maxToRenderPerBatch={4}
       windowSize={7}
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => void controller.refresh()} />}
@@ -170,12 +173,11 @@ export function FeedScreen() {
       actions={<AppIconButton icon="refresh" label="Refresh" onPress={() => void controller.refresh()} />}
     >
       <FeedBody />
-      <FAB
+      <AppFab
         icon="image-plus"
         label="Post an install"
         onPress={() => router.push('PostInstallPicker')}
         style={styles.fab}
-        color={AppColors.onPrimary}
         testID="post-an-install"
         accessibilityLabel="Post an install"
       />
@@ -205,5 +207,5 @@ const styles = StyleSheet.create({
   retryContent: { minHeight: Shapes.touchTarget, minWidth: Shapes.touchTarget },
   emptyContent: { flexGrow: 1 },
   emptySpace: { height: 120 },
-  fab: { position: 'absolute', end: 16, bottom: 16, backgroundColor: AppColors.primary },
+  fab: { position: 'absolute', end: 16, bottom: 16 },
 });

@@ -22,6 +22,7 @@ import { useRouteId } from '@/installer/navigationHooks';
 import { AuthedPhoto } from './components/AuthedPhoto';
 import { postDetailProvider } from './feedCells';
 import {
+  isPostGone,
   type PhotoUpload,
   type PhotoUploadProgress,
   useDeletePhoto,
@@ -197,8 +198,7 @@ export function PhotoManagerScreen() {
   const upload = useUploadPhoto(postId);
   // A post that is gone takes no more photos: its page offers only the way back.
   const post = usePostDetail(postId);
-  const gone =
-    post.data === undefined && post.error instanceof ApiException && post.error.kind === 'notFound';
+  const gone = isPostGone(post);
   // The library is open: a second tap meanwhile opens nothing more.
   const picker = useBusyGuard();
 

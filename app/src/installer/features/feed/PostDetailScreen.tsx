@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { hasInstallerAccess } from '@/core/models/appUser';
@@ -24,7 +24,7 @@ import { EditCaptionDialog } from './components/EditCaptionDialog';
 import { PhotoPager } from './components/PhotoPager';
 import { PostFacts } from './components/PostFacts';
 import { postDetailProvider } from './feedCells';
-import { useDeletePost, usePostDetail, useUpdateCaption } from './feedHooks';
+import { useDeletePost, usePostDetail, usePostShown, useUpdateCaption } from './feedHooks';
 import { detailRatingText } from './postText';
 import { usePostGoneView } from './usePostGoneView';
 
@@ -145,10 +145,18 @@ function OwnerActions({ post }: { post: InstallerFeedPost }) {
   );
 }
 
+/** The column's widest and its margin on each side. */
+const CONTENT_MAX_WIDTH = 640;
+const CONTENT_PADDING = 20;
+
 function Body({ post, canManage }: { post: InstallerFeedPost; canManage: boolean }) {
+  // The pager spans the column; knowing that width up front, it draws its first photo with the rest.
+  const pagerWidth = Math.min(useWindowDimensions().width, CONTENT_MAX_WIDTH) - 2 * CONTENT_PADDING;
   return (
     <ScrollView contentContainerStyle={styles.content} testID="post-detail">
-      {post.photos.length > 0 ? <PhotoPager postId={post.id} photos={post.photos} /> : null}
+      {post.photos.length > 0 ? (
+        <PhotoPager postId={post.id} photos={post.photos} expectedWidth={pagerWidth} />
+      ) : null}
       <Text variant="headlineSmall" style={styles.size} accessibilityRole="header">
         {Money.kw(post.installation.capacityKw)}
       </Text>
@@ -177,6 +185,7 @@ export function PostDetailScreen() {
   const id = useRouteId();
   const router = useAppRouter();
   const post = usePostDetail(id);
+  const shown = usePostShown(id, post);
   const reload = useReload(postDetailProvider.root, id);
   const canManage = useCanManage();
   const gone = usePostGoneView();
@@ -184,7 +193,7 @@ export function PostDetailScreen() {
     <Page
       title="Installation"
       actions={
-        canManage && post.data ? (
+        canManage && shown ? (
           <AppIconButton
             icon="image-multiple"
             label="Manage photos"
@@ -195,8 +204,8 @@ export function PostDetailScreen() {
       }
     >
       {/* A reload that fails after an edit keeps the post on screen as it was last read. */}
-      {post.data ? (
-        <Body post={post.data} canManage={canManage} />
+      {shown ? (
+        <Body post={shown} canManage={canManage} />
       ) : post.isError ? (
         <AppStateView {...AppStateView.fromError(post.error, reload, { notFound: gone })} />
       ) : (
@@ -207,7 +216,7 @@ export function PostDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  content: { padding: CONTENT_PADDING, maxWidth: CONTENT_MAX_WIDTH, width: '100%', alignSelf: 'center' },
   size: { marginTop: 16, marginBottom: 8 },
   caption: { marginTop: 12 },
   gap: { height: 16 },

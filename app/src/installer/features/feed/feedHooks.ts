@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 
 import { UploadCancelled } from '@/core/api/apiClient';
 import type { InstallerFeedApi } from '@/core/api/installerFeedApi';
+import { ApiException } from '@/core/models/apiError';
 import type { FeedPhotoUpload, InstallerFeedPost } from '@/core/models/installerFeed';
 import { imageForUpload, type PickedImage } from '@/core/platform/pickImage';
 import { uploadPicked } from '@/core/platform/preparedUpload';
@@ -41,6 +42,31 @@ export function useFeed(): LoadState<FeedState> {
 
 export function usePostDetail(id: string): UseQueryResult<InstallerFeedPost> {
   return useQuery(postDetailProvider.options(useAppContainer(), useAccountUid(), id));
+}
+
+/** The service said the post is not there (deleted, or never was). */
+export function isPostGone(post: UseQueryResult<InstallerFeedPost>): boolean {
+  return post.data === undefined && post.error instanceof ApiException && post.error.kind === 'notFound';
+}
+
+/**
+ * The post as its detail shows it: as the service last sent it, or, until then, the feed's copy of it
+ * (the card that was tapped), so that the screen opens with the post and its first photo, already
+ * on the phone, instead of a loading view while it is read. A read that fails keeps that copy shown,
+ * unless the post is gone. Undefined with neither.
+ */
+export function usePostShown(
+  id: string,
+  post: UseQueryResult<InstallerFeedPost>,
+): InstallerFeedPost | undefined {
+  const controller = useFeedController();
+  // Looked up once: it only stands in until the post's own read answers.
+  const [feedCopy] = useState(() => {
+    const feed = controller.getState();
+    return feed.status === 'ready' ? feed.value.items.find((item) => item.id === id) : undefined;
+  });
+  if (post.data) return post.data;
+  return isPostGone(post) ? undefined : feedCopy;
 }
 
 export function useMyInstallations(): UseQueryResult<MyInstallationsView> {

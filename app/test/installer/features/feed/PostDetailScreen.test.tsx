@@ -186,6 +186,8 @@ describe('PostDetailScreen', () => {
       ['a profile still loading', () => new Promise(() => undefined), false],
     ])('for %s: %p', async (_, getMe, shown) => {
       await showDetail(post(), { getMe });
+      // The detail opens with the feed's copy, which may be before the profile has loaded.
+      if (shown) await screen.findByTestId('owner-actions');
       await act(async () => undefined);
       expect(ownerBlock() !== null).toBe(shown);
       expect(screen.queryByTestId('manage-photos-action') !== null).toBe(shown);
@@ -350,6 +352,40 @@ describe('PostDetailScreen', () => {
     fireEvent.press(screen.getByText('Back to the feed'));
     expect(await screen.findByText('the feed')).toBeOnTheScreen();
     expect(api.post).toHaveBeenCalledTimes(1);
+  });
+
+  // Opened from its card, the detail shows the feed's copy while the post is read: its own read then
+  // has the last word, except a failure, which leaves the copy shown, and a post gone.
+  test.each<[string, (read: ReturnType<typeof deferred<InstallerFeedPost>>) => void, string | null]>([
+    [
+      'the read answers: its post replaces the copy',
+      (read) => read.resolve(post({ caption: 'Read now' })),
+      'Read now',
+    ],
+    ['the read fails: the copy stays', (read) => read.reject(ApiException.network()), 'From the feed'],
+    [
+      'the post is gone: the gone view',
+      (read) => read.reject(ApiException.fromResponse(404, { error: 'Post not found.' })),
+      null,
+    ],
+  ])('opened from the feed, %s', async (_, settle, caption) => {
+    const api = new FakeFeedApi();
+    api.list.mockResolvedValue(new FeedPage({ items: [post({ caption: 'From the feed' })] }));
+    const read = deferred<InstallerFeedPost>();
+    api.post.mockReturnValue(read.promise);
+    const app = makeContainer({
+      installerFeedApi: api,
+      profileApi: { getMe: async () => appUser() } as unknown as ProfileApi,
+    });
+    renderScreens({ Feed: FeedScreen, PostDetail: PostDetailScreen }, 'Feed', { container: app });
+    fireEvent.press(await screen.findByTestId('post-card-post_1'));
+    expect(await screen.findByTestId('post-detail')).toBeOnTheScreen();
+    expect(screen.getByTestId('post-caption')).toHaveTextContent('From the feed');
+    expect(api.post).toHaveBeenCalledWith('post_1');
+    await act(async () => settle(read));
+    if (caption === null) expect(await screen.findByText('This post is no longer there')).toBeOnTheScreen();
+    else await waitFor(() => expect(screen.getByTestId('post-caption')).toHaveTextContent(caption));
+    expect(screen.queryByText('Retry')).toBeNull();
   });
 
   test('a post that cannot be read shows the failure view; retry reads it again', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
-import { photoSourceOf } from '@/core/platform/photoSource';
+import { photoSourceOf, shownPhotoUri } from '@/core/platform/photoSource';
 import { AppColors } from '@/core/theme/appTheme';
 import { BusySpinner } from '@/core/widgets/BusySpinner';
 import { Icon } from '@/core/widgets/Icon';
@@ -19,7 +19,11 @@ export interface AuthedPhotoProps {
   testID?: string;
 }
 
-/** The address of the bytes while they are shown, released when they change or the view goes. */
+/**
+ * The address of the bytes while they are shown, released when they change or the view goes. Bytes
+ * another view shows already (the feed card's photo, opened in the post) are drawn with its address
+ * in the first render, rather than a placeholder first and the photo one render later.
+ */
 function usePhotoUri(bytes: Uint8Array | undefined): string | undefined {
   const [held, setHeld] = useState<{ bytes: Uint8Array; uri: string }>();
   useEffect(() => {
@@ -30,7 +34,8 @@ function usePhotoUri(bytes: Uint8Array | undefined): string | undefined {
     setHeld({ bytes, uri: source.uri });
     return () => source.release();
   }, [bytes]);
-  return held && held.bytes === bytes ? held.uri : undefined;
+  if (!bytes) return undefined;
+  return held && held.bytes === bytes ? held.uri : shownPhotoUri(bytes);
 }
 
 function Placeholder({ height, broken, testID }: { height: number; broken: boolean; testID?: string }) {
@@ -67,9 +72,14 @@ export function AuthedPhoto({ postId, photoId, height, testID }: AuthedPhotoProp
     return <Placeholder height={boxHeight} broken testID={testID} />;
   }
   if (uri === undefined) return <Placeholder height={boxHeight} broken={false} testID={testID} />;
+  const source = { uri };
   return (
     <Image
-      source={{ uri }}
+      source={source}
+      // On the web the image view draws nothing until its own load has run, a render after it
+      // mounts; the bytes are in memory already, so the same address as its placeholder draws them
+      // in the first one.
+      defaultSource={Platform.OS === 'web' ? source : undefined}
       resizeMode="cover"
       style={height === undefined ? styles.fill : [styles.fullWidth, { height }]}
       accessibilityLabel="Installation photo"

@@ -21,6 +21,12 @@ export const PAGER_HEIGHT = 240;
 export interface PhotoPagerProps {
   postId: string;
   photos: readonly FeedPhoto[];
+  /**
+   * The width the pager is expected to get, known before it is laid out (the page's width less its
+   * margins): the first photo is then drawn in the screen's first frame instead of one render and
+   * one layout later. What the layout measures replaces it.
+   */
+  expectedWidth?: number;
 }
 
 /** The keys that turn the pages while the pager has the keyboard's focus (the web). */
@@ -31,8 +37,8 @@ const STEP_OF_KEY: Readonly<Record<string, number>> = { ArrowLeft: -1, ArrowRigh
  * its sides or, once focused, the arrow keys, its position shown as "2 / 3". Only the page shown
  * and its neighbours are mounted, so a post with many photos downloads them as they come into view.
  */
-export function PhotoPager({ postId, photos }: PhotoPagerProps) {
-  const [width, setWidth] = useState(0);
+export function PhotoPager({ postId, photos, expectedWidth = 0 }: PhotoPagerProps) {
+  const [width, setWidth] = useState(() => Math.round(expectedWidth));
   const [index, setIndex] = useState(0);
   const list = useRef<FlatList<FeedPhoto>>(null);
   const count = photos.length;
