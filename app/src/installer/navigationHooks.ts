@@ -7,6 +7,7 @@ import { useAppContainer } from '@/core/state/appContext';
 import { authStateProvider, useAuthState } from '@/core/state/providers';
 import { PageBackContext } from '@/core/widgets/PageBackContext';
 
+import { loadRoute } from './routeLoads';
 import {
   type ObjectRouteName,
   pathTo,
@@ -66,6 +67,8 @@ export function useAppRouter(): AppRouter {
       const params: Record<string, string> = Object.fromEntries(
         Object.entries(ids).map(([key, value]) => [key, String(value)]),
       );
+      // The page's data is asked for now, not once its screen has rendered; the screen joins it.
+      loadRoute(container, name, params);
       // The object stays in memory; the page gets only a reference to it, which a reloaded page
       // no longer finds.
       if (object !== undefined) params.ref = container.routeObjects.put(object);

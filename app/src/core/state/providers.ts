@@ -76,7 +76,12 @@ export function useProfileRevision(): number {
   const uid = useAccountUid();
   // Re-renders when a load lands (each sets a new time), then reads the count of the entry itself.
   useQuery({ ...currentUserProvider.options(container, uid), notifyOnChangeProps: ['dataUpdatedAt'] });
-  const loads = container.queryClient.getQueryState(currentUserProvider.key(uid))?.dataUpdateCount ?? 0;
+  return profileRevisionOf(container.queryClient, uid);
+}
+
+/** What `useProfileRevision` gives at this moment, for code outside a component. */
+export function profileRevisionOf(queryClient: QueryClient, uid: string | null): number {
+  const loads = queryClient.getQueryState(currentUserProvider.key(uid))?.dataUpdateCount ?? 0;
   return Math.max(0, loads - 1);
 }
 

@@ -72,6 +72,8 @@ export const AppColors = {
   photoPlaceholder: BrandColors.iconCircle,
   /** Round controls laid over a photo, under a white icon. */
   photoScrim: 'rgba(17, 24, 39, 0.6)',
+  /** A text button pressed: the action colour (dark blue) at 12 %, as Material shades it. */
+  actionPressed: 'rgba(0, 61, 122, 0.12)',
   onPhotoScrim: BrandColors.white,
   /** The star of an installer's rating. */
   rating: '#F59E0B',

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/appTheme';
@@ -6,9 +6,20 @@ import { AppColors } from '@/core/theme/appTheme';
 import { AppCard } from './AppCard';
 
 /** A headline figure on a card: the label in small capitals over the value (already formatted). */
-export function StatTile({ label, value, valueColor }: { label: string; value: string; valueColor: string }) {
+export function StatTile({
+  label,
+  value,
+  valueColor,
+  style,
+}: {
+  label: string;
+  value: string;
+  valueColor: string;
+  /** The card's own style: its share of a row of tiles. */
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
-    <AppCard>
+    <AppCard style={style}>
       <Text style={styles.statLabel}>{label.toUpperCase()}</Text>
       <Text style={[styles.statValue, { color: valueColor }]}>{value}</Text>
     </AppCard>

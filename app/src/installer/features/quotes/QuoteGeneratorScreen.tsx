@@ -1,18 +1,20 @@
 import { type Dispatch, memo, type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { Quote, QuoteDevice, QuoteMethod } from '@/core/models/quote';
 import { failureText } from '@/core/state/mutation';
 import { useToast } from '@/core/state/toastStore';
-import { AppColors, Shapes } from '@/core/theme/appTheme';
+import { AppColors } from '@/core/theme/appTheme';
 import { present } from '@/core/util/text';
+import { AppBarTextButton } from '@/core/widgets/AppBarTextButton';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { Icon } from '@/core/widgets/Icon';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
 import { Page } from '@/core/widgets/Page';
+import { usePaintedSince } from '@/core/widgets/usePaintedSince';
 import { useAppRouter } from '@/installer/navigationHooks';
 
 import { CustomerBlock } from './components/CustomerBlock';
@@ -171,6 +173,33 @@ function QuoteActions({
   );
 }
 
+/**
+ * A calculated quote and its actions. The total and figures come first, in the frame after the
+ * answer; the breakdown, the disclaimer and the actions, below them and mostly below the fold, a
+ * frame later: on a phone's CPU drawing the whole result at once held the total back by a third.
+ */
+function CalculatedQuote({
+  quote,
+  saved,
+  savedQuote,
+  onSavedShown,
+}: {
+  quote: Quote;
+  saved: boolean;
+  savedQuote: Quote | undefined;
+  onSavedShown: () => void;
+}) {
+  const whole = usePaintedSince(quote);
+  return (
+    <View style={styles.result}>
+      <QuoteResultView quote={quote} summaryOnly={!whole} />
+      {whole ? (
+        <QuoteActions quote={quote} saved={saved} savedQuote={savedQuote} onSavedShown={onSavedShown} />
+      ) : null}
+    </View>
+  );
+}
+
 /** The result and its actions; the only part of the form that a calculation's state re-renders. */
 const ResultArea = memo(function ResultArea({
   onRetry,
@@ -187,23 +216,37 @@ const ResultArea = memo(function ResultArea({
       return <AppStateView {...AppStateView.fromError(result.error, onRetry)} />;
     case 'ready':
       return result.value ? (
-        <View style={styles.result}>
-          <QuoteResultView quote={result.value} />
-          <QuoteActions
-            quote={result.value}
-            saved={saved}
-            savedQuote={savedQuote}
-            onSavedShown={onSavedShown}
-          />
-        </View>
+        <CalculatedQuote
+          quote={result.value}
+          saved={saved}
+          savedQuote={savedQuote}
+          onSavedShown={onSavedShown}
+        />
       ) : null;
   }
+});
+
+/**
+ * Busy while a calculation runs. It follows the calculation itself, so the tap that starts one
+ * redraws the button and the result's place, not the whole form around them.
+ */
+const CalculateButton = memo(function CalculateButton({ onPress }: { onPress: () => void }) {
+  const calculating = useQuoteFormSelection((state) => state.result.status === 'loading');
+  return (
+    <AppButton
+      mode="contained"
+      label="Calculate quote"
+      leading={<Icon name="calculator" size={18} color={AppColors.onPrimary} />}
+      busy={calculating}
+      onPress={onPress}
+      testID="calculate-quote"
+    />
+  );
 });
 
 function QuoteForm({ draft, onChange }: { draft: Draft; onChange: DraftUpdate }) {
   const controller = useQuoteForm();
   const method = useQuoteFormSelection((state) => state.method);
-  const calculating = useQuoteFormSelection((state) => state.result.status === 'loading');
   const [error, setError] = useState<string | null>(null);
   const [problems, setProblems] = useState<FieldProblems>(NO_PROBLEMS);
   const scroll = useRef<ScrollView>(null);
@@ -256,13 +299,13 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: DraftUpdate })
     reveal.current = (await controller.calculate()) !== undefined;
   };
 
-  // The retry and the callbacks below keep their identity across renders, so the memoised parts
-  // are left alone; the retry runs the latest `calculate`, which reads the latest draft.
+  // The button's action, the retry and the callbacks below keep their identity across renders, so
+  // the memoised parts are left alone; they run the latest `calculate`, which reads the latest draft.
   const latestCalculate = useRef(calculate);
   useEffect(() => {
     latestCalculate.current = calculate;
   });
-  const retry = useCallback(() => void latestCalculate.current(), []);
+  const runCalculate = useCallback(() => void latestCalculate.current(), []);
 
   const chooseMethod = useCallback(
     (next: QuoteMethod) => {
@@ -310,17 +353,10 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: DraftUpdate })
       ) : null}
       <MemoCustomerBlock texts={draft.customer} onChange={changeCustomer} />
       <View ref={calculateButton}>
-        <AppButton
-          mode="contained"
-          label="Calculate quote"
-          leading={<Icon name="calculator" size={18} color={AppColors.onPrimary} />}
-          busy={calculating}
-          onPress={calculate}
-          testID="calculate-quote"
-        />
+        <CalculateButton onPress={runCalculate} />
       </View>
       <View onLayout={(event) => (resultTop.current = event.nativeEvent.layout.y)}>
-        <ResultArea onRetry={retry} onSavedShown={revealShare} />
+        <ResultArea onRetry={runCalculate} onSavedShown={revealShare} />
       </View>
     </KeyboardAwareScrollView>
   );
@@ -340,16 +376,12 @@ export function QuoteGeneratorScreen() {
     <Page
       title="New quote"
       actions={
-        <Button
+        <AppBarTextButton
           icon="receipt-text-outline"
+          label="My quotes"
           onPress={() => router.push('MyQuotes')}
-          textColor={AppColors.action}
-          accessibilityLabel="My quotes"
           testID="open-my-quotes"
-          contentStyle={styles.barButton}
-        >
-          My quotes
-        </Button>
+        />
       }
     >
       <QuoteForm draft={draft} onChange={setDraft} />
@@ -361,7 +393,6 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
   fields: { gap: 12 },
   error: { color: AppColors.errorText },
-  barButton: { minHeight: Shapes.touchTarget },
   result: { gap: 16 },
   actions: { gap: 12 },
 });

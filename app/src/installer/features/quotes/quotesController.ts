@@ -3,7 +3,7 @@
 // status change, delete). Screens reach them only through the hooks here; `quotesFeature` declares
 // the key roots and the store for the app to compose into its container.
 import { useFocusEffect } from '@react-navigation/native';
-import { type QueryClient, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { type QueryClient, type QueryKey, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { useStore } from 'zustand';
 
@@ -29,12 +29,31 @@ import { loadQuotesView, type QuotesView } from './quotesView';
 export const savedQuotesProvider = {
   root: ['savedQuotes'] as const,
   key: (uid: string | null, profileRevision: number) => ['savedQuotes', uid, profileRevision] as const,
+  options(container: AppContainer, uid: string | null, profileRevision: number, profileAnswered: boolean) {
+    return {
+      queryKey: savedQuotesProvider.key(uid, profileRevision),
+      queryFn: () => loadQuotesView(container.quotesApi),
+      // Asked once the profile has answered, so that opening the list does not fetch it twice (once
+      // before the profile, once after it).
+      enabled: uid !== null && profileAnswered,
+      // A reloaded profile keeps this account's list on screen until the new one arrives.
+      placeholderData: (previous: QuotesView | undefined, previousQuery?: { queryKey: QueryKey }) =>
+        previousQuery?.queryKey[1] === uid ? previous : undefined,
+    };
+  },
 };
 
 /** One saved quote, keyed by the account and the quote's id; each id is dropped when unwatched. */
 export const quoteDetailProvider = {
   root: ['quoteDetail'] as const,
   key: (uid: string | null, id: string) => ['quoteDetail', uid, id] as const,
+  options(container: AppContainer, uid: string | null, id: string) {
+    return {
+      queryKey: quoteDetailProvider.key(uid, id),
+      queryFn: () => container.quotesApi.get(id),
+      enabled: uid !== null,
+    };
+  },
 };
 
 /**
@@ -70,16 +89,8 @@ export function useSavedQuotes(): UseQueryResult<QuotesView> {
   const container = useAppContainer();
   const uid = useAccountUid();
   const revision = useProfileRevision();
-  // Asked once the profile has answered, so that opening the list does not fetch it twice (once
-  // before the profile, once after it).
   const profileAnswered = !useCurrentUser().isPending;
-  return useQuery({
-    queryKey: savedQuotesProvider.key(uid, revision),
-    queryFn: () => loadQuotesView(container.quotesApi),
-    enabled: uid !== null && profileAnswered,
-    // A reloaded profile keeps this account's list on screen until the new one arrives.
-    placeholderData: (previous, previousQuery) => (previousQuery?.queryKey[1] === uid ? previous : undefined),
-  });
+  return useQuery(savedQuotesProvider.options(container, uid, revision, profileAnswered));
 }
 
 /**
@@ -107,13 +118,7 @@ export function useSavedQuotesRefetchWhenShown(): void {
 }
 
 export function useQuoteDetail(id: string): UseQueryResult<Quote> {
-  const container = useAppContainer();
-  const uid = useAccountUid();
-  return useQuery({
-    queryKey: quoteDetailProvider.key(uid, id),
-    queryFn: () => container.quotesApi.get(id),
-    enabled: uid !== null,
-  });
+  return useQuery(quoteDetailProvider.options(useAppContainer(), useAccountUid(), id));
 }
 
 /**

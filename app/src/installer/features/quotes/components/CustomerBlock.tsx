@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { AppColors } from '@/core/theme/appTheme';
 import { AppCard } from '@/core/widgets/AppCard';
-import { decorativeFieldIcon } from '@/core/widgets/Icon';
+import { OutlinedField } from '@/core/widgets/OutlinedField';
 
 import type { CustomerTexts } from '../quoteFormFields';
 
@@ -28,14 +27,12 @@ export function CustomerBlock({
       </Text>
       <View style={styles.fields}>
         {FIELDS.map(({ key, label, icon }) => (
-          <TextInput
+          <OutlinedField
             key={key}
-            mode="outlined"
             label={label}
-            accessibilityLabel={label}
+            icon={icon}
             value={texts[key]}
             onChangeText={(text) => onChange({ ...texts, [key]: text })}
-            left={<TextInput.Icon icon={icon} {...decorativeFieldIcon} />}
             testID={`customer-${key}`}
             {...(key === 'email'
               ? {
@@ -48,7 +45,6 @@ export function CustomerBlock({
               : key === 'name'
                 ? { autoCapitalize: 'words' as const, autoComplete: 'name' as const }
                 : { autoComplete: 'street-address' as const })}
-            style={styles.field}
           />
         ))}
       </View>
@@ -58,5 +54,4 @@ export function CustomerBlock({
 
 const styles = StyleSheet.create({
   fields: { marginTop: 8, gap: 8 },
-  field: { backgroundColor: AppColors.surface },
 });

@@ -1,9 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
-
-import { AppColors } from '@/core/theme/appTheme';
-import type { IconName } from '@/core/widgets/AppStateView';
-import { decorativeFieldIcon } from '@/core/widgets/Icon';
+import type { IconName } from '@/core/widgets/Icon';
+import { OutlinedField } from '@/core/widgets/OutlinedField';
 
 /**
  * A one-line number field with a leading icon. It asks for the decimal keyboard (no sign key) but
@@ -26,42 +22,18 @@ export function NumberField({
   error?: string;
   testID: string;
 }) {
-  const errorId = `${testID}-error`;
   return (
-    <View>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        left={<TextInput.Icon icon={icon} {...decorativeFieldIcon} />}
-        keyboardType="decimal-pad"
-        inputMode="decimal"
-        returnKeyType="done"
-        autoCorrect={false}
-        error={error !== undefined}
-        aria-invalid={error !== undefined}
-        aria-describedby={error !== undefined ? errorId : undefined}
-        testID={testID}
-        style={styles.field}
-      />
-      {error !== undefined ? (
-        <HelperText
-          type="error"
-          nativeID={errorId}
-          testID={errorId}
-          accessibilityLiveRegion="polite"
-          style={styles.error}
-        >
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
+    <OutlinedField
+      label={label}
+      icon={icon}
+      value={value}
+      onChangeText={onChangeText}
+      error={error}
+      keyboardType="decimal-pad"
+      inputMode="decimal"
+      returnKeyType="done"
+      autoCorrect={false}
+      testID={testID}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  field: { backgroundColor: AppColors.surface },
-  error: { color: AppColors.errorText },
-});

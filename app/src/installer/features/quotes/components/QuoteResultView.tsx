@@ -19,12 +19,22 @@ export const QUOTE_DISCLAIMER =
 /** The largest system font scale the total follows. */
 const TOTAL_MAX_SCALE = 1.4;
 
-function BreakdownRow({ label, pct, amountPhp }: { label: string; pct: number; amountPhp: number }) {
+function BreakdownRow({
+  label,
+  pct,
+  amountPhp,
+  first,
+}: {
+  label: string;
+  pct: number;
+  amountPhp: number;
+  first: boolean;
+}) {
   const share = percentText(pct);
   const amount = Money.php(amountPhp);
   return (
     <View
-      style={styles.row}
+      style={[styles.row, !first && styles.rowGap]}
       accessible
       accessibilityLabel={[label, share, amount].filter(Boolean).join(', ')}
     >
@@ -43,15 +53,55 @@ function BreakdownRow({ label, pct, amountPhp }: { label: string; pct: number; a
   );
 }
 
+/** The breakdown, for whom, and the disclaimer: the result's column below the figures. */
+function QuoteDetails({ quote }: { quote: Quote }) {
+  const customer = quote.customer;
+  const preparedFor = customer && present(customer.name) ? customer : undefined;
+  return (
+    <>
+      {quote.breakdown.length > 0 ? (
+        <>
+          <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+            Price breakdown
+          </Text>
+          <AppCard testID="quote-breakdown">
+            {quote.breakdown.map((line, index) => (
+              <BreakdownRow
+                key={index}
+                label={line.label}
+                pct={line.pct}
+                amountPhp={line.amountPhp}
+                first={index === 0}
+              />
+            ))}
+          </AppCard>
+        </>
+      ) : null}
+      {preparedFor ? (
+        <View testID="quote-prepared-for">
+          <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+            Prepared for
+          </Text>
+          <Text variant="bodyLarge">{preparedFor.name}</Text>
+          {present(preparedFor.address) ? <Text variant="bodyMedium">{preparedFor.address}</Text> : null}
+        </View>
+      ) : null}
+      <Text variant="bodySmall" style={styles.disclaimer}>
+        {QUOTE_DISCLAIMER}
+      </Text>
+    </>
+  );
+}
+
 /**
  * One priced quote, shown the same under the generator's form and on a saved quote's page: the
  * total first, the size and usage, the breakdown, for whom, and always the disclaimer.
+ * `summaryOnly` leaves out all but the total and the figures, for a view that draws the rest a
+ * frame later.
  */
-export function QuoteResultView({ quote }: { quote: Quote }) {
+export function QuoteResultView({ quote, summaryOnly = false }: { quote: Quote; summaryOnly?: boolean }) {
   // Two figures side by side would break "330 kWh" over two lines at a large text size.
   const stacked = useLargeText();
-  const customer = quote.customer;
-  const preparedFor = customer && present(customer.name) ? customer : undefined;
   return (
     <View style={styles.column} testID="quote-result">
       <AppCard backgroundColor={AppColors.infoContainer}>
@@ -70,45 +120,22 @@ export function QuoteResultView({ quote }: { quote: Quote }) {
         </View>
       </AppCard>
       <View style={[styles.tiles, stacked && styles.stackedTiles]} testID="quote-figures">
-        <View style={stacked ? undefined : styles.tile}>
-          <StatTile label="System size" value={Money.kw(quote.systemKw)} valueColor={AppColors.action} />
-        </View>
+        <StatTile
+          label="System size"
+          value={Money.kw(quote.systemKw)}
+          valueColor={AppColors.action}
+          style={stacked ? undefined : styles.tile}
+        />
         {quote.monthlyKwh !== undefined ? (
-          <View style={stacked ? undefined : styles.tile}>
-            <StatTile
-              label="Monthly usage"
-              value={Money.kwh(quote.monthlyKwh)}
-              valueColor={AppColors.energy}
-            />
-          </View>
+          <StatTile
+            label="Monthly usage"
+            value={Money.kwh(quote.monthlyKwh)}
+            valueColor={AppColors.energy}
+            style={stacked ? undefined : styles.tile}
+          />
         ) : null}
       </View>
-      {quote.breakdown.length > 0 ? (
-        <>
-          <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
-            Price breakdown
-          </Text>
-          <AppCard testID="quote-breakdown">
-            {quote.breakdown.map((line, index) => (
-              <View key={index} style={index > 0 ? styles.rowGap : undefined}>
-                <BreakdownRow label={line.label} pct={line.pct} amountPhp={line.amountPhp} />
-              </View>
-            ))}
-          </AppCard>
-        </>
-      ) : null}
-      {preparedFor ? (
-        <View testID="quote-prepared-for">
-          <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
-            Prepared for
-          </Text>
-          <Text variant="bodyLarge">{preparedFor.name}</Text>
-          {present(preparedFor.address) ? <Text variant="bodyMedium">{preparedFor.address}</Text> : null}
-        </View>
-      ) : null}
-      <Text variant="bodySmall" style={styles.disclaimer}>
-        {QUOTE_DISCLAIMER}
-      </Text>
+      {summaryOnly ? null : <QuoteDetails quote={quote} />}
     </View>
   );
 }

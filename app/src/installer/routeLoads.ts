@@ -1,0 +1,66 @@
+// What a route's page loads from the service, started by the router as the page is opened (see
+// core/state/preload.ts): each load builds the page's own query options, from its feature's
+// controller, so the page's screen joins the load instead of sending its own request.
+import type { AppContainer } from '@/core/state/container';
+import { type PreloadAccount, preloadAccount, preloadQuery } from '@/core/state/preload';
+
+import { postDetailProvider } from './features/feed/feedCells';
+import { feedControllerProvider } from './features/feed/feedFeature';
+import { hiddenLeadIdsProvider, installerLeadsProvider } from './features/leads/leadsController';
+import { quoteDetailProvider, savedQuotesProvider } from './features/quotes/quotesController';
+import type { RouteDef } from './routePaths';
+import { type RouteName, routes } from './routeTable';
+
+/** A page's load: the account it is for (already checked) and the route's ":id" parameters. */
+type RouteLoad = (
+  container: AppContainer,
+  account: PreloadAccount,
+  ids: Readonly<Record<string, string>>,
+) => void;
+
+const postDetail: RouteLoad = (container, { uid }, { id = '' }) =>
+  preloadQuery(container.queryClient, postDetailProvider.options(container, uid, id));
+
+/**
+ * The pages whose content is the service's data. A page that shows only what it was opened with, or
+ * whose data the page below already shows, has none.
+ */
+export const routeLoads: { readonly [N in RouteName]?: RouteLoad } = {
+  LeadsQueue: (container, { uid, profileRevision }) =>
+    preloadQuery(
+      container.queryClient,
+      installerLeadsProvider.options(
+        container,
+        uid,
+        profileRevision,
+        hiddenLeadIdsProvider(container).getState(),
+      ),
+    ),
+  // An installer-only page is only built once the profile has answered, so it has.
+  MyQuotes: (container, { uid, profileRevision }) =>
+    preloadQuery(container.queryClient, savedQuotesProvider.options(container, uid, profileRevision, true)),
+  QuoteDetail: (container, { uid }, { id = '' }) =>
+    preloadQuery(container.queryClient, quoteDetailProvider.options(container, uid, id)),
+  // The feed's pages are kept for the run: its first load is started, nothing needs holding.
+  Feed: (container) => void feedControllerProvider(container).ensureLoaded(),
+  PostDetail: postDetail,
+  PhotoManager: postDetail,
+};
+
+/**
+ * Starts the load of the page `name` is opened on, with `ids` its ":id" parameters as the page reads
+ * them; nothing for a page without one, nobody signed in, or an installer-only page the account may
+ * not (yet) use.
+ */
+export function loadRoute(
+  container: AppContainer,
+  name: RouteName,
+  ids: Readonly<Record<string, string>>,
+): void {
+  const load = routeLoads[name];
+  if (load === undefined) return;
+  const account = preloadAccount(container, {
+    installerOnly: (routes[name] as RouteDef).installerOnly !== undefined,
+  });
+  if (account !== null) load(container, account, ids);
+}
