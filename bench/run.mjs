@@ -5,6 +5,7 @@
 //   BENCH_RUNS=N        cold loads per target for the timing (default 15)
 //   BENCH_APP_DIR=DIR   measure another copy of the app (to try the bench itself); default app/
 //   BENCH_PORT_OFFSET=N shifts every port of the bench's stack by N (when another run holds them)
+//   BENCH_LIGHTHOUSE_RUNS=N Lighthouse audits of each login page (default 3)
 //   BENCH_ONLY=a,b      only these parts (startup, journey, a11y, pdf, feed, interactions,
 //                       lighthouse, android); every part by default
 //   BENCH_PROFILE=DIR   CPU profiles of the timed taps (and the app export) into DIR
@@ -38,7 +39,8 @@ const RUNS = Number(process.env.BENCH_RUNS || 15);
 const PROFILED_RUNS = Math.min(RUNS, 5);
 // Runs of the interaction timing (each a sign-in and twelve taps at the 4× CPU slow-down).
 const INTERACTION_RUNS = Number(process.env.BENCH_INTERACTION_RUNS || 11);
-const LIGHTHOUSE_RUNS = 3;
+// Lighthouse audits per login page (3 by default; more to compare two builds on a busy machine).
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
 const PARTS = ['startup', 'journey', 'a11y', 'pdf', 'feed', 'interactions', 'lighthouse', 'android'];
 const only = (process.env.BENCH_ONLY ?? '')
   .split(',')

@@ -17,7 +17,8 @@ import { type AuthPort, sessionUid, type SessionUser } from '@/core/state/sessio
 import { AppTheme } from '@/core/theme/appTheme';
 import { DialogHost } from '@/core/widgets/DialogHost';
 import { paperSettings } from '@/core/widgets/Icon';
-import { ToastHost, ToastRoom } from '@/core/widgets/ToastHost';
+import { ToastHost } from '@/core/widgets/ToastHost';
+import { ToastRoom } from '@/core/widgets/ToastRoom';
 import { pruneRouteObjects, routePage } from '@/installer/AppNavigator';
 import { installerFeatures } from '@/installer/installerFeatures';
 import { type RouteName, routes } from '@/installer/routeTable';

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useDeferredValue, useMemo } from 'react';
+import { startTransition, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,12 +10,36 @@ import { AppTheme } from '@/core/theme/appTheme';
 import { DialogHost } from '@/core/widgets/DialogHost';
 import { paperSettings } from '@/core/widgets/Icon';
 import { SessionRevalidator } from '@/core/widgets/SessionRevalidator';
-import { ToastHost, ToastRoom } from '@/core/widgets/ToastHost';
+import { ToastHost } from '@/core/widgets/ToastHost';
+import { ToastRoom } from '@/core/widgets/ToastRoom';
 
 import { AppNavigation } from './AppNavigator';
 import { useSignInState } from './navigationHooks';
 
 export const REVALIDATE_MIN_INTERVAL_MS = 60_000;
+
+/**
+ * The toast and dialog hosts and the status bar's style. No toast or dialog is shown before the
+ * first page is up, so they are built after it has been drawn, as a transition (rendered in slices
+ * with the main thread free between them): neither the start's first task nor the login page
+ * waits for them.
+ */
+function Hosts() {
+  // Committed together with the first page (the same deferred update as Pages').
+  const firstPageUp = useDeferredValue(useSignInState()) !== 'loading';
+  const [up, setUp] = useState(false);
+  useEffect(() => {
+    if (firstPageUp) startTransition(() => setUp(true));
+  }, [firstPageUp]);
+  if (!up) return null;
+  return (
+    <>
+      <StatusBar style="dark" />
+      <ToastHost />
+      <DialogHost />
+    </>
+  );
+}
 
 function Pages() {
   // The first page is drawn as a deferred update, which React renders in slices with the main
@@ -33,14 +57,12 @@ export function BrivaneInstallerApp({ container }: { container: AppContainer }) 
     <AppContainerProvider container={container}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
-          <StatusBar style="dark" />
           <ToastRoom>
             <SessionRevalidator minIntervalMs={REVALIDATE_MIN_INTERVAL_MS}>
               <Pages />
             </SessionRevalidator>
           </ToastRoom>
-          <ToastHost />
-          <DialogHost />
+          <Hosts />
         </PaperProvider>
       </SafeAreaProvider>
     </AppContainerProvider>

@@ -1,7 +1,6 @@
-import { type ReactNode, useEffect } from 'react';
+import { useEffect } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { TOAST_DURATION_MS, useToast } from '@/core/state/toastStore';
@@ -48,21 +47,7 @@ export function ToastHost() {
   );
 }
 
-/**
- * The pages, giving up the bottom strip a toast takes while it shows: a button at the bottom of a
- * page ("Add photo") rises above the toast instead of lying under it, and a scroll view keeps its
- * last lines in sight (`useBottomKept`). The page's own bottom inset already lies inside the
- * toast's, so only the rest is given up.
- */
-export function ToastRoom({ children }: { children: ReactNode }) {
-  const room = useStore(useToast(), (s) => s.room);
-  const { bottom } = useSafeAreaInsets();
-  const given = Math.max(0, room - bottom);
-  return <View style={[styles.room, given > 0 && { paddingBottom: given }]}>{children}</View>;
-}
-
 const styles = StyleSheet.create({
-  room: { flex: 1 },
   // In the host's flow rather than over it, so the host has the toast's height.
   inHost: { position: 'relative' },
   // A line along the bottom edge that the toast rises from: a host over the whole screen, even one
