@@ -34,10 +34,10 @@ const APP_TITLE = 'Brivane Installer';
 const linkingPaths = linkingScreens(routes);
 
 /** The component of a route's screen: a lazy screen's page loads it on first use. */
-function screenOf(screen: RouteScreen): ComponentType {
+function screenOf(name: RouteName, screen: RouteScreen): ComponentType {
   if (!isLazyScreen(screen)) return screen;
   return function LazyRoutePage() {
-    return createElement(LazyPage, { screen });
+    return createElement(LazyPage, { screen, route: name });
   };
 }
 
@@ -57,7 +57,7 @@ function installerOnly(Screen: ComponentType, title: string): ComponentType {
  */
 export function routePage(
   name: RouteName,
-  screen: ComponentType = screenOf(routeScreens[name]),
+  screen: ComponentType = screenOf(name, routeScreens[name]),
 ): ComponentType {
   const def = routes[name] as RouteDef;
   const Screen = def.installerOnly ? installerOnly(screen, def.installerOnly.title) : screen;

@@ -3,15 +3,23 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { afterNextPaint } from '@/core/platform/frames';
+import { useAppContainer } from '@/core/state/appContext';
 import { AppColors } from '@/core/theme/appTheme';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { BusySpinner } from '@/core/widgets/BusySpinner';
 import { Page } from '@/core/widgets/Page';
 
 import type { LazyScreen } from './lazyScreen';
+import { takeRouteLoad } from './routeLoads';
+import type { RouteName } from './routeTable';
 
 /** Under this, a load passes for instant and the page stays blank rather than flash a spinner. */
 const SPINNER_DELAY_MS = 400;
+/**
+ * The longest the blank page waits for the data its opening asked for before its screen is drawn
+ * (with its loading view, then); a local answer comes well within it.
+ */
+export const DATA_WAIT_MS = 150;
 
 /**
  * The page of a route whose screen is fetched on first use: the screen as soon as it is loaded, else
@@ -23,7 +31,10 @@ const SPINNER_DELAY_MS = 400;
  * rendered in one go. (Rendered in slices as a deferred update, it took twice as long to show, with
  * a frame between every few milliseconds of work.)
  */
-export function LazyPage({ screen }: { screen: LazyScreen }) {
+export function LazyPage({ screen, route }: { screen: LazyScreen; route?: RouteName }) {
+  const container = useAppContainer();
+  // The page's data, asked for by the router as it opened the page (routeLoads.ts).
+  const [dataLoad] = useState(() => (route === undefined ? undefined : takeRouteLoad(container, route)));
   const [Screen, setScreen] = useState<ComponentType | undefined>(() => screen.loaded());
   const [error, setError] = useState<unknown>(null);
   const [slow, setSlow] = useState(false);
@@ -44,7 +55,33 @@ export function LazyPage({ screen }: { screen: LazyScreen }) {
 
   // A screen that arrives later is drawn at once: its page has long been painted.
   const [drawn, setDrawn] = useState(() => screen.loaded() === undefined);
-  useEffect(() => (Screen && !drawn ? afterNextPaint(() => setDrawn(true)) : undefined), [Screen, drawn]);
+  useEffect(() => {
+    if (!Screen || drawn) return;
+    // Drawn once the blank page is painted and the page's data has come, or has been waited for
+    // long enough: drawn with its data, the screen renders once, rather than its loading view
+    // first and then, on a phone's CPU as long again, the content.
+    let painted = false;
+    let dataIn = dataLoad === undefined;
+    const draw = () => {
+      if (painted && dataIn) setDrawn(true);
+    };
+    const dataCame = () => {
+      dataIn = true;
+      draw();
+    };
+    const cancelPaint = afterNextPaint(() => {
+      painted = true;
+      draw();
+    });
+    const timer = dataIn ? undefined : setTimeout(dataCame, DATA_WAIT_MS);
+    void dataLoad?.then(dataCame);
+    return () => {
+      cancelPaint();
+      clearTimeout(timer);
+      dataIn = false;
+      painted = false;
+    };
+  }, [Screen, drawn, dataLoad]);
 
   if (Screen && drawn) return <Screen />;
   if (error !== null) {

@@ -16,7 +16,7 @@ type RouteLoad = (
   container: AppContainer,
   account: PreloadAccount,
   ids: Readonly<Record<string, string>>,
-) => void;
+) => Promise<void>;
 
 const postDetail: RouteLoad = (container, { uid }, { id = '' }) =>
   preloadQuery(container.queryClient, postDetailProvider.options(container, uid, id));
@@ -42,7 +42,7 @@ export const routeLoads: { readonly [N in RouteName]?: RouteLoad } = {
   QuoteDetail: (container, { uid }, { id = '' }) =>
     preloadQuery(container.queryClient, quoteDetailProvider.options(container, uid, id)),
   // The feed's pages are kept for the run: its first load is started, nothing needs holding.
-  Feed: (container) => void feedControllerProvider(container).ensureLoaded(),
+  Feed: (container) => feedControllerProvider(container).ensureLoaded(),
   PostDetail: postDetail,
   PhotoManager: postDetail,
 };
@@ -62,5 +62,23 @@ export function loadRoute(
   const account = preloadAccount(container, {
     installerOnly: (routes[name] as RouteDef).installerOnly !== undefined,
   });
-  if (account !== null) load(container, account, ids);
+  if (account === null) return;
+  const started = load(container, account, ids);
+  const pending = pendingLoads.get(container) ?? new Map<RouteName, Promise<void>>();
+  pendingLoads.set(container, pending.set(name, started));
+}
+
+/** The load each route's page was last opened with, until that page takes it. */
+const pendingLoads = new WeakMap<AppContainer, Map<RouteName, Promise<void>>>();
+
+/**
+ * The load the router started for the page of `name` as it opened it, once: the page waits a moment
+ * for it (LazyPage), so that its screen's first render has the data. Undefined for a page opened
+ * otherwise (a typed address, a reload) or without a load.
+ */
+export function takeRouteLoad(container: AppContainer, name: RouteName): Promise<void> | undefined {
+  const pending = pendingLoads.get(container);
+  const load = pending?.get(name);
+  pending?.delete(name);
+  return load;
 }

@@ -4,8 +4,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { LazyPage } from '@/installer/LazyPage';
+import { DATA_WAIT_MS, LazyPage } from '@/installer/LazyPage';
 import { lazyScreen } from '@/installer/lazyScreen';
+import { takeRouteLoad } from '@/installer/routeLoads';
+
+jest.mock('@/installer/routeLoads', () => ({ takeRouteLoad: jest.fn(() => undefined) }));
+const mockedTakeRouteLoad = jest.mocked(takeRouteLoad);
 
 function SampleScreen() {
   return <Text>the sample page</Text>;
@@ -40,5 +44,34 @@ describe('a lazy page', () => {
     await act(async () => loads[1].resolve({ SampleScreen }));
     expect(screen.getByText('the sample page')).toBeOnTheScreen();
     expect(importer).toHaveBeenCalledTimes(2);
+  });
+
+  describe('opened with its data on the way', () => {
+    const loadedScreen = async () => {
+      const sample = lazyScreen(() => Promise.resolve({ SampleScreen }), 'SampleScreen');
+      await sample.load();
+      return sample;
+    };
+    const moment = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+    test('stays blank until the data has come, then draws the screen with it', async () => {
+      const data = deferred<void>();
+      mockedTakeRouteLoad.mockReturnValueOnce(data.promise);
+      renderWithApp(<LazyPage screen={await loadedScreen()} route="LeadsQueue" />);
+      expect(mockedTakeRouteLoad).toHaveBeenCalledWith(expect.anything(), 'LeadsQueue');
+      await moment(DATA_WAIT_MS / 3);
+      expect(screen.queryByText('the sample page')).toBeNull();
+      await act(async () => data.resolve());
+      expect(await screen.findByText('the sample page')).toBeOnTheScreen();
+    });
+
+    test('draws the screen anyway once it has waited long enough', async () => {
+      mockedTakeRouteLoad.mockReturnValueOnce(new Promise<void>(() => {}));
+      renderWithApp(<LazyPage screen={await loadedScreen()} route="LeadsQueue" />);
+      await moment(DATA_WAIT_MS / 3);
+      expect(screen.queryByText('the sample page')).toBeNull();
+      await moment(DATA_WAIT_MS);
+      expect(screen.getByText('the sample page')).toBeOnTheScreen();
+    });
   });
 });

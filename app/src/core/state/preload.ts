@@ -3,7 +3,13 @@
 // which on a phone's CPU is a few hundred milliseconds after the tap; the service has usually
 // answered by then. The screen's query finds the preloaded entry (the same key: its options come
 // from the same builder, with the same account), so the two are one request, never two.
-import { type QueryClient, QueryObserver, type QueryObserverOptions } from '@tanstack/react-query';
+import {
+  type Query,
+  type QueryCache,
+  type QueryClient,
+  QueryObserver,
+  type QueryObserverOptions,
+} from '@tanstack/react-query';
 
 import { type AppUser, hasInstallerAccess } from '@/core/models/appUser';
 
@@ -46,6 +52,7 @@ export function preloadAccount(
 /**
  * Starts the load of a query ahead of the screen that shows it, or joins the one running; what is
  * cached already is only read (nothing is fetched that the screen would not fetch on mounting).
+ * The promise settles when the load has ended, either way.
  *
  * An entry whose key root is dropped when unwatched would be dropped again as soon as its load
  * ended, before the screen came to watch it, and the screen would then fetch it a second time. So
@@ -58,8 +65,8 @@ export function preloadQuery<T>(
   queryClient: QueryClient,
   options: QueryObserverOptions<T, Error, T, T, readonly unknown[]>,
   holdMs = PRELOAD_HOLD_MS,
-): void {
-  if (options.enabled === false) return;
+): Promise<void> {
+  if (options.enabled === false) return Promise.resolve();
   const observer = new QueryObserver(queryClient, options);
   const query = observer.getCurrentQuery();
   const cache = queryClient.getQueryCache();
@@ -83,4 +90,21 @@ export function preloadQuery<T>(
   const timer = setTimeout(release, holdMs);
   // Watched already (the page below shows the same entry): it needs no holding.
   if (query.getObserversCount() > 1) release();
+  return loadSettled(cache, query);
+}
+
+/**
+ * Settles once the entry has no load running (at once when none was needed), or once it is
+ * dropped; never rejects, since a failure is the screen's to show.
+ */
+function loadSettled<T>(cache: QueryCache, query: Query<T, Error, T, readonly unknown[]>): Promise<void> {
+  return new Promise((resolve) => {
+    if (query.state.fetchStatus === 'idle') return resolve();
+    const stop = cache.subscribe((event) => {
+      if (event.query !== query) return;
+      if (event.type !== 'removed' && query.state.fetchStatus !== 'idle') return;
+      stop();
+      resolve();
+    });
+  });
 }

@@ -34,6 +34,23 @@ function setup(queryFn: () => Promise<string>) {
 afterEach(() => jest.useRealTimers());
 
 describe('preloadQuery', () => {
+  test.each([
+    ['an answer', (load: ReturnType<typeof deferred<string>>) => load.resolve('value')],
+    ['a failure', (load: ReturnType<typeof deferred<string>>) => load.reject(new Error('down'))],
+  ])('its promise settles once the load has ended with %s, never rejecting', async (_what, end) => {
+    const load = deferred<string>();
+    const { container, options } = setup(() => load.promise);
+    let settled = false;
+    const done = preloadQuery(container.queryClient, { ...options, retry: false }).then(() => {
+      settled = true;
+    });
+    await act(async () => {});
+    expect(settled).toBe(false);
+    await act(async () => end(load));
+    await done;
+    expect(settled).toBe(true);
+  });
+
   test('a screen that comes while the load runs joins it: one request; the hold is let go then', async () => {
     const load = deferred<string>();
     const { container, options, mountScreen, watchers } = setup(() => load.promise);

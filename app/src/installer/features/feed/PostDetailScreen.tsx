@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
@@ -149,7 +149,8 @@ function OwnerActions({ post }: { post: InstallerFeedPost }) {
 const CONTENT_MAX_WIDTH = 640;
 const CONTENT_PADDING = 20;
 
-function Body({ post, canManage }: { post: InstallerFeedPost; canManage: boolean }) {
+// Drawn again only when the post shown or the access changes, not at each change of its read.
+const Body = memo(function Body({ post, canManage }: { post: InstallerFeedPost; canManage: boolean }) {
   // The pager spans the column; knowing that width up front, it draws its first photo with the rest.
   const pagerWidth = Math.min(useWindowDimensions().width, CONTENT_MAX_WIDTH) - 2 * CONTENT_PADDING;
   return (
@@ -179,7 +180,7 @@ function Body({ post, canManage }: { post: InstallerFeedPost; canManage: boolean
       ) : null}
     </ScrollView>
   );
-}
+});
 
 export function PostDetailScreen() {
   const id = useRouteId();

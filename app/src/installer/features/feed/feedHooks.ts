@@ -65,7 +65,8 @@ export function usePostShown(
     const feed = controller.getState();
     return feed.status === 'ready' ? feed.value.items.find((item) => item.id === id) : undefined;
   });
-  if (post.data) return post.data;
+  // A read that brings what the card showed keeps the copy, so that nothing is drawn again.
+  if (post.data) return feedCopy && post.data.equals(feedCopy) ? feedCopy : post.data;
   return isPostGone(post) ? undefined : feedCopy;
 }
 
