@@ -165,15 +165,17 @@ async function oneRun(browser, { webOrigin, serviceOrigin }, trace, { profileDir
     /** Taps `target` and times it until `conditions` are painted. */
     /**
      * Brings the target into sight and waits until it has stopped moving (a scroll the page
-     * animates, such as the generator's to its result), as a person waits before tapping; a press
-     * on a moving button is released off it, and the page rightly ignores it.
+     * animates, such as the generator's to its result) and stayed still for 300 ms, as a person
+     * waits before tapping; a press on a moving button is released off it, and the page rightly
+     * ignores it.
      */
     const untilStill = async (target) => {
       await target.scrollIntoViewIfNeeded();
       let last = null;
-      for (let i = 0; i < 50; i++) {
+      let still = 0;
+      for (let i = 0; i < 60 && still < 3; i++) {
         const box = await target.boundingBox();
-        if (box && last && box.x === last.x && box.y === last.y) return;
+        still = box && last && box.x === last.x && box.y === last.y ? still + 1 : 0;
         last = box;
         await page.waitForTimeout(100);
       }

@@ -24,9 +24,9 @@ export function AppCard({
   accessibilityLabel,
   testID,
 }: AppCardProps) {
-  const inner = <View style={{ padding }}>{children}</View>;
+  const inner = <View style={paddingStyle(padding)}>{children}</View>;
   return (
-    <View style={[styles.card, { backgroundColor }, style]} testID={onPress ? undefined : testID}>
+    <View style={[styles.card, surfaceStyle(backgroundColor), style]} testID={onPress ? undefined : testID}>
       {onPress ? (
         <TouchableRipple
           onPress={onPress}
@@ -44,6 +44,27 @@ export function AppCard({
     </View>
   );
 }
+
+/**
+ * A card's padding and colour as sheet styles, made once for each value: react-native-web turns a
+ * style object made at render into inline styles again at every render of every card, which a
+ * list of cards pays for many times over.
+ */
+const paddingStyles = new Map<number, ViewStyle>();
+const surfaceStyles = new Map<string, ViewStyle>();
+
+function sheetStyle<K>(cache: Map<K, ViewStyle>, key: K, style: ViewStyle): ViewStyle {
+  let made = cache.get(key);
+  if (made === undefined) {
+    made = StyleSheet.create({ style }).style;
+    cache.set(key, made);
+  }
+  return made;
+}
+
+const paddingStyle = (padding: number) => sheetStyle(paddingStyles, padding, { padding });
+const surfaceStyle = (backgroundColor: string) =>
+  sheetStyle(surfaceStyles, backgroundColor, { backgroundColor });
 
 const styles = StyleSheet.create({
   card: {
