@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppLoading } from './AppLoading';
@@ -32,6 +32,9 @@ export interface PageListProps<V, T> {
 }
 
 const Separator = () => <View style={styles.separator} />;
+
+/** Up to this many rows, a list is drawn whole rather than virtualised (a few screens of cards). */
+const SHORT_LIST_MAX = 20;
 
 /**
  * The body of a page that shows a list, in its states: loading, failed (with a retry), refused (the
@@ -69,6 +72,22 @@ export function PageList<V, T>({
       </ScrollView>
     );
   }
+  // A list that fits a few screens is laid out in one go: a virtualised list measures each row as
+  // it appears and renders again for it, which on a phone's CPU costs a short list as much again as
+  // its rows; a long list is virtualised, so it never draws more than a few screens ahead.
+  if (items.length <= SHORT_LIST_MAX) {
+    return (
+      <ScrollView
+        testID={`${testID}-list`}
+        refreshControl={refreshControl}
+        contentContainerStyle={[styles.list, styles.shortList]}
+      >
+        {items.map((item, index) => (
+          <Fragment key={`${index}:${keyOf(item)}`}>{renderItem(item)}</Fragment>
+        ))}
+      </ScrollView>
+    );
+  }
   return (
     <FlatList
       testID={`${testID}-list`}
@@ -85,6 +104,8 @@ export function PageList<V, T>({
 const styles = StyleSheet.create({
   list: { padding: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
   separator: { height: 12 },
+  // The separators' spacing, for a list drawn whole.
+  shortList: { gap: 12 },
   empty: { flexGrow: 1, paddingBottom: 32 },
   emptySpace: { height: 120 },
 });

@@ -70,6 +70,22 @@ describe('PageList', () => {
     for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
+  const names = (count: number) => Array.from({ length: count }, (_, i) => `n${i}`);
+  test.each([
+    ['drawn whole', 20, 20],
+    ['virtualised, its first rows drawn', 21, 10],
+  ])('a list of %s keeps its order and its pull', (_form, count, drawn) => {
+    const reload = show(ready(names(count)));
+    const rows = screen.getAllByText(/^name n\d+$/).map((row) => row.props.children);
+    expect(rows).toEqual(
+      names(count)
+        .slice(0, drawn)
+        .map((name) => `name ${name}`),
+    );
+    act(() => screen.getByTestId('names-list').props.refreshControl.props.onRefresh());
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   test('a failure’s retry and a pull on either ready state ask for the list again', () => {
     const failed = show({ isPending: false, isError: true, error: ApiException.network(), data: undefined });
     fireEvent.press(screen.getByText('Retry'));
