@@ -21,8 +21,16 @@ export function useBottomKept(scroll: RefObject<ScrollView | null>, paused = fal
       const before = height.current;
       height.current = next;
       if (before === null || next >= before || paused) return;
-      // Beyond the end the view stops by itself.
-      scroll.current?.scrollTo({ y: offset.current + (before - next), animated: false });
+      // Beyond the end the view stops by itself. The position is read from the view where it can be
+      // (the web): the last scroll event may not have come yet after a scroll made in code (the
+      // generator's reveal of its last button just before a toast), and the old position would
+      // scroll the view back up.
+      const node: unknown = scroll.current?.getScrollableNode?.();
+      const at =
+        typeof (node as { scrollTop?: unknown } | null)?.scrollTop === 'number'
+          ? (node as { scrollTop: number }).scrollTop
+          : offset.current;
+      scroll.current?.scrollTo({ y: at + (before - next), animated: false });
     },
     [scroll, paused],
   );
