@@ -60,6 +60,14 @@ const field = (page: Page, label: string) => page.getByLabel(label, { exact: tru
 const calculate = (page: Page) => page.getByTestId('calculate-quote').click();
 const total = (page: Page) => page.getByTestId('quote-total');
 
+/** On the generator: a 5 kW target priced, its total shown. */
+async function priceFiveKw(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Target kW' }).click();
+  await field(page, 'Target system size (kW)').fill('5');
+  await calculate(page);
+  await expect(total(page)).toHaveText('₱550,000');
+}
+
 /** The breakdown rows as shown: label, share and amount. */
 async function breakdown(page: Page): Promise<string[]> {
   const rows = page.getByTestId('quote-breakdown').locator('[aria-label]');
@@ -112,10 +120,7 @@ test.describe('pricing', () => {
   });
 
   test('by target kW: no usage figure', async ({ page }) => {
-    await page.getByRole('tab', { name: 'Target kW' }).click();
-    await field(page, 'Target system size (kW)').fill('5');
-    await calculate(page);
-    await expect(total(page)).toHaveText('₱550,000');
+    await priceFiveKw(page);
     await expect(page.getByText('5.5 kW', { exact: true })).toBeVisible();
     await expect(page.getByText('MONTHLY USAGE')).toHaveCount(0);
     await expectAccessible(page, 'quote generator, target kW, result');
@@ -287,10 +292,7 @@ test('a quote that is gone says so, with the way back to the list', async ({ pag
 test('save, the list, mark sent, delete: the whole round', async ({ page }) => {
   await signIn(page, DEMO.installer);
   await openGenerator(page);
-  await page.getByRole('tab', { name: 'Target kW' }).click();
-  await field(page, 'Target system size (kW)').fill('5');
-  await calculate(page);
-  await expect(total(page)).toHaveText('₱550,000');
+  await priceFiveKw(page);
 
   await page.getByTestId('save-quote').click();
   const toast = page.getByText(/^Saved BQ-\d{4}-\d{6}\.$/);
@@ -349,10 +351,7 @@ test('save, the list, mark sent, delete: the whole round', async ({ page }) => {
 test('"Saved BQ-…" and "Marked sent." leave "Share as PDF" in sight above them', async ({ page }) => {
   await signIn(page, DEMO.installer);
   await openGenerator(page);
-  await page.getByRole('tab', { name: 'Target kW' }).click();
-  await field(page, 'Target system size (kW)').fill('5');
-  await calculate(page);
-  await expect(total(page)).toHaveText('₱550,000');
+  await priceFiveKw(page);
   // The buttons brought to the bottom edge, where the toast rises.
   const share = page.getByTestId('share-quote').filter({ visible: true });
   await scrollToBottomEdge(share);
@@ -381,10 +380,7 @@ test('at font scale 2 the saved banner, taller than "Save quote", leaves "Share 
   await withLargeText(page);
   await signIn(page, DEMO.installer);
   await openGenerator(page);
-  await page.getByRole('tab', { name: 'Target kW' }).click();
-  await field(page, 'Target system size (kW)').fill('5');
-  await calculate(page);
-  await expect(total(page)).toHaveText('₱550,000');
+  await priceFiveKw(page);
   // The buttons brought to the bottom edge: "Share as PDF" just above the fold.
   const share = page.getByTestId('share-quote').filter({ visible: true });
   await scrollToBottomEdge(share);

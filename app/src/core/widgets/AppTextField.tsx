@@ -1,10 +1,11 @@
-import { type Ref, useState } from 'react';
+import type { Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, type TextStyle, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
 import { FieldIcon, type FieldIconShape } from './FieldIcon';
+import { useFieldFocus } from './useFieldFocus';
 
 export interface AppTextFieldProps extends Omit<TextInputProps, 'style'> {
   /** Shown on the field's top border and given to screen readers as the field's name. */
@@ -32,7 +33,7 @@ export function AppTextField({
   ...inputProps
 }: AppTextFieldProps) {
   const { fonts } = useTheme();
-  const [focused, setFocused] = useState(false);
+  const { focused, handlers: focusHandlers } = useFieldFocus({ onFocus, onBlur });
   const tint = focused ? AppColors.primary : AppColors.textBody;
   return (
     <View style={[styles.field, focused ? styles.focused : styles.idle]}>
@@ -43,14 +44,7 @@ export function AppTextField({
         accessibilityLabel={accessibilityLabel}
         placeholderTextColor={AppColors.textFaint}
         style={[styles.input, fonts.bodyLarge]}
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
+        {...focusHandlers}
       />
       {/* The field itself carries the name; the label only shows it. */}
       <Text variant="bodySmall" style={[styles.label, { color: tint }]} aria-hidden numberOfLines={1}>

@@ -1,10 +1,10 @@
-import { useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, type TextStyle, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/appTheme';
 
 import { Icon, type IconName } from './Icon';
+import { useFieldFocus } from './useFieldFocus';
 
 export interface OutlinedFieldProps extends Omit<
   TextInputProps,
@@ -48,7 +48,7 @@ export function OutlinedField({
   ...inputProps
 }: OutlinedFieldProps) {
   const { fonts } = useTheme();
-  const [focused, setFocused] = useState(false);
+  const { focused, handlers: focusHandlers } = useFieldFocus({ onFocus, onBlur });
   const invalid = error !== undefined;
   const errorId = `${testID}-error`;
   const active = invalid ? AppColors.error : AppColors.primary;
@@ -78,14 +78,7 @@ export function OutlinedField({
           cursorColor={active}
           underlineColorAndroid="transparent"
           style={[styles.input, font]}
-          onFocus={(event) => {
-            setFocused(true);
-            onFocus?.(event);
-          }}
-          onBlur={(event) => {
-            setFocused(false);
-            onBlur?.(event);
-          }}
+          {...focusHandlers}
         />
         {/* The field itself carries the name; the label only shows it. */}
         {focused || value !== '' ? (

@@ -1,18 +1,10 @@
+import { useControlledFrames } from '@test/frames';
+
 import { afterNextPaint } from '@/core/platform/frames';
 
 describe('afterNextPaint', () => {
-  let frames: FrameRequestCallback[] = [];
-  const { requestAnimationFrame, cancelAnimationFrame } = globalThis;
-  beforeEach(() => {
-    frames = [];
-    globalThis.requestAnimationFrame = (callback) => frames.push(callback);
-    globalThis.cancelAnimationFrame = (handle?: number | null) => {
-      if (handle) frames[handle - 1] = () => {};
-    };
-  });
-  afterEach(() => Object.assign(globalThis, { requestAnimationFrame, cancelAnimationFrame }));
+  const { paintFrames: paint } = useControlledFrames();
 
-  const paint = () => frames.splice(0).forEach((callback) => callback(0));
   // The channel's message is handled in a task of its own.
   const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 

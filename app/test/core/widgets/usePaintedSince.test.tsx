@@ -1,23 +1,15 @@
+import { useControlledFrames } from '@test/frames';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { usePaintedSince } from '@/core/widgets/usePaintedSince';
 
 describe('usePaintedSince', () => {
-  let frames: FrameRequestCallback[] = [];
-  const { requestAnimationFrame, cancelAnimationFrame } = globalThis;
-  beforeEach(() => {
-    frames = [];
-    globalThis.requestAnimationFrame = (callback) => frames.push(callback);
-    globalThis.cancelAnimationFrame = (handle?: number | null) => {
-      if (handle) frames[handle - 1] = () => {};
-    };
-  });
-  afterEach(() => Object.assign(globalThis, { requestAnimationFrame, cancelAnimationFrame }));
+  const { paintFrames } = useControlledFrames();
 
   /** Paints the frames asked for and lets the tasks after them run. */
   const paint = () =>
     act(async () => {
-      frames.splice(0).forEach((callback) => callback(0));
+      paintFrames();
       await new Promise((resolve) => setTimeout(resolve, 0));
       await new Promise((resolve) => setTimeout(resolve, 0));
     });

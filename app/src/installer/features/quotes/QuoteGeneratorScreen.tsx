@@ -107,22 +107,20 @@ const Inputs = memo(function Inputs({
 const MemoMethodTabs = memo(MethodTabs);
 const MemoCustomerBlock = memo(CustomerBlock);
 
-/**
- * Save, or the banner once saved, and Share. Once saved, the PDF is the saved quote's, with the
- * number the toast gave; before that, the calculated quote's.
- */
-function QuoteActions({
-  quote,
-  saved,
-  savedQuote,
-  onSavedShown,
-}: {
+/** A calculated quote, whether it has been saved (and as what), for its view and its actions. */
+interface CalculatedQuoteProps {
   quote: Quote;
   saved: boolean;
   savedQuote: Quote | undefined;
   /** The banner a save just brought is laid out: the share button under it is to be kept in sight. */
   onSavedShown: () => void;
-}) {
+}
+
+/**
+ * Save, or the banner once saved, and Share. Once saved, the PDF is the saved quote's, with the
+ * number the toast gave; before that, the calculated quote's.
+ */
+function QuoteActions({ quote, saved, savedQuote, onSavedShown }: CalculatedQuoteProps) {
   const toast = useToast();
   const save = useSaveQuote();
   const { share, sharing } = useShareQuote();
@@ -178,17 +176,7 @@ function QuoteActions({
  * answer; the breakdown, the disclaimer and the actions, below them and mostly below the fold, a
  * frame later: on a phone's CPU drawing the whole result at once held the total back by a third.
  */
-function CalculatedQuote({
-  quote,
-  saved,
-  savedQuote,
-  onSavedShown,
-}: {
-  quote: Quote;
-  saved: boolean;
-  savedQuote: Quote | undefined;
-  onSavedShown: () => void;
-}) {
+function CalculatedQuote({ quote, saved, savedQuote, onSavedShown }: CalculatedQuoteProps) {
   const whole = usePaintedSince(quote);
   return (
     <View style={styles.result}>

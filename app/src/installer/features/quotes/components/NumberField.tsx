@@ -1,5 +1,4 @@
-import type { IconName } from '@/core/widgets/Icon';
-import { OutlinedField } from '@/core/widgets/OutlinedField';
+import { OutlinedField, type OutlinedFieldProps } from '@/core/widgets/OutlinedField';
 
 /**
  * A one-line number field with a leading icon. It asks for the decimal keyboard (no sign key) but
@@ -14,14 +13,7 @@ export function NumberField({
   onChangeText,
   error,
   testID,
-}: {
-  label: string;
-  icon: IconName;
-  value: string;
-  onChangeText: (text: string) => void;
-  error?: string;
-  testID: string;
-}) {
+}: Pick<OutlinedFieldProps, 'label' | 'icon' | 'value' | 'onChangeText' | 'error' | 'testID'>) {
   return (
     <OutlinedField
       label={label}
