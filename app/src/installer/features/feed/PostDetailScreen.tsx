@@ -1,6 +1,5 @@
 import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
 
 import { hasInstallerAccess } from '@/core/models/appUser';
 import type { InstallerBlock, InstallerFeedPost } from '@/core/models/installerFeed';
@@ -18,6 +17,7 @@ import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
+import { TypeText } from '@/core/widgets/TypeText';
 import { useAppRouter, useClosePage, useRouteId } from '@/installer/navigationHooks';
 
 import { EditCaptionDialog } from './components/EditCaptionDialog';
@@ -47,9 +47,9 @@ function InstallerCard({ installer }: { installer: InstallerBlock }) {
         <Icon name="account-hard-hat" size={32} color={AppColors.info} />
         <View style={styles.installerTexts}>
           <View style={styles.nameRow}>
-            <Text variant="titleMedium" style={styles.name}>
+            <TypeText variant="titleMedium" style={styles.name}>
               {installer.displayName}
-            </Text>
+            </TypeText>
             {installer.verified ? (
               <View accessibilityRole="image" accessibilityLabel="Verified">
                 <Icon name="check-decagram" size={18} color={AppColors.primary} />
@@ -57,9 +57,9 @@ function InstallerCard({ installer }: { installer: InstallerBlock }) {
             ) : null}
           </View>
           {installer.provinces.length > 0 ? (
-            <Text variant="bodySmall">{`Serves ${installer.provinces.join(', ')}`}</Text>
+            <TypeText variant="bodySmall">{`Serves ${installer.provinces.join(', ')}`}</TypeText>
           ) : null}
-          {rating ? <Text variant="bodySmall">{rating}</Text> : null}
+          {rating ? <TypeText variant="bodySmall">{rating}</TypeText> : null}
         </View>
       </View>
     </AppCard>
@@ -158,23 +158,23 @@ const Body = memo(function Body({ post, canManage }: { post: InstallerFeedPost; 
       {post.photos.length > 0 ? (
         <PhotoPager postId={post.id} photos={post.photos} expectedWidth={pagerWidth} />
       ) : null}
-      <Text variant="headlineSmall" style={styles.size} accessibilityRole="header">
+      <TypeText variant="headlineSmall" style={styles.size} accessibilityRole="header">
         {Money.kw(post.installation.capacityKw)}
-      </Text>
+      </TypeText>
       <PostFacts installation={post.installation} />
       {post.caption !== '' ? (
-        <Text variant="bodyLarge" style={styles.caption} testID="post-caption">
+        <TypeText variant="bodyLarge" style={styles.caption} testID="post-caption">
           {post.caption}
-        </Text>
+        </TypeText>
       ) : null}
       <View style={styles.gap} />
       <InstallerCard installer={post.installer} />
       {canManage ? (
         <>
-          <Divider style={styles.divider} />
-          <Text variant="titleMedium" accessibilityRole="header">
+          <View style={styles.divider} />
+          <TypeText variant="titleMedium" accessibilityRole="header">
             Manage your post
-          </Text>
+          </TypeText>
           <OwnerActions post={post} />
         </>
       ) : null}
@@ -225,7 +225,8 @@ const styles = StyleSheet.create({
   installerTexts: { flex: 1, gap: 2 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   name: { flexShrink: 1 },
-  divider: { marginVertical: 20, backgroundColor: AppColors.border },
+  // A hairline as Paper's Divider draws it.
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 20, backgroundColor: AppColors.border },
   actions: { marginTop: 12, gap: 8 },
   danger: { color: AppColors.danger },
 });

@@ -8,11 +8,11 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { FeedPhoto } from '@/core/models/installerFeed';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
+import { TypeText } from '@/core/widgets/TypeText';
 
 import { AuthedPhoto } from './AuthedPhoto';
 
@@ -129,9 +129,9 @@ export function PhotoPager({ postId, photos, expectedWidth = 0 }: PhotoPagerProp
             aria-hidden
             importantForAccessibility="no-hide-descendants"
           >
-            <Text variant="labelMedium" style={styles.positionText} testID="photo-pager-position">
+            <TypeText variant="labelMedium" style={styles.positionText} testID="photo-pager-position">
               {`${shown + 1} / ${count}`}
-            </Text>
+            </TypeText>
           </View>
         </>
       ) : null}

@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
 
 import type { InstallerBlock, InstallerFeedPost } from '@/core/models/installerFeed';
 import { AppColors } from '@/core/theme/appTheme';
 import { Money } from '@/core/util/currency';
 import { AppCard } from '@/core/widgets/AppCard';
 import { Icon } from '@/core/widgets/Icon';
+import { TypeText } from '@/core/widgets/TypeText';
 import { cardRatingText, installationLine, isRated } from '@/installer/features/feed/postText';
 
 import { AuthedPhoto } from './AuthedPhoto';
@@ -22,9 +22,9 @@ function InstallerRow({ installer }: { installer: InstallerBlock }) {
       </View>
       <View style={styles.installerTexts}>
         <View style={styles.nameRow}>
-          <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+          <TypeText variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
             {installer.displayName}
-          </Text>
+          </TypeText>
           {installer.verified ? (
             <View accessibilityRole="image" accessibilityLabel="Verified">
               <Icon name="check-decagram" size={16} color={AppColors.primary} />
@@ -33,7 +33,7 @@ function InstallerRow({ installer }: { installer: InstallerBlock }) {
         </View>
         <View style={styles.ratingRow}>
           {isRated(installer) ? <Icon name="star" size={14} color={AppColors.rating} /> : null}
-          <Text variant="bodySmall">{rating}</Text>
+          <TypeText variant="bodySmall">{rating}</TypeText>
         </View>
       </View>
     </View>
@@ -66,18 +66,18 @@ export const Postcard = memo(function Postcard({ post, onPress }: PostcardProps)
       <View style={styles.body}>
         <View style={styles.sizeRow}>
           <Icon name="solar-panel" size={20} color={AppColors.info} />
-          <Text variant="titleMedium">{size}</Text>
-          {panels ? <Text variant="bodySmall">{panels}</Text> : null}
+          <TypeText variant="titleMedium">{size}</TypeText>
+          {panels ? <TypeText variant="bodySmall">{panels}</TypeText> : null}
         </View>
-        <Text variant="bodySmall" style={styles.line}>
+        <TypeText variant="bodySmall" style={styles.line}>
           {line}
-        </Text>
+        </TypeText>
         {post.caption !== '' ? (
-          <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.caption}>
+          <TypeText variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.caption}>
             {post.caption}
-          </Text>
+          </TypeText>
         ) : null}
-        <Divider style={styles.divider} />
+        <View style={styles.divider} />
         <InstallerRow installer={installer} />
       </View>
     </AppCard>
@@ -89,7 +89,8 @@ const styles = StyleSheet.create({
   sizeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   line: { marginTop: 4, color: AppColors.textBody },
   caption: { marginTop: 8 },
-  divider: { marginVertical: 12, backgroundColor: AppColors.border },
+  // A hairline as Paper's Divider draws it.
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 12, backgroundColor: AppColors.border },
   installer: { flexDirection: 'row', alignItems: 'center' },
   // A circle of radius 16 behind the engineer.
   avatar: {
