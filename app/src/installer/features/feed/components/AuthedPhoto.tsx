@@ -22,35 +22,54 @@ export interface AuthedPhotoProps {
 /**
  * The address of the bytes while they are shown, released when they change or the view goes. Bytes
  * another view shows already (the feed card's photo, opened in the post) are drawn with its address
- * in the first render, rather than a placeholder first and the photo one render later.
+ * in the first render, rather than a placeholder first and the photo one render later; this view's
+ * own hold on that same address, taken after the render, then draws nothing again.
  */
 function usePhotoUri(bytes: Uint8Array | undefined): string | undefined {
-  const [held, setHeld] = useState<{ bytes: Uint8Array; uri: string }>();
+  const [held, setHeld] = useState<{ bytes: Uint8Array; uri: string } | undefined>(() => {
+    const uri = bytes && shownPhotoUri(bytes);
+    return bytes && uri !== undefined ? { bytes, uri } : undefined;
+  });
   useEffect(() => {
     if (!bytes) return;
     const source = photoSourceOf(bytes);
     // The address is made and released by this effect; the state only tells the render about it.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setHeld({ bytes, uri: source.uri });
+    setHeld((was) => (was?.bytes === bytes && was.uri === source.uri ? was : { bytes, uri: source.uri }));
     return () => source.release();
   }, [bytes]);
   if (!bytes) return undefined;
   return held && held.bytes === bytes ? held.uri : shownPhotoUri(bytes);
 }
 
+/**
+ * A photo that comes within this shows no spinner in its box (a quick answer would only make it
+ * flicker); one that takes longer shows it from then on.
+ */
+export const PHOTO_SPINNER_DELAY_MS = 300;
+
+function useAfter(ms: number): boolean {
+  const [passed, setPassed] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setPassed(true), ms);
+    return () => clearTimeout(timer);
+  }, [ms]);
+  return passed;
+}
+
+function Spinner() {
+  return useAfter(PHOTO_SPINNER_DELAY_MS) ? <BusySpinner size={24} /> : null;
+}
+
 function Placeholder({ height, broken, testID }: { height: number; broken: boolean; testID?: string }) {
   return (
     <View
-      style={[styles.placeholder, { height }]}
+      style={[styles.placeholder, heightStyle(height)]}
       accessibilityRole={broken ? 'image' : 'progressbar'}
       accessibilityLabel={broken ? 'Photo unavailable' : 'Loading photo'}
       testID={testID ? `${testID}-${broken ? 'broken' : 'loading'}` : undefined}
     >
-      {broken ? (
-        <Icon name="image-broken-variant" size={32} color={AppColors.textFaint} />
-      ) : (
-        <BusySpinner size={24} />
-      )}
+      {broken ? <Icon name="image-broken-variant" size={32} color={AppColors.textFaint} /> : <Spinner />}
     </View>
   );
 }
@@ -81,13 +100,27 @@ export function AuthedPhoto({ postId, photoId, height, testID }: AuthedPhotoProp
       // in the first one.
       defaultSource={Platform.OS === 'web' ? source : undefined}
       resizeMode="cover"
-      style={height === undefined ? styles.fill : [styles.fullWidth, { height }]}
+      style={height === undefined ? styles.fill : [styles.fullWidth, heightStyle(height)]}
       accessibilityLabel="Installation photo"
       accessibilityRole="image"
       onError={() => setBrokenUri(uri)}
       testID={testID}
     />
   );
+}
+
+/**
+ * A box's height as a sheet style, made once for each height: react-native-web writes a style
+ * object made at render out as an inline style on every render of every photo of a list.
+ */
+const heightStyles = new Map<number, { height: number }>();
+function heightStyle(height: number): { height: number } {
+  let made = heightStyles.get(height);
+  if (made === undefined) {
+    made = StyleSheet.create({ box: { height } }).box;
+    heightStyles.set(height, made);
+  }
+  return made;
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,10 @@
 import { deferred } from '@test/deferred';
 import { makeContainer, renderWithApp } from '@test/render';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { ApiException } from '@/core/models/apiError';
-import { AuthedPhoto } from '@/installer/features/feed/components/AuthedPhoto';
+import { AuthedPhoto, PHOTO_SPINNER_DELAY_MS } from '@/installer/features/feed/components/AuthedPhoto';
 
 import { FakeFeedApi, PNG_BYTES } from '../fakeFeedApi';
 
@@ -25,6 +25,24 @@ describe('AuthedPhoto', () => {
     show(<AuthedPhoto postId="p1" photoId="ph1" height={height} testID="photo" />, api);
     expect(heightOf('photo-loading')).toBe(shown);
     expect(api.photoBytes).toHaveBeenCalledWith('p1', 'ph1');
+  });
+
+  test('a photo slow to come shows a spinner in its box only after a moment', () => {
+    jest.useFakeTimers();
+    try {
+      const api = new FakeFeedApi();
+      api.photoBytes.mockReturnValue(deferred<Uint8Array>().promise);
+      show(<AuthedPhoto postId="p1" photoId="ph1" testID="photo" />, api);
+      // Said to be loading from the start, drawn as the bare box until then.
+      expect(screen.getByLabelText('Loading photo')).toBe(screen.getByTestId('photo-loading'));
+      expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+      act(() => jest.advanceTimersByTime(PHOTO_SPINNER_DELAY_MS - 1));
+      expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('shows the bytes from memory, cropped to cover, as "Installation photo"', async () => {
