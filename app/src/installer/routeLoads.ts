@@ -5,7 +5,7 @@ import type { AppContainer } from '@/core/state/container';
 import { type PreloadAccount, preloadAccount, preloadQuery } from '@/core/state/preload';
 
 import { postDetailProvider } from './features/feed/feedCells';
-import { feedControllerProvider } from './features/feed/feedFeature';
+import { feedControllerProvider, feedCopyOf } from './features/feed/feedFeature';
 import { hiddenLeadIdsProvider, installerLeadsProvider } from './features/leads/leadsController';
 import { quoteDetailProvider, savedQuotesProvider } from './features/quotes/quotesController';
 import type { RouteDef } from './routePaths';
@@ -20,6 +20,13 @@ type RouteLoad = (
 
 const postDetail: RouteLoad = (container, { uid }, { id = '' }) =>
   preloadQuery(container.queryClient, postDetailProvider.options(container, uid, id));
+
+// The detail opens on the feed's copy of the post while it is read again (usePostShown), so a post
+// opened from its card has nothing to wait for: its page is drawn as soon as it is painted blank.
+const postDetailOverFeed: RouteLoad = (container, account, ids) => {
+  const read = postDetail(container, account, ids);
+  return feedCopyOf(container, ids.id ?? '') === undefined ? read : Promise.resolve();
+};
 
 /**
  * The pages whose content is the service's data. A page that shows only what it was opened with, or
@@ -43,7 +50,7 @@ export const routeLoads: { readonly [N in RouteName]?: RouteLoad } = {
     preloadQuery(container.queryClient, quoteDetailProvider.options(container, uid, id)),
   // The feed's pages are kept for the run: its first load is started, nothing needs holding.
   Feed: (container) => feedControllerProvider(container).ensureLoaded(),
-  PostDetail: postDetail,
+  PostDetail: postDetailOverFeed,
   PhotoManager: postDetail,
 };
 

@@ -7,7 +7,9 @@ import { Text } from 'react-native';
 
 import type { ProfileApi } from '@/core/api/profileApi';
 import type { AppRole, AppUser } from '@/core/models/appUser';
+import { FeedPage, type InstallerFeedPost } from '@/core/models/installerFeed';
 import type { AppContainer } from '@/core/state/container';
+import { feedControllerProvider } from '@/installer/features/feed/feedFeature';
 import { FeedScreen } from '@/installer/features/feed/FeedScreen';
 import { PhotoManagerScreen } from '@/installer/features/feed/PhotoManagerScreen';
 import { PostDetailScreen } from '@/installer/features/feed/PostDetailScreen';
@@ -15,6 +17,7 @@ import { LeadsQueueScreen } from '@/installer/features/leads/LeadsQueueScreen';
 import { MyQuotesScreen } from '@/installer/features/quotes/MyQuotesScreen';
 import { QuoteDetailScreen } from '@/installer/features/quotes/QuoteDetailScreen';
 import { type AppRouter, useAppRouter } from '@/installer/navigationHooks';
+import { loadRoute, takeRouteLoad } from '@/installer/routeLoads';
 import type { RouteName } from '@/installer/routeTable';
 
 import { FakeFeedApi } from './features/feed/fakeFeedApi';
@@ -145,4 +148,33 @@ describe('nothing is asked for a page its screen would not ask for', () => {
       expect(request(apis)).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('a post opened from the feed', () => {
+  test('its page waits for nothing while the post is read again; one the feed does not hold waits for its read', async () => {
+    const feedApi = new FakeFeedApi();
+    feedApi.list.mockResolvedValue(new FeedPage({ items: [post({ id: 'x1' })] }));
+    const read = deferred<InstallerFeedPost>();
+    feedApi.post.mockImplementation(() => read.promise);
+    const container = withProfile(
+      makeContainer({ authService: new FakeAuth({ uid: 'u1' }), installerFeedApi: feedApi }),
+      appUser({ role: 'dealer' }),
+    );
+    shown = container;
+    await feedControllerProvider(container).ensureLoaded();
+    const settled = (id: string) => {
+      loadRoute(container, 'PostDetail', { id });
+      const done = jest.fn();
+      void takeRouteLoad(container, 'PostDetail')?.then(done);
+      return done;
+    };
+    const held = settled('x1');
+    const notHeld = settled('x2');
+    await act(async () => {});
+    expect(held).toHaveBeenCalled();
+    expect(notHeld).not.toHaveBeenCalled();
+    expect(feedApi.post.mock.calls).toEqual([['x1'], ['x2']]);
+    await act(async () => read.resolve(post({ id: 'x2' })));
+    expect(notHeld).toHaveBeenCalled();
+  });
 });

@@ -1,4 +1,5 @@
 // The feed feature's declaration: its data cells' key roots and the paged feed's store.
+import type { InstallerFeedPost } from '@/core/models/installerFeed';
 import type { AppContainer } from '@/core/state/container';
 import { defineFeature } from '@/core/state/feature';
 
@@ -21,3 +22,12 @@ export const feedFeature = defineFeature({
 });
 
 export const feedControllerProvider = (c: AppContainer): FeedController => c.stores(feedFeature).feed;
+
+/**
+ * The feed's copy of a post, as its card shows it, if the loaded pages hold it: what the post's
+ * detail opens with while it is read again.
+ */
+export function feedCopyOf(container: AppContainer, id: string): InstallerFeedPost | undefined {
+  const feed = feedControllerProvider(container).getState();
+  return feed.status === 'ready' ? feed.value.items.find((item) => item.id === id) : undefined;
+}

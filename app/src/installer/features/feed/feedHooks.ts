@@ -23,7 +23,7 @@ import {
   postDetailProvider,
 } from './feedCells';
 import type { FeedController, FeedState } from './feedController';
-import { feedControllerProvider } from './feedFeature';
+import { feedControllerProvider, feedCopyOf } from './feedFeature';
 import type { PhotoRef } from './photoRef';
 
 /** The feed controller, for its operations. */
@@ -59,12 +59,9 @@ export function usePostShown(
   id: string,
   post: UseQueryResult<InstallerFeedPost>,
 ): InstallerFeedPost | undefined {
-  const controller = useFeedController();
+  const container = useAppContainer();
   // Looked up once: it only stands in until the post's own read answers.
-  const [feedCopy] = useState(() => {
-    const feed = controller.getState();
-    return feed.status === 'ready' ? feed.value.items.find((item) => item.id === id) : undefined;
-  });
+  const [feedCopy] = useState(() => feedCopyOf(container, id));
   // A read that brings what the card showed keeps the copy, so that nothing is drawn again.
   if (post.data) return feedCopy && post.data.equals(feedCopy) ? feedCopy : post.data;
   return isPostGone(post) ? undefined : feedCopy;
