@@ -12,25 +12,31 @@ export type TypeTextProps = ComponentProps<typeof Text> & {
   variant?: Variant;
 };
 
-const fonts = AppTheme.build().fonts;
+let fonts: ReturnType<typeof AppTheme.build>['fonts'] | undefined;
+const variants = new Map<Variant, TextStyle>();
 
 /**
- * Each size of the type scale as Paper's Text draws it (left-aligned, in the surface's ink, the
- * writing direction of the app), made once as a sheet style.
+ * A size of the type scale as Paper's Text draws it (left-aligned, in the surface's ink, the
+ * writing direction of the app), made as a sheet style the first time a line of that size is
+ * drawn: a style sheet's rules are written into the page as it is made, so sizes no screen shows
+ * cost nothing.
  */
-const variants = StyleSheet.create(
-  Object.fromEntries(
-    (Object.keys(fonts) as Variant[]).map((key): [Variant, TextStyle] => [
-      key,
-      {
+function variantStyle(variant: Variant): TextStyle {
+  let made = variants.get(variant);
+  if (made === undefined) {
+    fonts ??= AppTheme.build().fonts;
+    made = StyleSheet.create({
+      text: {
         textAlign: 'left',
         writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
         color: AppColors.text,
-        ...(fonts[key] as TextStyle),
+        ...(fonts[variant] as TextStyle),
       },
-    ]),
-  ) as Record<Variant, TextStyle>,
-);
+    }).text;
+    variants.set(variant, made);
+  }
+  return made;
+}
 
 /**
  * Text in a size of the theme's type scale, drawn exactly as Paper's `Text` with that variant, for
@@ -40,5 +46,7 @@ const variants = StyleSheet.create(
  * A screen's few other texts may keep Paper's.
  */
 export function TypeText({ variant = 'default', style, ...rest }: TypeTextProps) {
-  return <Text {...rest} style={style === undefined ? variants[variant] : [variants[variant], style]} />;
+  return (
+    <Text {...rest} style={style === undefined ? variantStyle(variant) : [variantStyle(variant), style]} />
+  );
 }

@@ -5,7 +5,8 @@ import { Text } from 'react-native-paper';
 
 import { TypeText, type TypeTextProps } from '@/core/widgets/TypeText';
 
-type Variant = NonNullable<TypeTextProps['variant']>;
+// The sizes Paper's Text takes; without one, both draw the theme's plain text.
+type Variant = Exclude<NonNullable<TypeTextProps['variant']>, 'default'>;
 
 const drawn = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
