@@ -18,6 +18,7 @@ import { AppStateView } from '@/core/widgets/AppStateView';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
 import { TypeText } from '@/core/widgets/TypeText';
+import { usePaintedSince } from '@/core/widgets/usePaintedSince';
 import { useAppRouter, useClosePage, useRouteId } from '@/installer/navigationHooks';
 
 import { EditCaptionDialog } from './components/EditCaptionDialog';
@@ -153,6 +154,9 @@ const CONTENT_PADDING = 20;
 const Body = memo(function Body({ post, canManage }: { post: InstallerFeedPost; canManage: boolean }) {
   // The pager spans the column; knowing that width up front, it draws its first photo with the rest.
   const pagerWidth = Math.min(useWindowDimensions().width, CONTENT_MAX_WIDTH) - 2 * CONTENT_PADDING;
+  // The post itself first: the owner's block under it (three buttons, their icons and ripples, as
+  // much to draw as the facts) comes a frame later, so the post opened is on the screen sooner.
+  const ownerBlockShown = usePaintedSince(post.id);
   return (
     <ScrollView contentContainerStyle={styles.content} testID="post-detail">
       {post.photos.length > 0 ? (
@@ -169,7 +173,7 @@ const Body = memo(function Body({ post, canManage }: { post: InstallerFeedPost; 
       ) : null}
       <View style={styles.gap} />
       <InstallerCard installer={post.installer} />
-      {canManage ? (
+      {canManage && ownerBlockShown ? (
         <>
           <View style={styles.divider} />
           <TypeText variant="titleMedium" accessibilityRole="header">
