@@ -12,31 +12,27 @@ export type TypeTextProps = ComponentProps<typeof Text> & {
   variant?: Variant;
 };
 
-let fonts: ReturnType<typeof AppTheme.build>['fonts'] | undefined;
-const variants = new Map<Variant, TextStyle>();
+const fonts = AppTheme.build().fonts;
 
 /**
- * A size of the type scale as Paper's Text draws it (left-aligned, in the surface's ink, the
- * writing direction of the app), made as a sheet style the first time a line of that size is
- * drawn: a style sheet's rules are written into the page as it is made, so sizes no screen shows
- * cost nothing.
+ * Each size of the type scale as Paper's Text draws it (left-aligned, in the surface's ink, the
+ * writing direction of the app), made once as a sheet style when this module runs. A style sheet's
+ * rules are written into the page as it is made: made while a line is drawn, they would cost the
+ * first render that shows a size, so a lazy screen's chunk runs this module ahead (feedScreens.ts).
  */
-function variantStyle(variant: Variant): TextStyle {
-  let made = variants.get(variant);
-  if (made === undefined) {
-    fonts ??= AppTheme.build().fonts;
-    made = StyleSheet.create({
-      text: {
+const variants = StyleSheet.create(
+  Object.fromEntries(
+    (Object.keys(fonts) as Variant[]).map((key): [Variant, TextStyle] => [
+      key,
+      {
         textAlign: 'left',
         writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
         color: AppColors.text,
-        ...(fonts[variant] as TextStyle),
+        ...(fonts[key] as TextStyle),
       },
-    }).text;
-    variants.set(variant, made);
-  }
-  return made;
-}
+    ]),
+  ) as Record<Variant, TextStyle>,
+);
 
 /**
  * Text in a size of the theme's type scale, drawn exactly as Paper's `Text` with that variant, for
@@ -46,7 +42,5 @@ function variantStyle(variant: Variant): TextStyle {
  * A screen's few other texts may keep Paper's.
  */
 export function TypeText({ variant = 'default', style, ...rest }: TypeTextProps) {
-  return (
-    <Text {...rest} style={style === undefined ? variantStyle(variant) : [variantStyle(variant), style]} />
-  );
+  return <Text {...rest} style={style === undefined ? variants[variant] : [variants[variant], style]} />;
 }
