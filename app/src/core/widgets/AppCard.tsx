@@ -1,13 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  type PressableStateCallbackType,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
@@ -23,21 +15,20 @@ export interface AppCardProps {
 
 /**
  * The press feedback: Material's ripple on Android, drawn natively; elsewhere the card is tinted
- * while pressed (and, with a pointer, while hovered), in the colour and strength of Material's ripple.
+ * while pressed (on the web also while hovered, at half strength), in the colour and strength of
+ * Material's ripple.
  */
 const NATIVE_RIPPLE = Platform.OS === 'android';
 const RIPPLE_COLOR = 'rgba(17, 24, 39, 0.12)'; // the text colour (INK) at 12 %
 const android_ripple = { color: RIPPLE_COLOR, borderless: true } as const;
-/** react-native-web also reports a pointer's hover. */
-type PressableState = PressableStateCallbackType & { hovered?: boolean };
 
 /**
  * The app's one card style; it reacts to taps only when given a tap action.
  *
  * A card is one element where it can be: a list of cards on a phone's CPU pays for every element of
  * every card (react-native-web's per-element render and DOM work, and the toolkit's ripple with its
- * theme and colour maths at each render), so a tappable card is a bare Pressable holding the card's
- * own styles. Only Android keeps an outer box, which clips its native ripple to the round corners.
+ * theme and colour maths at each render), so a tappable card is one element holding the card's own
+ * styles. Only Android keeps an outer box, which clips its native ripple to the round corners.
  */
 export function AppCard({
   children,
@@ -72,16 +63,29 @@ export function AppCard({
       </View>
     );
   }
+  if (WEB) {
+    return (
+      <View
+        {...webTap(onPress)}
+        style={[box, styles.webTap]}
+        role="button"
+        tabIndex={0}
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+      >
+        {children}
+      </View>
+    );
+  }
   return (
     <Pressable
       onPress={onPress}
-      // A hover tints the card under its content, as the toolkit's ripple did.
-      style={({ hovered }: PressableState) => (hovered ? [box, hoverStyle(backgroundColor)] : box)}
+      style={box}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >
-      {({ pressed }: PressableState) => (
+      {({ pressed }) => (
         <>
           {children}
           {/* The press covers the content, as a ripple does. */}
@@ -90,6 +94,38 @@ export function AppCard({
       )}
     </Pressable>
   );
+}
+
+/**
+ * On the web a tappable card is a plain button element (react-native-web draws the button role as
+ * one) that takes the page's click, which the browser also gives for Enter and Space. Its feedback is
+ * drawn by the browser from a style sheet: tinted under its content while pressed, and while a
+ * pointer that can hover is over it. react-native-web's Pressable runs a press responder, hover and
+ * focus tracking and three states in every card, and renders the card again at each press and hover:
+ * a queue of cards on a phone's CPU paid for that at every opening, and the tap that opened the next
+ * page paid for the re-render of the card it pressed.
+ */
+const WEB = Platform.OS === 'web';
+/** The cards' attribute, `data-app-tap`, which the sheet's rules select. */
+const TAP_DATA = { appTap: '' };
+let tapSheetAdded = false;
+
+function addTapSheet(): void {
+  if (tapSheetAdded || typeof document === 'undefined') return;
+  tapSheetAdded = true;
+  const tint = (alpha: number) =>
+    `linear-gradient(rgba(${INK.join(', ')}, ${alpha}), rgba(${INK.join(', ')}, ${alpha}))`;
+  const sheet = document.createElement('style');
+  sheet.textContent = [
+    `@media (hover: hover) { [data-app-tap]:hover { background-image: ${tint(0.06)}; } }`,
+    `[data-app-tap]:active { background-image: ${tint(0.12)}; }`,
+  ].join('\n');
+  document.head.appendChild(sheet);
+}
+
+function webTap(onPress: () => void): object {
+  addTapSheet();
+  return { dataSet: TAP_DATA, onClick: onPress };
 }
 
 /**
@@ -113,15 +149,7 @@ const paddingStyle = (padding: number) => sheetStyle(paddingStyles, padding, { p
 const surfaceStyle = (backgroundColor: string) =>
   sheetStyle(surfaceStyles, backgroundColor, { backgroundColor });
 
-/** The card's colour with the text colour laid over it at 6 % (half the ripple), for a hover. */
-const hoverStyle = (backgroundColor: string) => {
-  const rgb = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(backgroundColor);
-  const mixed = rgb
-    ? `rgb(${[1, 2, 3].map((i) => Math.round(Number.parseInt(rgb[i], 16) * 0.94 + INK[i - 1] * 0.06)).join(', ')})`
-    : backgroundColor;
-  return sheetStyle(hoverStyles, backgroundColor, { backgroundColor: mixed });
-};
-const hoverStyles = new Map<string, ViewStyle>();
+/** The text colour, which the press feedback lays over a card. */
 const INK = [17, 24, 39];
 
 const styles = StyleSheet.create({
@@ -133,5 +161,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   ripple: { borderRadius: Shapes.cardRadius },
+  // What react-native-web's Pressable gives a pressable: the hand, and taps without a double-tap wait.
+  webTap: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
   pressed: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0, backgroundColor: RIPPLE_COLOR },
 });
