@@ -198,3 +198,27 @@ test('the detail opened by its address offers the way back to the queue', async 
   await page.getByRole('button', { name: 'Back to leads' }).click();
   await expect(card(page, 'lead_01')).toBeVisible();
 });
+
+test('a lead card opens from the keyboard, with Enter and with Space, as a button does', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await openQueue(page);
+  for (const key of ['Enter', 'Space']) {
+    await card(page, 'lead_01').focus();
+    await expect(card(page, 'lead_01')).toBeFocused();
+    await page.keyboard.press(key);
+    await expect(page.getByRole('button', { name: 'Accept this lead', exact: true })).toBeVisible();
+    await page.getByTestId('back').filter({ visible: true }).click();
+    await expect(card(page, 'lead_01')).toBeVisible();
+  }
+  // A held Enter opens one page, not one per repeat.
+  await card(page, 'lead_01').focus();
+  await page.keyboard.down('Enter');
+  await page.keyboard.down('Enter');
+  await page.keyboard.up('Enter');
+  await expect(page.getByRole('button', { name: 'Accept this lead', exact: true })).toBeVisible();
+  await page.getByTestId('back').filter({ visible: true }).click();
+  await expect(card(page, 'lead_01')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Accept this lead' }).filter({ visible: true })).toHaveCount(
+    0,
+  );
+});

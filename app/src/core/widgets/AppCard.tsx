@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
@@ -14,7 +13,23 @@ export interface AppCardProps {
   testID?: string;
 }
 
-/** The app's one card style; it reacts to taps only when given a tap action. */
+/**
+ * The press feedback: Material's ripple on Android, drawn natively; elsewhere the card is tinted
+ * while pressed (on the web also while hovered, at half strength), in the colour and strength of
+ * Material's ripple.
+ */
+const NATIVE_RIPPLE = Platform.OS === 'android';
+const RIPPLE_COLOR = 'rgba(17, 24, 39, 0.12)'; // the text colour (INK) at 12 %
+const android_ripple = { color: RIPPLE_COLOR, borderless: true } as const;
+
+/**
+ * The app's one card style; it reacts to taps only when given a tap action.
+ *
+ * A card is one element where it can be: a list of cards on a phone's CPU pays for every element of
+ * every card (react-native-web's per-element render and DOM work, and the toolkit's ripple with its
+ * theme and colour maths at each render), so a tappable card is one element holding the card's own
+ * styles. Only Android keeps an outer box, which clips its native ripple to the round corners.
+ */
 export function AppCard({
   children,
   padding = 16,
@@ -24,25 +39,93 @@ export function AppCard({
   accessibilityLabel,
   testID,
 }: AppCardProps) {
-  const inner = <View style={paddingStyle(padding)}>{children}</View>;
-  return (
-    <View style={[styles.card, surfaceStyle(backgroundColor), style]} testID={onPress ? undefined : testID}>
-      {onPress ? (
-        <TouchableRipple
+  const box = [styles.card, surfaceStyle(backgroundColor), paddingStyle(padding), style];
+  if (!onPress) {
+    return (
+      <View style={box} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+  if (NATIVE_RIPPLE) {
+    return (
+      <View style={[styles.card, surfaceStyle(backgroundColor), style]}>
+        <Pressable
           onPress={onPress}
-          borderless
-          style={styles.ripple}
+          android_ripple={android_ripple}
+          style={[styles.ripple, paddingStyle(padding)]}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
           testID={testID}
         >
-          {inner}
-        </TouchableRipple>
-      ) : (
-        inner
+          {children}
+        </Pressable>
+      </View>
+    );
+  }
+  if (WEB) {
+    return (
+      <View
+        {...webTap(onPress)}
+        style={[box, styles.webTap]}
+        role="button"
+        tabIndex={0}
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+      >
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      style={box}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      {({ pressed }) => (
+        <>
+          {children}
+          {/* The press covers the content, as a ripple does. */}
+          {pressed ? <View pointerEvents="none" style={styles.pressed} /> : null}
+        </>
       )}
-    </View>
+    </Pressable>
   );
+}
+
+/**
+ * On the web a tappable card is a plain button element (react-native-web draws the button role as
+ * one) that takes the page's click, which the browser also gives for Enter and Space. Its feedback is
+ * drawn by the browser from a style sheet: tinted under its content while pressed, and while a
+ * pointer that can hover is over it. react-native-web's Pressable runs a press responder, hover and
+ * focus tracking and three states in every card, and renders the card again at each press and hover:
+ * a queue of cards on a phone's CPU paid for that at every opening, and the tap that opened the next
+ * page paid for the re-render of the card it pressed.
+ */
+const WEB = Platform.OS === 'web';
+/** The cards' attribute, `data-app-tap`, which the sheet's rules select. */
+const TAP_DATA = { appTap: '' };
+let tapSheetAdded = false;
+
+function addTapSheet(): void {
+  if (tapSheetAdded || typeof document === 'undefined') return;
+  tapSheetAdded = true;
+  const tint = (alpha: number) =>
+    `linear-gradient(rgba(${INK.join(', ')}, ${alpha}), rgba(${INK.join(', ')}, ${alpha}))`;
+  const sheet = document.createElement('style');
+  sheet.textContent = [
+    `@media (hover: hover) { [data-app-tap]:hover { background-image: ${tint(0.06)}; } }`,
+    `[data-app-tap]:active { background-image: ${tint(0.12)}; }`,
+  ].join('\n');
+  document.head.appendChild(sheet);
+}
+
+function webTap(onPress: () => void): object {
+  addTapSheet();
+  return { dataSet: TAP_DATA, onClick: onPress };
 }
 
 /**
@@ -66,6 +149,9 @@ const paddingStyle = (padding: number) => sheetStyle(paddingStyles, padding, { p
 const surfaceStyle = (backgroundColor: string) =>
   sheetStyle(surfaceStyles, backgroundColor, { backgroundColor });
 
+/** The text colour, which the press feedback lays over a card. */
+const INK = [17, 24, 39];
+
 const styles = StyleSheet.create({
   card: {
     alignSelf: 'stretch',
@@ -75,4 +161,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   ripple: { borderRadius: Shapes.cardRadius },
+  // What react-native-web's Pressable gives a pressable: the hand, and taps without a double-tap wait.
+  webTap: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+  pressed: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0, backgroundColor: RIPPLE_COLOR },
 });

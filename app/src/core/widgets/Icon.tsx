@@ -1,6 +1,6 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentProps, useEffect, useState } from 'react';
-import { type StyleProp, type TextStyle, View } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { prefetchChunk } from '@/core/platform/chunks';
 import { sharedLoad } from '@/core/util/sharedLoad';
@@ -56,7 +56,17 @@ export function Icon({ name, size, color, style, testID }: IconProps) {
     };
   }, [Set]);
   // Until the set is there, an empty box of the icon's size keeps the layout as it will be.
-  if (!Set) return <View style={{ width: size, height: size }} testID={testID} aria-hidden />;
+  if (!Set) {
+    const box = <View style={boxStyle(size)} testID={testID} aria-hidden />;
+    // The icon's own box (a tinted square around it, say) is kept while it waits.
+    return style === undefined ? (
+      box
+    ) : (
+      <View style={style as StyleProp<ViewStyle>} aria-hidden>
+        {box}
+      </View>
+    );
+  }
   return (
     <Set
       name={name}
@@ -70,9 +80,24 @@ export function Icon({ name, size, color, style, testID }: IconProps) {
   );
 }
 
+/** Sizes as sheet styles, made once for each: a style object made at render is an inline style again at every render. */
+const sizeStyles = new Map<string, ViewStyle | TextStyle>();
+
+function sizeStyle<S extends ViewStyle | TextStyle>(key: string, style: S): S {
+  let made = sizeStyles.get(key);
+  if (made === undefined) {
+    made = StyleSheet.create({ style }).style;
+    sizeStyles.set(key, made);
+  }
+  return made as S;
+}
+
+const boxStyle = (size: number) => sizeStyle<ViewStyle>(`box:${size}`, { width: size, height: size });
+const lineStyle = (size: number) => sizeStyle<TextStyle>(`line:${size}`, { lineHeight: size });
+
 /** Paper draws the icons of its buttons, chips and bars with this, so they are hidden the same way. */
 export const paperSettings = {
   icon: ({ name, size, color, testID }: { name: string; size: number; color?: string; testID?: string }) => (
-    <Icon name={name as IconName} size={size} color={color} testID={testID} style={{ lineHeight: size }} />
+    <Icon name={name as IconName} size={size} color={color} testID={testID} style={lineStyle(size)} />
   ),
 };

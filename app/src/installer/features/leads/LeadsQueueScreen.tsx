@@ -1,5 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { Lead } from '@/core/models/lead';
 import { useReload } from '@/core/state/reload';
@@ -7,6 +6,7 @@ import { AppColors } from '@/core/theme/appTheme';
 import { AppCard } from '@/core/widgets/AppCard';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { AppStateView } from '@/core/widgets/AppStateView';
+import { AppText } from '@/core/widgets/AppText';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { Icon } from '@/core/widgets/Icon';
 import { InstallerOnly } from '@/core/widgets/InstallerOnly';
@@ -27,26 +27,15 @@ function subtitleOf(lead: Lead): string {
   return [lead.region, lead.tier, `status: ${lead.status}`].filter((part) => part !== undefined).join(' • ');
 }
 
-function Pill({ text }: { text: string }) {
-  return (
-    <View style={styles.pill}>
-      <Text style={styles.pillText}>{text}</Text>
-    </View>
-  );
-}
-
 /**
- * A compact chip that only labels the card: drawn, not a control, so a tap on it opens the lead like a
- * tap anywhere else on the card (a toolkit chip without an action still took the tap for itself).
+ * A card of the queue, as few elements as it can be drawn with: the queue draws eight or so at once on
+ * opening, and on a phone's CPU each element of each card costs its render, its DOM node and its
+ * layout. The icon's tinted square is the icon's own box, and the pill and each chip are a single
+ * text with its own border and background.
+ *
+ * The chips only label the card: drawn, not controls, so a tap on one opens the lead like a tap
+ * anywhere else on the card (a toolkit chip without an action still took the tap for itself).
  */
-function MissingFieldChip({ field }: { field: string }) {
-  return (
-    <View style={styles.chip}>
-      <Text style={styles.chipText}>{`needs: ${field}`}</Text>
-    </View>
-  );
-}
-
 function LeadCard({ lead, onPress }: { lead: Lead; onPress: () => void }) {
   const title = leadSizeTitle(lead, 'New lead');
   const subtitle = subtitleOf(lead);
@@ -55,15 +44,13 @@ function LeadCard({ lead, onPress }: { lead: Lead; onPress: () => void }) {
     // Read as it shows: the title first, then the subtitle, the pill and the chips.
     <AppCard onPress={onPress} testID={`lead-card-${lead.id}`}>
       <View style={styles.row}>
-        <View style={styles.iconBox}>
-          <Icon name="solar-panel" size={24} color={AppColors.info} />
-        </View>
+        <Icon name="solar-panel" size={24} color={AppColors.info} style={styles.iconBox} />
         <View style={styles.texts}>
-          <Text variant="titleMedium">{title}</Text>
-          <Text variant="bodySmall">{subtitle}</Text>
+          <AppText variant="titleMedium">{title}</AppText>
+          <AppText variant="bodySmall">{subtitle}</AppText>
         </View>
         {accepted ? (
-          <Pill text="Accepted" />
+          <AppText style={styles.pill}>Accepted</AppText>
         ) : (
           <Icon name="chevron-right" size={24} color={AppColors.decoration} />
         )}
@@ -71,7 +58,7 @@ function LeadCard({ lead, onPress }: { lead: Lead; onPress: () => void }) {
       {lead.missingFields.length > 0 ? (
         <View style={styles.chips}>
           {lead.missingFields.map((field, index) => (
-            <MissingFieldChip key={`${index}:${field}`} field={field} />
+            <AppText key={`${index}:${field}`} style={styles.chip}>{`needs: ${field}`}</AppText>
           ))}
         </View>
       ) : null}
@@ -137,23 +124,35 @@ const styles = StyleSheet.create({
   // With the bar's own inset this puts the logo 20 points from the start edge.
   logo: { paddingStart: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  iconBox: { backgroundColor: AppColors.infoContainer, borderRadius: 8, padding: 8 },
+  // The icon's glyph box is its size square (a glyph line is taller by default), inside the tint.
+  iconBox: {
+    backgroundColor: AppColors.infoContainer,
+    borderRadius: 8,
+    padding: 8,
+    lineHeight: 24,
+    overflow: 'hidden',
+  },
   texts: { flex: 1, marginStart: 12, marginEnd: 8, gap: 2 },
   pill: {
     backgroundColor: AppColors.successContainer,
     borderRadius: 999,
+    overflow: 'hidden',
     paddingHorizontal: 10,
     paddingVertical: 4,
+    fontSize: 12,
+    fontWeight: '700',
+    color: AppColors.success,
   },
-  pillText: { fontSize: 12, fontWeight: '700', color: AppColors.success },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: 8 },
   chip: {
     backgroundColor: AppColors.background,
     borderColor: AppColors.border,
     borderWidth: 1,
     borderRadius: 999,
+    overflow: 'hidden',
     paddingHorizontal: 10,
     paddingVertical: 4,
+    fontSize: 12,
+    color: AppColors.text,
   },
-  chipText: { fontSize: 12, color: AppColors.text },
 });
