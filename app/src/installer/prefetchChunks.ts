@@ -3,6 +3,7 @@
 // being built. Fetched only: nothing runs until it is used, or until a signed-in user's page is
 // idle (`loadScreensWhenIdle`).
 import { prefetchChunk } from '@/core/platform/chunks';
+import { whenIdle } from '@/core/platform/idle';
 import { prefetchIconSet } from '@/core/widgets/Icon';
 
 import { importPdfLib } from './features/quotes/pdf/pdfLib';
@@ -18,16 +19,6 @@ export function prefetchLaterChunks(): void {
   for (const screen of Object.values(routeScreens)) if (isLazyScreen(screen)) screen.prefetch();
   prefetchChunk(importPdfLib);
   prefetchIconSet();
-}
-
-/** Runs `task` once the page is idle (or after `timeoutMs` busy); returns the cancel. */
-function whenIdle(task: () => void, timeoutMs: number): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: timeoutMs });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 1_000);
-  return () => clearTimeout(timer);
 }
 
 /**

@@ -6,6 +6,17 @@ import { AppColors, Shapes } from '@/core/theme/appTheme';
 
 import { BusySpinner } from './BusySpinner';
 
+/**
+ * Runs the busy spinner's code ahead of a button's first busy state. Modules run when first used,
+ * and the spinner's module adds the page's style rules as it runs: left to the tap, that work (and
+ * the browser re-reading its style rules in the next frame) came between the tap and the busy
+ * button showing, about a third of the tap's time on a phone's CPU. For a screen whose first tap
+ * turns a button busy, called once it is idle. Returns the spinner, so the call is kept.
+ */
+export function prepareBusyButton(): typeof BusySpinner {
+  return BusySpinner;
+}
+
 export interface AppButtonProps {
   /** `contained`: filled brand blue; `outlined`: white with a line-grey border. */
   mode: 'contained' | 'outlined';

@@ -1,15 +1,16 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/models/apiError';
 import { afterNextPaint } from '@/core/platform/frames';
+import { whenIdle } from '@/core/platform/idle';
 import { type BusyGuard, useBusyGuard } from '@/core/state/busyGuard';
 import { useAuthService } from '@/core/state/providers';
 import { AppColors, BrandColors } from '@/core/theme/appTheme';
 import { present } from '@/core/util/text';
-import { AppButton } from '@/core/widgets/AppButton';
+import { AppButton, prepareBusyButton } from '@/core/widgets/AppButton';
 import { AppTextField } from '@/core/widgets/AppTextField';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { GoogleSignInButton } from '@/core/widgets/GoogleSignInButton';
@@ -38,6 +39,10 @@ export function LoginScreen() {
   const emailSignIn = useBusyGuard();
   const [error, setError] = useState<string | null>(null);
   const signInButton = useRef<View>(null);
+
+  // A sign-in's first frame is its busy button: its spinner's code is run while the page waits for
+  // the installer to type, not in the tap.
+  useEffect(() => whenIdle(() => void prepareBusyButton(), 2_000), []);
 
   const run = async (guard: BusyGuard, action: () => Promise<unknown>) => {
     const outcome = await guard.run(() => {
