@@ -1,51 +1,46 @@
-import type { ReactNode } from 'react';
-import { I18nManager, type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
+import type { ComponentProps } from 'react';
+import { I18nManager, StyleSheet, Text, type TextStyle } from 'react-native';
 import type { MD3TypescaleKey } from 'react-native-paper';
 
-import { AppTheme } from '@/core/theme/appTheme';
+import { AppColors, AppTheme } from '@/core/theme/appTheme';
 
-export interface AppTextProps {
-  /** The type style; without one, the theme's default font at its default size. */
-  variant?: TextVariant;
-  style?: StyleProp<TextStyle>;
-  children: ReactNode;
-  testID?: string;
-}
+/** A size of the type scale, or the theme's plain text ("default"), as Paper's Text without one. */
+type Variant = `${MD3TypescaleKey}` | 'default';
 
-/** The theme's type styles by name ("titleMedium", "bodySmall"…). */
-export type TextVariant = `${MD3TypescaleKey}`;
+export type AppTextProps = ComponentProps<typeof Text> & {
+  /** A size of the theme's type scale, as Paper's Text takes it; without one, the theme's plain font. */
+  variant?: Variant;
+};
 
-const theme = AppTheme.build();
-const variantStyles = new Map<TextVariant | 'default', TextStyle>();
-
-/** The variant's font in the theme's text colour, as a sheet style made once per variant. */
-function variantStyle(variant: TextVariant | 'default'): TextStyle {
-  let made = variantStyles.get(variant);
-  if (made === undefined) {
-    made = StyleSheet.create({
-      style: {
-        textAlign: 'left',
-        writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
-        color: theme.colors.onSurface,
-        ...(theme.fonts[variant as MD3TypescaleKey] as TextStyle),
-      },
-    }).style;
-    variantStyles.set(variant, made);
-  }
-  return made;
-}
+const fonts = AppTheme.build().fonts;
 
 /**
- * A line of text in one of the theme's type styles, drawn as the toolkit's Text draws it, for what a
- * list repeats on every row: the toolkit's Text reads the theme and builds its colour style at each
- * render, which react-native-web turns into inline styles element by element; here the style is
- * a sheet style made once. It scales with the system's text size like any text.
+ * Each size of the type scale as Paper's Text draws it (left-aligned, in the surface's ink, the
+ * writing direction of the app), made once as a sheet style when this module runs. A style sheet's
+ * rules are written into the page as it is made: made while a line is drawn, they would cost the
+ * first render that shows a size, so a lazy screen's chunk runs this module ahead (feedScreens.ts).
  */
-export function AppText({ variant, style, children, testID }: AppTextProps) {
-  const font = variantStyle(variant ?? 'default');
-  return (
-    <Text style={style === undefined ? font : [font, style]} testID={testID}>
-      {children}
-    </Text>
-  );
+const variants = StyleSheet.create(
+  Object.fromEntries(
+    (Object.keys(fonts) as Variant[]).map((key): [Variant, TextStyle] => [
+      key,
+      {
+        textAlign: 'left',
+        writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+        color: AppColors.text,
+        ...(fonts[key] as TextStyle),
+      },
+    ]),
+  ) as Record<Variant, TextStyle>,
+);
+
+/**
+ * Text in a size of the theme's type scale, drawn exactly as Paper's `Text` with that variant, for
+ * the many lines of a list's rows and a detail's facts. Paper's reads the theme and hands the size's
+ * font and the ink to the view as new style objects at every render, which react-native-web writes
+ * out as inline styles element by element; these are sheet styles, shared by every line of a size.
+ * A screen's few other texts may keep Paper's.
+ */
+export function AppText({ variant = 'default', style, ...rest }: AppTextProps) {
+  return <Text {...rest} style={style === undefined ? variants[variant] : [variants[variant], style]} />;
 }

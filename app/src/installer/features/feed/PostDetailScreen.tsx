@@ -15,9 +15,9 @@ import { AppCard } from '@/core/widgets/AppCard';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
+import { AppText } from '@/core/widgets/AppText';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
-import { TypeText } from '@/core/widgets/TypeText';
 import { usePaintedSince } from '@/core/widgets/usePaintedSince';
 import { useAppRouter, useClosePage, useRouteId } from '@/installer/navigationHooks';
 
@@ -48,9 +48,9 @@ function InstallerCard({ installer }: { installer: InstallerBlock }) {
         <Icon name="account-hard-hat" size={32} color={AppColors.info} />
         <View style={styles.installerTexts}>
           <View style={styles.nameRow}>
-            <TypeText variant="titleMedium" style={styles.name}>
+            <AppText variant="titleMedium" style={styles.name}>
               {installer.displayName}
-            </TypeText>
+            </AppText>
             {installer.verified ? (
               <View accessibilityRole="image" accessibilityLabel="Verified">
                 <Icon name="check-decagram" size={18} color={AppColors.primary} />
@@ -58,9 +58,9 @@ function InstallerCard({ installer }: { installer: InstallerBlock }) {
             ) : null}
           </View>
           {installer.provinces.length > 0 ? (
-            <TypeText variant="bodySmall">{`Serves ${installer.provinces.join(', ')}`}</TypeText>
+            <AppText variant="bodySmall">{`Serves ${installer.provinces.join(', ')}`}</AppText>
           ) : null}
-          {rating ? <TypeText variant="bodySmall">{rating}</TypeText> : null}
+          {rating ? <AppText variant="bodySmall">{rating}</AppText> : null}
         </View>
       </View>
     </AppCard>
@@ -162,23 +162,23 @@ const Body = memo(function Body({ post, canManage }: { post: InstallerFeedPost; 
       {post.photos.length > 0 ? (
         <PhotoPager postId={post.id} photos={post.photos} expectedWidth={pagerWidth} />
       ) : null}
-      <TypeText variant="headlineSmall" style={styles.size} accessibilityRole="header">
+      <AppText variant="headlineSmall" style={styles.size} accessibilityRole="header">
         {Money.kw(post.installation.capacityKw)}
-      </TypeText>
+      </AppText>
       <PostFacts installation={post.installation} />
       {post.caption !== '' ? (
-        <TypeText variant="bodyLarge" style={styles.caption} testID="post-caption">
+        <AppText variant="bodyLarge" style={styles.caption} testID="post-caption">
           {post.caption}
-        </TypeText>
+        </AppText>
       ) : null}
       <View style={styles.gap} />
       <InstallerCard installer={post.installer} />
       {canManage && ownerBlockShown ? (
         <>
           <View style={styles.divider} />
-          <TypeText variant="titleMedium" accessibilityRole="header">
+          <AppText variant="titleMedium" accessibilityRole="header">
             Manage your post
-          </TypeText>
+          </AppText>
           <OwnerActions post={post} />
         </>
       ) : null}

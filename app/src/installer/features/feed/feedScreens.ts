@@ -4,7 +4,7 @@
 // drawn, making its style sheets then, in the tap that opens the feed or a post. Required here, the
 // cards' and the detail's modules (and the text sizes they draw in) run with this chunk, which is run
 // ahead, while the app is idle.
-import '@/core/widgets/TypeText';
+import '@/core/widgets/AppText';
 import './components/AuthedPhoto';
 import './components/PhotoPager';
 import './components/PostFacts';

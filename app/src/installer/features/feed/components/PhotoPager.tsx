@@ -12,7 +12,7 @@ import {
 import type { FeedPhoto } from '@/core/models/installerFeed';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
-import { TypeText } from '@/core/widgets/TypeText';
+import { AppText } from '@/core/widgets/AppText';
 
 import { AuthedPhoto } from './AuthedPhoto';
 
@@ -129,9 +129,9 @@ export function PhotoPager({ postId, photos, expectedWidth = 0 }: PhotoPagerProp
             aria-hidden
             importantForAccessibility="no-hide-descendants"
           >
-            <TypeText variant="labelMedium" style={styles.positionText} testID="photo-pager-position">
+            <AppText variant="labelMedium" style={styles.positionText} testID="photo-pager-position">
               {`${shown + 1} / ${count}`}
-            </TypeText>
+            </AppText>
           </View>
         </>
       ) : null}

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { FeedInstallation } from '@/core/models/installerFeed';
 import { AppColors } from '@/core/theme/appTheme';
-import { TypeText } from '@/core/widgets/TypeText';
+import { AppText } from '@/core/widgets/AppText';
 import { installDateText, locationText } from '@/installer/features/feed/postText';
 
 /** The rows that have something to say, in their order. */
@@ -22,10 +22,10 @@ export function PostFacts({ installation }: { installation: FeedInstallation }) 
     <View testID="post-facts">
       {factRows(installation).map(([label, value]) => (
         <View key={label} style={styles.row} accessibilityLabel={`${label}: ${value}`}>
-          <TypeText style={styles.label}>{label}</TypeText>
-          <TypeText variant="bodyMedium" style={styles.value}>
+          <AppText style={styles.label}>{label}</AppText>
+          <AppText variant="bodyMedium" style={styles.value}>
             {value}
-          </TypeText>
+          </AppText>
         </View>
       ))}
     </View>

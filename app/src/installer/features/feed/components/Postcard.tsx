@@ -5,8 +5,8 @@ import type { InstallerBlock, InstallerFeedPost } from '@/core/models/installerF
 import { AppColors } from '@/core/theme/appTheme';
 import { Money } from '@/core/util/currency';
 import { AppCard } from '@/core/widgets/AppCard';
+import { AppText } from '@/core/widgets/AppText';
 import { Icon } from '@/core/widgets/Icon';
-import { TypeText } from '@/core/widgets/TypeText';
 import { cardRatingText, installationLine, isRated } from '@/installer/features/feed/postText';
 
 import { AuthedPhoto } from './AuthedPhoto';
@@ -22,9 +22,9 @@ function InstallerRow({ installer }: { installer: InstallerBlock }) {
       </View>
       <View style={styles.installerTexts}>
         <View style={styles.nameRow}>
-          <TypeText variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+          <AppText variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
             {installer.displayName}
-          </TypeText>
+          </AppText>
           {installer.verified ? (
             <View accessibilityRole="image" accessibilityLabel="Verified">
               <Icon name="check-decagram" size={16} color={AppColors.primary} />
@@ -33,7 +33,7 @@ function InstallerRow({ installer }: { installer: InstallerBlock }) {
         </View>
         <View style={styles.ratingRow}>
           {isRated(installer) ? <Icon name="star" size={14} color={AppColors.rating} /> : null}
-          <TypeText variant="bodySmall">{rating}</TypeText>
+          <AppText variant="bodySmall">{rating}</AppText>
         </View>
       </View>
     </View>
@@ -66,16 +66,16 @@ export const Postcard = memo(function Postcard({ post, onPress }: PostcardProps)
       <View style={styles.body}>
         <View style={styles.sizeRow}>
           <Icon name="solar-panel" size={20} color={AppColors.info} />
-          <TypeText variant="titleMedium">{size}</TypeText>
-          {panels ? <TypeText variant="bodySmall">{panels}</TypeText> : null}
+          <AppText variant="titleMedium">{size}</AppText>
+          {panels ? <AppText variant="bodySmall">{panels}</AppText> : null}
         </View>
-        <TypeText variant="bodySmall" style={styles.line}>
+        <AppText variant="bodySmall" style={styles.line}>
           {line}
-        </TypeText>
+        </AppText>
         {post.caption !== '' ? (
-          <TypeText variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.caption}>
+          <AppText variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.caption}>
             {post.caption}
-          </TypeText>
+          </AppText>
         ) : null}
         <View style={styles.divider} />
         <InstallerRow installer={installer} />
