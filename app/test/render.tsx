@@ -43,6 +43,7 @@ export class FakeAuth implements AuthPort {
   signInWithGoogle = jest.fn(async () => this.user);
   signOut = jest.fn(async () => this.setUser(null));
   idToken = jest.fn(async (_forceRefresh?: boolean) => (this.user ? 'token' : null));
+  recentIdToken = jest.fn((): string | undefined => undefined);
   private listeners = new Set<(user: SessionUser | null) => void>();
 
   constructor(user: SessionUser | null = { uid: 'u1' }) {

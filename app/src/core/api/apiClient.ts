@@ -4,8 +4,12 @@
 import { ApiException } from '@/core/models/apiError';
 import { isJsonObject, type JsonObject, JsonText, member } from '@/core/models/json';
 
-/** Yields the current identity token, or nothing when nobody is signed in. */
-export type TokenSource = () => Promise<string | null | undefined>;
+/**
+ * Yields the current identity token, or nothing when nobody is signed in: at once when it has one to
+ * hand, so that a request started in a tap leaves in that tap, else through a promise.
+ */
+export type TokenSource = () => TokenOrNone | Promise<TokenOrNone>;
+type TokenOrNone = string | null | undefined;
 
 export type { JsonObject };
 
@@ -111,6 +115,13 @@ class ConnectWatch {
   }
 }
 
+function headersWith(contentType: string | undefined, token: TokenOrNone): Record<string, string> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (contentType !== undefined) headers['Content-Type'] = contentType;
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
 export class ApiClient {
   readonly #tokenSource: TokenSource;
   readonly #baseUrl: string;
@@ -173,12 +184,15 @@ export class ApiClient {
    * The token step: asked anew for every request and never forced, since keeping the token fresh
    * is the identity provider's job and a 401 is reported like any other refusal.
    */
-  async #headers(contentType?: string): Promise<Record<string, string>> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (contentType !== undefined) headers['Content-Type'] = contentType;
-    const token = await this.#tokenSource();
-    if (token) headers.Authorization = `Bearer ${token}`;
-    return headers;
+  /**
+   * The request's headers, at once when the token is to hand: then no promise step comes between
+   * the call and the request leaving, which a render scheduled meanwhile would otherwise go ahead of.
+   */
+  #headers(contentType?: string): Record<string, string> | Promise<Record<string, string>> {
+    const pending = this.#tokenSource();
+    return typeof pending === 'string' || pending === null || pending === undefined
+      ? headersWith(contentType, pending)
+      : Promise.resolve(pending).then((token) => headersWith(contentType, token));
   }
 
   /**
@@ -190,7 +204,8 @@ export class ApiClient {
    */
   async #exchange<T>(request: Outgoing, read: (response: Response) => Promise<T>): Promise<Reply<T>> {
     const url = this.#url(request.path, request.query);
-    const headers = await this.#headers(request.contentType);
+    const made = this.#headers(request.contentType);
+    const headers = made instanceof Promise ? await made : made;
 
     const abort = new AbortController();
     const watch = new ConnectWatch(this.#connectTimeoutMs, () => abort.abort());

@@ -1,7 +1,7 @@
 // The app's only contact with Firebase Authentication and Google Sign-In. Who is signed in is always
 // read from Firebase Authentication, which also remembers the sign-in across restarts; this class
-// keeps no state of its own and turns every sign-in failure into an ApiException whose message the
-// login screen shows unchanged.
+// keeps nothing of its own but the token it was last handed (see `recentIdToken`) and turns every
+// sign-in failure into an ApiException whose message the login screen shows unchanged.
 import {
   type Auth,
   GoogleAuthProvider,
@@ -77,11 +77,37 @@ export function authErrorToApiException(error: AuthErrorLike): ApiException {
 
 export type AuthListener = (user: User | null) => void;
 
+/**
+ * How long a token Firebase handed out may be used again without asking it. Firebase hands out a
+ * token only with at least 30 s of its life left, by its own clock (it renews one closer to its end
+ * first), so one handed out less than this ago is still valid, whatever the phone's clock says.
+ */
+export const TOKEN_REUSE_MS = 20_000;
+
+/** The token last handed out, for whom, when it was asked for (Date.now()), and in which run of tokens. */
+interface HandedToken {
+  readonly user: User;
+  readonly token: string;
+  readonly askedAt: number;
+}
+
 export class AuthService {
+  #handed: HandedToken | undefined;
+  /** Moves on at every token change Firebase reports and at every forced renewal. */
+  #generation = 0;
+
   constructor(
     private readonly auth: Auth,
     private readonly google: GoogleSignInClient,
-  ) {}
+  ) {
+    // A renewed token, a sign-out or another account: what was handed out before is not reused.
+    onIdTokenChanged(this.auth, () => this.#forgetToken());
+  }
+
+  #forgetToken(): void {
+    this.#generation += 1;
+    this.#handed = undefined;
+  }
 
   /** True when Firebase Authentication has a current user. */
   get isSignedIn(): boolean {
@@ -136,12 +162,35 @@ export class AuthService {
    * the service's refusal is what the person sees.
    */
   async idToken(forceRefresh = false): Promise<string | null> {
+    if (forceRefresh) this.#forgetToken();
+    const generation = this.#generation;
+    const askedAt = Date.now();
     try {
       const user = this.auth.currentUser;
-      return user ? await user.getIdToken(forceRefresh) : null;
+      if (!user) return null;
+      const token = await user.getIdToken(forceRefresh);
+      // Kept only if nothing changed meanwhile: an older token arriving after a renewal is not.
+      if (generation === this.#generation && user === this.auth.currentUser) {
+        this.#handed = { user, token, askedAt };
+      }
+      return token;
     } catch {
       return null;
     }
+  }
+
+  /**
+   * The token Firebase handed out for the current user less than TOKEN_REUSE_MS ago, if there is one
+   * and nothing has changed since; `undefined` otherwise, and `idToken` is to be asked. It is had at
+   * once: asking Firebase takes several promise steps even for the token it holds, and a request
+   * started in a tap then left only after the tap's render, ahead of which it had been started.
+   */
+  recentIdToken(): string | undefined {
+    const handed = this.#handed;
+    if (handed === undefined || handed.user !== this.auth.currentUser) return undefined;
+    const age = Date.now() - handed.askedAt;
+    // A clock set back shows a negative age: that token is not trusted either.
+    return age >= 0 && age < TOKEN_REUSE_MS ? handed.token : undefined;
   }
 
   /**

@@ -79,7 +79,8 @@ const gcTimeOf = (root: KeyRoot) => (root.lifetime === 'droppedWhenUnwatched' ? 
 export function createAppContainer(overrides: ContainerOverrides): AppContainer {
   const { settings, authService, features = [] } = overrides;
   const apiClient =
-    overrides.apiClient ?? new ApiClient(() => authService.idToken(false), settings.apiBaseUrl);
+    overrides.apiClient ??
+    new ApiClient(() => authService.recentIdToken() ?? authService.idToken(false), settings.apiBaseUrl);
   const queryClient = overrides.queryClient ?? createQueryClient();
 
   const keyRoots = [...sessionKeyRoots, ...features.flatMap((feature) => feature.keyRoots)];

@@ -12,6 +12,8 @@ export interface AuthPort {
   signInWithGoogle(): Promise<SessionUser | null>;
   signOut(): Promise<void>;
   idToken(forceRefresh?: boolean): Promise<string | null>;
+  /** The token just handed out, when it may be used again at once; else undefined (ask `idToken`). */
+  recentIdToken(): string | undefined;
   readonly isSignedIn: boolean;
   authStateChanges(listener: (user: SessionUser | null) => void): () => void;
   idTokenChanges(listener: (user: SessionUser | null) => void): () => void;

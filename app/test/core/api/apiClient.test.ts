@@ -496,6 +496,25 @@ describe('the token step', () => {
     expect(loopback.arrivals.map((a) => a.headers.authorization)).toStrictEqual([header, header]);
   });
 
+  test('a token to hand sends the request before any promise step; one still to come after it', async () => {
+    on('/auth/me', json(200, {}));
+    const sent: string[] = [];
+    const fetch = jest.fn(async (...args: Parameters<typeof globalThis.fetch>) => {
+      sent.push(new Headers(args[1]?.headers).get('authorization') ?? '');
+      return globalThis.fetch(...args);
+    });
+    const options = { fetch: fetch as unknown as typeof globalThis.fetch };
+
+    const now = client(options, () => 'tok').get('/auth/me');
+    // Nothing has yielded yet: a render queued as a microtask now would come after the request.
+    expect(sent).toStrictEqual(['Bearer tok']);
+    const later = client(options, async () => 'tok').get('/auth/me');
+    expect(sent).toHaveLength(1);
+
+    await Promise.all([now, later]);
+    expect(sent).toStrictEqual(['Bearer tok', 'Bearer tok']);
+  });
+
   test('each request asks the token source anew', async () => {
     on('/auth/me', json(200, {}));
     const tokens = ['first', 'second', null];

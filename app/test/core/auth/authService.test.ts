@@ -13,6 +13,7 @@ import {
   AuthService,
   GOOGLE_FAILED_CODE,
   GOOGLE_FAILED_TEXT,
+  TOKEN_REUSE_MS,
 } from '@/core/auth/authService';
 import { createFirebaseAuth } from '@/core/auth/firebaseAuth';
 import type { GoogleSignInClient, GoogleSignInResult } from '@/core/auth/googleSignIn';
@@ -259,6 +260,56 @@ describe('AuthService against the Auth emulator', () => {
       expect(issuedAt(renewed!)).toBeGreaterThan(iat);
       expect(JSON.parse(Buffer.from(renewed!.split('.')[1], 'base64url').toString('utf8')).user_id).toBe(uid);
       expect(await service.idToken()).toBe(renewed);
+    });
+
+    test('the token just handed out is to hand at once, until its reuse time is up or the clock goes back', async () => {
+      const email = uniqueEmail('recent');
+      await createUser(emulator.host, email, PASSWORD);
+      const service = new AuthService(auth, cancelledGoogle());
+      await service.signInWithEmail(email, PASSWORD);
+      const handedAt = Date.now();
+      const token = await service.idToken();
+
+      expect(service.recentIdToken()).toBe(token);
+      const now = jest.spyOn(Date, 'now');
+      try {
+        for (const [at, expected] of [
+          [handedAt + TOKEN_REUSE_MS - 1_000, token],
+          [handedAt + TOKEN_REUSE_MS + 1_000, undefined],
+          [handedAt - 60_000, undefined],
+        ] as const) {
+          now.mockReturnValue(at);
+          expect(service.recentIdToken()).toBe(expected);
+        }
+      } finally {
+        now.mockRestore();
+      }
+    });
+
+    test('no token is to hand after a sign-out, for another account, or from before a forced renewal', async () => {
+      const [first, second] = [uniqueEmail('reuse-a'), uniqueEmail('reuse-b')];
+      await createUser(emulator.host, first, PASSWORD);
+      await createUser(emulator.host, second, PASSWORD);
+      const service = new AuthService(auth, cancelledGoogle());
+      await service.signInWithEmail(first, PASSWORD);
+      const before = await service.idToken();
+
+      await intoNextSecond(before!);
+      // Asked just before the renewal, the old token comes back after the renewal began: not kept.
+      const [stale, renewed] = await Promise.all([service.idToken(), service.idToken(true)]);
+      expect(stale).toBe(before);
+      expect(renewed).not.toBe(before);
+      expect(service.recentIdToken()).not.toBe(before);
+      expect(await service.idToken()).toBe(renewed);
+      expect(service.recentIdToken()).toBe(renewed);
+
+      await service.signOut();
+      expect(service.recentIdToken()).toBeUndefined();
+      await service.signInWithEmail(second, PASSWORD);
+      expect(service.recentIdToken()).toBeUndefined();
+      const other = await service.idToken();
+      expect(service.recentIdToken()).toBe(other);
+      expect(other).not.toBe(renewed);
     });
 
     test('is null instead of failing when the renewal is refused', async () => {
