@@ -5,6 +5,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
 import { BusySpinner } from './BusySpinner';
+import { Icon, type IconName } from './Icon';
 
 /**
  * Runs the busy spinner's code ahead of a button's first busy state. Modules run when first used,
@@ -30,6 +31,8 @@ export interface AppButtonProps {
   disabled?: boolean;
   /** Drawn before the label: an icon or a brand mark. Faded while the button is disabled. */
   leading?: ReactNode;
+  /** The usual leading mark: this icon at the label's size, in the label's colour; `leading` wins. */
+  icon?: IconName;
   /** Defaults to the label. */
   accessibilityLabel?: string;
   testID?: string;
@@ -55,6 +58,7 @@ export function AppButton({
   busy = false,
   disabled = false,
   leading,
+  icon,
   accessibilityLabel = label,
   testID,
   busyTestID,
@@ -65,6 +69,11 @@ export function AppButton({
 }: AppButtonProps) {
   const inactive = busy || disabled;
   const contained = mode === 'contained';
+  const mark =
+    leading ??
+    (icon === undefined ? undefined : (
+      <Icon name={icon} size={ICON_SIZE} color={contained ? AppColors.onPrimary : AppColors.action} />
+    ));
   return (
     <View
       ref={ref}
@@ -99,8 +108,8 @@ export function AppButton({
               color={spinnerColor ?? (contained ? AppColors.primary : AppColors.action)}
               testID={busyTestID}
             />
-          ) : leading ? (
-            <View style={inactive ? styles.faded : undefined}>{leading}</View>
+          ) : mark ? (
+            <View style={inactive ? styles.faded : undefined}>{mark}</View>
           ) : null}
           {/* Wraps rather than cuts the label when the system text is large. */}
           <Text
@@ -119,6 +128,8 @@ export function AppButton({
     </View>
   );
 }
+
+const ICON_SIZE = 18;
 
 const styles = StyleSheet.create({
   frame: {

@@ -62,7 +62,7 @@ export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { messag
       <AppButton
         mode="contained"
         label="Refresh access"
-        leading={<Icon name="refresh" size={18} color={AppColors.onPrimary} />}
+        icon="refresh"
         onPress={refresh}
         busy={busy}
         style={styles.primary}

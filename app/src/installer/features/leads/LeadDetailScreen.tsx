@@ -126,7 +126,7 @@ function LeadDetail({ lead }: { lead: Lead }) {
             <AppButton
               mode="contained"
               label="Accept this lead"
-              leading={<Icon name="check" size={18} color={AppColors.onPrimary} />}
+              icon="check"
               busy={busy}
               onPress={accept}
               testID="accept-lead"
@@ -135,7 +135,7 @@ function LeadDetail({ lead }: { lead: Lead }) {
             <AppButton
               mode="outlined"
               label="Decline"
-              leading={<Icon name="close" size={18} color={AppColors.action} />}
+              icon="close"
               disabled={busy}
               onPress={decline}
               testID="decline-lead"

@@ -14,7 +14,6 @@ import { AppChip } from '@/core/widgets/AppChip';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
-import { Icon } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
 import { useBottomKept } from '@/core/widgets/useBottomKept';
 import { useClosePage, useRouteId } from '@/installer/navigationHooks';
@@ -87,7 +86,7 @@ function QuoteDetail({
       <AppButton
         mode="contained"
         label="Share as PDF"
-        leading={<Icon name="share-variant" size={18} color={AppColors.onPrimary} />}
+        icon="share-variant"
         busy={sharing}
         spinnerColor={AppColors.onPrimary}
         onPress={() => void share(quote)}

@@ -11,7 +11,6 @@ import { AppBarTextButton } from '@/core/widgets/AppBarTextButton';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
-import { Icon } from '@/core/widgets/Icon';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
 import { Page } from '@/core/widgets/Page';
 import { usePaintedSince } from '@/core/widgets/usePaintedSince';
@@ -153,7 +152,7 @@ function QuoteActions({ quote, saved, savedQuote, onSavedShown }: CalculatedQuot
         <AppButton
           mode="outlined"
           label="Save quote"
-          leading={<Icon name="content-save-outline" size={18} color={AppColors.action} />}
+          icon="content-save-outline"
           busy={save.busy}
           onPress={onSave}
           testID="save-quote"
@@ -162,7 +161,7 @@ function QuoteActions({ quote, saved, savedQuote, onSavedShown }: CalculatedQuot
       <AppButton
         mode="outlined"
         label="Share as PDF"
-        leading={<Icon name="share-variant" size={18} color={AppColors.action} />}
+        icon="share-variant"
         busy={sharing}
         onPress={() => void share(savedQuote ?? quote)}
         testID="share-quote"
@@ -224,7 +223,7 @@ const CalculateButton = memo(function CalculateButton({ onPress }: { onPress: ()
     <AppButton
       mode="contained"
       label="Calculate quote"
-      leading={<Icon name="calculator" size={18} color={AppColors.onPrimary} />}
+      icon="calculator"
       busy={calculating}
       onPress={onPress}
       testID="calculate-quote"

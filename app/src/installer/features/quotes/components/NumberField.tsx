@@ -6,26 +6,10 @@ import { OutlinedField, type OutlinedFieldProps } from '@/core/widgets/OutlinedF
  * is wrong with the text, shown under the field and given to screen readers as its description (and
  * announced as it appears).
  */
-export function NumberField({
-  label,
-  icon,
-  value,
-  onChangeText,
-  error,
-  testID,
-}: Pick<OutlinedFieldProps, 'label' | 'icon' | 'value' | 'onChangeText' | 'error' | 'testID'>) {
+export function NumberField(
+  field: Pick<OutlinedFieldProps, 'label' | 'icon' | 'value' | 'onChangeText' | 'error' | 'testID'>,
+) {
   return (
-    <OutlinedField
-      label={label}
-      icon={icon}
-      value={value}
-      onChangeText={onChangeText}
-      error={error}
-      keyboardType="decimal-pad"
-      inputMode="decimal"
-      returnKeyType="done"
-      autoCorrect={false}
-      testID={testID}
-    />
+    <OutlinedField {...field} keyboardType="decimal-pad" inputMode="decimal" returnKeyType="done" autoCorrect={false} />
   );
 }
