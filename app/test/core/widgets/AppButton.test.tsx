@@ -45,19 +45,22 @@ describe('buttons', () => {
   test.each([
     ['contained', AppColors.onPrimary],
     ['outlined', AppColors.action],
-  ] as const)('a %s button draws its icon before the label, in the label colour; a mark given wins', (mode, ink) => {
-    renderWithApp(
-      <>
-        <AppButton mode={mode} label="Save" icon="content-save-outline" onPress={() => {}} />
-        <AppButton mode={mode} label="Own" icon="close" leading={mark('Own')} onPress={() => {}} />
-      </>,
-    );
-    const icons = screen.UNSAFE_getAllByType(Icon);
-    expect(icons.map((icon) => icon.props)).toEqual([
-      expect.objectContaining({ name: 'content-save-outline', size: 18, color: ink }),
-    ]);
-    expect(within(screen.getByRole('button', { name: 'Own' })).getByTestId('Own-mark')).toBeOnTheScreen();
-  });
+  ] as const)(
+    'a %s button draws its icon before the label, in the label colour; a mark given wins',
+    (mode, ink) => {
+      renderWithApp(
+        <>
+          <AppButton mode={mode} label="Save" icon="content-save-outline" onPress={() => {}} />
+          <AppButton mode={mode} label="Own" icon="close" leading={mark('Own')} onPress={() => {}} />
+        </>,
+      );
+      const icons = screen.UNSAFE_getAllByType(Icon);
+      expect(icons.map((icon) => icon.props)).toEqual([
+        expect.objectContaining({ name: 'content-save-outline', size: 18, color: ink }),
+      ]);
+      expect(within(screen.getByRole('button', { name: 'Own' })).getByTestId('Own-mark')).toBeOnTheScreen();
+    },
+  );
 
   test('a label of its own colour greys out too when disabled', () => {
     renderWithApp(

@@ -10,6 +10,12 @@ export function NumberField(
   field: Pick<OutlinedFieldProps, 'label' | 'icon' | 'value' | 'onChangeText' | 'error' | 'testID'>,
 ) {
   return (
-    <OutlinedField {...field} keyboardType="decimal-pad" inputMode="decimal" returnKeyType="done" autoCorrect={false} />
+    <OutlinedField
+      {...field}
+      keyboardType="decimal-pad"
+      inputMode="decimal"
+      returnKeyType="done"
+      autoCorrect={false}
+    />
   );
 }
