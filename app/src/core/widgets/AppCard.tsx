@@ -125,7 +125,15 @@ function addTapSheet(): void {
 
 function webTap(onPress: () => void): object {
   addTapSheet();
-  return { dataSet: TAP_DATA, onClick: onPress };
+  return { dataSet: TAP_DATA, onClick: onPress, onKeyDown: ignoreKeyRepeat };
+}
+
+/**
+ * A button takes a click for every keydown of Enter, repeats included: a held key would open the
+ * card's page once per repeat. Only the first press counts.
+ */
+function ignoreKeyRepeat(event: { repeat?: boolean; preventDefault(): void }): void {
+  if (event.repeat) event.preventDefault();
 }
 
 /**
