@@ -1,6 +1,7 @@
 // What the field's own audit sees: Lighthouse (the pinned npm package, its default mobile profile
 // with simulated slow 4G and a 4× CPU slow-down) on the login page of the app's web export and of
-// the blank baseline's, both served gzip-compressed, runs alternating between the two.
+// the blank baseline's, both served gzip-compressed, after one unrecorded audit of each, then runs
+// alternating between the two.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
@@ -52,8 +53,19 @@ const figures = (runs) => ({
   mainThreadMs: median(runs.map((r) => r.mainThreadMs)),
 });
 
-/** `runs` audits of each target, alternating (app, baseline; baseline, app; ...). */
+/**
+ * `runs` audits of each target, alternating (app, baseline; baseline, app; ...), after one audit of
+ * each that is not counted. The static servers compress a file on its first request and keep it, so
+ * without it the first audit of each would wait for that (a bigger bundle longer) and see a slower
+ * server than the others, and the very first audit alone would start a Chromium from a cold disk.
+ */
 export async function runLighthouse(chromium, targets, runs, log = () => {}) {
+  for (const target of targets) {
+    const r = await audit(chromium, target.url);
+    log(
+      `${target.name} (warm-up, not counted): score ${r.score}, total blocking time ${r.tbtMs.toFixed(0)} ms`,
+    );
+  }
   const results = Object.fromEntries(targets.map((t) => [t.name, []]));
   for (let i = 0; i < runs; i++) {
     const order = i % 2 === 0 ? targets : [...targets].reverse();
