@@ -1,5 +1,6 @@
 import { deferred } from '@test/deferred';
 import { appUser, installationOption } from '@test/fixtures';
+import { iconGlyph } from '@test/icons';
 import { makeContainer, renderScreens, withProfile } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
@@ -88,11 +89,13 @@ describe('PostInstallPickerScreen', () => {
     await screen.findByTestId('installation-i1');
     expect(tile('i1').getByText('Reyes residence')).toBeOnTheScreen();
     expect(tile('i1').getByText('6.5 kW • 14 panels • Cebu City • Cebu')).toBeOnTheScreen();
-    expect(tile('i1').getByTestId('icon-chevron-right', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(
+      tile('i1').getByText(iconGlyph('chevron-right'), { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(tile('i2').getByText('Installation')).toBeOnTheScreen();
     expect(tile('i2').getByText('5 kW • Cebu')).toBeOnTheScreen();
     expect(tile('i3').getByText('Posted')).toBeOnTheScreen();
-    expect(tile('i3').queryByTestId('icon-chevron-right', { includeHiddenElements: true })).toBeNull();
+    expect(tile('i3').queryByText(iconGlyph('chevron-right'), { includeHiddenElements: true })).toBeNull();
   });
 
   test.each<[string, InstallationOption, string | null]>([
