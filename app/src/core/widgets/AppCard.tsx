@@ -9,6 +9,12 @@ export interface AppCardProps {
   onPress?: () => void;
   backgroundColor?: string;
   style?: StyleProp<ViewStyle>;
+  /**
+   * The layout of the card's content (a row, say), so that a card needs no box of its own inside it.
+   * It styles the element that holds the children: the card itself, or on Android the pressable
+   * inside the card's clipping box.
+   */
+  contentStyle?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -36,10 +42,11 @@ export function AppCard({
   onPress,
   backgroundColor = AppColors.surface,
   style,
+  contentStyle,
   accessibilityLabel,
   testID,
 }: AppCardProps) {
-  const box = [styles.card, surfaceStyle(backgroundColor), paddingStyle(padding), style];
+  const box = [styles.card, surfaceStyle(backgroundColor), paddingStyle(padding), style, contentStyle];
   if (!onPress) {
     return (
       <View style={box} testID={testID}>
@@ -53,7 +60,7 @@ export function AppCard({
         <Pressable
           onPress={onPress}
           android_ripple={android_ripple}
-          style={[styles.ripple, paddingStyle(padding)]}
+          style={[styles.ripple, paddingStyle(padding), contentStyle]}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
           testID={testID}

@@ -60,10 +60,13 @@ export function InstallerOnly({
   if (profile && !hasInstallerAccess(profile.role)) return frame(<InstallerGateView message={message} />);
 
   // During a reload the content stays mounted under the loading view, so that when the reload fails
-  // it is back exactly as it was, without fetching anything again.
+  // it is back exactly as it was, without fetching anything again. The two sit in the screen's own
+  // box, side by side in fixed places (the loading view's place empty when it is not shown), so the
+  // content is never mounted anew, and the gate adds one element to every page it lets through,
+  // which is drawn in the tap that opens the page.
   const reloading = waitForProfile && coverWhileReloading && user.isFetching;
   return (
-    <View style={styles.fill}>
+    <>
       {reloading ? frame(<AppLoading message="Loading your account…" />) : null}
       <View
         style={reloading ? styles.hidden : styles.fill}
@@ -72,7 +75,7 @@ export function InstallerOnly({
       >
         {children}
       </View>
-    </View>
+    </>
   );
 }
 

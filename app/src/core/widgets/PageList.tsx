@@ -1,5 +1,5 @@
 import { Fragment, type ReactElement, type ReactNode } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppLoading } from './AppLoading';
 import { AppStateView, type AppStateViewProps } from './AppStateView';
@@ -33,6 +33,13 @@ export interface PageListProps<V, T> {
 
 const Separator = () => <View style={styles.separator} />;
 
+/**
+ * Whether a list is pulled to refresh. A browser has no pull: react-native-web's refresh control is
+ * only a box around the list, one more element (and one more compositing layer, as the list's own
+ * style goes on both) in every page that opens on a list. There the bar's refresh reloads it.
+ */
+const PULL_TO_REFRESH = Platform.OS !== 'web';
+
 /** Up to this many rows, a list is drawn whole rather than virtualised (a few screens of cards). */
 const SHORT_LIST_MAX = 20;
 
@@ -58,7 +65,9 @@ export function PageList<V, T>({
   }
   const { items, refused: isRefused } = read(cell.data);
   if (isRefused) return refused;
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={reload} />;
+  const refreshControl = PULL_TO_REFRESH ? (
+    <RefreshControl refreshing={false} onRefresh={reload} />
+  ) : undefined;
   if (items.length === 0) {
     const { action, ...view } = empty;
     return (

@@ -1,6 +1,6 @@
 import { renderWithApp } from '@test/render';
-import { fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AppCard } from '@/core/widgets/AppCard';
 
@@ -20,5 +20,21 @@ describe('AppCard', () => {
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Open']);
     fireEvent.press(screen.getByText('tappable card'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  // A card laid out as a row is one element: its content style must reach the element that holds
+  // the children (the one the card's test id names), not a box around it.
+  test.each([
+    ['a still card', undefined],
+    ['a tappable card', () => {}],
+  ])('%s lays its children out with its content style', (_case, onPress) => {
+    renderWithApp(
+      <AppCard onPress={onPress} contentStyle={{ flexDirection: 'row' }} testID="card">
+        <Text>first</Text>
+      </AppCard>,
+    );
+    const card = screen.getByTestId('card');
+    expect(within(card).getByText('first')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(card.props.style)).toMatchObject({ flexDirection: 'row', padding: 16 });
   });
 });

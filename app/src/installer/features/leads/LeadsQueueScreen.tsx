@@ -30,8 +30,9 @@ function subtitleOf(lead: Lead): string {
 /**
  * A card of the queue, as few elements as it can be drawn with: the queue draws eight or so at once on
  * opening, and on a phone's CPU each element of each card costs its render, its DOM node and its
- * layout. The icon's tinted square is the icon's own box, and the pill and each chip are a single
- * text with its own border and background.
+ * layout. The card is itself the row of the icon, the texts and the pill or chevron, and wraps the
+ * chips onto a line of their own under it; the icon's tinted square is the icon's own box, and the
+ * pill and each chip are a single text with its own border and background.
  *
  * The chips only label the card: drawn, not controls, so a tap on one opens the lead like a tap
  * anywhere else on the card (a toolkit chip without an action still took the tap for itself).
@@ -42,19 +43,17 @@ function LeadCard({ lead, onPress }: { lead: Lead; onPress: () => void }) {
   const accepted = lead.installerAcceptedAt !== undefined;
   return (
     // Read as it shows: the title first, then the subtitle, the pill and the chips.
-    <AppCard onPress={onPress} testID={`lead-card-${lead.id}`}>
-      <View style={styles.row}>
-        <Icon name="solar-panel" size={24} color={AppColors.info} style={styles.iconBox} />
-        <View style={styles.texts}>
-          <AppText variant="titleMedium">{title}</AppText>
-          <AppText variant="bodySmall">{subtitle}</AppText>
-        </View>
-        {accepted ? (
-          <AppText style={styles.pill}>Accepted</AppText>
-        ) : (
-          <Icon name="chevron-right" size={24} color={AppColors.decoration} />
-        )}
+    <AppCard onPress={onPress} contentStyle={styles.row} testID={`lead-card-${lead.id}`}>
+      <Icon name="solar-panel" size={24} color={AppColors.info} style={styles.iconBox} />
+      <View style={styles.texts}>
+        <AppText variant="titleMedium">{title}</AppText>
+        <AppText variant="bodySmall">{subtitle}</AppText>
       </View>
+      {accepted ? (
+        <AppText style={styles.pill}>Accepted</AppText>
+      ) : (
+        <Icon name="chevron-right" size={24} color={AppColors.decoration} />
+      )}
       {lead.missingFields.length > 0 ? (
         <View style={styles.chips}>
           {lead.missingFields.map((field, index) => (
@@ -123,7 +122,9 @@ export function LeadsQueueScreen() {
 const styles = StyleSheet.create({
   // With the bar's own inset this puts the logo 20 points from the start edge.
   logo: { paddingStart: 8 },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // The texts take the row's width left over (from a basis of none), so only the chips, a whole
+  // line wide, wrap onto the next line.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   // The icon's glyph box is its size square (a glyph line is taller by default), inside the tint.
   iconBox: {
     backgroundColor: AppColors.infoContainer,
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
     lineHeight: 24,
     overflow: 'hidden',
   },
-  texts: { flex: 1, marginStart: 12, marginEnd: 8, gap: 2 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 0, marginStart: 12, marginEnd: 8, gap: 2 },
   pill: {
     backgroundColor: AppColors.successContainer,
     borderRadius: 999,
@@ -143,7 +144,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: AppColors.success,
   },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: 8 },
+  chips: { width: '100%', flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: 8 },
   chip: {
     backgroundColor: AppColors.background,
     borderColor: AppColors.border,
