@@ -6,6 +6,7 @@
 //   BENCH_APP_DIR=DIR   measure another copy of the app (to try the bench itself); default app/
 //   BENCH_PORT_OFFSET=N shifts every port of the bench's stack by N (when another run holds them)
 //   BENCH_LIGHTHOUSE_RUNS=N Lighthouse audits of each login page (default 3)
+//   BENCH_LIGHTHOUSE_DIR=DIR  each Lighthouse audit's report and trace into DIR
 //   BENCH_ONLY=a,b      only these parts (startup, journey, a11y, pdf, feed, interactions,
 //                       lighthouse, android); every part by default
 //   BENCH_PROFILE=DIR   CPU profiles of the timed taps (and the app export) into DIR
@@ -53,6 +54,9 @@ const runs = (part) => only.length === 0 || only.includes(part);
 const PORT_OFFSET = Number(process.env.BENCH_PORT_OFFSET || 0);
 const PROFILE_DIR = process.env.BENCH_PROFILE ? resolve(process.env.BENCH_PROFILE) : undefined;
 const TRACE_DIR = process.env.BENCH_CHROME_TRACE ? resolve(process.env.BENCH_CHROME_TRACE) : undefined;
+const LIGHTHOUSE_DIR = process.env.BENCH_LIGHTHOUSE_DIR
+  ? resolve(process.env.BENCH_LIGHTHOUSE_DIR)
+  : undefined;
 
 // Apart from the local stack (9099, 8787, 8081), the unit tests (9199) and the end-to-end run
 // (9299, 8797, 8091). The emulator also takes its port + 301 and + 302.
@@ -388,7 +392,9 @@ async function main() {
         ],
         LIGHTHOUSE_RUNS,
         (line) => progress(`  ${line}`),
+        LIGHTHOUSE_DIR,
       );
+      if (LIGHTHOUSE_DIR) progress(`Lighthouse reports and traces in ${LIGHTHOUSE_DIR}`);
       result.goals.lighthouseTbt = result.lighthouse.tbtRatio <= GOAL_TBT_RATIO;
       result.goals.lighthouseScore = result.lighthouse.app.score >= result.lighthouse.baseline.score;
     } catch (error) {

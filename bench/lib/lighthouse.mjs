@@ -1,6 +1,10 @@
 // What the field's own audit sees: Lighthouse (the pinned npm package, its default mobile profile
 // with simulated slow 4G and a 4× CPU slow-down) on the login page of the app's web export and of
-// the blank baseline's, both served gzip-compressed, runs alternating between the two.
+// the blank baseline's, both served gzip-compressed, after one unrecorded audit of each, then runs
+// alternating between the two.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
@@ -9,7 +13,8 @@ import { median } from './browser.mjs';
 /** Goals: total blocking time at most this many times the baseline's; a score no lower than its. */
 export const GOAL_TBT_RATIO = 1.15;
 
-async function audit(chromium, url) {
+/** With `keep` ({ dir, name }), the report and the trace of the audit go to `dir` as `name`.*.json. */
+async function audit(chromium, url, keep) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromium.executablePath,
     chromeFlags: ['--headless', '--no-sandbox', ...chromium.args],
@@ -25,6 +30,12 @@ async function audit(chromium, url) {
     });
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
+    if (keep) {
+      mkdirSync(keep.dir, { recursive: true });
+      writeFileSync(join(keep.dir, `${keep.name}.report.json`), JSON.stringify(lhr));
+      const trace = result.artifacts?.Trace;
+      if (trace) writeFileSync(join(keep.dir, `${keep.name}.trace.json`), JSON.stringify(trace));
+    }
     const audits = lhr.audits;
     const longTasks = (audits['long-tasks']?.details?.items ?? []).map((t) => ({
       url: t.url,
@@ -52,13 +63,25 @@ const figures = (runs) => ({
   mainThreadMs: median(runs.map((r) => r.mainThreadMs)),
 });
 
-/** `runs` audits of each target, alternating (app, baseline; baseline, app; ...). */
-export async function runLighthouse(chromium, targets, runs, log = () => {}) {
+/**
+ * `runs` audits of each target, alternating (app, baseline; baseline, app; ...), after one audit of
+ * each that is not counted. The static servers compress a file on its first request and keep it, so
+ * without it the first audit of each would wait for that (a bigger bundle longer) and see a slower
+ * server than the others, and the very first audit alone would start a Chromium from a cold disk.
+ */
+export async function runLighthouse(chromium, targets, runs, log = () => {}, keepDir = undefined) {
+  const keep = (name) => (keepDir ? { dir: keepDir, name } : undefined);
+  for (const target of targets) {
+    const r = await audit(chromium, target.url, keep(`${target.name}-warm-up`));
+    log(
+      `${target.name} (warm-up, not counted): score ${r.score}, total blocking time ${r.tbtMs.toFixed(0)} ms`,
+    );
+  }
   const results = Object.fromEntries(targets.map((t) => [t.name, []]));
   for (let i = 0; i < runs; i++) {
     const order = i % 2 === 0 ? targets : [...targets].reverse();
     for (const target of order) {
-      const r = await audit(chromium, target.url);
+      const r = await audit(chromium, target.url, keep(`${target.name}-${i + 1}`));
       results[target.name].push(r);
       log(`${target.name}: score ${r.score}, total blocking time ${r.tbtMs.toFixed(0)} ms`);
     }
