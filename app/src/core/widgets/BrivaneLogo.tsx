@@ -1,34 +1,37 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import Svg, { Circle, Line } from 'react-native-svg';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppColors } from '@/core/theme/appTheme';
 
-// The sun never changes, so it is drawn once per size and memoised.
-const Sun = memo(function Sun({ size }: { size: number }) {
+/** The sun's eight rays as one path of eight strokes, drawn as eight lines with round ends would be. */
+function raysPath(size: number): string {
   const c = size / 2;
   const r = 0.26 * size;
-  const rays = Array.from({ length: 8 }, (_, k) => {
+  return Array.from({ length: 8 }, (_, k) => {
     const angle = (k * Math.PI) / 4;
     const cos = Math.cos(angle);
     const sin = Math.sin(angle);
-    return (
-      <Line
-        key={k}
-        x1={c + 1.5 * r * cos}
-        y1={c + 1.5 * r * sin}
-        x2={c + 2.05 * r * cos}
-        y2={c + 2.05 * r * sin}
+    return `M${c + 1.5 * r * cos} ${c + 1.5 * r * sin}L${c + 2.05 * r * cos} ${c + 2.05 * r * sin}`;
+  }).join('');
+}
+
+// The sun never changes, so it is drawn once per size and memoised. Its rays are one path rather
+// than eight lines: every shape is an element of its own on the web, with the toolkit's per-element
+// work, in every page bar that shows the logo.
+const Sun = memo(function Sun({ size }: { size: number }) {
+  const c = size / 2;
+  const r = 0.26 * size;
+  return (
+    <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+      <Path
+        d={raysPath(size)}
         stroke={AppColors.primary}
         strokeWidth={0.07 * size}
         strokeLinecap="round"
+        fill="none"
       />
-    );
-  });
-  return (
-    <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
-      {rays}
       <Circle cx={c} cy={c} r={r} fill={AppColors.primary} />
       <Circle cx={c} cy={c} r={0.55 * r} fill={AppColors.onPrimary} fillOpacity={0.9} />
     </Svg>

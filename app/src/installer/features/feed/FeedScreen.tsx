@@ -32,11 +32,16 @@ export const EMPTY_FEED_MESSAGE =
 /** How near the end of the list, in logical pixels, the next page is asked for. */
 export const LOAD_MORE_DISTANCE = 400;
 
-const Row = memo(function Row({ post, open }: { post: InstallerFeedPost; open: (id: string) => void }) {
-  return <Postcard post={post} onPress={() => open(post.id)} />;
-});
+interface RowProps {
+  post: InstallerFeedPost;
+  open: (id: string) => void;
+  first: boolean;
+}
 
-const Separator = () => <View style={styles.separator} />;
+// The space between cards is the card's own margin rather than a separator element in every cell.
+const Row = memo(function Row({ post, open, first }: RowProps) {
+  return <Postcard post={post} onPress={() => open(post.id)} style={first ? undefined : styles.afterCard} />;
+});
 
 /** The retry button's thumb-high target and room around it. */
 const FOOTER_HEIGHT = Shapes.touchTarget + 16;
@@ -92,7 +97,7 @@ function PostList({ feed, controller }: { feed: FeedState; controller: FeedContr
   const router = useAppRouter();
   const open = useCallback((id: string) => router.push('PostDetail', { id }), [router]);
   const renderItem = useCallback<ListRenderItem<InstallerFeedPost>>(
-    ({ item }) => <Row post={item} open={open} />,
+    ({ item, index }) => <Row post={item} open={open} first={index === 0} />,
     [open],
   );
   // Every move of the list towards its end: within 400 points of the end, the next page is asked
@@ -119,7 +124,6 @@ function PostList({ feed, controller }: { feed: FeedState; controller: FeedContr
       // A post the service sends twice is listed twice, so the position is part of the key.
       keyExtractor={(post, index) => `${index}:${post.id}`}
       renderItem={renderItem}
-      ItemSeparatorComponent={Separator}
       ListFooterComponent={<FeedEnd feed={feed} onRetry={() => void controller.loadMore()} />}
       onScroll={onScroll}
       scrollEventThrottle={32}
@@ -190,7 +194,7 @@ const styles = StyleSheet.create({
   logo: { paddingStart: 8 },
   // Room at the bottom so the last card is not under the button.
   list: { padding: 16, paddingBottom: 96, maxWidth: 640, width: '100%', alignSelf: 'center' },
-  separator: { height: 12 },
+  afterCard: { marginTop: 12 },
   // The footer keeps one height whatever it shows, so the list does not jump under the last card
   // as a page is asked for again.
   end: { minHeight: FOOTER_HEIGHT, padding: 8, alignItems: 'center', justifyContent: 'center' },

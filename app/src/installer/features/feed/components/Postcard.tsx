@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { InstallerBlock, InstallerFeedPost } from '@/core/models/installerFeed';
 import { AppColors } from '@/core/theme/appTheme';
@@ -43,10 +43,12 @@ function InstallerRow({ installer }: { installer: InstallerBlock }) {
 export interface PostcardProps {
   post: InstallerFeedPost;
   onPress: () => void;
+  /** Placing: the list's spacing above every card but its first. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** One post of the feed: its first photo, the installation's lines, the caption and the installer. */
-export const Postcard = memo(function Postcard({ post, onPress }: PostcardProps) {
+export const Postcard = memo(function Postcard({ post, onPress, style }: PostcardProps) {
   const { installation, installer } = post;
   const first = post.photos[0];
   const size = Money.kw(installation.capacityKw);
@@ -54,7 +56,7 @@ export const Postcard = memo(function Postcard({ post, onPress }: PostcardProps)
   const line = installationLine(installation);
   // Read as it shows: the photo, the lines, the caption and the installer.
   return (
-    <AppCard padding={0} onPress={onPress} testID={`post-card-${post.id}`}>
+    <AppCard padding={0} onPress={onPress} style={style} testID={`post-card-${post.id}`}>
       {first ? (
         <AuthedPhoto
           postId={post.id}
@@ -77,7 +79,6 @@ export const Postcard = memo(function Postcard({ post, onPress }: PostcardProps)
             {post.caption}
           </AppText>
         ) : null}
-        <View style={styles.divider} />
         <InstallerRow installer={installer} />
       </View>
     </AppCard>
@@ -89,9 +90,16 @@ const styles = StyleSheet.create({
   sizeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   line: { marginTop: 4, color: AppColors.textBody },
   caption: { marginTop: 8 },
-  // A hairline as Paper's Divider draws it.
-  divider: { height: StyleSheet.hairlineWidth, marginVertical: 12, backgroundColor: AppColors.border },
-  installer: { flexDirection: 'row', alignItems: 'center' },
+  // Under a hairline as Paper's Divider draws it, 12 points from the lines above and from the row: the
+  // row's own border rather than an element of its own, one fewer in each card of the list.
+  installer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 12,
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.border,
+  },
   // A circle of radius 16 behind the engineer.
   avatar: {
     width: 32,
