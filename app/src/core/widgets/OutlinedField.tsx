@@ -1,8 +1,8 @@
 import { StyleSheet, TextInput, type TextInputProps, type TextStyle, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
 
-import { AppColors } from '@/core/theme/appTheme';
+import { AppColors, AppTheme } from '@/core/theme/appTheme';
 
+import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
 import { useFieldFocus } from './useFieldFocus';
 
@@ -47,21 +47,16 @@ export function OutlinedField({
   onBlur,
   ...inputProps
 }: OutlinedFieldProps) {
-  const { fonts } = useTheme();
   const { focused, handlers: focusHandlers } = useFieldFocus({ onFocus, onBlur });
   const invalid = error !== undefined;
   const errorId = `${testID}-error`;
   const active = invalid ? AppColors.error : AppColors.primary;
-  const labelColor = invalid ? AppColors.error : focused ? AppColors.primary : AppColors.textBody;
-  const font = { fontFamily: fonts.bodyLarge.fontFamily };
+  const labelInk = invalid ? inks.invalid : focused ? inks.focused : inks.resting;
   return (
     <View>
       <View style={styles.field}>
         <View
-          style={[
-            styles.outline,
-            invalid || focused ? [styles.activeOutline, { borderColor: active }] : null,
-          ]}
+          style={[styles.outline, invalid ? styles.invalidOutline : focused ? styles.focusedOutline : null]}
         />
         <View style={styles.icon}>
           <Icon name={icon} size={ICON_SIZE} color={AppColors.textBody} style={styles.glyph} />
@@ -77,7 +72,7 @@ export function OutlinedField({
           selectionColor={active}
           cursorColor={active}
           underlineColorAndroid="transparent"
-          style={[styles.input, font]}
+          style={styles.input}
           {...focusHandlers}
         />
         {/* The field itself carries the name; the label only shows it. */}
@@ -86,21 +81,21 @@ export function OutlinedField({
             <View style={styles.raised}>
               {/* Breaks the outline behind the label. */}
               <View style={styles.notch} />
-              <Text style={[styles.raisedLabel, font, { color: labelColor }]} numberOfLines={1}>
+              <AppText style={[styles.raisedLabel, labelInk]} numberOfLines={1}>
                 {label}
-              </Text>
+              </AppText>
             </View>
           </View>
         ) : (
           <View style={styles.resting} pointerEvents="none" aria-hidden>
-            <Text style={[styles.restingLabel, font, { color: labelColor }]} numberOfLines={1}>
+            <AppText style={[styles.restingLabel, labelInk]} numberOfLines={1}>
               {label}
-            </Text>
+            </AppText>
           </View>
         )}
       </View>
       {invalid ? (
-        <Text
+        <AppText
           variant="bodySmall"
           nativeID={errorId}
           testID={errorId}
@@ -108,11 +103,22 @@ export function OutlinedField({
           style={styles.error}
         >
           {error}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
 }
+
+// The theme's body font, which the input and the label are drawn in.
+const fontFamily = AppTheme.build().fonts.bodyLarge.fontFamily;
+
+// The label's ink and the outline's colours are sheet styles, like the font: objects made at each
+// render would be written out inline on every field, six of them on the quote generator.
+const inks = StyleSheet.create({
+  resting: { color: AppColors.textBody },
+  focused: { color: AppColors.primary },
+  invalid: { color: AppColors.error },
+});
 
 // The outline starts 6 below the field's top, where half the raised label stands above it.
 const styles = StyleSheet.create({
@@ -128,7 +134,8 @@ const styles = StyleSheet.create({
     borderRadius: 3,
     backgroundColor: AppColors.surface,
   },
-  activeOutline: { borderWidth: 2 },
+  focusedOutline: { borderWidth: 2, borderColor: AppColors.primary },
+  invalidOutline: { borderWidth: 2, borderColor: AppColors.error },
   // Paper's round icon box: a glyph drawn larger than the box (large text on the web) stays within it.
   icon: {
     position: 'absolute',
@@ -151,6 +158,7 @@ const styles = StyleSheet.create({
     paddingLeft: 0,
     paddingRight: 16,
     paddingVertical: 0,
+    fontFamily,
     fontSize: 16,
     letterSpacing: 0.15,
     color: AppColors.text,
@@ -160,13 +168,13 @@ const styles = StyleSheet.create({
   },
   // Where the text is: the label stands in for it while the field is empty.
   resting: { position: 'absolute', top: 8, bottom: 0, left: 56, right: 4, justifyContent: 'center' },
-  restingLabel: { fontSize: 16, lineHeight: 19.2, letterSpacing: 0.15 },
+  restingLabel: { fontFamily, fontSize: 16, lineHeight: 19.2, letterSpacing: 0.15 },
   // Centred on the outline's top line, whatever the text size.
   raisedRow: { position: 'absolute', top: 0, left: 9, right: 9, height: 13, flexDirection: 'row' },
   raised: { flexShrink: 1, justifyContent: 'center', paddingHorizontal: 6 },
   notch: { position: 'absolute', top: 6, left: 0, right: 0, height: 2, backgroundColor: AppColors.surface },
   // Taller than its 13-high box, and centred on the line all the same.
-  raisedLabel: { flexShrink: 0, fontSize: 12, lineHeight: 14.4, letterSpacing: 0.11 },
+  raisedLabel: { flexShrink: 0, fontFamily, fontSize: 12, lineHeight: 14.4, letterSpacing: 0.11 },
   error: {
     paddingVertical: 4,
     paddingHorizontal: 12,

@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { Quote, QuoteStatus } from '@/core/models/quote';
 import { useConfirm } from '@/core/state/dialogStore';
@@ -14,6 +13,7 @@ import { AppChip } from '@/core/widgets/AppChip';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
+import { AppText } from '@/core/widgets/AppText';
 import { Page } from '@/core/widgets/Page';
 import { useBottomKept } from '@/core/widgets/useBottomKept';
 import { useClosePage, useRouteId } from '@/installer/navigationHooks';
@@ -79,9 +79,9 @@ function QuoteDetail({
       testID="quote-detail"
     >
       <QuoteResultView quote={quote} />
-      <Text variant="titleMedium" accessibilityRole="header">
+      <AppText variant="titleMedium" accessibilityRole="header">
         Status
-      </Text>
+      </AppText>
       <StatusChips status={quote.status} disabled={busy} onChoose={onSetStatus} />
       <AppButton
         mode="contained"

@@ -1,6 +1,5 @@
 import { type Dispatch, memo, type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { Quote, QuoteDevice, QuoteMethod } from '@/core/models/quote';
 import { failureText } from '@/core/state/mutation';
@@ -11,6 +10,7 @@ import { AppBarTextButton } from '@/core/widgets/AppBarTextButton';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
+import { AppText } from '@/core/widgets/AppText';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
 import { Page } from '@/core/widgets/Page';
 import { usePaintedSince } from '@/core/widgets/usePaintedSince';
@@ -334,9 +334,9 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: DraftUpdate })
         onEdited={edited}
       />
       {error ? (
-        <Text style={styles.error} accessibilityRole="alert" testID="quote-error">
+        <AppText style={styles.error} accessibilityRole="alert" testID="quote-error">
           {error}
-        </Text>
+        </AppText>
       ) : null}
       <MemoCustomerBlock texts={draft.customer} onChange={changeCustomer} />
       <View ref={calculateButton}>

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppCard } from '@/core/widgets/AppCard';
+import { AppText } from '@/core/widgets/AppText';
 import { OutlinedField } from '@/core/widgets/OutlinedField';
 
 import type { CustomerTexts } from '../quoteFormFields';
@@ -22,9 +22,9 @@ export function CustomerBlock({
 }) {
   return (
     <AppCard>
-      <Text variant="titleMedium" accessibilityRole="header">
+      <AppText variant="titleMedium" accessibilityRole="header">
         Customer (optional)
-      </Text>
+      </AppText>
       <View style={styles.fields}>
         {FIELDS.map(({ key, label, icon }) => (
           <OutlinedField

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { QuoteDevice } from '@/core/models/quote';
 import { AppColors } from '@/core/theme/appTheme';
 import { AppCard } from '@/core/widgets/AppCard';
 import { AppChip } from '@/core/widgets/AppChip';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
+import { AppText } from '@/core/widgets/AppText';
 
 import { COMMON_LOADS } from '../quoteFormFields';
 import { deviceLine } from '../quoteLabels';
@@ -24,10 +24,10 @@ export function DeviceList({
   return (
     <View style={styles.column}>
       <View>
-        <Text variant="titleMedium" accessibilityRole="header">
+        <AppText variant="titleMedium" accessibilityRole="header">
           Appliances
-        </Text>
-        <Text variant="bodySmall">Add common loads, then Calculate. The server sizes the system.</Text>
+        </AppText>
+        <AppText variant="bodySmall">Add common loads, then Calculate. The server sizes the system.</AppText>
       </View>
       <View style={styles.chips}>
         {COMMON_LOADS.map((load) => (
@@ -41,14 +41,14 @@ export function DeviceList({
         ))}
       </View>
       {devices.length === 0 ? (
-        <Text style={styles.none}>No appliances added yet.</Text>
+        <AppText style={styles.none}>No appliances added yet.</AppText>
       ) : (
         devices.map((device, index) => (
           <AppCard key={index} padding={12} testID={`device-${index}`}>
             <View style={styles.device}>
               <View style={styles.deviceTexts}>
-                <Text variant="titleSmall">{device.name}</Text>
-                <Text variant="bodySmall">{deviceLine(device)}</Text>
+                <AppText variant="titleSmall">{device.name}</AppText>
+                <AppText variant="bodySmall">{deviceLine(device)}</AppText>
               </View>
               <AppIconButton
                 icon="close"

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import type { QuoteMethod } from '@/core/models/quote';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
+import { AppText } from '@/core/widgets/AppText';
 import { Icon } from '@/core/widgets/Icon';
 import { useLargeText } from '@/core/widgets/useLargeText';
 
@@ -54,9 +55,9 @@ export function MethodTabs({
           >
             <View style={styles.content}>
               <Icon name={segment.icon} size={18} color={color} />
-              <Text variant="labelLarge" style={[styles.label, { color }]}>
+              <AppText variant="labelLarge" style={selected ? styles.selectedLabel : styles.label}>
                 {segment.label}
-              </Text>
+              </AppText>
             </View>
           </TouchableRipple>
         );
@@ -88,5 +89,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 8,
   },
-  label: { flexShrink: 1, textAlign: 'center' },
+  // The label's ink as sheet styles rather than a colour object made at each render, which
+  // react-native-web would write out inline on every segment.
+  label: { flexShrink: 1, textAlign: 'center', color: AppColors.text },
+  selectedLabel: { flexShrink: 1, textAlign: 'center', color: AppColors.onInfoContainer },
 });

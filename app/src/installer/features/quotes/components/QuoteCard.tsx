@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { Quote } from '@/core/models/quote';
 import { AppColors } from '@/core/theme/appTheme';
 import { Money } from '@/core/util/currency';
 import { present } from '@/core/util/text';
 import { AppCard } from '@/core/widgets/AppCard';
+import { AppText } from '@/core/widgets/AppText';
 
 import { METHOD_LABELS } from '../quoteLabels';
 import { StatusPill } from './StatusPill';
@@ -26,11 +26,11 @@ export function QuoteCard({ quote, onOpen }: { quote: Quote; onOpen: (id: string
     >
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text variant="titleMedium">{title}</Text>
-          <Text variant="bodySmall">{subtitle}</Text>
-          <Text variant="titleLarge" style={styles.total}>
+          <AppText variant="titleMedium">{title}</AppText>
+          <AppText variant="bodySmall">{subtitle}</AppText>
+          <AppText variant="titleLarge" style={styles.total}>
             {total}
-          </Text>
+          </AppText>
         </View>
         <StatusPill status={quote.status} />
       </View>

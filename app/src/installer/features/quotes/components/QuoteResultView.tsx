@@ -1,5 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { ProductFacts } from '@/core/facts/productFacts';
 import type { Quote } from '@/core/models/quote';
@@ -7,6 +6,7 @@ import { AppColors } from '@/core/theme/appTheme';
 import { Money } from '@/core/util/currency';
 import { present } from '@/core/util/text';
 import { AppCard } from '@/core/widgets/AppCard';
+import { AppText } from '@/core/widgets/AppText';
 import { Icon } from '@/core/widgets/Icon';
 import { StatTile } from '@/core/widgets/StatTile';
 import { useLargeText } from '@/core/widgets/useLargeText';
@@ -38,17 +38,17 @@ function BreakdownRow({
       accessible
       accessibilityLabel={[label, share, amount].filter(Boolean).join(', ')}
     >
-      <Text variant="bodyLarge" style={styles.rowLabel}>
+      <AppText variant="bodyLarge" style={styles.rowLabel}>
         {label}
-      </Text>
+      </AppText>
       {share ? (
-        <Text variant="bodySmall" style={styles.rowShare}>
+        <AppText variant="bodySmall" style={styles.rowShare}>
           {share}
-        </Text>
+        </AppText>
       ) : null}
-      <Text variant="bodyLarge" style={styles.rowAmount}>
+      <AppText variant="bodyLarge" style={styles.rowAmount}>
         {amount}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -61,9 +61,9 @@ function QuoteDetails({ quote }: { quote: Quote }) {
     <>
       {quote.breakdown.length > 0 ? (
         <>
-          <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+          <AppText variant="titleMedium" style={styles.heading} accessibilityRole="header">
             Price breakdown
-          </Text>
+          </AppText>
           <AppCard testID="quote-breakdown">
             {quote.breakdown.map((line, index) => (
               <BreakdownRow
@@ -79,16 +79,18 @@ function QuoteDetails({ quote }: { quote: Quote }) {
       ) : null}
       {preparedFor ? (
         <View testID="quote-prepared-for">
-          <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+          <AppText variant="titleMedium" style={styles.heading} accessibilityRole="header">
             Prepared for
-          </Text>
-          <Text variant="bodyLarge">{preparedFor.name}</Text>
-          {present(preparedFor.address) ? <Text variant="bodyMedium">{preparedFor.address}</Text> : null}
+          </AppText>
+          <AppText variant="bodyLarge">{preparedFor.name}</AppText>
+          {present(preparedFor.address) ? (
+            <AppText variant="bodyMedium">{preparedFor.address}</AppText>
+          ) : null}
         </View>
       ) : null}
-      <Text variant="bodySmall" style={styles.disclaimer}>
+      <AppText variant="bodySmall" style={styles.disclaimer}>
         {QUOTE_DISCLAIMER}
-      </Text>
+      </AppText>
     </>
   );
 }
@@ -105,18 +107,18 @@ export function QuoteResultView({ quote, summaryOnly = false }: { quote: Quote; 
   return (
     <View style={styles.column} testID="quote-result">
       <AppCard backgroundColor={AppColors.infoContainer}>
-        <Text variant="labelSmall" style={styles.caption}>
+        <AppText variant="labelSmall" style={styles.caption}>
           INDICATIVE QUOTE TOTAL
-        </Text>
+        </AppText>
         {/* Already display-sized: at twice the size the total no longer fits a phone's width. */}
-        <Text style={styles.total} maxFontSizeMultiplier={TOTAL_MAX_SCALE} testID="quote-total">
+        <AppText style={styles.total} maxFontSizeMultiplier={TOTAL_MAX_SCALE} testID="quote-total">
           {Money.php(quote.priceTotalPhp)}
-        </Text>
+        </AppText>
         <View style={styles.factLine}>
           <Icon name="information-outline" size={16} color={AppColors.info} />
-          <Text variant="bodyMedium" style={styles.factText} testID="indicative-label">
+          <AppText variant="bodyMedium" style={styles.factText} testID="indicative-label">
             {ProductFacts.quoteIndicativeUnitCostLabel}
-          </Text>
+          </AppText>
         </View>
       </AppCard>
       <View style={[styles.tiles, stacked && styles.stackedTiles]} testID="quote-figures">

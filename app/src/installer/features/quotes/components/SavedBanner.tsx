@@ -1,7 +1,7 @@
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/appTheme';
+import { AppText } from '@/core/widgets/AppText';
 import { Icon } from '@/core/widgets/Icon';
 
 export const SAVED_BANNER_TEXT = 'Saved. Find it in My Quotes.';
@@ -11,7 +11,7 @@ export function SavedBanner({ onLayout }: { onLayout?: (event: LayoutChangeEvent
   return (
     <View style={styles.banner} testID="saved-banner" accessibilityRole="text" onLayout={onLayout}>
       <Icon name="check-circle" size={20} color={AppColors.success} />
-      <Text style={styles.text}>{SAVED_BANNER_TEXT}</Text>
+      <AppText style={styles.text}>{SAVED_BANNER_TEXT}</AppText>
     </View>
   );
 }

@@ -1,21 +1,39 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, type TextStyle } from 'react-native';
 
-import type { QuoteStatus } from '@/core/models/quote';
+import { QuoteStatus } from '@/core/models/quote';
+import { AppText } from '@/core/widgets/AppText';
 
 import { statusStyle } from '../quoteLabels';
 
-/** A saved quote's sales status as a small rounded pill. */
-export function StatusPill({ status }: { status: QuoteStatus | undefined }) {
-  const { label, color, background } = statusStyle(status);
+/**
+ * Each status's pill colours and ink as sheet styles, made once: a list draws a pill per row, and
+ * colours handed over as objects made at render would be written out inline on every one of them.
+ */
+const colours = StyleSheet.create(
+  Object.fromEntries(
+    QuoteStatus.values.map((status): [QuoteStatus, TextStyle] => {
+      const { color, background } = statusStyle(status);
+      return [status, { color, backgroundColor: background }];
+    }),
+  ) as Record<QuoteStatus, TextStyle>,
+);
+
+/** A saved quote's sales status as a small rounded pill: the text is its own pill, one element per row. */
+export function StatusPill({ status = 'draft' }: { status: QuoteStatus | undefined }) {
   return (
-    <View style={[styles.pill, { backgroundColor: background }]} testID="status-pill">
-      <Text style={[styles.text, { color }]}>{label}</Text>
-    </View>
+    <AppText style={[styles.pill, colours[status]]} testID="status-pill">
+      {statusStyle(status).label}
+    </AppText>
   );
 }
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  text: { fontSize: 12, fontWeight: '700' },
+  pill: {
+    borderRadius: 999,
+    overflow: 'hidden',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    fontSize: 12,
+    fontWeight: '700',
+  },
 });
