@@ -5,6 +5,7 @@ import { useReload } from '@/core/state/reload';
 import { AppColors } from '@/core/theme/appTheme';
 import { AppCard } from '@/core/widgets/AppCard';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
+import { AppPill } from '@/core/widgets/AppPill';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { AppText } from '@/core/widgets/AppText';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
@@ -50,7 +51,7 @@ function LeadCard({ lead, onPress }: { lead: Lead; onPress: () => void }) {
         <AppText variant="bodySmall">{subtitle}</AppText>
       </View>
       {accepted ? (
-        <AppText style={styles.pill}>Accepted</AppText>
+        <AppPill style={styles.accepted}>Accepted</AppPill>
       ) : (
         <Icon name="chevron-right" size={24} color={AppColors.decoration} />
       )}
@@ -134,16 +135,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   texts: { flexGrow: 1, flexShrink: 1, flexBasis: 0, marginStart: 12, marginEnd: 8, gap: 2 },
-  pill: {
-    backgroundColor: AppColors.successContainer,
-    borderRadius: 999,
-    overflow: 'hidden',
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    fontSize: 12,
-    fontWeight: '700',
-    color: AppColors.success,
-  },
+  accepted: { backgroundColor: AppColors.successContainer, color: AppColors.success },
   chips: { width: '100%', flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: 8 },
   chip: {
     backgroundColor: AppColors.background,

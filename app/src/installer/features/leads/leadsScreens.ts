@@ -6,6 +6,7 @@
 // installer gate's, which the tap that opens the queue draws first (its page is installer-only), and
 // the state views the queue's body names.
 import '@/core/widgets/AppCard';
+import '@/core/widgets/AppPill';
 import '@/core/widgets/AppStateView';
 import '@/core/widgets/AppText';
 import '@/core/widgets/InstallerGateView';

@@ -9,6 +9,7 @@
 import '@/core/widgets/AppBarTextButton';
 import '@/core/widgets/AppChip';
 import '@/core/widgets/AppLoading';
+import '@/core/widgets/AppPill';
 import '@/core/widgets/OutlinedField';
 import '@/core/widgets/StatTile';
 import '@/core/widgets/usePaintedSince';

@@ -1,7 +1,7 @@
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { QuoteStatus } from '@/core/models/quote';
-import { AppText } from '@/core/widgets/AppText';
+import { AppPill } from '@/core/widgets/AppPill';
 
 import { statusStyle } from '../quoteLabels';
 
@@ -21,19 +21,8 @@ const colours = StyleSheet.create(
 /** A saved quote's sales status as a small rounded pill: the text is its own pill, one element per row. */
 export function StatusPill({ status = 'draft' }: { status: QuoteStatus | undefined }) {
   return (
-    <AppText style={[styles.pill, colours[status]]} testID="status-pill">
+    <AppPill style={colours[status]} testID="status-pill">
       {statusStyle(status).label}
-    </AppText>
+    </AppPill>
   );
 }
-
-const styles = StyleSheet.create({
-  pill: {
-    borderRadius: 999,
-    overflow: 'hidden',
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    fontSize: 12,
-    fontWeight: '700',
-  },
-});
