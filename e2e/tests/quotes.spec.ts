@@ -127,6 +127,25 @@ test.describe('pricing', () => {
     expect(await breakdown(page)).toHaveLength(4);
   });
 
+  test('the result is brought into view, and stays there', async ({ page }) => {
+    await priceFiveKw(page);
+    // The result is drawn in two frames, its summary first; the scroll must take its top to 16
+    // points under the form's top, or as far as the form goes, even so, and not move afterwards (a
+    // tap then would land on whatever slid under the finger).
+    const position = () =>
+      page.getByTestId('quote-form').evaluate((form) => {
+        const result = form.querySelector('[data-testid="quote-result"]')!;
+        const gap = Math.round(result.getBoundingClientRect().top - form.getBoundingClientRect().top);
+        const atEnd = form.scrollHeight - form.clientHeight - form.scrollTop < 1;
+        return gap === 16 || (atEnd && gap > 16) ? `revealed at ${form.scrollTop}` : `gap ${gap}`;
+      });
+    await expect.poll(position).toMatch(/^revealed/);
+    const revealed = await position();
+    await page.waitForTimeout(1000);
+    expect(await position()).toBe(revealed);
+    await expect(page.getByTestId('save-quote')).toBeInViewport();
+  });
+
   test('by appliances, with the customer it is prepared for', async ({ page }) => {
     await page.getByRole('tab', { name: 'Appliances' }).click();
     await page.getByRole('button', { name: 'Add Aircon (1.0 HP)' }).click();

@@ -239,11 +239,17 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: DraftUpdate })
   const scroll = useRef<ScrollView>(null);
   const calculateButton = useRef<View>(null);
   const resultTop = useRef<number | null>(null);
-  const reveal = useRef(false);
-  const revealResult = () => {
-    if (!reveal.current || resultTop.current === null) return;
-    reveal.current = false;
-    scroll.current?.scrollTo({ y: Math.max(0, resultTop.current - 16), animated: true });
+  const viewHeight = useRef(0);
+  // How many more times the content's growth brings the result into view: the result is drawn in
+  // two frames, its summary first, and a scroll goes no further than the content then reaches. While
+  // the content ends short of the result's top, the scroll is made again as the rest comes; never
+  // after that, so a later change (a field's message) leaves the view where the installer put it.
+  const reveals = useRef(0);
+  const revealResult = (_width: number, contentHeight: number) => {
+    if (reveals.current === 0 || resultTop.current === null) return;
+    const y = Math.max(0, resultTop.current - 16);
+    reveals.current = contentHeight - viewHeight.current >= y ? 0 : reveals.current - 1;
+    scroll.current?.scrollTo({ y, animated: true });
   };
 
   // The saved banner is taller than the save button it replaces at large text, which pushed
@@ -283,7 +289,7 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: DraftUpdate })
     Keyboard.dismiss();
     // The result opens under the button, often below the fold: its top is brought into view once
     // it has been laid out.
-    reveal.current = (await controller.calculate()) !== undefined;
+    reveals.current = (await controller.calculate()) !== undefined ? 2 : 0;
   };
 
   // The button's action, the retry and the callbacks below keep their identity across renders, so
@@ -321,6 +327,7 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: DraftUpdate })
       scrollRef={scroll}
       keepVisible={calculateButton}
       onContentSizeChange={revealResult}
+      onLayout={(event) => (viewHeight.current = event.nativeEvent.layout.height)}
       contentContainerStyle={styles.content}
       testID="quote-form"
     >
