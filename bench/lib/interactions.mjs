@@ -36,6 +36,7 @@ export const INTERACTIONS = [
 ];
 
 const STEP_TIMEOUT_MS = 30_000;
+const FAILURE_DIR = join(import.meta.dirname, '..', 'results');
 /**
  * How long a tap's finger rests on the glass, between its press and its release. A finger's tap
  * lasts about 50–100 ms; a click with no pause between its events would have the page handle the
@@ -193,8 +194,12 @@ async function oneRun(browser, { webOrigin, serviceOrigin }, trace, { profileDir
       await target.click({ delay: TAP_PRESS_MS });
       const t = await page
         .evaluate((ms) => window.__benchResult(ms), STEP_TIMEOUT_MS)
-        .catch((error) => {
-          throw new Error(`Interactions, ${id}: ${error.message.split('\n')[0]}`);
+        .catch(async (error) => {
+          // What the screen showed when the step gave up, beside the results.
+          const shot = join(FAILURE_DIR, `interaction-${id}-failed.png`);
+          mkdirSync(FAILURE_DIR, { recursive: true });
+          await page.screenshot({ path: shot }).catch(() => {});
+          throw new Error(`Interactions, ${id}: ${error.message.split('\n')[0]} (screen: ${shot})`);
         });
       if (traceDir) await browser.stopTracing();
       if (profileDir) {
@@ -228,6 +233,9 @@ async function oneRun(browser, { webOrigin, serviceOrigin }, trace, { profileDir
     await tap('accept', accept, [
       { selector: 'div[dir="auto"]', text: `^${ACCEPTED_TOAST.replace(/\./g, '\\.')}$` },
     ]);
+    // The toast takes its room under the page until it goes; a form scrolled to its end then moves
+    // down by as much, and a press made as it goes would be released on what slid under it.
+    await page.getByText(ACCEPTED_TOAST, { exact: true }).waitFor({ state: 'hidden' });
     await settle();
     await goHome();
     await settle();
