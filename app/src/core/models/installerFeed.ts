@@ -156,9 +156,8 @@ function readPhotoFields(value: unknown, what: string): FeedPhotoFields {
   return { id: Strict.text(json, 'id'), rawUrl: Strict.optionalText(json, 'rawUrl') ?? '' };
 }
 
-/** One photo of a post. */
-export class FeedPhoto extends ValueObject implements FeedPhotoFields {
-  readonly typeName = 'FeedPhoto';
+/** A photo's fields and their record behaviour; the two kinds below differ only in their type. */
+abstract class PhotoRecord extends ValueObject implements FeedPhotoFields {
   readonly id: string;
   readonly rawUrl: string;
 
@@ -166,11 +165,6 @@ export class FeedPhoto extends ValueObject implements FeedPhotoFields {
     super();
     this.id = init.id;
     this.rawUrl = init.rawUrl ?? '';
-    Object.freeze(this);
-  }
-
-  static fromJson(value: unknown): FeedPhoto {
-    return new FeedPhoto(readPhotoFields(value, 'A photo'));
   }
 
   fields(): Fields {
@@ -181,28 +175,32 @@ export class FeedPhoto extends ValueObject implements FeedPhotoFields {
   }
 }
 
+/** One photo of a post. */
+export class FeedPhoto extends PhotoRecord {
+  readonly typeName = 'FeedPhoto';
+
+  // Frozen here, once the type's own field is set; a freeze in the base would come before it.
+  constructor(init: Init<FeedPhotoFields, 'id'>) {
+    super(init);
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): FeedPhoto {
+    return new FeedPhoto(readPhotoFields(value, 'A photo'));
+  }
+}
+
 /** The service's reply to a photo upload: a photo's fields, but a type of its own. */
-export class FeedPhotoUpload extends ValueObject implements FeedPhotoFields {
+export class FeedPhotoUpload extends PhotoRecord {
   readonly typeName = 'FeedPhotoUpload';
-  readonly id: string;
-  readonly rawUrl: string;
 
   constructor(init: Init<FeedPhotoFields, 'id'>) {
-    super();
-    this.id = init.id;
-    this.rawUrl = init.rawUrl ?? '';
+    super(init);
     Object.freeze(this);
   }
 
   static fromJson(value: unknown): FeedPhotoUpload {
     return new FeedPhotoUpload(readPhotoFields(value, 'A photo upload'));
-  }
-
-  fields(): Fields {
-    return [
-      ['id', this.id],
-      ['rawUrl', this.rawUrl],
-    ];
   }
 }
 

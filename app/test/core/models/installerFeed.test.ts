@@ -254,6 +254,8 @@ describe('value semantics', () => {
     expect(() => (read.photos as FeedPhoto[]).push(new FeedPhoto({ id: 'c' }))).toThrow(TypeError);
     expect(() => (read.installer.provinces as string[]).splice(0)).toThrow(TypeError);
     expect(() => Object.assign(read, { caption: 'changed' })).toThrow(TypeError);
+    for (const photoRecord of [read.photos[0], new FeedPhotoUpload({ id: 'u' })])
+      expect(() => Object.assign(photoRecord, { id: 'changed' })).toThrow(TypeError);
     // A list handed to a constructor is copied, so changing it later changes nothing.
     const provinces = ['Laguna'];
     const block = new InstallerBlock({ provinces });
