@@ -2,11 +2,11 @@ import { defineConfig } from '@playwright/test';
 
 // @ts-expect-error plain ES module of the repo's scripts
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
-import { WEB_ORIGIN } from './support/ports.ts';
+import { PORT_OFFSET, WEB_ORIGIN } from './support/ports.ts';
 
 export default defineConfig({
   testDir: './tests',
-  outputDir: `test-results${process.env.E2E_PORT_OFFSET ? `-${process.env.E2E_PORT_OFFSET}` : ''}`,
+  outputDir: `test-results${PORT_OFFSET ? `-${PORT_OFFSET}` : ''}`,
   globalSetup: './support/globalSetup.ts',
   // One stack for the run; each test resets the service's data itself.
   workers: 1,

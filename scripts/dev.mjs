@@ -7,12 +7,30 @@ import { fileURLToPath } from 'node:url';
 import { startAuthEmulator } from './emulator.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const ports = { emulator: 9099, service: 8787, web: 8081 };
+// Each port can be moved through the environment; the defaults are the README's.
+function portFrom(name, fallback) {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    console.error(`${name} must be a port number (1-65535), not "${raw}".`);
+    process.exit(2);
+  }
+  return port;
+}
+const ports = {
+  emulator: portFrom('AUTH_EMULATOR_PORT', 9099),
+  service: portFrom('SERVICE_PORT', 8787),
+  web: portFrom('WEB_PORT', 8081),
+};
+const emulatorHubPort = portFrom('AUTH_EMULATOR_HUB_PORT', ports.emulator + 301);
+const emulatorLoggingPort = portFrom('AUTH_EMULATOR_LOGGING_PORT', emulatorHubPort + 1);
 const emulatorHost = `127.0.0.1:${ports.emulator}`;
 const webUrl = `http://localhost:${ports.web}`;
 
 const children = [];
 let stopping = false;
+let emulator;
 
 async function stopAll(code) {
   if (stopping) return;
@@ -49,7 +67,16 @@ async function waitFor(url, what) {
 }
 
 console.log('Starting the Auth emulator…');
-const emulator = await startAuthEmulator({ port: ports.emulator });
+try {
+  emulator = await startAuthEmulator({
+    port: ports.emulator,
+    hubPort: emulatorHubPort,
+    loggingPort: emulatorLoggingPort,
+  });
+} catch (e) {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+}
 
 console.log('Starting the local Brivane service…');
 start('The service', process.execPath, ['--import', 'tsx', 'src/main.ts'], {

@@ -4,34 +4,76 @@
 //   import { startAuthEmulator } from './emulator.mjs'
 //   const emu = await startAuthEmulator({ port: 9199 }); ...; await emu.stop()
 //
-// As a command, `node scripts/emulator.mjs [--port N] [-- command...]` starts the emulator, runs the
-// command with FIREBASE_AUTH_EMULATOR_HOST set, stops the emulator and exits with the command's code.
+// As a command, `node scripts/emulator.mjs [--port N] [--hub-port N] [-- command...]` starts the
+// emulator, runs the command with FIREBASE_AUTH_EMULATOR_HOST set, stops the emulator and exits with
+// the command's code. `--test-ports` shifts the given ports by TEST_PORT_OFFSET (scripts/testPorts.mjs).
+//
+// It starts an emulator of its own or none: a port that something else holds is refused with a
+// message naming it, and the emulator counts as ready only when the hub answers with this child's pid.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { testPort } from './testPorts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const firebaseBin = join(root, 'node_modules', '.bin', 'firebase');
 export const PROJECT_ID = 'demo-brivane';
 
-async function waitReady(url, child, timeoutMs) {
+function isFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/** Throws, naming the port, when any of the emulator's ports is taken. */
+async function requireFree(ports) {
+  for (const [what, port] of Object.entries(ports)) {
+    if (!(await isFree(port))) {
+      throw new Error(
+        `Port ${port} (the Auth emulator's ${what} port) is in use by another program. ` +
+          'Stop it, or move this run with TEST_PORT_OFFSET (tests) or the AUTH_EMULATOR_* ports (npm start).',
+      );
+    }
+  }
+}
+
+// Ours is ready when the hub lists an auth emulator on our port run by our child: a server that was
+// already on the port (another run's emulator, or anything else) never passes.
+async function isOurs(hubPort, port, child) {
+  try {
+    const hub = await fetch(`http://127.0.0.1:${hubPort}/`);
+    if (!hub.ok || (await hub.json())?.pid !== child.pid) return false;
+    const running = await fetch(`http://127.0.0.1:${hubPort}/emulators`);
+    if (!running.ok || (await running.json())?.auth?.port !== port) return false;
+    return (await fetch(`http://127.0.0.1:${port}/`)).ok;
+  } catch {
+    return false; // not listening yet
+  }
+}
+
+async function waitReady(hubPort, port, child, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`Auth emulator exited with code ${child.exitCode}`);
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
+    if (await isOurs(hubPort, port, child)) return;
     await new Promise((r) => setTimeout(r, 250));
   }
-  throw new Error(`Auth emulator did not become ready at ${url}`);
+  throw new Error(`Auth emulator did not become ready at 127.0.0.1:${port}`);
 }
 
-export async function startAuthEmulator({ port = 9099, hubPort = port + 301, quiet = true } = {}) {
+export async function startAuthEmulator({
+  port = 9099,
+  hubPort = port + 301,
+  loggingPort = hubPort + 1,
+  quiet = true,
+} = {}) {
+  await requireFree({ auth: port, hub: hubPort, logging: loggingPort });
   const dir = mkdtempSync(join(tmpdir(), 'brivane-emu-'));
   writeFileSync(
     join(dir, 'firebase.json'),
@@ -39,7 +81,7 @@ export async function startAuthEmulator({ port = 9099, hubPort = port + 301, qui
       emulators: {
         auth: { host: '127.0.0.1', port },
         hub: { host: '127.0.0.1', port: hubPort },
-        logging: { host: '127.0.0.1', port: hubPort + 1 },
+        logging: { host: '127.0.0.1', port: loggingPort },
         ui: { enabled: false },
         singleProjectMode: true,
       },
@@ -53,7 +95,7 @@ export async function startAuthEmulator({ port = 9099, hubPort = port + 301, qui
   });
   const host = `127.0.0.1:${port}`;
   try {
-    await waitReady(`http://${host}/`, child, 60_000);
+    await waitReady(hubPort, port, child, 60_000);
   } catch (e) {
     try {
       process.kill(-child.pid, 'SIGKILL');
@@ -94,12 +136,23 @@ export async function clearAccounts(host) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
-  let port = 9199;
-  const pi = args.indexOf('--port');
-  if (pi >= 0) port = Number(args[pi + 1]);
   const sep = args.indexOf('--');
+  const own = sep >= 0 ? args.slice(0, sep) : args;
   const cmd = sep >= 0 ? args.slice(sep + 1) : [];
-  const emu = await startAuthEmulator({ port });
+  const shift = own.includes('--test-ports') ? testPort : (p) => p;
+  const flag = (name) => {
+    const i = own.indexOf(name);
+    return i >= 0 ? Number(own[i + 1]) : undefined;
+  };
+  const port = shift(flag('--port') ?? 9199);
+  const hubPort = flag('--hub-port') === undefined ? port + 301 : shift(flag('--hub-port'));
+  let emu;
+  try {
+    emu = await startAuthEmulator({ port, hubPort });
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  }
   console.log(`Auth emulator ready at ${emu.host}`);
   if (cmd.length === 0) {
     const shutdown = () => emu.stop().then(() => process.exit(0));

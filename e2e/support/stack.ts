@@ -10,14 +10,10 @@ import { fileURLToPath } from 'node:url';
 import { startAuthEmulator } from '../../scripts/emulator.mjs';
 // @ts-expect-error plain ES module of the repo's scripts
 import { serveWeb } from '../../scripts/serve-web.mjs';
-import { AUTH_EMULATOR_HOST, E2E_PORTS, SERVICE_ORIGIN, WEB_ORIGIN } from './ports.ts';
+import { AUTH_EMULATOR_HOST, E2E_PORTS, PORT_OFFSET, SERVICE_ORIGIN, WEB_ORIGIN } from './ports.ts';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const WEB_BUILD_DIR = join(
-  repo,
-  'e2e',
-  `.web-build${process.env.E2E_PORT_OFFSET ? `-${process.env.E2E_PORT_OFFSET}` : ''}`,
-);
+export const WEB_BUILD_DIR = join(repo, 'e2e', `.web-build${PORT_OFFSET ? `-${PORT_OFFSET}` : ''}`);
 
 function run(cmd: string, args: string[], opts: { cwd: string; env: NodeJS.ProcessEnv }): Promise<void> {
   return new Promise((ok, fail) => {

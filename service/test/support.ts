@@ -14,6 +14,7 @@ import { buildServer, type ServerOptions } from '../src/server.js';
 import { DEMO_PASSWORD } from '../src/seed/demoAccounts.js';
 
 export const SERVICE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+// Both shifted by TEST_PORT_OFFSET (scripts/testPorts.mjs), as every test port is.
 const OWN_EMULATOR_PORT = 9198;
 // The emulator's hub and logging ports default to port + 301 and + 302, which for 9198 would take 9500,
 // the hub port of the 9199 emulator that `npm run test:unit` runs; keep ours clear of every stack's.
@@ -30,11 +31,17 @@ function ensureEmulator(): Promise<Emulator> {
   emulator ??= (async () => {
     const given = process.env.FIREBASE_AUTH_EMULATOR_HOST;
     if (given) return { host: given, stop: async () => {} };
-    const script = pathToFileURL(resolve(SERVICE_DIR, '..', 'scripts', 'emulator.mjs')).href;
-    const mod = (await import(script)) as {
+    const scripts = resolve(SERVICE_DIR, '..', 'scripts');
+    const mod = (await import(pathToFileURL(join(scripts, 'emulator.mjs')).href)) as {
       startAuthEmulator(o: { port: number; hubPort: number }): Promise<Emulator>;
     };
-    const own = await mod.startAuthEmulator({ port: OWN_EMULATOR_PORT, hubPort: OWN_EMULATOR_HUB_PORT });
+    const { testPort } = (await import(pathToFileURL(join(scripts, 'testPorts.mjs')).href)) as {
+      testPort(base: number): number;
+    };
+    const own = await mod.startAuthEmulator({
+      port: testPort(OWN_EMULATOR_PORT),
+      hubPort: testPort(OWN_EMULATOR_HUB_PORT),
+    });
     process.env.FIREBASE_AUTH_EMULATOR_HOST = own.host;
     // The emulator runs in its own process group; if this file is stopped early, stop it too.
     for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {

@@ -10,7 +10,8 @@ export const PROJECT_ID = 'demo-brivane';
 export const API_KEY = 'demo-api-key';
 
 // The script puts the emulator hub and its log at port + 301 and + 302; all three must be free.
-const FIRST_PORT = 9297;
+// Shifted by TEST_PORT_OFFSET like every test port (scripts/testPorts.mjs).
+const FIRST_PORT = 9297 + Number(process.env.TEST_PORT_OFFSET ?? 0);
 const COMPANION_OFFSETS = [0, 301, 302];
 const START_TIMEOUT_MS = 90_000;
 const STOP_TIMEOUT_MS = 15_000;
