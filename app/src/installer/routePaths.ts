@@ -1,6 +1,8 @@
 // The route table's machinery: route definitions, parameter types, paths, matching, redirect rule.
 import { getStateFromPath } from '@react-navigation/native';
 
+import type { IconName } from '@/core/widgets/Icon';
+
 declare const objectType: unique symbol;
 
 /** Marks a route's object parameter and carries its type; the value itself is never used. */
@@ -26,7 +28,24 @@ export interface RouteDef {
    * for it: until the profile says the account has installer access, the page's screen is not built
    * (InstallerOnlyPage), so no control of it shows and none of its requests is sent.
    */
-  readonly installerOnly?: { readonly title: string };
+  readonly installerOnly?: InstallerOnlyDef;
+}
+
+export interface InstallerOnlyDef {
+  readonly title: string;
+  readonly barLink?: BarLink;
+}
+
+/**
+ * A text button of a page's top bar that opens another page on top ("My quotes" on the generator).
+ * Kept in the table, so the installer gate that stands in for the page keeps it too.
+ */
+export interface BarLink {
+  readonly label: string;
+  readonly icon: IconName;
+  /** A route opened without parameters. */
+  readonly to: string;
+  readonly testID: string;
 }
 
 export type RouteTable = Readonly<Record<string, RouteDef>>;

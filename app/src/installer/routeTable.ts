@@ -20,7 +20,15 @@ export const routes = defineRoutes({
     back: 'LeadsQueue',
     installerOnly: { title: 'Lead detail' },
   },
-  QuoteGenerator: { path: '/quotes/new', back: 'Home', installerOnly: { title: 'New quote' } },
+  QuoteGenerator: {
+    path: '/quotes/new',
+    back: 'Home',
+    // A customer's gate keeps the way to "My quotes", which shows that page's own gate.
+    installerOnly: {
+      title: 'New quote',
+      barLink: { label: 'My quotes', icon: 'receipt-text-outline', to: 'MyQuotes', testID: 'open-my-quotes' },
+    },
+  },
   MyQuotes: { path: '/quotes', back: 'QuoteGenerator', installerOnly: { title: 'My quotes' } },
   QuoteDetail: { path: '/quotes/detail/:id', back: 'MyQuotes', installerOnly: { title: 'Quote' } },
   Feed: { path: '/feed', back: 'Home' },

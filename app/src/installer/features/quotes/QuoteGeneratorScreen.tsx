@@ -6,7 +6,6 @@ import { failureText } from '@/core/state/mutation';
 import { useToast } from '@/core/state/toastStore';
 import { AppColors } from '@/core/theme/appTheme';
 import { present } from '@/core/util/text';
-import { AppBarTextButton } from '@/core/widgets/AppBarTextButton';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
@@ -14,7 +13,8 @@ import { AppText } from '@/core/widgets/AppText';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
 import { Page } from '@/core/widgets/Page';
 import { usePaintedSince } from '@/core/widgets/usePaintedSince';
-import { useAppRouter } from '@/installer/navigationHooks';
+import { RouteBarLink } from '@/installer/RouteBarLink';
+import { routes } from '@/installer/routeTable';
 
 import { CustomerBlock } from './components/CustomerBlock';
 import { DeviceList } from './components/DeviceList';
@@ -363,20 +363,13 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: DraftUpdate })
  * never wipes it. The method, the last quote and its saved flag are the generator's state.
  */
 export function QuoteGeneratorScreen() {
-  const router = useAppRouter();
   const [draft, setDraft] = useState<Draft>(EMPTY_DRAFT);
+  const { barLink } = routes.QuoteGenerator.installerOnly;
 
   return (
     <Page
       title="New quote"
-      actions={
-        <AppBarTextButton
-          icon="receipt-text-outline"
-          label="My quotes"
-          onPress={() => router.push('MyQuotes')}
-          testID="open-my-quotes"
-        />
-      }
+      actions={<RouteBarLink link={barLink} />}
     >
       <QuoteForm draft={draft} onChange={setDraft} />
     </Page>
