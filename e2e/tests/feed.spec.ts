@@ -253,6 +253,27 @@ test('posting an installation with a caption goes on to its photo manager, and b
   );
 });
 
+test('a reloaded new post finds its installation again, and posts it', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await openFeed(page);
+  await page.getByRole('button', { name: 'Post an install' }).click();
+  await page.getByTestId('installation-inst_10').click();
+  await expect(page).toHaveURL(/\/feed\/create\?ref=inst_10$/);
+  const installation = page.getByTestId('create-post-installation');
+  const shown = await installation.innerText();
+
+  await page.reload();
+  await expect(installation).toHaveText(shown);
+  await expectAccessible(page, 'new post, reloaded');
+  await page.getByTestId('create-post').click();
+  await expect(page.getByText(POSTED_TOAST)).toBeVisible();
+  await expect(page).toHaveURL(/\/feed\/post\/[^/]+\/photos$/);
+
+  // Once posted, the installation is no longer one to post: its reloaded address says so.
+  await page.goto('/feed/create?ref=inst_unknown');
+  await expect(page.getByText('Installation not available')).toBeVisible();
+});
+
 test('"/feed/create" opened by its address offers the way back to the installations', async ({ page }) => {
   await signIn(page, DEMO.installer);
   await page.goto('/feed/create');

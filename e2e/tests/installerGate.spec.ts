@@ -91,12 +91,14 @@ test('the generator’s gate keeps “My quotes”, which opens that page’s ow
 
   await page.getByRole('button', { name: 'My quotes' }).click();
   await expect(page).toHaveURL(/\/quotes$/);
-  await expect(page.getByTestId('page-title')).toHaveText('My quotes');
-  await expect(page.getByRole('heading', { name: 'Installer account needed' })).toBeVisible();
+  await expect(page.getByTestId('page-title').filter({ visible: true })).toHaveText('My quotes');
+  await expect(
+    page.getByRole('heading', { name: 'Installer account needed' }).filter({ visible: true }),
+  ).toHaveCount(1);
   await expectAccessible(page, 'my quotes from the generator, installer gate');
 
   // Pushed on top: its back control returns to the generator's gate.
-  await page.getByTestId('back').click();
+  await page.getByTestId('back').filter({ visible: true }).click();
   await expect(page).toHaveURL(/\/quotes\/new$/);
-  await expect(page.getByTestId('page-title')).toHaveText('New quote');
+  await expect(page.getByTestId('page-title').filter({ visible: true })).toHaveText('New quote');
 });

@@ -5,13 +5,18 @@ import type { IconName } from '@/core/widgets/Icon';
 
 declare const objectType: unique symbol;
 
-/** Marks a route's object parameter and carries its type; the value itself is never used. */
+/**
+ * Marks a route's object parameter and carries its type, with the object's id: the route's reference
+ * to the object is that id, so a page that no longer has the object (reloaded, or rebuilt by the
+ * system) can find its record again.
+ */
 export interface ObjectParam<T> {
   readonly [objectType]?: T;
+  idOf(object: T): string;
 }
 
-export function objectParam<T>(): ObjectParam<T> {
-  return {};
+export function objectParam<T>(idOf: (object: T) => string): ObjectParam<T> {
+  return { idOf };
 }
 
 export interface RouteDef {

@@ -16,7 +16,7 @@ export const routes = defineRoutes({
   LeadsQueue: { path: '/leads', back: 'Home', installerOnly: { title: 'Brivane Leads' } },
   LeadDetail: {
     path: '/leads/detail',
-    object: objectParam<Lead>(),
+    object: objectParam<Lead>((lead) => lead.id),
     back: 'LeadsQueue',
     installerOnly: { title: 'Lead detail' },
   },
@@ -39,7 +39,7 @@ export const routes = defineRoutes({
   },
   CreatePost: {
     path: '/feed/create',
-    object: objectParam<InstallationOption>(),
+    object: objectParam<InstallationOption>((option) => option.installationId),
     back: 'PostInstallPicker',
     installerOnly: { title: 'New post' },
   },

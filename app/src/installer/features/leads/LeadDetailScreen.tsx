@@ -4,18 +4,19 @@ import { Text } from 'react-native-paper';
 import type { Lead } from '@/core/models/lead';
 import { afterNextPaint } from '@/core/platform/frames';
 import { failureText } from '@/core/state/mutation';
+import { useReload } from '@/core/state/reload';
 import { useToast } from '@/core/state/toastStore';
 import { useMounted } from '@/core/state/useMounted';
 import { AppColors } from '@/core/theme/appTheme';
 import { Money, wholeNumber } from '@/core/util/currency';
 import { AppButton } from '@/core/widgets/AppButton';
-import { AppStateView } from '@/core/widgets/AppStateView';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
+import { RouteRecordView } from '@/core/widgets/RouteRecordView';
 import { useLargeText } from '@/core/widgets/useLargeText';
-import { useAppRouter, useRouteObject } from '@/installer/navigationHooks';
+import { useAppRouter, useClosePage, useRouteObject } from '@/installer/navigationHooks';
 
-import { useAcceptLead, useDeclineLead } from './leadsController';
+import { installerLeadsProvider, useAcceptLead, useDeclineLead, useRouteLead } from './leadsController';
 import { leadSizeTitle } from './leadSizeTitle';
 
 export const ACCEPTED_TOAST = 'Lead accepted. Brivane will connect you with the customer.';
@@ -72,7 +73,8 @@ function Banner({
 }
 
 function LeadDetail({ lead }: { lead: Lead }) {
-  const router = useAppRouter();
+  // Onto the queue below, or onto the queue itself when the page was opened first (reloaded).
+  const close = useClosePage();
   const toast = useToast();
   const acceptLead = useAcceptLead();
   const declineLead = useDeclineLead();
@@ -89,13 +91,13 @@ function LeadDetail({ lead }: { lead: Lead }) {
     toast.show(ACCEPTED_TOAST);
     // The toast is drawn first: closing the page shows the queue again and reloads it, which on a
     // phone's CPU would hold the toast back by as long again.
-    if (outcome.stillShown) afterNextPaint(() => mounted.current && router.pop());
+    if (outcome.stillShown) afterNextPaint(() => mounted.current && close());
   };
 
   const decline = () => {
     if (busy) return;
     declineLead(lead.id);
-    router.pop();
+    close();
   };
 
   const accepted = lead.installerAcceptedAt !== undefined;
@@ -153,20 +155,25 @@ function LeadDetail({ lead }: { lead: Lead }) {
 
 export function LeadDetailScreen() {
   const router = useAppRouter();
-  const lead = useRouteObject('LeadDetail');
+  const { object, id } = useRouteObject('LeadDetail');
+  const record = useRouteLead(object, id);
+  const retry = useReload(installerLeadsProvider.root);
   return (
     <Page title="Lead detail">
-      {lead ? (
-        <LeadDetail lead={lead} />
-      ) : (
-        <AppStateView
-          icon="file-question-outline"
-          title="Lead not available"
-          message="Open the lead again from the queue; its details are only kept while the app runs."
-          actionLabel="Back to leads"
-          onAction={() => router.go('LeadsQueue')}
-        />
-      )}
+      <RouteRecordView
+        record={record}
+        loadingText="Loading lead…"
+        retry={retry}
+        missing={{
+          icon: 'file-question-outline',
+          title: 'Lead not available',
+          message: 'This lead is no longer in your queue. Open a lead again from the queue.',
+          actionLabel: 'Back to leads',
+          onAction: () => router.go('LeadsQueue'),
+        }}
+      >
+        {(lead) => <LeadDetail lead={lead} />}
+      </RouteRecordView>
     </Page>
   );
 }
