@@ -260,7 +260,7 @@ test('a reloaded new post finds its installation again, and posts it', async ({ 
   await page.getByTestId('installation-inst_10').click();
   await expect(page).toHaveURL(/\/feed\/create\?ref=inst_10$/);
   const installation = page.getByTestId('create-post-installation');
-  const shown = await installation.innerText();
+  const shown = (await installation.textContent()) ?? '';
 
   await page.reload();
   await expect(installation).toHaveText(shown);
@@ -272,6 +272,26 @@ test('a reloaded new post finds its installation again, and posts it', async ({ 
   // Once posted, the installation is no longer one to post: its reloaded address says so.
   await page.goto('/feed/create?ref=inst_unknown');
   await expect(page.getByText('Installation not available')).toBeVisible();
+});
+
+test('a pasted caption is cut between characters as they show, and the field says so', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await openFeed(page);
+  await page.getByRole('button', { name: 'Post an install' }).click();
+  await page.getByTestId('installation-inst_10').click();
+  // 281 characters as the service counts them: the flag's second half is the 281st.
+  await page.getByLabel('Caption (optional)').fill(`${'x'.repeat(279)}🇵🇭`);
+  await expect(page.getByLabel('Caption (optional)')).toHaveValue('x'.repeat(279));
+  await expect(page.getByTestId('caption-counter')).toHaveText('279/280');
+  await expect(page.getByText('Captions stop at 280 characters: the rest was left out.')).toBeVisible();
+  await expectAccessible(page, 'new post, pasted caption cut');
+
+  const created = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().endsWith('/api/installer-feed/posts'),
+  );
+  await page.getByTestId('create-post').click();
+  expect((await created).postDataJSON().caption).toBe('x'.repeat(279));
+  await expect(page.getByText(POSTED_TOAST)).toBeVisible();
 });
 
 test('"/feed/create" opened by its address offers the way back to the installations', async ({ page }) => {

@@ -240,7 +240,7 @@ test('a reloaded lead detail finds its lead again; one no longer listed is not a
   await openQueue(page);
   await openLead(page, 'lead_06');
   await expect(page).toHaveURL(/\/leads\/detail\?ref=lead_06$/);
-  const facts = await page.getByTestId('lead-facts').innerText();
+  const facts = (await page.getByTestId('lead-facts').textContent()) ?? '';
 
   await clearServiceRequests();
   await page.reload();
