@@ -69,7 +69,7 @@ function DialogCard({
         importantForAccessibility="no"
       />
       <View style={styles.card} testID={testID}>
-        <Text variant="headlineSmall" accessibilityRole="header">
+        <Text variant="headlineSmall" accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
         <View style={styles.body}>{children}</View>

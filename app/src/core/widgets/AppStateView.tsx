@@ -26,7 +26,7 @@ export function AppStateView({ icon, title, message, actionLabel, onAction, chil
       <View style={styles.iconCircle}>
         <Icon name={icon} size={40} color={AppColors.textMuted} />
       </View>
-      <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+      <Text variant="titleLarge" style={styles.title} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       {message ? (

@@ -61,7 +61,8 @@ export function BrivaneLogo({ size = 28, showWord = false, word = 'Brivane' }: B
       <View aria-hidden>
         <Sun size={size} />
       </View>
-      <Text style={[styles.word, { fontSize: size / 2 }]} accessibilityRole="header">
+      <Text style={[styles.word, { fontSize: size / 2 }]} accessibilityRole="header"
+              aria-level={1}>
         {word}
       </Text>
     </View>

@@ -53,7 +53,7 @@ export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { messag
       <View style={styles.badge}>
         <Icon name="shield-account-outline" size={40} color={AppColors.textMuted} />
       </View>
-      <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+      <Text variant="titleLarge" style={styles.title} accessibilityRole="header" aria-level={2}>
         Installer account needed
       </Text>
       <Text variant="bodyMedium" style={styles.message}>

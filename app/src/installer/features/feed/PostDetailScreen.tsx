@@ -162,7 +162,7 @@ const Body = memo(function Body({ post, canManage }: { post: InstallerFeedPost; 
       {post.photos.length > 0 ? (
         <PhotoPager postId={post.id} photos={post.photos} expectedWidth={pagerWidth} />
       ) : null}
-      <AppText variant="headlineSmall" style={styles.size} accessibilityRole="header">
+      <AppText variant="headlineSmall" style={styles.size} accessibilityRole="header" aria-level={2}>
         {Money.kw(post.installation.capacityKw)}
       </AppText>
       <PostFacts installation={post.installation} />
@@ -176,7 +176,7 @@ const Body = memo(function Body({ post, canManage }: { post: InstallerFeedPost; 
       {canManage && ownerBlockShown ? (
         <>
           <View style={styles.divider} />
-          <AppText variant="titleMedium" accessibilityRole="header">
+          <AppText variant="titleMedium" accessibilityRole="header" aria-level={2}>
             Manage your post
           </AppText>
           <OwnerActions post={post} />

@@ -107,7 +107,7 @@ function LeadDetail({ lead }: { lead: Lead }) {
         <Icon name="shield-outline" size={20} color={AppColors.info} />
         <Text style={styles.noticeText}>{NOTICE}</Text>
       </View>
-      <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+      <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header" aria-level={2}>
         {leadSizeTitle(lead, 'Readiness lead')}
       </Text>
       <View testID="lead-facts">
