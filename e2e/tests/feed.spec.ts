@@ -30,7 +30,7 @@ test.beforeEach(async () => {
 const card = (page: Page, id: string) => page.getByTestId(`post-card-${id}`);
 
 /** The photos shown inside `scope`: the image each photo view draws (its box carries the same name). */
-const photosIn = (scope: Locator) => scope.locator('img[alt="Installation photo"]');
+const photosIn = (scope: Locator) => scope.locator('img');
 
 /** The back control of the page on top (the pages below stay mounted, hidden). */
 const back = (page: Page) => page.getByTestId('back').filter({ visible: true });
@@ -325,7 +325,7 @@ test.describe('the photo manager', () => {
     await expect(page.getByRole('button', { name: 'Add photo' })).toBeEnabled();
 
     await clearServiceRequests();
-    await page.getByRole('button', { name: 'Remove' }).click();
+    await page.getByRole('button', { name: 'Remove photo 1 of 1' }).click();
     await expect(page.getByText('No photos yet')).toBeVisible();
     expect((await serviceRequests()).filter((r) => r.method === 'DELETE')).toHaveLength(1);
   });
@@ -351,6 +351,11 @@ test.describe('the photo manager', () => {
     );
     await expect(cell.getByRole('progressbar', { name: 'Photo upload' })).toBeVisible();
     await expect(page.getByText('No photos yet')).toHaveCount(0);
+    // Busy, not disabled: its label stays white on the blue (axe leaves a disabled control's
+    // contrast unchecked, so the colour is checked here too).
+    const busy = page.getByRole('button', { name: 'Uploading…' });
+    await expect(busy).toHaveAttribute('aria-busy', 'true');
+    await expect(busy.getByText('Uploading…')).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expectAccessible(page, 'photo manager, a photo on its way up');
 
     await page.getByRole('button', { name: 'Cancel upload' }).click();

@@ -11,9 +11,9 @@ import { loadRoute } from './routeLoads';
 import {
   type ObjectRouteName,
   pathTo,
-  type RouteDef,
   redirect,
   type RouteArgs,
+  type RouteDef,
   type RouteObjectOf,
   type SignInState,
 } from './routePaths';

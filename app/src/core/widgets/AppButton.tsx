@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+import { Platform, type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { AppColors, Shapes } from '@/core/theme/appTheme';
@@ -68,6 +68,10 @@ export function AppButton({
   ref,
 }: AppButtonProps) {
   const inactive = busy || disabled;
+  // On the web a busy button stays enabled to the browser, which would otherwise move the focus of a
+  // button that turns disabled (the tap's Calculate, Save) to the page's body; it says it is
+  // disabled, and ignores presses, until it is done.
+  const keepsFocus = WEB && busy && !disabled;
   const contained = mode === 'contained';
   const mark =
     leading ??
@@ -91,8 +95,9 @@ export function AppButton({
       ]}
     >
       <TouchableRipple
-        onPress={onPress}
-        disabled={inactive}
+        onPress={keepsFocus ? ignorePress : onPress}
+        disabled={keepsFocus ? false : inactive}
+        aria-disabled={inactive}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled: inactive, busy }}
@@ -130,6 +135,8 @@ export function AppButton({
 }
 
 const ICON_SIZE = 18;
+const WEB = Platform.OS === 'web';
+const ignorePress = () => undefined;
 
 const styles = StyleSheet.create({
   frame: {

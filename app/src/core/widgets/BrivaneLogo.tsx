@@ -61,8 +61,7 @@ export function BrivaneLogo({ size = 28, showWord = false, word = 'Brivane' }: B
       <View aria-hidden>
         <Sun size={size} />
       </View>
-      <Text style={[styles.word, { fontSize: size / 2 }]} accessibilityRole="header"
-              aria-level={1}>
+      <Text style={[styles.word, { fontSize: size / 2 }]} accessibilityRole="header" aria-level={1}>
         {word}
       </Text>
     </View>

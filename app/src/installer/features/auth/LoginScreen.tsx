@@ -129,8 +129,7 @@ const LoginHeader = memo(function LoginHeader() {
       <View style={styles.logo}>
         <BrivaneLogo size={64} />
       </View>
-      <Text variant="headlineSmall" style={styles.centred} accessibilityRole="header"
-              aria-level={1}>
+      <Text variant="headlineSmall" style={styles.centred} accessibilityRole="header" aria-level={1}>
         Brivane for Installers
       </Text>
       <Text variant="bodyMedium" style={styles.centred}>

@@ -26,7 +26,7 @@ import { PhotoPager } from './components/PhotoPager';
 import { PostFacts } from './components/PostFacts';
 import { postDetailProvider } from './feedCells';
 import { useDeletePost, usePostDetail, usePostShown, useUpdateCaption } from './feedHooks';
-import { detailRatingText } from './postText';
+import { detailRatingText, ratingMark } from './postText';
 import { usePostGoneView } from './usePostGoneView';
 
 export const POST_DELETED_TOAST = 'Post deleted.';
@@ -60,7 +60,11 @@ function InstallerCard({ installer }: { installer: InstallerBlock }) {
           {installer.provinces.length > 0 ? (
             <AppText variant="bodySmall">{`Serves ${installer.provinces.join(', ')}`}</AppText>
           ) : null}
-          {rating ? <AppText variant="bodySmall">{rating}</AppText> : null}
+          {rating ? (
+            <AppText variant="bodySmall" {...ratingMark(installer)}>
+              {rating}
+            </AppText>
+          ) : null}
         </View>
       </View>
     </AppCard>

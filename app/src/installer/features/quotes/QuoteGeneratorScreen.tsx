@@ -2,6 +2,7 @@ import { type Dispatch, memo, type SetStateAction, useCallback, useEffect, useRe
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Quote, QuoteDevice, QuoteMethod } from '@/core/models/quote';
+import { focusOnWeb } from '@/core/platform/focus';
 import { failureText } from '@/core/state/mutation';
 import { useToast } from '@/core/state/toastStore';
 import { AppColors } from '@/core/theme/appTheme';
@@ -125,6 +126,7 @@ function QuoteActions({ quote, saved, savedQuote, onSavedShown }: CalculatedQuot
   const { share, sharing } = useShareQuote();
   // Set before the save, since its banner may be laid out before the save's outcome comes back.
   const savedByTap = useRef(false);
+  const banner = useRef<View>(null);
 
   const onSave = async () => {
     savedByTap.current = true;
@@ -142,9 +144,12 @@ function QuoteActions({ quote, saved, savedQuote, onSavedShown }: CalculatedQuot
     <View style={styles.actions}>
       {saved ? (
         <SavedBanner
+          ref={banner}
           onLayout={() => {
             if (!savedByTap.current) return;
             savedByTap.current = false;
+            // The save button the focus was on is gone: the banner in its place takes it.
+            focusOnWeb(banner.current);
             onSavedShown();
           }}
         />
@@ -367,10 +372,7 @@ export function QuoteGeneratorScreen() {
   const { barLink } = routes.QuoteGenerator.installerOnly;
 
   return (
-    <Page
-      title="New quote"
-      actions={<RouteBarLink link={barLink} />}
-    >
+    <Page title="New quote" actions={<RouteBarLink link={barLink} />}>
       <QuoteForm draft={draft} onChange={setDraft} />
     </Page>
   );

@@ -94,12 +94,7 @@ describe('QuoteGeneratorScreen', () => {
         { bill: '3500,50' },
         { fields: { bill: 'Use digits only, e.g. 3500' } },
       ],
-      [
-        'a lone point',
-        'Past bill',
-        { bill: '.' },
-        { fields: { bill: 'Use digits only, e.g. 3500' } },
-      ],
+      ['a lone point', 'Past bill', { bill: '.' }, { fields: { bill: 'Use digits only, e.g. 3500' } }],
       [
         'a bill grouped in millions',
         'Past bill',
