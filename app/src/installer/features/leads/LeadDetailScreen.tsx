@@ -16,7 +16,7 @@ import { RouteRecordView } from '@/core/widgets/RouteRecordView';
 import { useLargeText } from '@/core/widgets/useLargeText';
 import { useAppRouter, useClosePage, useRouteObject } from '@/installer/navigationHooks';
 
-import { installerLeadsProvider, useAcceptLead, useDeclineLead, useRouteLead } from './leadsController';
+import { installerLeadsProvider, useAcceptLead, useDeclineLead, useRouteLead } from './leadsFeature';
 import { leadSizeTitle } from './leadSizeTitle';
 
 export const ACCEPTED_TOAST = 'Lead accepted. Brivane will connect you with the customer.';
