@@ -64,10 +64,23 @@ test('Calculate and Save keep the focus where the installer was', async ({ page 
   await page.getByRole('tab', { name: 'Target kW' }).click();
   await page.getByLabel('Target system size (kW)', { exact: true }).fill('5');
 
+  // The price is held until the busy button has been checked.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/quotes/calculate', async (route) => {
+    await held;
+    await route.continue();
+  });
   const calculate = page.getByTestId('calculate-quote');
   await calculate.focus();
   await page.keyboard.press('Enter');
+  // Busy: it says it is disabled, and keeps the focus.
+  await expect(calculate).toHaveAttribute('aria-busy', 'true');
+  await expect(calculate).toBeDisabled();
+  await expect(calculate).toBeFocused();
+  release();
   await expect(page.getByTestId('quote-total')).toHaveText('₱550,000');
+  await expect(calculate).toBeEnabled();
   await expect(calculate).toBeFocused();
 
   const save = page.getByTestId('save-quote');

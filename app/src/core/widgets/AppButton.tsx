@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import { type ReactNode, type Ref, useLayoutEffect, useRef } from 'react';
 import { Platform, type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -72,6 +72,11 @@ export function AppButton({
   // button that turns disabled (the tap's Calculate, Save) to the page's body; it says it is
   // disabled, and ignores presses, until it is done.
   const keepsFocus = WEB && busy && !disabled;
+  const touch = useRef<View>(null);
+  useLayoutEffect(() => {
+    // A button disabled outright has the attribute from react-native-web itself.
+    if (keepsFocus || !inactive) markDisabledOnWeb(touch.current, keepsFocus);
+  }, [keepsFocus, inactive]);
   const contained = mode === 'contained';
   const mark =
     leading ??
@@ -95,9 +100,9 @@ export function AppButton({
       ]}
     >
       <TouchableRipple
+        ref={touch}
         onPress={keepsFocus ? ignorePress : onPress}
         disabled={keepsFocus ? false : inactive}
-        aria-disabled={inactive}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled: inactive, busy }}
@@ -137,6 +142,19 @@ export function AppButton({
 const ICON_SIZE = 18;
 const WEB = Platform.OS === 'web';
 const ignorePress = () => undefined;
+
+/**
+ * Says "disabled" on the button's element without disabling it: react-native-web turns an
+ * `aria-disabled` button into a disabled one, which drops its focus.
+ */
+function markDisabledOnWeb(view: View | null, disabled: boolean): void {
+  const element = view as unknown as {
+    setAttribute?(name: string, value: string): void;
+    removeAttribute?(name: string): void;
+  } | null;
+  if (disabled) element?.setAttribute?.('aria-disabled', 'true');
+  else element?.removeAttribute?.('aria-disabled');
+}
 
 const styles = StyleSheet.create({
   frame: {
