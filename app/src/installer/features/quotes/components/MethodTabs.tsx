@@ -41,6 +41,8 @@ export function MethodTabs({
   const keysOf = (index: number) => {
     if (Platform.OS !== 'web') return {};
     return {
+      // The tab list is one stop of the Tab key: its chosen tab (the first when none is).
+      tabIndex: index === Math.max(chosen, 0) ? (0 as const) : (-1 as const),
       onKeyDown(event: { key: string; preventDefault(): void }) {
         const to = targetOfKey(event.key, index, SEGMENTS.length);
         if (to === undefined) return;
@@ -64,8 +66,6 @@ export function MethodTabs({
             }}
             onPress={() => choose(index)}
             {...keysOf(index)}
-            // The tab list is one stop of the Tab key: its chosen tab (the first when none is).
-            tabIndex={index === Math.max(chosen, 0) ? 0 : -1}
             accessibilityRole="tab"
             accessibilityLabel={segment.label}
             accessibilityState={{ selected }}
