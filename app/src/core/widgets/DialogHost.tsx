@@ -12,7 +12,7 @@ type Opener = NonNullable<DialogState['open']>['opener'];
 
 /** Puts the screen reader's focus back on the control that opened the dialog. */
 function returnFocus(opener: Opener) {
-  if (!opener?.current) return;
+  if (!opener.current) return;
   if (Platform.OS === 'web') {
     (opener.current as unknown as HTMLElement).focus?.();
     return;

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { hasInstallerAccess } from '@/core/models/appUser';
@@ -81,6 +81,8 @@ function OwnerActions({ post }: { post: InstallerFeedPost }) {
   const deletePost = useDeletePost();
   const [editing, setEditing] = useState(false);
   const busy = updateCaption.busy || deletePost.busy;
+  // Where the screen reader's focus goes back to when the delete confirm closes.
+  const deleteButton = useRef<View>(null);
 
   const saveCaption = async (caption: string) => {
     setEditing(false);
@@ -97,6 +99,7 @@ function OwnerActions({ post }: { post: InstallerFeedPost }) {
       confirmLabel: 'Delete',
       cancelLabel: 'Cancel',
       destructive: true,
+      opener: deleteButton,
     });
     if (!yes) return;
     const outcome = await deletePost.run(post.id);
@@ -130,6 +133,7 @@ function OwnerActions({ post }: { post: InstallerFeedPost }) {
       />
       <AppButton
         mode="outlined"
+        ref={deleteButton}
         label="Delete post"
         leading={<ActionIcon name="delete-outline" color={AppColors.danger} />}
         labelStyle={styles.danger}
