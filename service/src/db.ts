@@ -105,8 +105,10 @@ export function openDb(path: string): Db {
   return db;
 }
 
-/** Empties every table; the schema stays. */
-/** Deletes every row, inside the caller's transaction (the dev reset's seed). */
+/**
+ * Deletes every row of every table, inside the caller's transaction (the dev reset's seed); the
+ * schema stays.
+ */
 export function clearTables(db: Db): void {
   for (const table of ['photos', 'posts', 'installations', 'quotes', 'leads', 'profiles', 'meta']) {
     db.prepare(`DELETE FROM ${table}`).run();
