@@ -68,6 +68,7 @@ export function preloadQuery<T>(
 ): Promise<void> {
   if (options.enabled === false) return Promise.resolve();
   const observer = new QueryObserver(queryClient, options);
+  holds.add(observer);
   const query = observer.getCurrentQuery();
   const cache = queryClient.getQueryCache();
   let released = false;
@@ -91,6 +92,13 @@ export function preloadQuery<T>(
   // Watched already (the page below shows the same entry): it needs no holding.
   if (query.getObserversCount() > 1) release();
   return loadSettled(cache, query);
+}
+
+const holds = new WeakSet<object>();
+
+/** Whether `observer` is a preload's hold on its entry, rather than a screen's watch. */
+export function isPreloadHold(observer: object): boolean {
+  return holds.has(observer);
 }
 
 /**
