@@ -13,6 +13,7 @@ import { BusySpinner } from '@/core/widgets/BusySpinner';
 import { Icon } from '@/core/widgets/Icon';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
 import { Page } from '@/core/widgets/Page';
+import { pageColumn } from '@/core/widgets/pageColumn';
 import { useAppRouter, useRouteObject } from '@/installer/navigationHooks';
 
 import { CaptionField } from './components/CaptionField';
@@ -48,7 +49,7 @@ function CreatePost({ option }: { option: InstallationOption }) {
   };
 
   return (
-    <KeyboardAwareScrollView contentContainerStyle={styles.content}>
+    <KeyboardAwareScrollView contentContainerStyle={pageColumn}>
       <AppCard testID="create-post-installation">
         <Text variant="titleMedium">{optionTitle(option)}</Text>
         <Text variant="bodySmall" style={styles.summary}>
@@ -107,7 +108,6 @@ export function CreatePostScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, maxWidth: 640, width: '100%', alignSelf: 'center' },
   summary: { marginTop: 4 },
   field: { marginTop: 16 },
   notice: { marginTop: 8, color: AppColors.textMuted },

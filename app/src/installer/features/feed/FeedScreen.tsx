@@ -20,6 +20,7 @@ import { AppStateView } from '@/core/widgets/AppStateView';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { BusySpinner } from '@/core/widgets/BusySpinner';
 import { Page } from '@/core/widgets/Page';
+import { pageColumn } from '@/core/widgets/pageColumn';
 import { useAppRouter } from '@/installer/navigationHooks';
 
 import { Postcard } from './components/Postcard';
@@ -134,7 +135,7 @@ function PostList({ feed, controller }: { feed: FeedState; controller: FeedContr
       maxToRenderPerBatch={4}
       windowSize={7}
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => void controller.refresh()} />}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[pageColumn, styles.list]}
     />
   );
 }
@@ -193,7 +194,7 @@ const styles = StyleSheet.create({
   // With the bar's own inset this puts the logo 20 points from the start edge.
   logo: { paddingStart: 8 },
   // Room at the bottom so the last card is not under the button.
-  list: { padding: 16, paddingBottom: 96, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  list: { paddingBottom: 96 },
   afterCard: { marginTop: 12 },
   // The footer keeps one height whatever it shows, so the list does not jump under the last card
   // as a page is asked for again.

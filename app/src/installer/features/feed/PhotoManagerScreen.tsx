@@ -11,7 +11,7 @@ import { useBusyGuard } from '@/core/state/busyGuard';
 import { failureText } from '@/core/state/mutation';
 import { useReload } from '@/core/state/reload';
 import { useToast } from '@/core/state/toastStore';
-import { AppColors } from '@/core/theme/appTheme';
+import { AppColors, Spacing } from '@/core/theme/appTheme';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
@@ -38,8 +38,8 @@ export const PICK_FAILED_TEXT = 'That photo could not be opened. Try another one
 export const UPLOAD_CANCELLED_TOAST = 'Upload cancelled. Nothing was saved.';
 export const UPLOADS_BUSY_TEXT = 'Too many photos are uploading right now. Try again in a moment.';
 
-const GRID_PADDING = 20;
-const GRID_GAP = 12;
+const GRID_PADDING = Spacing.page;
+const GRID_GAP = Spacing.md;
 /** The remove button's dark circle. */
 const SCRIM = 28;
 

@@ -3,12 +3,13 @@ import { Text } from 'react-native-paper';
 
 import { AppUser } from '@/core/models/appUser';
 import { useCurrentUser } from '@/core/state/providers';
-import { AppColors } from '@/core/theme/appTheme';
+import { AppColors, Spacing } from '@/core/theme/appTheme';
 import { AppCard } from '@/core/widgets/AppCard';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
+import { pageColumn } from '@/core/widgets/pageColumn';
 import { useSignOut } from '@/installer/features/auth/useSignOut';
 import { useAppRouter } from '@/installer/navigationHooks';
 
@@ -51,7 +52,7 @@ export function HomeScreen() {
       title={<BrivaneLogo size={28} showWord word="Brivane Installer" />}
       actions={<AppIconButton icon="logout" label="Sign out" onPress={signOut} />}
     >
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[pageColumn, styles.content]}>
         <Text variant="headlineSmall" testID="greeting">
           {greeting}
         </Text>
@@ -82,7 +83,7 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 12, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  content: { gap: Spacing.md },
   lead: { marginBottom: 8 },
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   tileIcon: { backgroundColor: AppColors.primaryContainer, borderRadius: 12, padding: 10 },

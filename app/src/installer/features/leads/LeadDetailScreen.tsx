@@ -12,6 +12,7 @@ import { AppButton } from '@/core/widgets/AppButton';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
+import { pageColumn } from '@/core/widgets/pageColumn';
 import { useLargeText } from '@/core/widgets/useLargeText';
 import { useAppRouter, useRouteObject } from '@/installer/navigationHooks';
 
@@ -100,7 +101,7 @@ function LeadDetail({ lead }: { lead: Lead }) {
 
   const accepted = lead.installerAcceptedAt !== undefined;
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView contentContainerStyle={pageColumn}>
       <View style={styles.notice}>
         <Icon name="shield-outline" size={20} color={AppColors.info} />
         <Text style={styles.noticeText}>{NOTICE}</Text>
@@ -172,7 +173,6 @@ export function LeadDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, maxWidth: 640, width: '100%', alignSelf: 'center' },
   notice: {
     flexDirection: 'row',
     alignItems: 'flex-start',

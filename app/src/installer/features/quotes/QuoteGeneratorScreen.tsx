@@ -4,7 +4,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import type { Quote, QuoteDevice, QuoteMethod } from '@/core/models/quote';
 import { failureText } from '@/core/state/mutation';
 import { useToast } from '@/core/state/toastStore';
-import { AppColors } from '@/core/theme/appTheme';
+import { AppColors, Spacing } from '@/core/theme/appTheme';
 import { present } from '@/core/util/text';
 import { AppBarTextButton } from '@/core/widgets/AppBarTextButton';
 import { AppButton } from '@/core/widgets/AppButton';
@@ -13,6 +13,7 @@ import { AppStateView } from '@/core/widgets/AppStateView';
 import { AppText } from '@/core/widgets/AppText';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
 import { Page } from '@/core/widgets/Page';
+import { pageColumn } from '@/core/widgets/pageColumn';
 import { usePaintedSince } from '@/core/widgets/usePaintedSince';
 import { useAppRouter } from '@/installer/navigationHooks';
 
@@ -328,7 +329,7 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: DraftUpdate })
       keepVisible={calculateButton}
       onContentSizeChange={revealResult}
       onLayout={(event) => (viewHeight.current = event.nativeEvent.layout.height)}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[pageColumn, styles.content]}
       testID="quote-form"
     >
       <MemoMethodTabs method={method} onChange={chooseMethod} />
@@ -384,7 +385,7 @@ export function QuoteGeneratorScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  content: { gap: Spacing.lg },
   fields: { gap: 12 },
   error: { color: AppColors.errorText },
   result: { gap: 16 },
