@@ -173,7 +173,7 @@ function PhotoGrid({
 
 function PhotosBody({ postId, upload }: { postId: string; upload: PhotoUpload }) {
   const post = usePostDetail(postId);
-  const reload = useReload(postDetailProvider.root, postId);
+  const reload = useReload(postDetailProvider, postId);
   const gone = usePostGoneView();
   if (post.data) {
     if (post.data.photos.length === 0 && !upload.progress) {

@@ -192,7 +192,7 @@ export function PostDetailScreen() {
   const router = useAppRouter();
   const post = usePostDetail(id);
   const shown = usePostShown(id, post);
-  const reload = useReload(postDetailProvider.root, id);
+  const reload = useReload(postDetailProvider, id);
   const canManage = useCanManage();
   const gone = usePostGoneView();
   return (

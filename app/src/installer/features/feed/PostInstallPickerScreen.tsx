@@ -62,7 +62,7 @@ const readInstallations = (view: MyInstallationsView) => ({
 
 export function PostInstallPickerScreen() {
   const installations = useMyInstallations();
-  const reload = useReload(myInstallationsProvider.root);
+  const reload = useReload(myInstallationsProvider);
   return (
     <Page
       title="Post an install"

@@ -103,7 +103,7 @@ export function QuoteDetailScreen() {
   const toast = useToast();
   const confirm = useConfirm();
   const detail = useQuoteDetail(id);
-  const reload = useReload(quoteDetailProvider.root, id);
+  const reload = useReload(quoteDetailProvider, id);
   const setStatus = useSetQuoteStatus(id);
   const remove = useDeleteQuote(id);
   const busy = setStatus.busy || remove.busy;
