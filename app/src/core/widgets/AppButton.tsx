@@ -1,9 +1,10 @@
 import type { ReactNode, Ref } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
+import { AppText } from './AppText';
 import { BusySpinner } from './BusySpinner';
 import { Icon, type IconName } from './Icon';
 
@@ -112,7 +113,7 @@ export function AppButton({
             <View style={inactive ? styles.faded : undefined}>{mark}</View>
           ) : null}
           {/* Wraps rather than cuts the label when the system text is large. */}
-          <Text
+          <AppText
             style={[
               styles.label,
               contained ? styles.containedLabel : styles.outlinedLabel,
@@ -122,7 +123,7 @@ export function AppButton({
             ]}
           >
             {label}
-          </Text>
+          </AppText>
         </View>
       </TouchableRipple>
     </View>

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { useAppContainer } from '@/core/state/appContext';
 import type { DialogState } from '@/core/state/dialogStore';
 
 import { AppDialog } from './AppDialog';
+import { AppText } from './AppText';
 
 type Opener = NonNullable<DialogState['open']>['opener'];
 
@@ -58,7 +58,7 @@ export function DialogHost() {
       }}
       testID="dialog"
     >
-      <Text variant="bodyMedium">{request?.message}</Text>
+      <AppText variant="bodyMedium">{request?.message}</AppText>
     </AppDialog>
   );
 }

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { InstallationOption } from '@/core/models/installerFeed';
 import { failureText } from '@/core/state/mutation';
@@ -9,6 +8,7 @@ import { AppColors } from '@/core/theme/appTheme';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppCard } from '@/core/widgets/AppCard';
 import { AppStateView } from '@/core/widgets/AppStateView';
+import { AppText } from '@/core/widgets/AppText';
 import { BusySpinner } from '@/core/widgets/BusySpinner';
 import { Icon } from '@/core/widgets/Icon';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
@@ -51,10 +51,10 @@ function CreatePost({ option }: { option: InstallationOption }) {
   return (
     <KeyboardAwareScrollView contentContainerStyle={pageColumn}>
       <AppCard testID="create-post-installation">
-        <Text variant="titleMedium">{optionTitle(option)}</Text>
-        <Text variant="bodySmall" style={styles.summary}>
+        <AppText variant="titleMedium">{optionTitle(option)}</AppText>
+        <AppText variant="bodySmall" style={styles.summary}>
           {optionSummary(option, true)}
-        </Text>
+        </AppText>
       </AppCard>
       <View style={styles.field}>
         <CaptionField
@@ -65,9 +65,9 @@ function CreatePost({ option }: { option: InstallationOption }) {
           testID="caption"
         />
       </View>
-      <Text variant="bodySmall" style={styles.notice}>
+      <AppText variant="bodySmall" style={styles.notice}>
         {ANONYMISED_NOTICE}
-      </Text>
+      </AppText>
       <AppButton
         mode="contained"
         label="Create post"

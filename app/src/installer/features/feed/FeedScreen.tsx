@@ -9,7 +9,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { InstallerFeedPost } from '@/core/models/installerFeed';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
@@ -17,6 +17,7 @@ import { AppFab } from '@/core/widgets/AppFab';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
+import { AppText } from '@/core/widgets/AppText';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { BusySpinner } from '@/core/widgets/BusySpinner';
 import { Page } from '@/core/widgets/Page';
@@ -58,9 +59,9 @@ function FeedEnd({ feed, onRetry }: { feed: FeedState; onRetry: () => void }) {
   if (feed.pageFailed && !feed.loadingMore) {
     return (
       <View style={styles.endRow} testID="feed-page-failed">
-        <Text variant="bodyMedium" style={styles.endText} accessibilityRole="alert">
+        <AppText variant="bodyMedium" style={styles.endText} accessibilityRole="alert">
           {PAGE_FAILED_TEXT}
-        </Text>
+        </AppText>
         <Button
           mode="text"
           onPress={onRetry}
@@ -87,9 +88,9 @@ function FeedEnd({ feed, onRetry }: { feed: FeedState; onRetry: () => void }) {
   }
   return (
     <View style={styles.end} testID="feed-end">
-      <Text variant="bodySmall" style={styles.endText}>
+      <AppText variant="bodySmall" style={styles.endText}>
         {FEED_END_TEXT}
-      </Text>
+      </AppText>
     </View>
   );
 }

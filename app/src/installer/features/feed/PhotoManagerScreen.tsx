@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
-import { FAB, Text, Tooltip } from 'react-native-paper';
+import { FAB, Tooltip } from 'react-native-paper';
 
 import { UploadCancelled } from '@/core/api/apiClient';
 import { ApiException } from '@/core/models/apiError';
@@ -15,6 +15,7 @@ import { AppColors, Spacing } from '@/core/theme/appTheme';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
+import { AppText } from '@/core/widgets/AppText';
 import { BusySpinner } from '@/core/widgets/BusySpinner';
 import { Page } from '@/core/widgets/Page';
 import { useRouteId } from '@/installer/navigationHooks';
@@ -113,9 +114,9 @@ function UploadingCell({
       />
       <View style={styles.uploadShade} pointerEvents="none" />
       <View style={styles.uploadInfo} pointerEvents="none">
-        <Text variant="labelLarge" style={styles.uploadText} testID="upload-progress-text">
+        <AppText variant="labelLarge" style={styles.uploadText} testID="upload-progress-text">
           {uploadText(progress)}
-        </Text>
+        </AppText>
         <View
           style={styles.track}
           accessible

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppUser } from '@/core/models/appUser';
 import { useCurrentUser } from '@/core/state/providers';
 import { AppColors, Spacing } from '@/core/theme/appTheme';
 import { AppCard } from '@/core/widgets/AppCard';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
+import { AppText } from '@/core/widgets/AppText';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
@@ -32,8 +32,8 @@ function Launcher({
           <Icon name={icon} size={24} color={AppColors.primary} />
         </View>
         <View style={styles.tileText}>
-          <Text variant="titleMedium">{title}</Text>
-          <Text variant="bodyMedium">{description}</Text>
+          <AppText variant="titleMedium">{title}</AppText>
+          <AppText variant="bodyMedium">{description}</AppText>
         </View>
         <Icon name="chevron-right" size={24} color={AppColors.decoration} />
       </View>
@@ -53,12 +53,12 @@ export function HomeScreen() {
       actions={<AppIconButton icon="logout" label="Sign out" onPress={signOut} />}
     >
       <ScrollView contentContainerStyle={[pageColumn, styles.content]}>
-        <Text variant="headlineSmall" testID="greeting">
+        <AppText variant="headlineSmall" testID="greeting">
           {greeting}
-        </Text>
-        <Text variant="bodyMedium" style={styles.lead}>
+        </AppText>
+        <AppText variant="bodyMedium" style={styles.lead}>
           Review leads, build quotes, and showcase your work.
-        </Text>
+        </AppText>
         <Launcher
           icon="inbox"
           title="Leads"
