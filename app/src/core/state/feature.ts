@@ -1,5 +1,5 @@
 // How a feature declares the state it owns, so that the app can compose it into its container while
-// core stays free of feature knowledge. A feature's controller declares, in the feature's own folder:
+// core stays free of feature knowledge. A feature declares, in its own folder (`<name>Feature.ts`):
 // - its key roots, each with a lifetime: the cells under the root are dropped when no screen watches
 //   them, or kept for the run;
 // - its stores (zustand vanilla stores, controllers included), made once per container from the
