@@ -42,7 +42,10 @@ export interface AppButtonProps {
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   spinnerColor?: string;
+  /** The button's whole frame (what a keyboard-aware scroll keeps in sight). */
   ref?: Ref<View>;
+  /** The pressable itself, the one element a screen reader rests on: a dialog's `opener`. */
+  pressableRef?: Ref<View>;
 }
 
 /**
@@ -67,6 +70,7 @@ export function AppButton({
   labelStyle,
   spinnerColor,
   ref,
+  pressableRef,
 }: AppButtonProps) {
   const inactive = busy || disabled;
   const contained = mode === 'contained';
@@ -92,6 +96,7 @@ export function AppButton({
       ]}
     >
       <TouchableRipple
+        ref={pressableRef}
         onPress={onPress}
         disabled={inactive}
         accessibilityRole="button"

@@ -134,7 +134,7 @@ function OwnerActions({ post }: { post: InstallerFeedPost }) {
       />
       <AppButton
         mode="outlined"
-        ref={deleteButton}
+        pressableRef={deleteButton}
         label="Delete post"
         leading={<ActionIcon name="delete-outline" color={AppColors.danger} />}
         labelStyle={styles.danger}
