@@ -10,14 +10,15 @@ export interface RenderFailureViewProps {
   failure: RenderFailure;
   title: string;
   reloadLabel: string;
-  /** The error's message and stacks are shown beneath: a development build's. */
+  /** The error's message and stacks are shown beneath: by default in a development build only. */
   details?: boolean;
 }
 
+/** The error as a developer reads it: its name and message, then its stack (which most repeat). */
 function errorText(error: unknown): string {
-  if (error instanceof Error)
-    return error.stack?.includes(error.message) ? error.stack : `${error}\n${error.stack ?? ''}`;
-  return String(error);
+  if (!(error instanceof Error)) return String(error);
+  const stack = error.stack ?? '';
+  return stack.includes(error.message) ? stack : `${String(error)}\n${stack}`;
 }
 
 /**
