@@ -291,7 +291,12 @@ test('a refused calculation reads as a refusal: its text, no retry of the same t
   await expect(page.getByText('System size must be at most 500 kW.')).toBeVisible();
   await expectNoRetry(page);
   await expectAccessible(page, 'quote generator, calculation refused');
-  // The form is the way on: a size within the limit is priced.
+  // The form is the way on: a size within the limit is priced, the limit itself with the most whole
+  // panels that stay within it.
+  await field(page, 'Target system size (kW)').fill('500');
+  await calculate(page);
+  await expect(total(page)).toHaveText('₱49,995,000');
+  await expect(page.getByText('499.95 kW', { exact: true })).toBeVisible();
   await field(page, 'Target system size (kW)').fill('5');
   await calculate(page);
   await expect(total(page)).toHaveText('₱550,000');
