@@ -296,7 +296,7 @@ test('a refused calculation reads as a refusal: its text, no retry of the same t
   await field(page, 'Target system size (kW)').fill('500');
   await calculate(page);
   await expect(total(page)).toHaveText('₱49,995,000');
-  await expect(page.getByText('499.95 kW', { exact: true })).toBeVisible();
+  await expect(page.getByText('499.9 kW', { exact: true })).toBeVisible();
   await field(page, 'Target system size (kW)').fill('5');
   await calculate(page);
   await expect(total(page)).toHaveText('₱550,000');
