@@ -201,7 +201,7 @@ export function price(method: QuoteMethod, input: QuoteInput): Pricing {
 function readDevice(value: unknown, i: number): QuoteDevice {
   const which = `appliance ${i + 1}`;
   if (!isObject(value)) throw badRequest(`The ${which} must be a JSON object.`);
-  const name = readText(value, 'name', `The name of ${which}`, LIMITS.deviceName);
+  const name = readText(value, 'name', `The name of ${which}`, { maxLength: LIMITS.deviceName });
   if (name === undefined) throw badRequest(`The ${which} needs a name.`);
   return {
     name,
@@ -252,9 +252,9 @@ function readCustomer(value: unknown): QuoteCustomer | null {
   if (value === undefined || value === null) return null;
   const obj = requireObject(value, 'The customer');
   return {
-    name: readText(obj, 'name', 'Customer name', LIMITS.customerField) ?? null,
-    email: readText(obj, 'email', 'Customer email', LIMITS.customerField) ?? null,
-    address: readText(obj, 'address', 'Customer address', LIMITS.customerField) ?? null,
+    name: readText(obj, 'name', 'Customer name', { maxLength: LIMITS.customerField }) ?? null,
+    email: readText(obj, 'email', 'Customer email', { maxLength: LIMITS.customerField }) ?? null,
+    address: readText(obj, 'address', 'Customer address', { maxLength: LIMITS.customerField }) ?? null,
   };
 }
 
@@ -273,6 +273,6 @@ export function readQuoteRequest(body: unknown): QuoteRequest {
     method: method as QuoteMethod,
     input,
     customer: readCustomer(obj.customer),
-    notes: readText(obj, 'notes', 'Notes', LIMITS.notes) ?? null,
+    notes: readText(obj, 'notes', 'Notes', { maxLength: LIMITS.notes, multiline: true }) ?? null,
   };
 }

@@ -534,6 +534,56 @@ describe('reading a quote request', () => {
       `${label} must be at most 200 characters.`,
     ]),
   ];
+  // Every text the quote stores, each with a character that is refused wherever it stands.
+  const texts: [string, (text: string) => unknown, string][] = [
+    ['the customer name', (name) => ({ ...kw({ systemKw: 5 }), customer: { name } }), 'Customer name'],
+    ['the customer email', (email) => ({ ...kw({ systemKw: 5 }), customer: { email } }), 'Customer email'],
+    [
+      'the customer address',
+      (address) => ({ ...kw({ systemKw: 5 }), customer: { address } }),
+      'Customer address',
+    ],
+    ['the notes', (notes) => ({ ...kw({ systemKw: 5 }), notes }), 'Notes'],
+    ['an appliance name', (name) => devices({ ...fan, name }), 'The name of appliance 1'],
+  ];
+  const hidden: [string, string][] = [
+    ['NUL', '\u0000'],
+    ['ESC', '\u001b'],
+    ['a tab', '\t'],
+    ['a carriage return alone', '\r'],
+    ['DEL', '\u007f'],
+    ['the C1 next-line control', '\u0085'],
+    ['a right-to-left override', '\u202e'],
+    ['a left-to-right embedding', '\u202a'],
+    ['a right-to-left isolate', '\u2067'],
+    ['a pop of an isolate', '\u2069'],
+  ];
+  for (const [field, body, label] of texts) {
+    for (const [what, char] of hidden) {
+      refused.push([
+        `${what} inside ${field}`,
+        body(`Ana ${char}Reyes`),
+        `${label} contains a hidden control or text-direction character. Type it again without it.`,
+      ]);
+    }
+  }
+  refused.push([
+    'a line break in the customer name, a one-line field',
+    { ...kw({ systemKw: 5 }), customer: { name: 'Ana\nReyes' } },
+    'Customer name contains a hidden control or text-direction character. Type it again without it.',
+  ]);
+
+  test('line breaks stay in the notes, blanks around a one-line text go, and direction marks stay', () => {
+    const request = readQuoteRequest({
+      ...kw({ systemKw: 5 }),
+      customer: { name: 'Ana Reyes\n', address: '\u200fشارع 5\u200e, Makati' },
+      notes: 'Roof faces south.\nCall first.\r\nGate code at the office.',
+    });
+    assert.equal(request.customer?.name, 'Ana Reyes');
+    assert.equal(request.customer?.address, '\u200fشارع 5\u200e, Makati');
+    assert.equal(request.notes, 'Roof faces south.\nCall first.\r\nGate code at the office.');
+  });
+
   for (const [what, body, text] of refused) {
     test(`refuses ${what}`, () => {
       const error = refusal(() => readQuoteRequest(body));

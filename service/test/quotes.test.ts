@@ -169,6 +169,12 @@ describe('refusals', () => {
     ['a customer that is not an object', { method: 'kw', input: { systemKw: 5 }, customer: 'Ana' }],
     ['a customer name that is a number', { method: 'kw', input: { systemKw: 5 }, customer: { name: 7 } }],
     ['an oversized body', { method: 'kw', input: { systemKw: 5 }, notes: 'x'.repeat(100_000) }],
+    ['a NUL in the customer name', { method: 'kw', input: { systemKw: 5 }, customer: { name: 'Ana\u0000' } }],
+    ['an ESC in the notes', { method: 'kw', input: { systemKw: 5 }, notes: '\u001b[2JCall first' }],
+    [
+      'a direction override in the address',
+      { method: 'kw', input: { systemKw: 5 }, customer: { address: 'Unit \u202e4 Rizal St' } },
+    ],
   ];
 
   test('400 with a clear error for bad bodies, and nothing saved', async () => {

@@ -43,7 +43,7 @@ function decodeCursor(cursor: string): FeedPosition {
 
 function readCaption(body: JsonObject, required: boolean): string | undefined {
   if (required && !('caption' in body)) throw badRequest('caption is required.');
-  return readText(body, 'caption', 'caption', CAPTION_MAX);
+  return readText(body, 'caption', 'Caption', { maxLength: CAPTION_MAX, multiline: true });
 }
 
 export function registerFeed(api: FastifyInstance, { db, uploads }: ServiceContext): void {
