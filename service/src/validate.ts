@@ -71,9 +71,10 @@ const LONE_SURROGATE = /\p{Surrogate}/u;
 // the other code points that no font draws (the Hangul fillers among them).
 const INVISIBLE_ONLY = /^[\p{White_Space}\p{Cf}\p{Default_Ignorable_Code_Point}]*$/u;
 
-// Control characters (\p{Cc}: C0, DEL and C1) make no text a person typed, and can stop or move what prints
-// it; the direction embeddings, overrides and isolates can make stored text read otherwise than it
-// is ("txt.exe" shown as "exe.txt"). A line break is the one control a multi-line text may hold.
+// Control characters (\p{Cc}: C0, DEL and C1) are no text a person typed, and can stop or move what
+// prints it; the direction embeddings, overrides and isolates can make stored text read otherwise
+// than it is ("txt.exe" shown as "exe.txt"). A line break is the one control a multi-line text may
+// hold.
 const CONTROL_OR_DIRECTION = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/u;
 const LINE_BREAK = /\r?\n/g;
 
