@@ -6,7 +6,7 @@ import { createVerifier, type TokenVerifier } from './auth.js';
 import { DEFAULT_CORS_ORIGINS } from './config.js';
 import { openDb, SCHEMA_VERSION, type Db } from './db.js';
 import { errorHandler, sendError } from './errors.js';
-import { PhotoUploads } from './photoUpload.js';
+import { PhotoUploads, type UploadFile, type UploadPace } from './photoUpload.js';
 import { registerDevRoutes, type RequestLogEntry } from './routes/dev.js';
 import { registerApi } from './routes/api.js';
 import { seed } from './seed/seed.js';
@@ -45,6 +45,10 @@ export interface ServerOptions {
   uploadLimits?: Partial<UploadLimits>;
   /** idle connections are closed after this long (default IDLE_TIMEOUT_MS) */
   idleTimeoutMs?: number;
+  /** how fast an upload's body must arrive (default DEFAULT_UPLOAD_PACE) */
+  uploadPace?: UploadPace;
+  /** where an upload's bytes are written first; tests give one on a full disk */
+  uploadFile?: UploadFile;
 }
 
 /** The defaults with what is given in their place; an absent or undefined limit keeps its default. */
@@ -113,7 +117,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     dev: options.dev ?? false,
     corsOrigins,
     requestLog: [],
-    uploads: new PhotoUploads(uploadLimits(options.uploadLimits)),
+    uploads: new PhotoUploads(uploadLimits(options.uploadLimits), {
+      pace: options.uploadPace,
+      file: options.uploadFile,
+    }),
     async reset() {
       await seed(db, { emulatorAuth, replace: true });
     },
