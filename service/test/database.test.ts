@@ -1,12 +1,14 @@
 // The database file: its schema version, and services that start on one file together.
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { after, describe, test } from 'node:test';
 import { openDb, SCHEMA_VERSION, SchemaVersionError, type OpenOptions } from '../src/db.js';
-import { spawnService, stopAll, tokenFor } from './support.js';
+import { SERVICE_DIR, spawnService, stopAll, tokenFor } from './support.js';
 
 after(stopAll);
 
@@ -114,6 +116,19 @@ describe('the service on a file of another version', () => {
     });
     assert.equal(res.status, 200);
     await svc.stop();
+  });
+
+  test('the set-role command leaves it as it is, and says why', async () => {
+    const path = oldFile(0);
+    const run = promisify(execFile);
+    const failed = await run(
+      process.execPath,
+      ['--import', 'tsx', 'src/cli/setRole.ts', 'customer@demo.brivane.test', 'dealer'],
+      { cwd: SERVICE_DIR, env: { ...process.env, DB_PATH: path } },
+    ).catch((err: { code: number; stderr: string }) => err);
+    assert.equal((failed as { code: number }).code, 1);
+    assert.match((failed as { stderr: string }).stderr, /has schema version 0; this service uses version/);
+    assert.equal(look(path).quotes, 1);
   });
 
   test('outside development mode it does not start, and says why', async () => {
