@@ -5,9 +5,11 @@ import { dirname } from 'node:path';
 export type Db = Database.Database;
 
 /**
- * The version of SCHEMA, kept in the file as `PRAGMA user_version`. Raise it with every change to
- * SCHEMA: `CREATE … IF NOT EXISTS` leaves an existing table as it was, so a file made by another
- * version would otherwise miss a column, or hold one no statement fills.
+ * The version of SCHEMA, kept in the file as `PRAGMA user_version`. Raise it with every change to a
+ * table SCHEMA already has (a column added, dropped or changed): `CREATE … IF NOT EXISTS` leaves an
+ * existing table as it was, so a file made by another version would otherwise miss a column, or
+ * hold one no statement fills. A new table or index needs no new version: it is created in a file
+ * of this one as it opens.
  */
 export const SCHEMA_VERSION = 1;
 
@@ -153,7 +155,10 @@ function settleSchema(db: Db, path: string, otherVersion: 'rebuild' | 'refuse'):
   return db
     .transaction((): number | null => {
       const version = db.pragma('user_version', { simple: true }) as number;
-      if (version === SCHEMA_VERSION) return null;
+      if (version === SCHEMA_VERSION) {
+        db.exec(SCHEMA);
+        return null;
+      }
       const objects = db
         .prepare(
           "SELECT type, name FROM sqlite_master WHERE type IN ('table', 'view', 'trigger') AND name NOT LIKE 'sqlite_%'",

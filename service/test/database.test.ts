@@ -67,9 +67,10 @@ describe('the schema version', () => {
     });
   }
 
-  test('a file of the current version keeps its data', () => {
+  test('a file of the current version keeps its data, and gains a table it lacks', () => {
     const path = newPath();
     const first = openDb(path);
+    first.exec('DROP TABLE photos');
     first.prepare("INSERT INTO meta (key, value) VALUES ('kept', 'yes')").run();
     first.close();
     const told: number[] = [];
@@ -78,6 +79,7 @@ describe('the schema version', () => {
       (again.prepare("SELECT value FROM meta WHERE key = 'kept'").get() as { value: string }).value,
       'yes',
     );
+    assert.ok(again.prepare("SELECT 1 FROM sqlite_master WHERE name = 'photos'").get(), 'photos is back');
     again.close();
     assert.deepEqual(told, []);
   });
