@@ -102,10 +102,10 @@ const KNOWN: Record<string, { status: number; code: string; message: string }> =
 // nothing a retry at once mends.
 const STORAGE_FULL = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
 
-export const isStorageFull = (err: unknown): boolean =>
+const isStorageFull = (err: unknown): boolean =>
   STORAGE_FULL.has(String((err as { code?: unknown } | null)?.code));
 
-export const outOfStorage = () =>
+const outOfStorage = () =>
   new ApiError(507, 'out_of_storage', 'The service is out of storage. Try again later.');
 
 export const internalError = () =>

@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import sharp from 'sharp';
-import { ApiError, badRequest, internalError, isStorageFull, outOfStorage, refusalOf } from './errors.js';
+import { ApiError, badRequest, internalError, refusalOf } from './errors.js';
 import { sniffImage, type ImageType } from './imageType.js';
 import { TaskQueue, UPLOAD_RETRY_AFTER_S, UploadGate, type UploadLimits } from './uploadLimits.js';
 
@@ -306,9 +306,8 @@ export class PhotoUploads {
           abandon.abort();
           throw err;
         }
-        const refusal = isStorageFull(err) ? outOfStorage() : err;
-        if (!(await dropRest(request.raw, watch.tooSlow))) throw closingWith(request, refusal);
-        throw refusal;
+        if (!(await dropRest(request.raw, watch.tooSlow))) throw closingWith(request, err);
+        throw err;
       } finally {
         watch.stop();
       }
