@@ -216,6 +216,7 @@ describe('posts', () => {
         'invalid_request',
       ],
       ['a customer', customer, { installationId: mineFree }, 403, 'no_installer_access'],
+      ['a customer, before the body is read', customer, '{"installationId": ', 403, 'no_installer_access'],
     ];
     for (const [what, token, body, status, code] of cases) {
       const r = await call(svc, 'POST', '/installer-feed/posts', { token, body });
