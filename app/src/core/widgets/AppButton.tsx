@@ -1,9 +1,10 @@
-import { type ReactNode, type Ref, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, type Ref, type RefObject, useLayoutEffect, useMemo, useRef } from 'react';
 import { Platform, type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
+import { AppText } from './AppText';
 import { BusySpinner } from './BusySpinner';
 import { Icon, type IconName } from './Icon';
 
@@ -41,7 +42,10 @@ export interface AppButtonProps {
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   spinnerColor?: string;
+  /** The button's whole frame (what a keyboard-aware scroll keeps in sight). */
   ref?: Ref<View>;
+  /** The pressable itself, the one element a screen reader rests on: a dialog's `opener`. */
+  pressableRef?: Ref<View>;
 }
 
 /**
@@ -66,13 +70,16 @@ export function AppButton({
   labelStyle,
   spinnerColor,
   ref,
+  pressableRef,
 }: AppButtonProps) {
   const inactive = busy || disabled;
   // On the web a busy button stays enabled to the browser, which would otherwise move the focus of a
   // button that turns disabled (the tap's Calculate, Save) to the page's body; it says it is
   // disabled, and ignores presses, until it is done.
   const keepsFocus = WEB && busy && !disabled;
-  const touch = useRef<View>(null);
+  const touch = useRef<View | null>(null);
+  // The pressable is the caller's (`pressableRef`) as well as this button's own.
+  const setTouch = useMemo(() => bothRefs(touch, pressableRef), [pressableRef]);
   useLayoutEffect(() => {
     // A button disabled outright has the attribute from react-native-web itself.
     if (keepsFocus || !inactive) markDisabledOnWeb(touch.current, keepsFocus);
@@ -100,7 +107,7 @@ export function AppButton({
       ]}
     >
       <TouchableRipple
-        ref={touch}
+        ref={setTouch}
         onPress={keepsFocus ? ignorePress : onPress}
         disabled={keepsFocus ? false : inactive}
         accessibilityRole="button"
@@ -122,7 +129,7 @@ export function AppButton({
             <View style={inactive ? styles.faded : undefined}>{mark}</View>
           ) : null}
           {/* Wraps rather than cuts the label when the system text is large. */}
-          <Text
+          <AppText
             style={[
               styles.label,
               contained ? styles.containedLabel : styles.outlinedLabel,
@@ -132,7 +139,7 @@ export function AppButton({
             ]}
           >
             {label}
-          </Text>
+          </AppText>
         </View>
       </TouchableRipple>
     </View>
@@ -142,6 +149,15 @@ export function AppButton({
 const ICON_SIZE = 18;
 const WEB = Platform.OS === 'web';
 const ignorePress = () => undefined;
+
+/** One ref that sets both `own` and `theirs`. */
+function bothRefs(own: RefObject<View | null>, theirs: Ref<View> | undefined): (view: View | null) => void {
+  return (view) => {
+    own.current = view;
+    if (typeof theirs === 'function') theirs(view);
+    else if (theirs) theirs.current = view;
+  };
+}
 
 /**
  * Says "disabled" on the button's element without disabling it: react-native-web turns an

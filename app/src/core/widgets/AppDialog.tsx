@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { focusedOnWeb, returnFocusOnWeb } from '@/core/platform/focus';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
+import { AppText } from './AppText';
 import { useKeyboardFrame } from './useKeyboardFrame';
 
 export interface DialogAction {
@@ -80,9 +81,9 @@ function DialogCard({
         importantForAccessibility="no"
       />
       <View style={styles.card} testID={testID}>
-        <Text variant="headlineSmall" accessibilityRole="header" aria-level={2}>
+        <AppText variant="headlineSmall" accessibilityRole="header" aria-level={2}>
           {title}
-        </Text>
+        </AppText>
         <View style={styles.body}>{children}</View>
         <View style={styles.actions}>
           <Button

@@ -69,7 +69,10 @@ export function usePostShown(
 }
 
 export function useMyInstallations({ enabled = true } = {}): UseQueryResult<MyInstallationsView> {
-  const options = myInstallationsProvider.options(useAppContainer(), useAccountUid(), useProfileRevision());
+  const container = useAppContainer();
+  // Watched, so that a reloaded profile builds the query anew; the options read it.
+  useProfileRevision();
+  const options = myInstallationsProvider.options(container, useAccountUid());
   return useQuery({ ...options, enabled: options.enabled && enabled });
 }
 

@@ -8,11 +8,12 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiException } from '@/core/models/apiError';
 import type { Lead } from '@/core/models/lead';
+import { accountCells } from '@/core/state/accountCells';
 import { useAppContainer } from '@/core/state/appContext';
 import type { AppContainer } from '@/core/state/container';
 import { defineFeature } from '@/core/state/feature';
 import { type GuardedMutation, useGuardedMutation } from '@/core/state/mutation';
-import { useAccountUid, useProfileRevision } from '@/core/state/providers';
+import { profileRevisionOf, useAccountUid, useProfileRevision } from '@/core/state/providers';
 import { refusalAsValue } from '@/core/state/refusal';
 import { needsLookup, type RouteRecord, useRouteRecord } from '@/core/state/routeRecord';
 
@@ -54,6 +55,8 @@ export function createHiddenLeadsStore(): HiddenLeadsStore {
   });
 }
 
+const installerLeadsCells = accountCells<[profileRevision: number, hiddenRevision: number]>('installerLeads');
+
 /**
  * The allocatable leads, keyed by the account, by the profile load it was fetched under (a reloaded
  * profile may bring other access, so the list is fetched anew) and by the hidden set's revision (each
@@ -61,17 +64,21 @@ export function createHiddenLeadsStore(): HiddenLeadsStore {
  * Dropped as soon as no screen watches it.
  */
 export const installerLeadsProvider = {
-  root: ['installerLeads'] as const,
-  key: (uid: string | null, profileRevision: number, hiddenRevision: number) =>
-    ['installerLeads', uid, profileRevision, hiddenRevision] as const,
-  options(container: AppContainer, uid: string | null, profileRevision: number, hidden: ReadonlySet<string>) {
+  ...installerLeadsCells,
+  /**
+   * The list's query, under the profile load and the hidden set as they are now: the screen's hook
+   * watches both (and is built again at each change), the router's preload reads them as it opens
+   * the page.
+   */
+  options(container: AppContainer, uid: string | null) {
+    const hiddenLeads = hiddenLeadIdsProvider(container);
+    const hidden = hiddenLeads.getState();
     return {
-      queryKey: installerLeadsProvider.key(
+      ...installerLeadsCells.query(
         uid,
-        profileRevision,
-        hiddenLeadIdsProvider(container).revisionOf(hidden),
+        profileRevisionOf(container.queryClient, uid),
+        hiddenLeads.revisionOf(hidden),
       ),
-      enabled: uid !== null,
       // A 403 is the service's way of saying "not yet enabled": a state of the queue, not a failure.
       queryFn: () =>
         refusalAsValue<LeadsView>(
@@ -102,8 +109,10 @@ export function useHiddenLeads(): ReadonlySet<string> {
 
 export function useInstallerLeads({ enabled = true } = {}): UseQueryResult<LeadsView> {
   const container = useAppContainer();
-  const hidden = useHiddenLeads();
-  const options = installerLeadsProvider.options(container, useAccountUid(), useProfileRevision(), hidden);
+  // Watched, so that a change of either builds the query anew; the options read them.
+  useHiddenLeads();
+  useProfileRevision();
+  const options = installerLeadsProvider.options(container, useAccountUid());
   return useQuery({ ...options, enabled: options.enabled && enabled });
 }
 

@@ -86,8 +86,8 @@ describe('PhotoManagerScreen', () => {
       'photo-cell-b',
       'photo-cell-c',
     ]);
-    // (400 - 2 × 20 - 12) / 2
-    expect(screen.getByTestId('photo-cell-a')).toHaveStyle({ width: 174, height: 174 });
+    // (400 - 2 × 16 - 12) / 2
+    expect(screen.getByTestId('photo-cell-a')).toHaveStyle({ width: 178, height: 178 });
     // Each remove button says which photo it takes away.
     expect(screen.getAllByRole('button', { name: /^Remove/ }).map((b) => b.props.accessibilityLabel)).toEqual(
       ['Remove photo 1 of 3', 'Remove photo 2 of 3', 'Remove photo 3 of 3'],

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/appTheme';
 import { codePointCount, firstGraphemes } from '@/core/util/codePoints';
+import { AppText } from '@/core/widgets/AppText';
 
 /** The longest caption the service takes, in characters (code points: an emoji is one). */
 export const CAPTION_MAX = 280;
@@ -60,11 +61,11 @@ export function CaptionField({
         outlineColor={AppColors.border}
         testID={testID}
       />
-      <Text variant="bodySmall" style={styles.counter} testID={testID && `${testID}-counter`}>
+      <AppText variant="bodySmall" style={styles.counter} testID={testID && `${testID}-counter`}>
         {`${codePointCount(value)}/${CAPTION_MAX}`}
-      </Text>
+      </AppText>
       {cut ? (
-        <Text
+        <AppText
           variant="bodySmall"
           style={styles.cut}
           accessibilityLiveRegion="polite"
@@ -72,7 +73,7 @@ export function CaptionField({
           testID={testID && `${testID}-cut`}
         >
           {CAPTION_CUT_TEXT}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
