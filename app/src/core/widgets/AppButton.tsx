@@ -1,5 +1,12 @@
 import type { ReactNode, Ref } from 'react';
-import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+import {
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewInstance,
+  type ViewStyle,
+} from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { AppColors, Shapes } from '@/core/theme/appTheme';
@@ -41,7 +48,7 @@ export interface AppButtonProps {
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   spinnerColor?: string;
-  ref?: Ref<View>;
+  ref?: Ref<ViewInstance>;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { type Dispatch, memo, type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, type ScrollViewInstance, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import type { Quote, QuoteDevice, QuoteMethod } from '@/core/models/quote';
 import { failureText } from '@/core/state/mutation';
@@ -236,8 +236,8 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: DraftUpdate })
   const method = useQuoteFormSelection((state) => state.method);
   const [error, setError] = useState<string | null>(null);
   const [problems, setProblems] = useState<FieldProblems>(NO_PROBLEMS);
-  const scroll = useRef<ScrollView>(null);
-  const calculateButton = useRef<View>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
+  const calculateButton = useRef<ViewInstance>(null);
   const resultTop = useRef<number | null>(null);
   const viewHeight = useRef(0);
   // How many more times the content's growth brings the result into view: the result is drawn in
