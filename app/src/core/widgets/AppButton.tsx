@@ -1,5 +1,13 @@
 import { type ReactNode, type Ref, type RefObject, useLayoutEffect, useMemo, useRef } from 'react';
-import { Platform, type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewInstance,
+  type ViewStyle,
+} from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { AppColors, Shapes } from '@/core/theme/appTheme';
@@ -43,9 +51,9 @@ export interface AppButtonProps {
   labelStyle?: StyleProp<TextStyle>;
   spinnerColor?: string;
   /** The button's whole frame (what a keyboard-aware scroll keeps in sight). */
-  ref?: Ref<View>;
+  ref?: Ref<ViewInstance>;
   /** The pressable itself, the one element a screen reader rests on: a dialog's `opener`. */
-  pressableRef?: Ref<View>;
+  pressableRef?: Ref<ViewInstance>;
 }
 
 /**
@@ -77,7 +85,7 @@ export function AppButton({
   // button that turns disabled (the tap's Calculate, Save) to the page's body; it says it is
   // disabled, and ignores presses, until it is done.
   const keepsFocus = WEB && busy && !disabled;
-  const touch = useRef<View | null>(null);
+  const touch = useRef<ViewInstance | null>(null);
   // The pressable is the caller's (`pressableRef`) as well as this button's own.
   const setTouch = useMemo(() => bothRefs(touch, pressableRef), [pressableRef]);
   useLayoutEffect(() => {
@@ -107,7 +115,9 @@ export function AppButton({
       ]}
     >
       <TouchableRipple
-        ref={setTouch}
+        // Paper types its ref as React Native's View class, which React Native now declares as a
+        // function component; the instance it hands over is the view's.
+        ref={setTouch as unknown as Ref<View>}
         onPress={keepsFocus ? ignorePress : onPress}
         disabled={keepsFocus ? false : inactive}
         accessibilityRole="button"
@@ -151,7 +161,10 @@ const WEB = Platform.OS === 'web';
 const ignorePress = () => undefined;
 
 /** One ref that sets both `own` and `theirs`. */
-function bothRefs(own: RefObject<View | null>, theirs: Ref<View> | undefined): (view: View | null) => void {
+function bothRefs(
+  own: RefObject<ViewInstance | null>,
+  theirs: Ref<ViewInstance> | undefined,
+): (view: ViewInstance | null) => void {
   return (view) => {
     own.current = view;
     if (typeof theirs === 'function') theirs(view);
@@ -163,7 +176,7 @@ function bothRefs(own: RefObject<View | null>, theirs: Ref<View> | undefined): (
  * Says "disabled" on the button's element without disabling it: react-native-web turns an
  * `aria-disabled` button into a disabled one, which drops its focus.
  */
-function markDisabledOnWeb(view: View | null, disabled: boolean): void {
+function markDisabledOnWeb(view: ViewInstance | null, disabled: boolean): void {
   const element = view as unknown as {
     setAttribute?(name: string, value: string): void;
     removeAttribute?(name: string): void;
