@@ -126,7 +126,7 @@ function QuoteActions({ quote, saved, savedQuote, onSavedShown }: CalculatedQuot
   const { share, sharing } = useShareQuote();
   // Set before the save, since its banner may be laid out before the save's outcome comes back.
   const savedByTap = useRef(false);
-  const banner = useRef<View>(null);
+  const banner = useRef<ViewInstance>(null);
 
   const onSave = async () => {
     savedByTap.current = true;

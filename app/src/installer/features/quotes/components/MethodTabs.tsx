@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import type { QuoteMethod } from '@/core/models/quote';
@@ -32,17 +32,18 @@ export function MethodTabs({
   onChange: (method: QuoteMethod) => void;
 }) {
   const stacked = useLargeText();
-  const tabs = useRef<(View | null)[]>([]);
+  const tabs = useRef<(ViewInstance | null)[]>([]);
   const chosen = SEGMENTS.findIndex((segment) => segment.value === method);
   const choose = (index: number) => {
     const segment = SEGMENTS[index];
     if (segment.value !== method) onChange(segment.value);
   };
-  const keysOf = (index: number) => {
+  // The web's keyboard event (react-native-web hands over the DOM's), which React Native types otherwise.
+  const keysOf = (index: number): object => {
     if (Platform.OS !== 'web') return {};
     return {
       // The tab list is one stop of the Tab key: its chosen tab (the first when none is).
-      tabIndex: index === Math.max(chosen, 0) ? (0 as const) : (-1 as const),
+      tabIndex: index === Math.max(chosen, 0) ? 0 : -1,
       onKeyDown(event: { key: string; preventDefault(): void }) {
         const to = targetOfKey(event.key, index, SEGMENTS.length);
         if (to === undefined) return;
@@ -61,8 +62,8 @@ export function MethodTabs({
         return (
           <TouchableRipple
             key={segment.value}
-            ref={(tab: View | null) => {
-              tabs.current[index] = tab;
+            ref={(tab: unknown) => {
+              tabs.current[index] = tab as ViewInstance | null;
             }}
             onPress={() => choose(index)}
             {...keysOf(index)}

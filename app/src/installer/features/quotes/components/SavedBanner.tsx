@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { AppColors } from '@/core/theme/appTheme';
 import { AppText } from '@/core/widgets/AppText';
@@ -16,7 +16,7 @@ export function SavedBanner({
   ref,
 }: {
   onLayout?: (event: LayoutChangeEvent) => void;
-  ref?: Ref<View>;
+  ref?: Ref<ViewInstance>;
 }) {
   return (
     <View
