@@ -60,6 +60,7 @@ const Inputs = memo(function Inputs({
   problems,
   onChange,
   onEdited,
+  onSubmit,
 }: {
   method: QuoteMethod;
   numbers: NumberFieldTexts;
@@ -68,6 +69,8 @@ const Inputs = memo(function Inputs({
   onChange: DraftUpdate;
   /** A field's text changed: what was wrong with it no longer stands. */
   onEdited: (field: NumberFieldName) => void;
+  /** The keyboard's Enter in a field: the quote is calculated, as by the button. */
+  onSubmit: () => void;
 }) {
   const field = (key: NumberFieldName) => ({
     value: numbers[key],
@@ -75,6 +78,7 @@ const Inputs = memo(function Inputs({
       onChange((draft) => ({ ...draft, numbers: { ...draft.numbers, [key]: text } }));
       onEdited(key);
     },
+    onSubmitEditing: onSubmit,
     error: problems[key],
     testID: `field-${key}`,
   });
@@ -298,13 +302,14 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: DraftUpdate })
         problems={checks.problems}
         onChange={onChange}
         onEdited={checks.edited}
+        onSubmit={runCalculate}
       />
       {checks.error ? (
         <AppText style={styles.error} accessibilityRole="alert" testID="quote-error">
           {checks.error}
         </AppText>
       ) : null}
-      <MemoCustomerBlock texts={draft.customer} onChange={changeCustomer} />
+      <MemoCustomerBlock texts={draft.customer} onChange={changeCustomer} onSubmit={runCalculate} />
       <View ref={calculateButton}>
         <CalculateButton onPress={runCalculate} />
       </View>
