@@ -90,6 +90,15 @@ CREATE TABLE IF NOT EXISTS photos (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS photos_post ON photos (post_id, seq);
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  owner_id TEXT NOT NULL REFERENCES profiles (id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (owner_id, key)
+);
 `;
 
 export function openDb(path: string): Db {
@@ -108,7 +117,16 @@ export function openDb(path: string): Db {
 /** Empties every table; the schema stays. */
 /** Deletes every row, inside the caller's transaction (the dev reset's seed). */
 export function clearTables(db: Db): void {
-  for (const table of ['photos', 'posts', 'installations', 'quotes', 'leads', 'profiles', 'meta']) {
+  for (const table of [
+    'idempotency_keys',
+    'photos',
+    'posts',
+    'installations',
+    'quotes',
+    'leads',
+    'profiles',
+    'meta',
+  ]) {
     db.prepare(`DELETE FROM ${table}`).run();
   }
 }

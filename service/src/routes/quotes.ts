@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, forbidden, notFound } from '../errors.js';
+import { idempotentWrite } from '../idempotency.js';
 import { newId } from '../ids.js';
 import { price, readQuoteRequest } from '../pricing.js';
 import type { Profile } from '../profiles.js';
@@ -33,16 +34,18 @@ export function registerQuotes(api: FastifyInstance, { db }: ServiceContext): vo
 
   api.post('/quotes', async (request, reply) => {
     const p = installer(request);
-    const quote = readQuoteRequest(request.body);
-    const saved = insertQuote(db, {
-      id: newId('qt'),
-      ownerId: p.id,
-      request: quote,
-      pricing: price(quote.method, quote.input),
-      status: 'draft',
-      createdAt: new Date(),
+    return idempotentWrite(db, p.id, request, reply, async () => {
+      const quote = readQuoteRequest(request.body);
+      const saved = insertQuote(db, {
+        id: newId('qt'),
+        ownerId: p.id,
+        request: quote,
+        pricing: price(quote.method, quote.input),
+        status: 'draft',
+        createdAt: new Date(),
+      });
+      return { status: 201, body: { data: saved } };
     });
-    return reply.code(201).send({ data: saved });
   });
 
   api.get('/quotes', async (request) => ({ data: ownQuotes(db, installer(request).id) }));
