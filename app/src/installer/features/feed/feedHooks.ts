@@ -15,6 +15,7 @@ import type { LoadState } from '@/core/state/loadState';
 import { type GuardedMutation, useGuardedMutation } from '@/core/state/mutation';
 import { useAccountUid, useProfileRevision } from '@/core/state/providers';
 import { useMounted } from '@/core/state/useMounted';
+import { newIdempotencyKey } from '@/core/util/idempotencyKey';
 
 import {
   myInstallationsProvider,
@@ -96,19 +97,42 @@ function useFeedWrite<V, T>(
   return useGuardedMutation({ mutationFn, invalidates, busyAfterSuccess });
 }
 
-const createPost = (api: InstallerFeedApi, { installationId, caption }: NewPost) =>
-  api.createPost(installationId, caption);
-
 export interface NewPost {
   readonly installationId: string;
   /** Sent only when given. */
   readonly caption?: string;
 }
 
-/** Posts an installation; the picker's list then shows it as posted. The create screen then leaves. */
-export function useCreatePost(): GuardedMutation<NewPost, InstallerFeedPost> {
+/** The post an installation has now: the one just made, or the one it already had. */
+export interface CreatedPost {
+  readonly id: string;
+  /** The service said the installation was posted already (before, or by a try whose reply was lost). */
+  readonly alreadyPosted: boolean;
+}
+
+/**
+ * Posts an installation; the picker's list then shows it as posted. The create screen then leaves.
+ * Every try of the same post carries one Idempotency-Key, so a try after a lost reply gets the first
+ * answer back; where the service takes no key it answers "already posted", and the installation's
+ * own post is looked up and given instead of the refusal.
+ */
+export function useCreatePost(): GuardedMutation<NewPost, CreatedPost> {
+  const tries = useRef<{ of: string; key: string } | null>(null);
+  const write = useCallback(async (api: InstallerFeedApi, { installationId, caption }: NewPost) => {
+    const of = JSON.stringify([installationId, caption ?? null]);
+    if (tries.current?.of !== of) tries.current = { of, key: newIdempotencyKey() };
+    try {
+      const post = await api.createPost(installationId, caption, { idempotencyKey: tries.current.key });
+      return { id: post.id, alreadyPosted: false };
+    } catch (error) {
+      if (!(error instanceof ApiException && error.code === 'already_posted')) throw error;
+      const mine = (await api.myInstallations()).find((option) => option.installationId === installationId);
+      if (mine?.postId === undefined) throw error;
+      return { id: mine.postId, alreadyPosted: true };
+    }
+  }, []);
   return useFeedWrite(
-    createPost,
+    write,
     useMemo(() => [myInstallationsProvider.root], []),
     true,
   );
