@@ -209,7 +209,6 @@ export const ANDROID_PACKAGE = 'com.brivane.installer';
 
 /** Permissions the app's modules or the native template would ask for and the app never uses. */
 const BLOCKED_ANDROID_PERMISSIONS = [
-  'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -247,7 +246,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: WHITE,
       },
       // The Photo Picker needs no permission; Android 12 and older read the library through storage.
-      permissions: ['android.permission.INTERNET', 'android.permission.READ_EXTERNAL_STORAGE'],
+      // The camera ("Take photo") is asked for the first time it is used; the microphone never.
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.CAMERA',
+      ],
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       // The sign-in is kept in the app's storage; it must not travel to another device in a backup.
       allowBackup: false,
@@ -264,7 +268,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           photosPermission:
             'Brivane Installer opens your photo library so you can add photos of your installations to the installer feed.',
-          cameraPermission: false,
+          cameraPermission:
+            'Brivane Installer uses the camera so you can take photos of your installations for the installer feed.',
           microphonePermission: false,
         },
       ],

@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { hasInstallerAccess } from '@/core/models/appUser';
 import { useAppContainer } from '@/core/state/appContext';
 import { refreshEntitlement, resetSession } from '@/core/state/providers';
+import { maySignOut } from '@/core/state/signOutChecks';
 import { useMounted } from '@/core/state/useMounted';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
@@ -38,6 +39,7 @@ export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { messag
   };
 
   const signOut = async () => {
+    if (!(await maySignOut(container))) return;
     setBusy(true);
     try {
       await resetSession(container);

@@ -2,18 +2,21 @@ import { useCallback } from 'react';
 
 import { useAppContainer } from '@/core/state/appContext';
 import { resetSession } from '@/core/state/providers';
+import { maySignOut } from '@/core/state/signOutChecks';
 import { useMounted } from '@/core/state/useMounted';
 import { useAppRouter } from '@/installer/navigationHooks';
 
 /**
- * The top bars' sign-out: ends the session, then goes straight to login if the screen is still
- * shown. A failed sign-out shows nothing and leaves the user where they are, still signed in.
+ * The top bars' sign-out: asks first when something of the account is still to be done (photos not
+ * uploaded yet), ends the session, then goes straight to login if the screen is still shown. A
+ * failed sign-out shows nothing and leaves the user where they are, still signed in.
  */
 export function useSignOut(): () => Promise<void> {
   const container = useAppContainer();
   const router = useAppRouter();
   const mounted = useMounted();
   return useCallback(async () => {
+    if (!(await maySignOut(container))) return;
     try {
       await resetSession(container);
     } catch {
