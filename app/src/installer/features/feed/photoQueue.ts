@@ -152,6 +152,7 @@ export function createPhotoQueue(options: PhotoQueueOptions): PhotoQueue {
     if (before && ids.some((id) => !before.includes(id))) return { stored: true, photo };
     const next = { ...photo, photoIdsBefore: ids };
     await kept.update(next);
+    patch(photo.id, { photo: next });
     return { stored: false, photo: next };
   };
 
