@@ -303,9 +303,9 @@ test.describe('the photo manager', () => {
       },
     );
     await addPhoto(page, { name: 'roof.png', mimeType: 'image/png', buffer: pngOf(640, 480) });
-    const cell = page.getByTestId('uploading-photo');
+    const cell = page.getByTestId('queued-photo-sending');
     await expect(cell).toBeVisible();
-    await expect(cell.getByTestId('upload-progress-text')).toHaveText(
+    await expect(cell.getByTestId('queued-photo-text')).toHaveText(
       /^(Preparing…|Uploading… \d+%|Finishing…)$/,
     );
     await expect(cell.getByRole('progressbar', { name: 'Photo upload' })).toBeVisible();
@@ -346,7 +346,11 @@ test.describe('the photo manager', () => {
       .jpeg({ quality: 95 })
       .toBuffer();
     await addPhoto(page, { name: 'huge.jpg', mimeType: 'image/jpeg', buffer: noise });
-    await expect(page.getByText('That photo is too large (max 10 MB).')).toBeVisible({ timeout: 20_000 });
+    // Out of the queue, its reason shown until dismissed.
+    const refused = page.getByTestId('queued-photo-refused');
+    await expect(refused).toHaveText('That photo is too large (max 10 MB).', { timeout: 20_000 });
+    await expectAccessible(page, 'photo manager, a photo refused');
+    await refused.getByRole('button', { name: 'Dismiss' }).click();
     await expect(page.getByText('No photos yet')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Add photo' })).toBeEnabled();
   });

@@ -6,34 +6,12 @@ import { AuthService } from '@/core/auth/authService';
 import { createFirebaseAuth } from '@/core/auth/firebaseAuth';
 import { createGoogleSignInClient } from '@/core/auth/googleSignIn';
 import { settings } from '@/core/config/settings';
-import { whenIdle } from '@/core/platform/idle';
 import { registerPlugins } from '@/core/platform/plugins';
-import { type AppContainer, createAppContainer } from '@/core/state/container';
-import { sessionUid } from '@/core/state/session';
+import { createAppContainer } from '@/core/state/container';
 
 import { BrivaneInstallerApp } from './BrivaneInstallerApp';
+import { startPhotoQueue } from './features/feed/photoQueueStart';
 import { installerFeatures } from './installerFeatures';
-
-/**
- * Photos kept on the phone go up from the start, with no screen open: the queue's code is fetched
- * once someone is signed in and the page is idle, so the login page never waits for it.
- */
-function startPhotoQueueWhenSignedIn(container: AppContainer): void {
-  const start = () =>
-    whenIdle(
-      () => void import('./features/feed/feedPhotoQueue').then(({ photoQueueOf }) => photoQueueOf(container)),
-      5_000,
-    );
-  if (sessionUid(container.session.getState()) !== null) {
-    start();
-    return;
-  }
-  const stop = container.session.subscribe((state) => {
-    if (sessionUid(state) === null) return;
-    stop();
-    start();
-  });
-}
 
 /** Start-up: plug-ins, Firebase, the container, then the root application. Sends nothing to the service. */
 export function main(): void {
@@ -58,7 +36,7 @@ export function main(): void {
     createGoogleSignInClient(auth, { webClientId: settings.googleWebClientId }),
   );
   const container = createAppContainer({ settings, authService, features: installerFeatures });
-  startPhotoQueueWhenSignedIn(container);
+  startPhotoQueue(container);
 
   registerRootComponent(() => <BrivaneInstallerApp container={container} />);
 }

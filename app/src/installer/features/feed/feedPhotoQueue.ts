@@ -1,6 +1,7 @@
 // The app's one photo queue, bound to its container: it follows the signed-in account, goes on when
 // the app comes back or the browser is back online, tells the post's cells and the feed when a
-// photo is up, and asks before a sign-out would drop photos not sent yet.
+// photo is up, and asks before a sign-out would drop photos not sent yet (photoQueueStart.ts sets
+// both going from the start).
 import { useStore } from 'zustand';
 
 import { onAppResumed } from '@/core/platform/lifecycle';
@@ -8,7 +9,6 @@ import { queuedPhotoStore } from '@/core/platform/queuedPhotos';
 import { useAppContainer } from '@/core/state/appContext';
 import type { AppContainer } from '@/core/state/container';
 import { type SessionState, sessionUid } from '@/core/state/session';
-import { addSignOutCheck } from '@/core/state/signOutChecks';
 
 import { postDetailProvider } from './feedCells';
 import { feedControllerProvider } from './feedFeature';
@@ -51,18 +51,25 @@ export function photoQueueOf(container: AppContainer): PhotoQueue {
   if (typeof window !== 'undefined' && typeof window.addEventListener === 'function')
     window.addEventListener('online', () => queue.retryNow());
 
-  addSignOutCheck(container, async () => {
-    const count = queue.pendingCount();
-    if (count === 0) return true;
-    return container.dialogs.confirm({
-      title: 'Sign out with photos waiting?',
-      message: waitingPhotosText(count),
-      confirmLabel: 'Sign out anyway',
-      cancelLabel: 'Stay signed in',
-      destructive: true,
-    });
-  });
   return queue;
+}
+
+/**
+ * Before a sign-out: with photos of the account not uploaded yet, asks whether to stay signed in
+ * (true: sign out, and they are removed from the phone).
+ */
+export async function askBeforeSignOut(container: AppContainer): Promise<boolean> {
+  const queue = photoQueueOf(container);
+  await queue.settled();
+  const count = queue.pendingCount();
+  if (count === 0) return true;
+  return container.dialogs.confirm({
+    title: 'Sign out with photos waiting?',
+    message: waitingPhotosText(count),
+    confirmLabel: 'Sign out anyway',
+    cancelLabel: 'Stay signed in',
+    destructive: true,
+  });
 }
 
 export function usePhotoQueue(): PhotoQueue {

@@ -60,6 +60,8 @@ export interface PhotoQueue extends StoreApi<PhotoQueueState> {
   retryNow(): void;
   /** Photos of the account not sent yet (waiting or sending). */
   pendingCount(): number;
+  /** Resolves once the account's queue has been read from the phone. */
+  settled(): Promise<void>;
 }
 
 export interface PhotoQueueOptions {
@@ -111,6 +113,7 @@ export function createPhotoQueue(options: PhotoQueueOptions): PhotoQueue {
   let holdUntil = 0;
   let noConnectionTries = 0;
   const releases = new Map<string, () => void>();
+  let opening: Promise<void> = Promise.resolve();
 
   const items = () => store.getState().items;
   const patch = (id: string, change: Partial<QueueItem>) =>
@@ -263,27 +266,32 @@ export function createPhotoQueue(options: PhotoQueueOptions): PhotoQueue {
     releases.clear();
   };
 
+  const openFor = async (uid: string | null) => {
+    stop();
+    const at = generation;
+    store.setState({ uid, items: [], noConnection: false }, true);
+    try {
+      // Nothing of another account stays on the phone once this one is signed in.
+      await kept.removeAllBut(uid);
+      if (uid === null) return;
+      const photos = await kept.list(uid);
+      if (at !== generation) return;
+      store.setState({
+        items: photos.map((photo) => ({ photo, status: 'waiting', sent: null, cancelling: false })),
+      });
+      for (const photo of photos) void showPreview(photo, at);
+    } catch {
+      // The phone's store cannot be read: nothing is queued from it.
+      return;
+    }
+    void pump();
+  };
+
   const queue: PhotoQueue = Object.assign(store, {
-    async open(uid: string | null) {
-      if (uid === store.getState().uid) return;
-      stop();
-      const at = generation;
-      store.setState({ uid, items: [], noConnection: false }, true);
-      try {
-        // Nothing of another account stays on the phone once this one is signed in.
-        await kept.removeAllBut(uid);
-        if (uid === null) return;
-        const photos = await kept.list(uid);
-        if (at !== generation) return;
-        store.setState({
-          items: photos.map((photo) => ({ photo, status: 'waiting', sent: null, cancelling: false })),
-        });
-        for (const photo of photos) void showPreview(photo, at);
-      } catch {
-        // The phone's store cannot be read: nothing is queued from it.
-        return;
-      }
-      void pump();
+    open(uid: string | null) {
+      if (uid === store.getState().uid) return opening;
+      opening = openFor(uid);
+      return opening;
     },
 
     async add(postId: string, files: readonly PreparedUpload[]) {
@@ -345,6 +353,10 @@ export function createPhotoQueue(options: PhotoQueueOptions): PhotoQueue {
 
     pendingCount() {
       return items().filter((item) => item.status !== 'refused').length;
+    },
+
+    settled() {
+      return opening;
     },
   });
   return queue;

@@ -8,6 +8,7 @@ import type { ProfileApi } from '@/core/api/profileApi';
 import { ApiException } from '@/core/models/apiError';
 import type { AppUser } from '@/core/models/appUser';
 import { photoQueueOf } from '@/installer/features/feed/feedPhotoQueue';
+import { startPhotoQueue } from '@/installer/features/feed/photoQueueStart';
 import { HomeScreen } from '@/installer/features/home/HomeScreen';
 
 import { FakeFeedApi } from '../feed/fakeFeedApi';
@@ -88,6 +89,7 @@ describe('HomeScreen', () => {
     const feedApi = new FakeFeedApi();
     feedApi.addPhoto.mockRejectedValue(ApiException.network());
     const { auth, container } = setup(async () => appUser(), new FakeAuth(), feedApi);
+    startPhotoQueue(container);
     const queue = photoQueueOf(container);
     await act(async () => {
       await queue.add(

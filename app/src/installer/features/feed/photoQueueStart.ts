@@ -1,0 +1,25 @@
+// What the start does for the photo queue, without loading it: photos kept on the phone go up from
+// the start with no screen open, and a sign-out asks first while any are waiting. The queue's code
+// is fetched once someone is signed in and the page is idle (or at a sign-out), so the login page
+// never waits for it.
+import { whenIdle } from '@/core/platform/idle';
+import type { AppContainer } from '@/core/state/container';
+import { sessionUid } from '@/core/state/session';
+import { addSignOutCheck } from '@/core/state/signOutChecks';
+
+const loadQueue = () => import('./feedPhotoQueue');
+
+export function startPhotoQueue(container: AppContainer): void {
+  addSignOutCheck(container, async () => (await loadQueue()).askBeforeSignOut(container));
+  const start = () =>
+    whenIdle(() => void loadQueue().then(({ photoQueueOf }) => photoQueueOf(container)), 5_000);
+  if (sessionUid(container.session.getState()) !== null) {
+    start();
+    return;
+  }
+  const stop = container.session.subscribe((state) => {
+    if (sessionUid(state) === null) return;
+    stop();
+    start();
+  });
+}
