@@ -348,7 +348,12 @@ test.describe('the photo manager', () => {
     await addPhoto(page, { name: 'huge.jpg', mimeType: 'image/jpeg', buffer: noise });
     // Out of the queue, its reason shown until dismissed.
     const refused = page.getByTestId('queued-photo-refused');
-    await expect(refused).toHaveText('That photo is too large (max 10 MB).', { timeout: 20_000 });
+    await expect(refused.getByTestId('queued-photo-text')).toHaveText(
+      'That photo is too large (max 10 MB).',
+      {
+        timeout: 20_000,
+      },
+    );
     await expectAccessible(page, 'photo manager, a photo refused');
     await refused.getByRole('button', { name: 'Dismiss' }).click();
     await expect(page.getByText('No photos yet')).toBeVisible();
