@@ -254,32 +254,29 @@ export function PhotoManagerScreen() {
     if (outcome?.status === 'failed') toast.show(PICK_FAILED_TEXT);
   };
 
+  const actions = [
+    { label: 'Take photo', icon: 'camera', onPress: takeWithCamera, testID: 'take-photo' },
+    { label: 'Add photo', icon: 'image-plus', onPress: addFromLibrary, testID: 'add-photo' },
+  ] as const;
   const busyIcon = () => <BusySpinner size={18} color={AppColors.onPrimary} />;
   return (
     <Page title="Manage photos">
       <PhotosBody postId={postId} queued={queued} />
       {gone ? null : (
         <View style={styles.actions} pointerEvents="box-none">
-          <FAB
-            icon={picker.busy ? busyIcon : 'camera'}
-            label="Take photo"
-            onPress={takeWithCamera}
-            disabled={picker.busy}
-            style={styles.fab}
-            color={AppColors.onPrimary}
-            testID="take-photo"
-            accessibilityLabel="Take photo"
-          />
-          <FAB
-            icon={picker.busy ? busyIcon : 'image-plus'}
-            label="Add photo"
-            onPress={addFromLibrary}
-            disabled={picker.busy}
-            style={styles.fab}
-            color={AppColors.onPrimary}
-            testID="add-photo"
-            accessibilityLabel="Add photo"
-          />
+          {actions.map(({ label, icon, onPress, testID }) => (
+            <FAB
+              key={testID}
+              icon={picker.busy ? busyIcon : icon}
+              label={label}
+              onPress={onPress}
+              disabled={picker.busy}
+              style={styles.fab}
+              color={AppColors.onPrimary}
+              testID={testID}
+              accessibilityLabel={label}
+            />
+          ))}
         </View>
       )}
     </Page>

@@ -95,6 +95,19 @@ function hangingUpload(api: FakeFeedApi) {
   return { answer, progress, signal: () => options.signal!, options: () => options };
 }
 
+/** A photo picked for post p1 while its uploads fail for lack of a connection (the first only, `once`). */
+async function pickWithoutSignal({ once = false } = {}) {
+  const shown = showManager(post({ id: 'p1' }));
+  await screen.findByText('No photos yet');
+  if (once) shown.api.addPhoto.mockRejectedValueOnce(ApiException.network());
+  else shown.api.addPhoto.mockRejectedValue(ApiException.network());
+  pick.mockResolvedValue([chosen]);
+  await act(async () => fireEvent.press(addButton()));
+  layOutGrid();
+  await screen.findByText('Waiting for signal');
+  return shown;
+}
+
 beforeEach(() => {
   pick.mockReset();
   shoot.mockReset();
@@ -257,13 +270,7 @@ describe('PhotoManagerScreen', () => {
   });
 
   test('one picked while the service cannot be reached says it is kept on the phone', async () => {
-    const { api } = showManager(post({ id: 'p1' }));
-    await screen.findByText('No photos yet');
-    api.addPhoto.mockRejectedValue(ApiException.network());
-    pick.mockResolvedValue([chosen]);
-    await act(async () => fireEvent.press(addButton()));
-    layOutGrid();
-    await screen.findByText('Waiting for signal');
+    await pickWithoutSignal();
     pick.mockResolvedValue([{ ...chosen, uri: 'file:///picked/2.jpg' }]);
     await act(async () => fireEvent.press(addButton()));
     expect(await screen.findByText(KEPT_OFFLINE_TEXT)).toBeOnTheScreen();
@@ -326,13 +333,7 @@ describe('PhotoManagerScreen', () => {
   });
 
   test('a waiting photo cancelled is never sent and leaves the phone', async () => {
-    const { api } = showManager(post({ id: 'p1' }));
-    await screen.findByText('No photos yet');
-    api.addPhoto.mockRejectedValueOnce(ApiException.network());
-    pick.mockResolvedValue([chosen]);
-    await act(async () => fireEvent.press(addButton()));
-    layOutGrid();
-    await screen.findByText('Waiting for signal');
+    const { api } = await pickWithoutSignal({ once: true });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel upload' })));
     expect(await screen.findByText(UPLOAD_CANCELLED_TOAST)).toBeOnTheScreen();
     expect(keptPhotoUris()).toEqual([]);
@@ -366,13 +367,7 @@ describe('PhotoManagerScreen', () => {
   });
 
   test('a photo kept on the phone survives a restart and is sent by the next start, with no tap', async () => {
-    const first = showManager(post({ id: 'p1' }));
-    await screen.findByText('No photos yet');
-    first.api.addPhoto.mockRejectedValue(ApiException.network());
-    pick.mockResolvedValue([chosen]);
-    await act(async () => fireEvent.press(addButton()));
-    layOutGrid();
-    await screen.findByText('Waiting for signal');
+    const first = await pickWithoutSignal();
     first.view.unmount();
 
     // The app started again, the service reachable: the same account's photo goes up by itself.
