@@ -1,10 +1,16 @@
 // What may hold up a sign-out: a feature with something of the account's still to do (photos not
 // uploaded yet) asks the person first. Core knows nothing of the features; each registers its own
 // check with the container it runs in.
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
 import type { AppContainer } from './container';
 
+/** The control that asked to sign out, where a question's focus goes back to. */
+export type SignOutOpener = RefObject<View | null>;
+
 /** Resolves true when the sign-out may go ahead. */
-export type SignOutCheck = () => Promise<boolean>;
+export type SignOutCheck = (opener: SignOutOpener) => Promise<boolean>;
 
 const checks = new WeakMap<AppContainer, Set<SignOutCheck>>();
 
@@ -20,7 +26,7 @@ export function addSignOutCheck(container: AppContainer, check: SignOutCheck): (
 }
 
 /** Asks each check in turn; false as soon as one says to stay signed in. */
-export async function maySignOut(container: AppContainer): Promise<boolean> {
-  for (const check of checks.get(container) ?? []) if (!(await check())) return false;
+export async function maySignOut(container: AppContainer, opener: SignOutOpener): Promise<boolean> {
+  for (const check of checks.get(container) ?? []) if (!(await check(opener))) return false;
   return true;
 }

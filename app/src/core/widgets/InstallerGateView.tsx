@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { hasInstallerAccess } from '@/core/models/appUser';
 import { useAppContainer } from '@/core/state/appContext';
@@ -10,6 +10,7 @@ import { useMounted } from '@/core/state/useMounted';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
 import { AppButton } from './AppButton';
+import { AppText } from './AppText';
 import { Icon } from './Icon';
 
 export const INSTALLER_GATE_MESSAGE =
@@ -20,6 +21,8 @@ export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { messag
   const container = useAppContainer();
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
+  // Where the screen reader's focus goes back to after a question before signing out.
+  const signOutButton = useRef<View>(null);
 
   const refresh = async () => {
     setBusy(true);
@@ -39,7 +42,7 @@ export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { messag
   };
 
   const signOut = async () => {
-    if (!(await maySignOut(container))) return;
+    if (!(await maySignOut(container, signOutButton))) return;
     setBusy(true);
     try {
       await resetSession(container);
@@ -55,12 +58,12 @@ export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { messag
       <View style={styles.badge}>
         <Icon name="shield-account-outline" size={40} color={AppColors.textMuted} />
       </View>
-      <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+      <AppText variant="titleLarge" style={styles.title} accessibilityRole="header">
         Installer account needed
-      </Text>
-      <Text variant="bodyMedium" style={styles.message}>
+      </AppText>
+      <AppText variant="bodyMedium" style={styles.message}>
         {message}
-      </Text>
+      </AppText>
       <AppButton
         mode="contained"
         label="Refresh access"
@@ -71,6 +74,7 @@ export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { messag
         testID="refresh-access"
       />
       <Button
+        ref={signOutButton}
         mode="text"
         onPress={signOut}
         disabled={busy}

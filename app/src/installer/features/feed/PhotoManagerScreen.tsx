@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
-import { FAB, Text, Tooltip } from 'react-native-paper';
+import { FAB, Tooltip } from 'react-native-paper';
 
 import type { FeedPhoto } from '@/core/models/installerFeed';
 import { imageForUpload, type PickedImage, pickImages, takePhoto } from '@/core/platform/pickImage';
@@ -9,10 +9,11 @@ import { useBusyGuard } from '@/core/state/busyGuard';
 import { failureText } from '@/core/state/mutation';
 import { useReload } from '@/core/state/reload';
 import { useToast } from '@/core/state/toastStore';
-import { AppColors } from '@/core/theme/appTheme';
+import { AppColors, Spacing } from '@/core/theme/appTheme';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
+import { AppText } from '@/core/widgets/AppText';
 import { BusySpinner } from '@/core/widgets/BusySpinner';
 import { Page } from '@/core/widgets/Page';
 import { useRouteId } from '@/installer/navigationHooks';
@@ -39,8 +40,8 @@ export const CAMERA_BLOCKED_TEXT =
 export const tooManyText = (room: number) =>
   `Only ${room} more ${room === 1 ? 'photo fits' : 'photos fit'} in this post: the first ${room} ${room === 1 ? 'was' : 'were'} added.`;
 
-const GRID_PADDING = 20;
-const GRID_GAP = 12;
+const GRID_PADDING = Spacing.page;
+const GRID_GAP = Spacing.md;
 /** The remove button's dark circle. */
 const SCRIM = 28;
 
@@ -76,7 +77,7 @@ function PhotoCell({ postId, photo, size }: { postId: string; photo: FeedPhoto; 
 function queuedText({ status, sent, cancelling, reason }: QueueItem, noConnection: boolean): string {
   if (status === 'refused') return reason ?? '';
   if (cancelling) return 'Cancelling…';
-  if (status === 'waiting') return noConnection ? 'Waiting for signal' : 'Waiting to upload';
+  if (status === 'waiting') return reason ?? (noConnection ? 'Waiting for signal' : 'Waiting to upload');
   if (sent === null) return 'Preparing…';
   if (sent >= 1) return 'Finishing…';
   return `Uploading… ${Math.floor(sent * 100)}%`;
@@ -107,9 +108,9 @@ function QueuedCell({ item, size, noConnection }: { item: QueueItem; size: numbe
       ) : null}
       <View style={[styles.uploadShade, refused ? styles.refusedShade : null]} pointerEvents="none" />
       <View style={styles.uploadInfo} pointerEvents="none">
-        <Text variant="labelLarge" style={styles.uploadText} testID="queued-photo-text">
+        <AppText variant="labelLarge" style={styles.uploadText} testID="queued-photo-text">
           {queuedText(item, noConnection)}
-        </Text>
+        </AppText>
         {item.status === 'sending' ? (
           <View
             style={styles.track}
@@ -170,7 +171,7 @@ function PhotoGrid({
 
 function PhotosBody({ postId, queued }: { postId: string; queued: readonly QueueItem[] }) {
   const post = usePostDetail(postId);
-  const reload = useReload(postDetailProvider.root, postId);
+  const reload = useReload(postDetailProvider, postId);
   const gone = usePostGoneView();
   if (post.data) {
     if (post.data.photos.length === 0 && queued.length === 0) {

@@ -9,6 +9,7 @@ import { queuedPhotoStore } from '@/core/platform/queuedPhotos';
 import { useAppContainer } from '@/core/state/appContext';
 import type { AppContainer } from '@/core/state/container';
 import { type SessionState, sessionUid } from '@/core/state/session';
+import type { SignOutOpener } from '@/core/state/signOutChecks';
 
 import { postDetailProvider } from './feedCells';
 import { feedControllerProvider } from './feedFeature';
@@ -38,6 +39,7 @@ export function photoQueueOf(container: AppContainer): PhotoQueue {
       container.toast.show(PHOTO_UPLOADED_TOAST);
     },
     onRefused: (_postId, reason) => container.toast.show(reason),
+    onHeldBack: (_postId, reason) => container.toast.show(reason),
   });
   queues.set(container, queue);
 
@@ -58,7 +60,7 @@ export function photoQueueOf(container: AppContainer): PhotoQueue {
  * Before a sign-out: with photos of the account not uploaded yet, asks whether to stay signed in
  * (true: sign out, and they are removed from the phone).
  */
-export async function askBeforeSignOut(container: AppContainer): Promise<boolean> {
+export async function askBeforeSignOut(container: AppContainer, opener: SignOutOpener): Promise<boolean> {
   const queue = photoQueueOf(container);
   await queue.settled();
   const count = queue.pendingCount();
@@ -69,6 +71,7 @@ export async function askBeforeSignOut(container: AppContainer): Promise<boolean
     confirmLabel: 'Sign out anyway',
     cancelLabel: 'Stay signed in',
     destructive: true,
+    opener,
   });
 }
 

@@ -19,8 +19,9 @@ import { newIdempotencyKey } from '@/core/util/idempotencyKey';
 export interface QueueItem {
   readonly photo: QueuedPhoto;
   /**
-   * `waiting` its turn or a connection; `sending` now; `refused` by the service, out of the queue
-   * and shown with its `reason` until dismissed.
+   * `waiting` its turn or a connection (with the service's `reason` when it failed and will be asked
+   * again); `sending` now; `refused` by the service, out of the queue and shown with its `reason`
+   * until dismissed.
    */
   readonly status: 'waiting' | 'sending' | 'refused';
   /** Where the photo can be shown from, once it is read. */
@@ -73,6 +74,8 @@ export interface PhotoQueueOptions {
   readonly onUploaded?: (postId: string) => void;
   /** The service refused a photo of the post; `reason` is shown. */
   readonly onRefused?: (postId: string, reason: string) => void;
+  /** The service could not take a photo now (out of storage, down); it waits, `reason` shown. */
+  readonly onHeldBack?: (postId: string, reason: string) => void;
   /** The text of a refusal. */
   readonly refusalText: (error: unknown) => string;
 }
@@ -171,7 +174,7 @@ export function createPhotoQueue(options: PhotoQueueOptions): PhotoQueue {
       end: endSend,
     };
     sending = job;
-    patch(job.id, { status: 'sending', sent: null, cancelling: false });
+    patch(job.id, { status: 'sending', sent: null, cancelling: false, reason: undefined });
     const api = options.api();
     let photo = item.photo;
     let outcome: CancelOutcome = 'cancelled';
@@ -211,17 +214,20 @@ export function createPhotoQueue(options: PhotoQueueOptions): PhotoQueue {
         await kept.remove(photo);
         drop(job.id);
       } else if (error instanceof ApiException && error.isNetwork) {
-        patch(job.id, { status: 'waiting', sent: null });
+        patch(job.id, { status: 'waiting', sent: null, reason: undefined });
         store.setState({ noConnection: true });
         const waits = NO_CONNECTION_WAITS_MS;
         wakeAt(waits[Math.min(noConnectionTries, waits.length - 1)]);
         noConnectionTries++;
       } else if (error instanceof ApiException && isPassing(error)) {
-        patch(job.id, { status: 'waiting', sent: null });
+        const busy = error.statusCode === 429 || error.statusCode === 408 || isStillHandled(error);
+        // A busy service is simply waited for; one that failed says why the photo waits.
+        const reason = busy ? undefined : options.refusalText(error);
+        patch(job.id, { status: 'waiting', sent: null, reason });
         store.setState({ noConnection: false });
         const waits = NO_CONNECTION_WAITS_MS;
-        const busy = error.statusCode === 429 || error.statusCode === 408 || isStillHandled(error);
         wakeAt(error.retryAfterMs ?? (busy ? BUSY_WAIT_MS : waits[waits.length - 1]));
+        if (reason !== undefined) options.onHeldBack?.(photo.postId, reason);
       } else {
         // Refused for what it is (too large, not an image, the post gone or full): it leaves the
         // queue, and the reason stays shown until dismissed.

@@ -9,17 +9,33 @@ import { addSignOutCheck } from '@/core/state/signOutChecks';
 
 const loadQueue = () => import('./feedPhotoQueue');
 
-export function startPhotoQueue(container: AppContainer): void {
-  addSignOutCheck(container, async () => (await loadQueue()).askBeforeSignOut(container));
-  const start = () =>
-    whenIdle(() => void loadQueue().then(({ photoQueueOf }) => photoQueueOf(container)), 5_000);
-  if (sessionUid(container.session.getState()) !== null) {
-    start();
-    return;
-  }
-  const stop = container.session.subscribe((state) => {
+/** Sets the queue going for this container; returns the undoing of it (tests). */
+export function startPhotoQueue(container: AppContainer): () => void {
+  const removeCheck = addSignOutCheck(container, async (opener) =>
+    (await loadQueue()).askBeforeSignOut(container, opener),
+  );
+  let stopped = false;
+  let cancelIdle = () => {};
+  const start = () => {
+    cancelIdle = whenIdle(() => {
+      void loadQueue().then(({ photoQueueOf }) => {
+        if (!stopped) photoQueueOf(container);
+      });
+    }, 5_000);
+  };
+  const unsubscribe = container.session.subscribe((state) => {
     if (sessionUid(state) === null) return;
-    stop();
+    unsubscribe();
     start();
   });
+  if (sessionUid(container.session.getState()) !== null) {
+    unsubscribe();
+    start();
+  }
+  return () => {
+    stopped = true;
+    unsubscribe();
+    cancelIdle();
+    removeCheck();
+  };
 }

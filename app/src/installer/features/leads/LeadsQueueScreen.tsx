@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Lead } from '@/core/models/lead';
@@ -16,7 +17,7 @@ import { PageList } from '@/core/widgets/PageList';
 import { useSignOut } from '@/installer/features/auth/useSignOut';
 import { useAppRouter } from '@/installer/navigationHooks';
 
-import { installerLeadsProvider, type LeadsView, useInstallerLeads } from './leadsController';
+import { installerLeadsProvider, type LeadsView, useInstallerLeads } from './leadsFeature';
 import { leadSizeTitle } from './leadSizeTitle';
 
 export const PENDING_ACCESS_MESSAGE =
@@ -72,7 +73,7 @@ const readLeads = (view: LeadsView) => ({ items: view.leads, refused: view.pendi
 function LeadsBody() {
   const router = useAppRouter();
   const leads = useInstallerLeads();
-  const reload = useReload(installerLeadsProvider.root);
+  const reload = useReload(installerLeadsProvider);
   return (
     <PageList
       cell={leads}
@@ -94,8 +95,10 @@ function LeadsBody() {
 }
 
 export function LeadsQueueScreen() {
-  const reload = useReload(installerLeadsProvider.root);
-  const signOut = useSignOut();
+  const reload = useReload(installerLeadsProvider);
+  // Where the screen reader's focus goes back after the question before signing out.
+  const signOutButton = useRef<View>(null);
+  const signOut = useSignOut(signOutButton);
 
   return (
     <Page
@@ -107,7 +110,7 @@ export function LeadsQueueScreen() {
       actions={
         <>
           <AppIconButton icon="refresh" label="Refresh" onPress={reload} />
-          <AppIconButton icon="logout" label="Sign out" onPress={signOut} />
+          <AppIconButton ref={signOutButton} icon="logout" label="Sign out" onPress={signOut} />
         </>
       }
     >

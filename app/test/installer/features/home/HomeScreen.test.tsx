@@ -89,7 +89,7 @@ describe('HomeScreen', () => {
     const feedApi = new FakeFeedApi();
     feedApi.addPhoto.mockRejectedValue(ApiException.network());
     const { auth, container } = setup(async () => appUser(), new FakeAuth(), feedApi);
-    startPhotoQueue(container);
+    const stop = startPhotoQueue(container);
     const queue = photoQueueOf(container);
     await act(async () => {
       await queue.add(
@@ -115,5 +115,6 @@ describe('HomeScreen', () => {
     fireEvent.press(await screen.findByText('Sign out anyway'));
     await waitFor(() => expect(screen.getByText('login page')).toBeOnTheScreen());
     await waitFor(() => expect(keptPhotoUris()).toEqual([]));
+    stop();
   });
 });
