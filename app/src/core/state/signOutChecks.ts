@@ -2,12 +2,12 @@
 // uploaded yet) asks the person first. Core knows nothing of the features; each registers its own
 // check with the container it runs in.
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import type { AppContainer } from './container';
 
 /** The control that asked to sign out, where a question's focus goes back to. */
-export type SignOutOpener = RefObject<View | null>;
+export type SignOutOpener = RefObject<ViewInstance | null>;
 
 /** Resolves true when the sign-out may go ahead. */
 export type SignOutCheck = (opener: SignOutOpener) => Promise<boolean>;

@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type Ref, useRef, useState } from 'react';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { hasInstallerAccess } from '@/core/models/appUser';
@@ -22,7 +22,7 @@ export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { messag
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
   // Where the screen reader's focus goes back to after a question before signing out.
-  const signOutButton = useRef<View>(null);
+  const signOutButton = useRef<ViewInstance>(null);
 
   const refresh = async () => {
     setBusy(true);
@@ -74,7 +74,9 @@ export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { messag
         testID="refresh-access"
       />
       <Button
-        ref={signOutButton}
+        // Paper types its ref as React Native's View class, which React Native now declares as a
+        // function component; the instance it hands over is the view's.
+        ref={signOutButton as unknown as Ref<View>}
         mode="text"
         onPress={signOut}
         disabled={busy}

@@ -1,5 +1,5 @@
 import { type RefObject, useCallback } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { useAppContainer } from '@/core/state/appContext';
 import { resetSession } from '@/core/state/providers';
@@ -13,7 +13,7 @@ import { useAppRouter } from '@/installer/navigationHooks';
  * the session, then goes straight to login if the screen is still shown. A failed sign-out shows
  * nothing and leaves the user where they are, still signed in.
  */
-export function useSignOut(opener: RefObject<View | null>): () => Promise<void> {
+export function useSignOut(opener: RefObject<ViewInstance | null>): () => Promise<void> {
   const container = useAppContainer();
   const router = useAppRouter();
   const mounted = useMounted();

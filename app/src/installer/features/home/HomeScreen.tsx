@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { AppUser } from '@/core/models/appUser';
 import { useCurrentUser } from '@/core/state/providers';
@@ -46,7 +46,7 @@ export function HomeScreen() {
   const router = useAppRouter();
   const user = useCurrentUser();
   // Where the screen reader's focus goes back after the question before signing out.
-  const signOutButton = useRef<View>(null);
+  const signOutButton = useRef<ViewInstance>(null);
   const signOut = useSignOut(signOutButton);
 
   const greeting = user.data ? `Hi, ${AppUser.displayName(user.data)}` : 'Welcome';

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import type { Lead } from '@/core/models/lead';
 import { useReload } from '@/core/state/reload';
@@ -97,7 +97,7 @@ function LeadsBody() {
 export function LeadsQueueScreen() {
   const reload = useReload(installerLeadsProvider);
   // Where the screen reader's focus goes back after the question before signing out.
-  const signOutButton = useRef<View>(null);
+  const signOutButton = useRef<ViewInstance>(null);
   const signOut = useSignOut(signOutButton);
 
   return (
