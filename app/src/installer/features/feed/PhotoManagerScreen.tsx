@@ -45,7 +45,18 @@ const GRID_GAP = Spacing.md;
 /** The remove button's dark circle. */
 const SCRIM = 28;
 
-function PhotoCell({ postId, photo, size }: { postId: string; photo: FeedPhoto; size: number }) {
+function PhotoCell({
+  postId,
+  photo,
+  size,
+  place,
+}: {
+  postId: string;
+  photo: FeedPhoto;
+  size: number;
+  /** Which photo it is, for its remove button's name: "photo 2 of 5". */
+  place: string;
+}) {
   const toast = useToast();
   const deletePhoto = useDeletePhoto(postId);
   // At once, without a confirmation; a failure leaves the photo where it was.
@@ -61,7 +72,7 @@ function PhotoCell({ postId, photo, size }: { postId: string; photo: FeedPhoto; 
           <AppIconButton
             scrim={SCRIM}
             icon="close"
-            label="Remove"
+            label={`Remove ${place}`}
             size={16}
             color={AppColors.onPhotoScrim}
             onPress={remove}
@@ -157,8 +168,14 @@ function PhotoGrid({
     <ScrollView onLayout={onLayout} contentContainerStyle={styles.grid} testID="photo-grid">
       {size > 0 ? (
         <>
-          {photos.map((photo) => (
-            <PhotoCell key={photo.id} postId={postId} photo={photo} size={size} />
+          {photos.map((photo, index) => (
+            <PhotoCell
+              key={photo.id}
+              postId={postId}
+              photo={photo}
+              size={size}
+              place={`photo ${index + 1} of ${photos.length}`}
+            />
           ))}
           {queued.map((item) => (
             <QueuedCell key={item.photo.id} item={item} size={size} noConnection={noConnection} />
@@ -271,7 +288,11 @@ export function PhotoManagerScreen() {
               icon={picker.busy ? busyIcon : icon}
               label={label}
               onPress={onPress}
-              disabled={picker.busy}
+              // Busy rather than disabled: Paper greys a disabled button's label on the blue, which
+              // cannot be read, and the browser drops the focus of a button that turns disabled. A
+              // tap meanwhile does nothing (the picker's busy guard).
+              accessibilityState={{ busy: picker.busy }}
+              aria-busy={picker.busy}
               style={styles.fab}
               color={AppColors.onPrimary}
               testID={testID}

@@ -137,7 +137,10 @@ describe('PhotoManagerScreen', () => {
     ]);
     // (400 - 2 × 16 - 12) / 2
     expect(screen.getByTestId('photo-cell-a')).toHaveStyle({ width: 178, height: 178 });
-    expect(screen.getAllByLabelText('Remove')).toHaveLength(3);
+    // Each remove button says which photo it takes away.
+    expect(screen.getAllByRole('button', { name: /^Remove/ }).map((b) => b.props.accessibilityLabel)).toEqual(
+      ['Remove photo 1 of 3', 'Remove photo 2 of 3', 'Remove photo 3 of 3'],
+    );
   });
 
   test('cancelling the picker sends nothing; a second tap while it is open opens nothing more', async () => {
@@ -146,6 +149,8 @@ describe('PhotoManagerScreen', () => {
     const choice = deferred<PickedImage[]>();
     pick.mockReturnValue(choice.promise);
     fireEvent.press(addButton());
+    // Busy, not disabled, while the library is open: a tap does nothing.
+    expect(addButton()).toBeBusy();
     fireEvent.press(addButton());
     fireEvent.press(screen.getByTestId('take-photo'));
     expect(pick).toHaveBeenCalledTimes(1);
