@@ -16,11 +16,13 @@ const types = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
 };
 
-const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.map']);
+// Fonts too: TrueType is not compressed inside, and gzip takes a third off the icon font.
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ttf', '.otf']);
 
 export function serveWeb(dir, port, host = '127.0.0.1', { compress = false } = {}) {
   const root = resolve(dir);
