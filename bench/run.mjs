@@ -185,12 +185,17 @@ async function main() {
     }),
   );
   const builds = Promise.all([
-    exportWeb(appDir, appOut, {
-      EXPO_PUBLIC_API_BASE_URL: `${SERVICE_ORIGIN}/api`,
-      EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_HOST,
-      // A release build requires it; the web app signs in with Google through Firebase's popup.
-      EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'bench-web-client.apps.googleusercontent.com',
-    }).then(() => progress('app export built')),
+    exportWeb(
+      appDir,
+      appOut,
+      {
+        EXPO_PUBLIC_API_BASE_URL: `${SERVICE_ORIGIN}/api`,
+        EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_HOST,
+        // A release build requires it; the web app signs in with Google through Firebase's popup.
+        EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'bench-web-client.apps.googleusercontent.com',
+      },
+      { serviceWorker: true },
+    ).then(() => progress('app export built')),
     exportWeb(baselineDir, baselineOut, { EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_HOST }).then(() =>
       progress('baseline export built'),
     ),
