@@ -101,6 +101,18 @@ test('the icon font is sent compressed and small', async ({ page }) => {
   expect(encoded).toBeLessThan(decoded);
 });
 
+test('a PDF share does not wait for the icon font', async ({ page }) => {
+  // The font never arrives, as on a connection that is still bringing in other files.
+  await page.route('**/BrivaneIcons.*.ttf', () => undefined);
+  await signIn(page, DEMO.installer);
+  await page.goto('/quotes/detail/qt_demo_sent');
+  await expect(shown(page, 'quote-total')).toHaveText('₱330,000');
+  const download = page.waitForEvent('download');
+  await shown(page, 'share-quote').click();
+  const d = await download;
+  expect(d.suggestedFilename()).toMatch(/^BQ-\d{4}-\d{6}\.pdf$/);
+});
+
 test.describe('opened once, with its service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
