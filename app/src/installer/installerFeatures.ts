@@ -3,7 +3,7 @@
 import type { Feature } from '@/core/state/feature';
 
 import { feedFeature } from './features/feed/feedFeature';
-import { leadsFeature } from './features/leads/leadsController';
-import { quotesFeature } from './features/quotes/quotesController';
+import { leadsFeature } from './features/leads/leadsFeature';
+import { quotesFeature } from './features/quotes/quotesFeature';
 
 export const installerFeatures: readonly Feature[] = [leadsFeature, quotesFeature, feedFeature];

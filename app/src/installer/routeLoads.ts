@@ -6,8 +6,8 @@ import { type PreloadAccount, preloadAccount, preloadQuery } from '@/core/state/
 
 import { postDetailProvider } from './features/feed/feedCells';
 import { feedControllerProvider, feedCopyOf } from './features/feed/feedFeature';
-import { hiddenLeadIdsProvider, installerLeadsProvider } from './features/leads/leadsController';
-import { quoteDetailProvider, savedQuotesProvider } from './features/quotes/quotesController';
+import { hiddenLeadIdsProvider, installerLeadsProvider } from './features/leads/leadsFeature';
+import { quoteDetailProvider, savedQuotesProvider } from './features/quotes/quotesFeature';
 import type { RouteDef } from './routePaths';
 import { type RouteName, routes } from './routeTable';
 

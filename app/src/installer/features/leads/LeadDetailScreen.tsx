@@ -15,7 +15,7 @@ import { Page } from '@/core/widgets/Page';
 import { useLargeText } from '@/core/widgets/useLargeText';
 import { useAppRouter, useRouteObject } from '@/installer/navigationHooks';
 
-import { useAcceptLead, useDeclineLead } from './leadsController';
+import { useAcceptLead, useDeclineLead } from './leadsFeature';
 import { leadSizeTitle } from './leadSizeTitle';
 
 export const ACCEPTED_TOAST = 'Lead accepted. Brivane will connect you with the customer.';

@@ -16,7 +16,7 @@ import { PageList } from '@/core/widgets/PageList';
 import { useSignOut } from '@/installer/features/auth/useSignOut';
 import { useAppRouter } from '@/installer/navigationHooks';
 
-import { installerLeadsProvider, type LeadsView, useInstallerLeads } from './leadsController';
+import { installerLeadsProvider, type LeadsView, useInstallerLeads } from './leadsFeature';
 import { leadSizeTitle } from './leadSizeTitle';
 
 export const PENDING_ACCESS_MESSAGE =

@@ -11,7 +11,7 @@ import { WebRefreshAction } from '@/core/widgets/WebRefreshAction';
 import { useAppRouter } from '@/installer/navigationHooks';
 
 import { QuoteCard } from './components/QuoteCard';
-import { savedQuotesProvider, useSavedQuotes, useSavedQuotesRefetchWhenShown } from './quotesController';
+import { savedQuotesProvider, useSavedQuotes, useSavedQuotesRefetchWhenShown } from './quotesFeature';
 import type { QuotesView } from './quotesView';
 
 export const NO_QUOTES_MESSAGE = 'Generate an indicative quote and save it — your saved quotes appear here.';

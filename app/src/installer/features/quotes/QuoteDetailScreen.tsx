@@ -20,7 +20,7 @@ import { useClosePage, useRouteId } from '@/installer/navigationHooks';
 
 import { QuoteResultView } from './components/QuoteResultView';
 import { CHOSEN_STATUSES, statusStyle } from './quoteLabels';
-import { quoteDetailProvider, useDeleteQuote, useQuoteDetail, useSetQuoteStatus } from './quotesController';
+import { quoteDetailProvider, useDeleteQuote, useQuoteDetail, useSetQuoteStatus } from './quotesFeature';
 import { useShareQuote } from './useShareQuote';
 
 export const DELETED_TOAST = 'Quote deleted.';

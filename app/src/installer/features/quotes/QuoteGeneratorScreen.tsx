@@ -33,7 +33,7 @@ import {
   type NumberFieldName,
   type NumberFieldTexts,
 } from './quoteFormFields';
-import { useQuoteForm, useQuoteFormSelection, useQuoteFormState, useSaveQuote } from './quotesController';
+import { useQuoteForm, useQuoteFormSelection, useQuoteFormState, useSaveQuote } from './quotesFeature';
 import { useShareQuote } from './useShareQuote';
 
 /** What the installer is typing: it lives only as long as the screen, apart from the generator's state. */
