@@ -1,13 +1,13 @@
 // The web app's shell on a poor connection: the splash that index.html draws before any script, the
 // small compressed icon font, and the service worker that lets the app start with the whole browser
 // offline once it has been opened, keeping only the app's own files.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { expect, type Page, type Route, test } from '@playwright/test';
 
 // @ts-expect-error plain ES module of the repo's scripts
-import { precacheManifest, SERVICE_WORKER_FILE } from '../../scripts/export-web.mjs';
+import { precacheManifest, SERVICE_WORKER_FILE, writeServiceWorker } from '../../scripts/export-web.mjs';
 import { expectAccessible } from '../support/a11y.ts';
 import { DEMO, resetService, signIn } from '../support/app.ts';
 import { SERVICE_ORIGIN, WEB_ORIGIN } from '../support/ports.ts';
@@ -133,6 +133,59 @@ test.describe('opened once, with its service worker', () => {
     await page.goto('/leads');
     await expect(page.getByRole('heading', { name: "You're offline" })).toBeVisible();
     await expectAccessible(page, 'leads queue, started offline');
+  });
+
+  test('a new deploy is taken at the next start, and is then what starts offline', async ({
+    page,
+    context,
+  }) => {
+    const indexFile = join(WEB_BUILD_DIR, 'index.html');
+    const workerFile = join(WEB_BUILD_DIR, SERVICE_WORKER_FILE);
+    const shipped = { index: readFileSync(indexFile), worker: readFileSync(workerFile) };
+    const nextDeploy = page.locator('meta[name="deploy"][content="next"]');
+    try {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+      await waitForOfflineShell(page);
+
+      // The next deploy: another index.html, and the worker made again from the export's files.
+      writeFileSync(
+        indexFile,
+        shipped.index.toString().replace('<title>', '<meta name="deploy" content="next" />\n    <title>'),
+      );
+      await writeServiceWorker(WEB_BUILD_DIR);
+
+      // The next start shows it at once: the page comes from the network first.
+      await page.reload();
+      await expect(nextDeploy).toHaveCount(1);
+      await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+      // Its worker takes over, and keeps that page in place of the last one.
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async () => {
+              const pages: string[] = [];
+              for (const name of await caches.keys()) {
+                const cache = await caches.open(name);
+                for (const request of await cache.keys()) {
+                  if (new URL(request.url).pathname === '/index.html')
+                    pages.push(await (await cache.match(request))!.text());
+                }
+              }
+              return pages.length === 1 && pages[0].includes('name="deploy"');
+            }),
+          { timeout: 30_000 },
+        )
+        .toBe(true);
+
+      await context.setOffline(true);
+      await page.reload();
+      await expect(nextDeploy).toHaveCount(1);
+      await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    } finally {
+      writeFileSync(indexFile, shipped.index);
+      writeFileSync(workerFile, shipped.worker);
+    }
   });
 
   test('the first PDF share works offline, with nothing in the browser cache', async ({ page, context }) => {
