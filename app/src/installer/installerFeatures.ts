@@ -1,5 +1,5 @@
 // The features the installer app is made of. Each declares its key roots and stores in its own
-// controller; the container is composed of them here, and core knows none of them.
+// <name>Feature.ts; the container is composed of them here, and core knows none of them.
 import type { Feature } from '@/core/state/feature';
 
 import { feedFeature } from './features/feed/feedFeature';

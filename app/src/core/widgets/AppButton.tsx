@@ -1,9 +1,17 @@
 import type { ReactNode, Ref } from 'react';
-import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import {
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewInstance,
+  type ViewStyle,
+} from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
+import { AppText } from './AppText';
 import { BusySpinner } from './BusySpinner';
 import { Icon, type IconName } from './Icon';
 
@@ -41,7 +49,10 @@ export interface AppButtonProps {
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   spinnerColor?: string;
-  ref?: Ref<View>;
+  /** The button's whole frame (what a keyboard-aware scroll keeps in sight). */
+  ref?: Ref<ViewInstance>;
+  /** The pressable itself, the one element a screen reader rests on: a dialog's `opener`. */
+  pressableRef?: Ref<ViewInstance>;
 }
 
 /**
@@ -66,6 +77,7 @@ export function AppButton({
   labelStyle,
   spinnerColor,
   ref,
+  pressableRef,
 }: AppButtonProps) {
   const inactive = busy || disabled;
   const contained = mode === 'contained';
@@ -91,6 +103,9 @@ export function AppButton({
       ]}
     >
       <TouchableRipple
+        // Paper types its ref as React Native's View class, which React Native now declares as a
+        // function component; the instance it hands over is the view's.
+        ref={pressableRef as unknown as Ref<View>}
         onPress={onPress}
         disabled={inactive}
         accessibilityRole="button"
@@ -112,7 +127,7 @@ export function AppButton({
             <View style={inactive ? styles.faded : undefined}>{mark}</View>
           ) : null}
           {/* Wraps rather than cuts the label when the system text is large. */}
-          <Text
+          <AppText
             style={[
               styles.label,
               contained ? styles.containedLabel : styles.outlinedLabel,
@@ -122,7 +137,7 @@ export function AppButton({
             ]}
           >
             {label}
-          </Text>
+          </AppText>
         </View>
       </TouchableRipple>
     </View>

@@ -22,7 +22,7 @@ const readQuotes = (view: QuotesView) => ({ items: view.quotes, refused: view.fo
 export function MyQuotesScreen() {
   const router = useAppRouter();
   const quotes = useSavedQuotes();
-  const reload = useReload(savedQuotesProvider.root);
+  const reload = useReload(savedQuotesProvider);
   useSavedQuotesRefetchWhenShown();
   const newQuote = () => router.push('QuoteGenerator');
 
