@@ -81,7 +81,7 @@ export async function launchBrowser({ executablePath, args, env }) {
  * inside the page keeps the driver out of the figure: it asks once and waits for the answer. With a
  * `profile` title, a CPU profile of that title runs from here to that moment (console.profile).
  */
-function watchSignInButton(options) {
+export function watchSignInButton(options) {
   const profile = options?.profile;
   if (profile) console.profile(profile);
   let resolve;
