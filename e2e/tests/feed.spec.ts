@@ -430,7 +430,7 @@ test.describe('the photo manager', () => {
     // Kept on the phone, to be sent again later; its cell says why it waits.
     const waiting = page.getByTestId('queued-photo-waiting');
     await expect(waiting.getByTestId('queued-photo-text')).toHaveText(text);
-    await expect(photosIn(page.getByTestId('photo-grid'))).toHaveCount(0);
+    await expect(page.locator('[data-testid^="photo-cell-"]')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Add photo' })).toBeEnabled();
     await expectAccessible(page, 'photo manager, the service out of storage');
     await waiting.getByRole('button', { name: 'Cancel upload' }).click();
