@@ -6,10 +6,12 @@ import { AuthService } from '@/core/auth/authService';
 import { createFirebaseAuth } from '@/core/auth/firebaseAuth';
 import { createGoogleSignInClient } from '@/core/auth/googleSignIn';
 import { settings } from '@/core/config/settings';
+import { startOfflineShell } from '@/core/platform/offlineShell';
 import { registerPlugins } from '@/core/platform/plugins';
 import { createAppContainer } from '@/core/state/container';
 
 import { BrivaneInstallerApp } from './BrivaneInstallerApp';
+import { startPhotoQueue } from './features/feed/photoQueueStart';
 import { installerFeatures } from './installerFeatures';
 
 /** Start-up: plug-ins, Firebase, the container, then the root application. Sends nothing to the service. */
@@ -35,6 +37,9 @@ export function main(): void {
     createGoogleSignInClient(auth, { webClientId: settings.googleWebClientId }),
   );
   const container = createAppContainer({ settings, authService, features: installerFeatures });
+  startPhotoQueue(container);
 
   registerRootComponent(() => <BrivaneInstallerApp container={container} />);
+  // On the web, the app's files are kept for a start with no connection, once the page is up.
+  void startOfflineShell();
 }
