@@ -6,6 +6,7 @@ import { AuthService } from '@/core/auth/authService';
 import { createFirebaseAuth } from '@/core/auth/firebaseAuth';
 import { createGoogleSignInClient } from '@/core/auth/googleSignIn';
 import { settings } from '@/core/config/settings';
+import { openDeviceStore } from '@/core/platform/openDeviceStore';
 import { registerPlugins } from '@/core/platform/plugins';
 import { createAppContainer } from '@/core/state/container';
 
@@ -34,7 +35,12 @@ export function main(): void {
     auth,
     createGoogleSignInClient(auth, { webClientId: settings.googleWebClientId }),
   );
-  const container = createAppContainer({ settings, authService, features: installerFeatures });
+  const container = createAppContainer({
+    settings,
+    authService,
+    features: installerFeatures,
+    deviceStore: openDeviceStore(),
+  });
 
   registerRootComponent(() => <BrivaneInstallerApp container={container} />);
 }

@@ -17,9 +17,14 @@ import { LeadsApi } from '@/core/api/leadsApi';
 import { ProfileApi } from '@/core/api/profileApi';
 import { QuotesApi } from '@/core/api/quotesApi';
 import type { AppSettings } from '@/core/config/settings';
+import { type DeviceStore, memoryDeviceStore } from '@/core/platform/deviceStore';
+import { whenIdle } from '@/core/platform/idle';
+
+import { AccountShelf } from './accountShelf';
 
 import { createDialogStore, type DialogStore } from './dialogStore';
 import { type Feature, type FeatureServices, type FeatureStores, type KeyRoot, resetStore } from './feature';
+import { LastKnown } from './lastKnown';
 import { LoadState } from './loadState';
 import { currentUserProvider, reloadProfile, sessionKeyRoots } from './providers';
 import { RouteObjects } from './routeObjects';
@@ -39,6 +44,8 @@ export interface AppContainer {
   readonly toast: ToastStore;
   readonly dialogs: DialogStore;
   readonly routeObjects: RouteObjects;
+  /** What is kept on the phone for the signed-in account (last-known data, drafts, waiting writes). */
+  readonly shelf: AccountShelf;
   /** The stores of a feature the app was composed with. */
   stores<S extends FeatureStores>(feature: Feature<S>): S;
   /** Drops every account-bound cell and route object (sign-out does it; so does a change of account). */
@@ -57,18 +64,24 @@ export type ContainerOverrides = Partial<
   authService: AuthPort;
   /** The features the app is made of; each brings its key roots and stores. */
   features?: readonly Feature[];
+  /** Where the account's data is kept on the phone; in memory only unless given (tests, a run without storage). */
+  deviceStore?: DeviceStore;
 };
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
+        // A query is sent whatever the browser says of the connection: without signal it fails at
+        // once with the offline view (or shows what the phone kept), never a spinner waiting for
+        // an "online" event. TanStack's default pauses it while navigator.onLine is false.
+        networkMode: 'always',
         retry: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         staleTime: Infinity,
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
@@ -83,8 +96,26 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
     new ApiClient(() => authService.recentIdToken() ?? authService.idToken(false), settings.apiBaseUrl);
   const queryClient = overrides.queryClient ?? createQueryClient();
 
+  const shelf = new AccountShelf(overrides.deviceStore ?? memoryDeviceStore());
+  const lastKnown = new LastKnown(shelf);
   const keyRoots = [...sessionKeyRoots, ...features.flatMap((feature) => feature.keyRoots)];
-  for (const root of keyRoots) queryClient.setQueryDefaults(root.root, { gcTime: gcTimeOf(root) });
+  for (const root of keyRoots) {
+    queryClient.setQueryDefaults(root.root, {
+      gcTime: gcTimeOf(root),
+      ...(root.stored ? { persister: lastKnown.keep(root.root, root.stored) } : {}),
+    });
+  }
+  // Rows are written only once the account's profile has loaded (from the service, or as kept on the
+  // phone by an earlier run that had loaded it): then the session is known to be that account's.
+  let cancelSweep = () => {};
+  const stopConfirm = queryClient.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated' || event.action.type !== 'success') return;
+    const [root, uid] = event.query.queryKey;
+    if (root !== currentUserProvider.root[0] || typeof uid !== 'string' || !event.query.state.data) return;
+    if (shelf.writable(uid) || uid !== shelf.account) return;
+    shelf.confirm(uid);
+    cancelSweep = whenIdle(() => void lastKnown.sweep(uid), 10_000);
+  });
 
   const services: FeatureServices = {
     profileApi: overrides.profileApi ?? new ProfileApi(apiClient),
@@ -116,8 +147,11 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
     const uid = user?.uid ?? null;
     const sameAccount = uid === sessionUid(session.getState());
     if (!sameAccount) {
-      // Dropped before the new account is visible, so no screen can read the old one's data.
+      // Dropped before the new account is visible, so no screen can read the old one's data; what
+      // the phone keeps of any other account is deleted (and never read meanwhile).
       forgetAccountData();
+      cancelSweep();
+      void shelf.switchTo(uid);
       if (uid !== null && uid !== storesOwner) {
         for (const stores of storesByFeature.values()) Object.values(stores).forEach(resetStore);
         storesOwner = uid;
@@ -138,6 +172,7 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
     toast: overrides.toast ?? createToastStore(),
     dialogs: createDialogStore(),
     routeObjects,
+    shelf,
     stores<S extends FeatureStores>(feature: Feature<S>): S {
       let stores = storesByFeature.get(feature);
       if (!stores) {
@@ -154,6 +189,8 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
     dispose() {
       stopAuth();
       stopToken();
+      stopConfirm();
+      cancelSweep();
       queryClient.clear();
     },
   };

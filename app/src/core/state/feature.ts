@@ -13,12 +13,16 @@ import type { LeadsApi } from '@/core/api/leadsApi';
 import type { ProfileApi } from '@/core/api/profileApi';
 import type { QuotesApi } from '@/core/api/quotesApi';
 
+import type { StoredCodec } from './lastKnown';
+
 /** How long a cell lives once no screen watches it. */
 export type Lifetime = 'droppedWhenUnwatched' | 'keptForTheRun';
 
 export interface KeyRoot {
   readonly root: QueryKey;
   readonly lifetime: Lifetime;
+  /** Given, the root's last-known values are kept on the phone for the account (lastKnown.ts). */
+  readonly stored?: StoredCodec;
 }
 
 /** What the container needs of a store to empty it for a new account; zustand's stores have both. */

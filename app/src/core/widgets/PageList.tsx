@@ -1,9 +1,12 @@
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { isUnreachable, useRetryWhileUnreachable } from '@/core/state/reconnect';
+
 import { AppLoading } from './AppLoading';
 import { AppStateView, type AppStateViewProps } from './AppStateView';
 import { InstallerGateView } from './InstallerGateView';
+import { OfflineNote } from './OfflineNote';
 
 /** What a page's list cell holds, as its query reports it. */
 export interface ListCell<V> {
@@ -11,6 +14,8 @@ export interface ListCell<V> {
   readonly isError: boolean;
   readonly error: unknown;
   readonly data: V | undefined;
+  /** When the value shown was loaded (for a value the phone kept, when it was first loaded). */
+  readonly dataUpdatedAt: number;
 }
 
 export interface PageListProps<V, T> {
@@ -46,25 +51,42 @@ const SHORT_LIST_MAX = 20;
 /**
  * The body of a page that shows a list, in its states: loading, failed (with a retry), refused (the
  * installer gate), empty, and the list. Both ready states can be pulled to refresh; the pull only
- * asks for the list again, and what is shown stays until the new list arrives.
+ * asks for the list again, and what is shown stays until the new list arrives. While the service
+ * cannot be reached, a list loaded before (in this run, or kept on the phone) stays shown under the
+ * offline line instead of the offline view, and either reloads by itself once it can be reached.
  */
-export function PageList<V, T>({
-  cell,
-  read,
-  reload,
-  loadingText,
-  refused = <InstallerGateView />,
-  empty,
-  renderItem,
-  keyOf,
-  testID,
-}: PageListProps<V, T>) {
+export function PageList<V, T>({ cell, read, reload, loadingText, ...list }: PageListProps<V, T>) {
+  const unreachable = cell.isError && isUnreachable(cell.error);
+  useRetryWhileUnreachable(unreachable, reload);
   if (cell.isPending) return <AppLoading message={loadingText} />;
-  if (cell.isError || cell.data === undefined) {
+  if ((cell.isError && !unreachable) || cell.data === undefined) {
     return <AppStateView {...AppStateView.fromError(cell.error, reload)} />;
   }
-  const { items, refused: isRefused } = read(cell.data);
-  if (isRefused) return refused;
+  const body = listBody(cell.data, { read, reload, ...list });
+  return unreachable ? (
+    <>
+      <OfflineNote updatedAt={cell.dataUpdatedAt} />
+      {body}
+    </>
+  ) : (
+    body
+  );
+}
+
+function listBody<V, T>(
+  value: V,
+  {
+    read,
+    reload,
+    refused = <InstallerGateView />,
+    empty,
+    renderItem,
+    keyOf,
+    testID,
+  }: Omit<PageListProps<V, T>, 'cell' | 'loadingText'>,
+): ReactElement {
+  const { items, refused: isRefused } = read(value);
+  if (isRefused) return <>{refused}</>;
   const refreshControl = PULL_TO_REFRESH ? (
     <RefreshControl refreshing={false} onRefresh={reload} />
   ) : undefined;

@@ -1,20 +1,38 @@
 // The feed feature's declaration: its data cells' key roots and the paged feed's store.
-import type { InstallerFeedPost } from '@/core/models/installerFeed';
+import { InstallationOption, InstallerFeedPost } from '@/core/models/installerFeed';
 import type { AppContainer } from '@/core/state/container';
 import { defineFeature } from '@/core/state/feature';
+import { StoredCodec } from '@/core/state/lastKnown';
 
-import { myInstallationsProvider, photoBytesProvider, postDetailProvider } from './feedCells';
+import {
+  myInstallationsProvider,
+  type MyInstallationsView,
+  photoBytesProvider,
+  postDetailProvider,
+} from './feedCells';
 import { createFeedController, type FeedController } from './feedController';
 
+const storedPost = StoredCodec.record(InstallerFeedPost.fromJson);
+
+/** The picker's list as the phone keeps it, one row per account (the profile's revision left out). */
+const storedInstallations: StoredCodec<MyInstallationsView> = {
+  ...StoredCodec.listView<MyInstallationsView>(
+    'installations',
+    'pendingAccess',
+    StoredCodec.record(InstallationOption.fromJson),
+  ),
+  storedKey: (queryKey) => queryKey.slice(0, 2),
+};
+
 /**
- * The feed feature's state. The loaded pages are kept for the run (leaving the feed or signing out
+ * The feed feature's state. The photos' bytes are not kept on the phone. The loaded pages are kept for the run (leaving the feed or signing out
  * keeps them, for the same account); the data cells are dropped when no screen watches them.
  */
 export const feedFeature = defineFeature({
   name: 'feed',
   keyRoots: [
-    { root: postDetailProvider.root, lifetime: 'droppedWhenUnwatched' },
-    { root: myInstallationsProvider.root, lifetime: 'droppedWhenUnwatched' },
+    { root: postDetailProvider.root, lifetime: 'droppedWhenUnwatched', stored: storedPost },
+    { root: myInstallationsProvider.root, lifetime: 'droppedWhenUnwatched', stored: storedInstallations },
     { root: photoBytesProvider.root, lifetime: 'droppedWhenUnwatched' },
   ],
   // The API is read at each request, so a rebuilt API object never discards the loaded pages.

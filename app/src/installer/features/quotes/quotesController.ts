@@ -7,10 +7,11 @@ import { type QueryClient, type QueryKey, useQuery, type UseQueryResult } from '
 import { useCallback } from 'react';
 import { useStore } from 'zustand';
 
-import type { Quote, QuoteStatus } from '@/core/models/quote';
+import { Quote, type QuoteStatus } from '@/core/models/quote';
 import { useAppContainer } from '@/core/state/appContext';
 import type { AppContainer } from '@/core/state/container';
 import { defineFeature } from '@/core/state/feature';
+import { StoredCodec } from '@/core/state/lastKnown';
 import { type GuardedMutation, useGuardedMutation } from '@/core/state/mutation';
 import { useAccountUid, useCurrentUser, useProfileRevision } from '@/core/state/providers';
 
@@ -56,6 +57,14 @@ export const quoteDetailProvider = {
   },
 };
 
+const storedQuote = StoredCodec.record((json) => Quote.fromJson(json as never));
+
+/** The list as the phone keeps it, one row per account (the profile's revision left out of its key). */
+const storedQuotes: StoredCodec<QuotesView> = {
+  ...StoredCodec.listView<QuotesView>('quotes', 'forbidden', storedQuote),
+  storedKey: (queryKey) => queryKey.slice(0, 2),
+};
+
 /**
  * The quotes feature's state, composed into the app's container by the installer app. The
  * generator's state is kept for the run, across sign-out, for the same account only.
@@ -63,8 +72,8 @@ export const quoteDetailProvider = {
 export const quotesFeature = defineFeature({
   name: 'quotes',
   keyRoots: [
-    { root: savedQuotesProvider.root, lifetime: 'droppedWhenUnwatched' },
-    { root: quoteDetailProvider.root, lifetime: 'droppedWhenUnwatched' },
+    { root: savedQuotesProvider.root, lifetime: 'droppedWhenUnwatched', stored: storedQuotes },
+    { root: quoteDetailProvider.root, lifetime: 'droppedWhenUnwatched', stored: storedQuote },
   ],
   createStores: ({ quotesApi }) => ({ quoteForm: createQuoteFormController(quotesApi) }),
 });
