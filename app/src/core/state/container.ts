@@ -21,7 +21,6 @@ import { type DeviceStore, memoryDeviceStore } from '@/core/platform/deviceStore
 import { whenIdle } from '@/core/platform/idle';
 
 import { AccountShelf } from './accountShelf';
-
 import { createDialogStore, type DialogStore } from './dialogStore';
 import { type Feature, type FeatureServices, type FeatureStores, type KeyRoot, resetStore } from './feature';
 import { LastKnown } from './lastKnown';
@@ -97,6 +96,21 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
   const queryClient = overrides.queryClient ?? createQueryClient();
 
   const shelf = new AccountShelf(overrides.deviceStore ?? memoryDeviceStore());
+  const session = createStore<SessionState>(() => ({
+    authState: LoadState.loading,
+    idTokenUser: LoadState.loading,
+  }));
+  const apis = {
+    profileApi: overrides.profileApi ?? new ProfileApi(apiClient),
+    leadsApi: overrides.leadsApi ?? new LeadsApi(apiClient),
+    quotesApi: overrides.quotesApi ?? new QuotesApi(apiClient),
+    installerFeedApi: overrides.installerFeedApi ?? new InstallerFeedApi(apiClient),
+  };
+  const services: FeatureServices = {
+    ...apis,
+    shelf,
+    accountUid: () => sessionUid(session.getState()),
+  };
   const lastKnown = new LastKnown(shelf);
   const keyRoots = [...sessionKeyRoots, ...features.flatMap((feature) => feature.keyRoots)];
   for (const root of keyRoots) {
@@ -117,12 +131,6 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
     cancelSweep = whenIdle(() => void lastKnown.sweep(uid), 10_000);
   });
 
-  const services: FeatureServices = {
-    profileApi: overrides.profileApi ?? new ProfileApi(apiClient),
-    leadsApi: overrides.leadsApi ?? new LeadsApi(apiClient),
-    quotesApi: overrides.quotesApi ?? new QuotesApi(apiClient),
-    installerFeedApi: overrides.installerFeedApi ?? new InstallerFeedApi(apiClient),
-  };
   // A feature's stores are made the first time they are asked for: the start, which shows only the
   // login page, pays for none of them, and a feature nobody opens never makes its stores.
   const storesByFeature = new Map<Feature, FeatureStores>();
@@ -134,11 +142,6 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
     for (const root of keyRoots) queryClient.removeQueries({ queryKey: root.root });
     routeObjects.clear();
   };
-
-  const session = createStore<SessionState>(() => ({
-    authState: LoadState.loading,
-    idTokenUser: LoadState.loading,
-  }));
 
   const stopAuth = authService.authStateChanges((user) =>
     session.setState({ authState: LoadState.ready(user) }),
@@ -166,7 +169,7 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
     settings,
     authService,
     apiClient,
-    ...services,
+    ...apis,
     queryClient,
     session,
     toast: overrides.toast ?? createToastStore(),

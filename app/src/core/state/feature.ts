@@ -13,6 +13,7 @@ import type { LeadsApi } from '@/core/api/leadsApi';
 import type { ProfileApi } from '@/core/api/profileApi';
 import type { QuotesApi } from '@/core/api/quotesApi';
 
+import type { AccountShelf } from './accountShelf';
 import type { StoredCodec } from './lastKnown';
 
 /** How long a cell lives once no screen watches it. */
@@ -39,6 +40,10 @@ export interface FeatureServices {
   readonly leadsApi: LeadsApi;
   readonly quotesApi: QuotesApi;
   readonly installerFeedApi: InstallerFeedApi;
+  /** What the phone keeps for the signed-in account (a store that keeps a row of its own). */
+  readonly shelf: AccountShelf;
+  /** The signed-in account's uid at this moment, or null. */
+  readonly accountUid: () => string | null;
 }
 
 export interface Feature<S extends FeatureStores = FeatureStores> {

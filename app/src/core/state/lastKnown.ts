@@ -16,7 +16,7 @@ import {
   type QueryPersister,
 } from '@tanstack/react-query';
 
-import { isJsonObject, type JsonObject, JsonDecodeError } from '@/core/models/json';
+import { isJsonObject, JsonDecodeError, type JsonObject } from '@/core/models/json';
 
 import type { AccountShelf } from './accountShelf';
 

@@ -20,7 +20,9 @@ export function isUnreachable(error: unknown): boolean {
 /** While `unreachable`, calls `retry` at each sign that the service may be reachable again. */
 export function useRetryWhileUnreachable(unreachable: boolean, retry: () => void): void {
   const latest = useRef(retry);
-  latest.current = retry;
+  useEffect(() => {
+    latest.current = retry;
+  });
   useEffect(() => {
     if (!unreachable) return;
     let wait = RETRY_FIRST_MS;

@@ -1,5 +1,7 @@
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { isUnreachable, useRetryWhileUnreachable } from '@/core/state/reconnect';
 import { AppColors } from '@/core/theme/appTheme';
 import { clockTime } from '@/core/util/clockTime';
 
@@ -20,6 +22,25 @@ export function OfflineNote({ updatedAt }: { updatedAt: number }) {
       {offlineNoteText(updatedAt)}
     </AppText>
   );
+}
+
+/** What a page needs of its cell to tell whether it shows a value the service could not refresh. */
+export interface ShownCell {
+  readonly isError: boolean;
+  readonly error: unknown;
+  readonly data: unknown;
+  /** When the value shown was loaded (for a value the phone kept, when it was first loaded). */
+  readonly dataUpdatedAt: number;
+}
+
+/**
+ * For a page's cell: while the service cannot be reached, asks again by itself (`reload`), and gives
+ * the offline line to put over the value still shown; null when there is none to put.
+ */
+export function useOfflineNote(cell: ShownCell, reload: () => void): ReactElement | null {
+  const unreachable = cell.isError && isUnreachable(cell.error);
+  useRetryWhileUnreachable(unreachable, reload);
+  return unreachable && cell.data !== undefined ? <OfflineNote updatedAt={cell.dataUpdatedAt} /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -1,21 +1,15 @@
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { isUnreachable, useRetryWhileUnreachable } from '@/core/state/reconnect';
-
 import { AppLoading } from './AppLoading';
 import { AppStateView, type AppStateViewProps } from './AppStateView';
 import { InstallerGateView } from './InstallerGateView';
-import { OfflineNote } from './OfflineNote';
+import { type ShownCell, useOfflineNote } from './OfflineNote';
 
 /** What a page's list cell holds, as its query reports it. */
-export interface ListCell<V> {
+export interface ListCell<V> extends ShownCell {
   readonly isPending: boolean;
-  readonly isError: boolean;
-  readonly error: unknown;
   readonly data: V | undefined;
-  /** When the value shown was loaded (for a value the phone kept, when it was first loaded). */
-  readonly dataUpdatedAt: number;
 }
 
 export interface PageListProps<V, T> {
@@ -56,16 +50,15 @@ const SHORT_LIST_MAX = 20;
  * offline line instead of the offline view, and either reloads by itself once it can be reached.
  */
 export function PageList<V, T>({ cell, read, reload, loadingText, ...list }: PageListProps<V, T>) {
-  const unreachable = cell.isError && isUnreachable(cell.error);
-  useRetryWhileUnreachable(unreachable, reload);
+  const offlineNote = useOfflineNote(cell, reload);
   if (cell.isPending) return <AppLoading message={loadingText} />;
-  if ((cell.isError && !unreachable) || cell.data === undefined) {
+  if ((cell.isError && !offlineNote) || cell.data === undefined) {
     return <AppStateView {...AppStateView.fromError(cell.error, reload)} />;
   }
   const body = listBody(cell.data, { read, reload, ...list });
-  return unreachable ? (
+  return offlineNote ? (
     <>
-      <OfflineNote updatedAt={cell.dataUpdatedAt} />
+      {offlineNote}
       {body}
     </>
   ) : (

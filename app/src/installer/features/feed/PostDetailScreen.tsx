@@ -17,6 +17,7 @@ import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { AppText } from '@/core/widgets/AppText';
 import { Icon, type IconName } from '@/core/widgets/Icon';
+import { useOfflineNote } from '@/core/widgets/OfflineNote';
 import { Page } from '@/core/widgets/Page';
 import { usePaintedSince } from '@/core/widgets/usePaintedSince';
 import { useAppRouter, useClosePage, useRouteId } from '@/installer/navigationHooks';
@@ -194,6 +195,7 @@ export function PostDetailScreen() {
   const reload = useReload(postDetailProvider.root, id);
   const canManage = useCanManage();
   const gone = usePostGoneView();
+  const offlineNote = useOfflineNote(post, reload);
   return (
     <Page
       title="Installation"
@@ -210,7 +212,10 @@ export function PostDetailScreen() {
     >
       {/* A reload that fails after an edit keeps the post on screen as it was last read. */}
       {shown ? (
-        <Body post={shown} canManage={canManage} />
+        <>
+          {offlineNote}
+          <Body post={shown} canManage={canManage} />
+        </>
       ) : post.isError ? (
         <AppStateView {...AppStateView.fromError(post.error, reload, { notFound: gone })} />
       ) : (

@@ -14,6 +14,7 @@ import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { AppText } from '@/core/widgets/AppText';
+import { useOfflineNote } from '@/core/widgets/OfflineNote';
 import { Page } from '@/core/widgets/Page';
 import { useBottomKept } from '@/core/widgets/useBottomKept';
 import { useClosePage, useRouteId } from '@/installer/navigationHooks';
@@ -144,6 +145,7 @@ export function QuoteDetailScreen() {
     if (outcome.stillShown) close();
   };
 
+  const offlineNote = useOfflineNote(detail, reload);
   const quote = detail.data;
   const title = quote && present(quote.quoteNumber) ? quote.quoteNumber : 'Quote';
   return (
@@ -178,7 +180,10 @@ export function QuoteDetailScreen() {
           })}
         />
       ) : quote ? (
-        <QuoteDetail quote={quote} busy={busy} onSetStatus={onSetStatus} />
+        <>
+          {offlineNote}
+          <QuoteDetail quote={quote} busy={busy} onSetStatus={onSetStatus} />
+        </>
       ) : null}
     </Page>
   );

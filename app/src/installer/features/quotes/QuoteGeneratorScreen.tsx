@@ -1,4 +1,4 @@
-import { type Dispatch, memo, type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Quote, QuoteDevice, QuoteMethod } from '@/core/models/quote';
@@ -22,31 +22,30 @@ import { MethodTabs } from './components/MethodTabs';
 import { NumberField } from './components/NumberField';
 import { QuoteResultView } from './components/QuoteResultView';
 import { SavedBanner } from './components/SavedBanner';
+import type { QuoteDraft } from './quoteDraft';
 import { QuoteValidationError, validateQuoteInput } from './quoteFormController';
 import {
   buildQuoteCustomer,
   buildQuoteInput,
   type CustomerTexts,
-  EMPTY_CUSTOMER,
-  EMPTY_NUMBER_FIELDS,
   type FieldProblems,
   type NumberFieldName,
   type NumberFieldTexts,
 } from './quoteFormFields';
-import { useQuoteForm, useQuoteFormSelection, useQuoteFormState, useSaveQuote } from './quotesController';
+import {
+  useQuoteDraft,
+  useQuoteForm,
+  useQuoteFormSelection,
+  useQuoteFormState,
+  useSaveQuote,
+} from './quotesController';
 import { useShareQuote } from './useShareQuote';
 
-/** What the installer is typing: it lives only as long as the screen, apart from the generator's state. */
-interface Draft {
-  readonly numbers: NumberFieldTexts;
-  readonly devices: readonly QuoteDevice[];
-  readonly customer: CustomerTexts;
-}
-
-const EMPTY_DRAFT: Draft = { numbers: EMPTY_NUMBER_FIELDS, devices: [], customer: EMPTY_CUSTOMER };
+/** What the installer is typing (quoteDraft.ts). */
+type Draft = QuoteDraft;
 const NO_PROBLEMS: FieldProblems = {};
 
-type DraftUpdate = Dispatch<SetStateAction<Draft>>;
+type DraftUpdate = (change: SetStateAction<Draft>) => void;
 
 /**
  * The chosen method's fields. Memoised, as are the tabs and the customer block: a keystroke
@@ -358,13 +357,14 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: DraftUpdate })
 
 /**
  * Where an installer prices an indicative quote (an installer-only page: the route's gate stands in
- * for it until the profile says the account may use it). What is typed belongs to this screen and is
- * held here; a reload of the profile (on every return to the app) leaves the screen as it is, so it
- * never wipes it. The method, the last quote and its saved flag are the generator's state.
+ * for it until the profile says the account may use it). What is typed is the draft (quoteDraft.ts):
+ * kept as typed, for the run and on the phone, so neither leaving the page, a reload of the profile
+ * (on every return to the app) nor a restart wipes it. The method, the last quote and its saved flag
+ * are the generator's state.
  */
 export function QuoteGeneratorScreen() {
   const router = useAppRouter();
-  const [draft, setDraft] = useState<Draft>(EMPTY_DRAFT);
+  const [draft, setDraft] = useQuoteDraft();
 
   return (
     <Page

@@ -4,7 +4,7 @@
 // the key roots and the store for the app to compose into its container.
 import { useFocusEffect } from '@react-navigation/native';
 import { type QueryClient, type QueryKey, useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { type SetStateAction, useCallback, useEffect } from 'react';
 import { useStore } from 'zustand';
 
 import { Quote, type QuoteStatus } from '@/core/models/quote';
@@ -15,6 +15,7 @@ import { StoredCodec } from '@/core/state/lastKnown';
 import { type GuardedMutation, useGuardedMutation } from '@/core/state/mutation';
 import { useAccountUid, useCurrentUser, useProfileRevision } from '@/core/state/providers';
 
+import { createQuoteDraftStore, type QuoteDraft, type QuoteDraftStore } from './quoteDraft';
 import {
   createQuoteFormController,
   type QuoteFormController,
@@ -75,10 +76,41 @@ export const quotesFeature = defineFeature({
     { root: savedQuotesProvider.root, lifetime: 'droppedWhenUnwatched', stored: storedQuotes },
     { root: quoteDetailProvider.root, lifetime: 'droppedWhenUnwatched', stored: storedQuote },
   ],
-  createStores: ({ quotesApi }) => ({ quoteForm: createQuoteFormController(quotesApi) }),
+  createStores: ({ quotesApi, shelf, accountUid }) => {
+    const quoteForm = createQuoteFormController(quotesApi);
+    return { quoteForm, quoteDraft: createQuoteDraftStore(quoteForm, shelf, accountUid) };
+  },
 });
 
 export const quoteFormProvider = (c: AppContainer): QuoteFormController => c.stores(quotesFeature).quoteForm;
+
+/** What is typed into the generator, kept for the run and on the phone. */
+export const quoteDraftProvider = (c: AppContainer): QuoteDraftStore => c.stores(quotesFeature).quoteDraft;
+
+/**
+ * The generator's typed texts, watched, with their setter (as React's state gives them). Each
+ * opening of the generator opens the draft (QuoteDraftStore.open).
+ */
+export function useQuoteDraft(): [QuoteDraft, (change: SetStateAction<QuoteDraft>) => void] {
+  const store = quoteDraftProvider(useAppContainer());
+  const uid = useAccountUid();
+  useEffect(() => {
+    if (uid !== null) void store.open(uid);
+  }, [store, uid]);
+  const draft = useStore(store);
+  const update = useCallback(
+    (change: SetStateAction<QuoteDraft>) =>
+      store.setState(typeof change === 'function' ? change(store.getState()) : change, true),
+    [store],
+  );
+  return [draft, update];
+}
+
+/** Starts a new quote: the generator opens with nothing typed and nothing calculated. */
+export function useStartNewQuote(): () => void {
+  const store = quoteDraftProvider(useAppContainer());
+  return useCallback(() => store.startNew(), [store]);
+}
 
 export function useQuoteForm(): QuoteFormController {
   return quoteFormProvider(useAppContainer());
