@@ -26,6 +26,12 @@ import { type Feature, type FeatureServices, type FeatureStores, type KeyRoot, r
 import { LastKnown } from './lastKnown';
 import { LoadState } from './loadState';
 import { currentUserProvider, reloadProfile, sessionKeyRoots } from './providers';
+import {
+  type AccountVariables,
+  type QueuedWrite,
+  registerQueuedWrites,
+  resumeQueuedWrites,
+} from './queuedWrites';
 import { RouteObjects } from './routeObjects';
 import { type AuthPort, type SessionState, sessionUid } from './session';
 import { createToastStore, type ToastStore } from './toastStore';
@@ -119,6 +125,26 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
       ...(root.stored ? { persister: lastKnown.keep(root.root, root.stored) } : {}),
     });
   }
+  const queuedWrites = features.flatMap(
+    (feature) => feature.queuedWrites ?? [],
+  ) as unknown as readonly QueuedWrite<AccountVariables>[];
+  const writeNames = new Set(queuedWrites.map((write) => write.name));
+  const stopWrites = registerQueuedWrites(queryClient, queuedWrites, {
+    services,
+    landed: { queryClient, stores: (feature) => container.stores(feature) },
+    shelf,
+    toast: () => container.toast,
+    accountUid: services.accountUid,
+  });
+  // Drops the waiting writes of any account but `uid`: they are never sent (see AccountChanged).
+  const forgetOthersWrites = (uid: string | null) => {
+    const cache = queryClient.getMutationCache();
+    for (const mutation of cache.getAll()) {
+      const [name, owner] = mutation.options.mutationKey ?? [];
+      if (writeNames.has(String(name)) && owner !== uid) cache.remove(mutation);
+    }
+  };
+
   // Rows are written only once the account's profile has loaded (from the service, or as kept on the
   // phone by an earlier run that had loaded it): then the session is known to be that account's.
   let cancelSweep = () => {};
@@ -128,6 +154,8 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
     if (root !== currentUserProvider.root[0] || typeof uid !== 'string' || !event.query.state.data) return;
     if (shelf.writable(uid) || uid !== shelf.account) return;
     shelf.confirm(uid);
+    // The writes this account left waiting in an earlier run go out (each when the service answers).
+    void resumeQueuedWrites(queryClient, shelf, uid, writeNames);
     cancelSweep = whenIdle(() => void lastKnown.sweep(uid), 10_000);
   });
 
@@ -153,6 +181,7 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
       // Dropped before the new account is visible, so no screen can read the old one's data; what
       // the phone keeps of any other account is deleted (and never read meanwhile).
       forgetAccountData();
+      forgetOthersWrites(uid);
       cancelSweep();
       void shelf.switchTo(uid);
       if (uid !== null && uid !== storesOwner) {
@@ -193,6 +222,7 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
       stopAuth();
       stopToken();
       stopConfirm();
+      stopWrites();
       cancelSweep();
       queryClient.clear();
     },

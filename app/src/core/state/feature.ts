@@ -15,6 +15,7 @@ import type { QuotesApi } from '@/core/api/quotesApi';
 
 import type { AccountShelf } from './accountShelf';
 import type { StoredCodec } from './lastKnown';
+import type { QueuedWrite } from './queuedWrites';
 
 /** How long a cell lives once no screen watches it. */
 export type Lifetime = 'droppedWhenUnwatched' | 'keptForTheRun';
@@ -49,6 +50,8 @@ export interface FeatureServices {
 export interface Feature<S extends FeatureStores = FeatureStores> {
   readonly name: string;
   readonly keyRoots: readonly KeyRoot[];
+  /** Its writes that can wait for the connection (queuedWrites.ts). */
+  readonly queuedWrites?: readonly QueuedWrite<never>[];
   readonly createStores: (services: FeatureServices) => S;
 }
 

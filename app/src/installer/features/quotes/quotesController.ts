@@ -14,6 +14,13 @@ import { defineFeature } from '@/core/state/feature';
 import { StoredCodec } from '@/core/state/lastKnown';
 import { type GuardedMutation, useGuardedMutation } from '@/core/state/mutation';
 import { useAccountUid, useCurrentUser, useProfileRevision } from '@/core/state/providers';
+import {
+  type AccountVariables,
+  type QueuedOutcome,
+  type QueuedWrite,
+  usePendingWrites,
+  useQueuedWrite,
+} from '@/core/state/queuedWrites';
 
 import { createQuoteDraftStore, type QuoteDraft, type QuoteDraftStore } from './quoteDraft';
 import {
@@ -58,6 +65,27 @@ export const quoteDetailProvider = {
   },
 };
 
+/** A status change: it can wait for the connection (queuedWrites.ts). */
+export interface StatusChange extends AccountVariables {
+  readonly id: string;
+  readonly status: QuoteStatus;
+}
+
+/**
+ * Sets a saved quote's status; without signal it waits and goes when the service can be reached
+ * (changes of one quote in the order made). The quote the service returns is not used: the detail
+ * is fetched again and brings the new status, and so does the list when it is shown again.
+ */
+export const setQuoteStatusWrite: QueuedWrite<StatusChange> = {
+  name: 'setQuoteStatus',
+  scopeOf: (change) => change.id,
+  send: ({ quotesApi }, { id, status }) => quotesApi.update(id, status),
+  afterSent: ({ queryClient }, { uid, id }) => {
+    savedQuotesChanged(queryClient);
+    void queryClient.invalidateQueries({ queryKey: quoteDetailProvider.key(uid, id) });
+  },
+};
+
 const storedQuote = StoredCodec.record((json) => Quote.fromJson(json as never));
 
 /** The list as the phone keeps it, one row per account (the profile's revision left out of its key). */
@@ -76,6 +104,7 @@ export const quotesFeature = defineFeature({
     { root: savedQuotesProvider.root, lifetime: 'droppedWhenUnwatched', stored: storedQuotes },
     { root: quoteDetailProvider.root, lifetime: 'droppedWhenUnwatched', stored: storedQuote },
   ],
+  queuedWrites: [setQuoteStatusWrite],
   createStores: ({ quotesApi, shelf, accountUid }) => {
     const quoteForm = createQuoteFormController(quotesApi);
     return { quoteForm, quoteDraft: createQuoteDraftStore(quoteForm, shelf, accountUid) };
@@ -178,21 +207,18 @@ export function useSaveQuote(): GuardedMutation<void, Quote | undefined> {
   });
 }
 
-/**
- * Sets a saved quote's status. The quote the service returns is not used: the detail is fetched
- * again and brings the new status, and so does the list when it is shown again.
- */
-export function useSetQuoteStatus(id: string): GuardedMutation<QuoteStatus, Quote> {
-  const container = useAppContainer();
-  const uid = useAccountUid();
-  return useGuardedMutation({
-    mutationFn: async (status: QuoteStatus) => {
-      const updated = await container.quotesApi.update(id, status);
-      savedQuotesChanged(container.queryClient);
-      return updated;
-    },
-    invalidates: [quoteDetailProvider.key(uid, id)],
-  });
+export function useSetQuoteStatus(id: string): {
+  run(status: QuoteStatus): Promise<QueuedOutcome | null>;
+  readonly busy: boolean;
+} {
+  const write = useQueuedWrite(setQuoteStatusWrite);
+  const run = useCallback((status: QuoteStatus) => write.run({ id, status }), [write, id]);
+  return { run, busy: write.busy };
+}
+
+/** The status this quote is being given while the change waits for the connection, if any. */
+export function usePendingStatus(id: string): QuoteStatus | undefined {
+  return usePendingWrites(setQuoteStatusWrite, id).at(-1)?.status;
 }
 
 /**
