@@ -26,9 +26,12 @@ import { EditCaptionDialog } from './components/EditCaptionDialog';
 import { PhotoPager } from './components/PhotoPager';
 import { PostFacts } from './components/PostFacts';
 import { postDetailProvider } from './feedCells';
-import { useDeletePost, usePostDetail, usePostShown, useUpdateCaption } from './feedHooks';
+import { useDeletePost, usePendingCaption, usePostDetail, usePostShown, useUpdateCaption } from './feedHooks';
 import { detailRatingText } from './postText';
 import { usePostGoneView } from './usePostGoneView';
+
+/** A caption edit made without signal: kept, and sent once the service can be reached. */
+export const CAPTION_WAITING_TOAST = "Caption saved on this phone. It's sent when you're back online.";
 
 export const POST_DELETED_TOAST = 'Post deleted.';
 
@@ -87,7 +90,8 @@ function OwnerActions({ post }: { post: InstallerFeedPost }) {
     setEditing(false);
     // Sent even when empty (which clears it) or unchanged; the post is then read again.
     const outcome = await updateCaption.run(caption);
-    if (outcome?.status === 'failed') toast.show(failureText(outcome.error));
+    // A refusal is said by the write itself, whether or not it had to wait.
+    if (outcome?.status === 'queued') toast.show(CAPTION_WAITING_TOAST);
   };
 
   const remove = async () => {
@@ -152,7 +156,17 @@ const CONTENT_MAX_WIDTH = 640;
 const CONTENT_PADDING = 20;
 
 // Drawn again only when the post shown or the access changes, not at each change of its read.
-const Body = memo(function Body({ post, canManage }: { post: InstallerFeedPost; canManage: boolean }) {
+const Body = memo(function Body({
+  post,
+  canManage,
+  pendingCaption,
+}: {
+  post: InstallerFeedPost;
+  canManage: boolean;
+  /** A caption edit that waits for the connection: shown in place of the post's, marked as not sent. */
+  pendingCaption: string | undefined;
+}) {
+  const caption = pendingCaption ?? post.caption;
   // The pager spans the column; knowing that width up front, it draws its first photo with the rest.
   const pagerWidth = Math.min(useWindowDimensions().width, CONTENT_MAX_WIDTH) - 2 * CONTENT_PADDING;
   // The post itself first: the owner's block under it (three buttons, their icons and ripples, as
@@ -167,9 +181,14 @@ const Body = memo(function Body({ post, canManage }: { post: InstallerFeedPost; 
         {Money.kw(post.installation.capacityKw)}
       </AppText>
       <PostFacts installation={post.installation} />
-      {post.caption !== '' ? (
+      {caption !== '' ? (
         <AppText variant="bodyLarge" style={styles.caption} testID="post-caption">
-          {post.caption}
+          {caption}
+        </AppText>
+      ) : null}
+      {pendingCaption !== undefined ? (
+        <AppText variant="bodySmall" style={styles.pending} testID="caption-pending">
+          Caption waiting to send
         </AppText>
       ) : null}
       <View style={styles.gap} />
@@ -196,6 +215,7 @@ export function PostDetailScreen() {
   const canManage = useCanManage();
   const gone = usePostGoneView();
   const offlineNote = useOfflineNote(post, reload);
+  const pendingCaption = usePendingCaption(id);
   return (
     <Page
       title="Installation"
@@ -214,7 +234,7 @@ export function PostDetailScreen() {
       {shown ? (
         <>
           {offlineNote}
-          <Body post={shown} canManage={canManage} />
+          <Body post={shown} canManage={canManage} pendingCaption={pendingCaption} />
         </>
       ) : post.isError ? (
         <AppStateView {...AppStateView.fromError(post.error, reload, { notFound: gone })} />
@@ -229,6 +249,7 @@ const styles = StyleSheet.create({
   content: { padding: CONTENT_PADDING, maxWidth: CONTENT_MAX_WIDTH, width: '100%', alignSelf: 'center' },
   size: { marginTop: 16, marginBottom: 8 },
   caption: { marginTop: 12 },
+  pending: { marginTop: 4, color: AppColors.textMuted },
   gap: { height: 16 },
   installerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   installerTexts: { flex: 1, gap: 2 },

@@ -3,6 +3,7 @@ import { InstallationOption, InstallerFeedPost } from '@/core/models/installerFe
 import type { AppContainer } from '@/core/state/container';
 import { defineFeature } from '@/core/state/feature';
 import { StoredCodec } from '@/core/state/lastKnown';
+import type { AccountVariables, QueuedWrite } from '@/core/state/queuedWrites';
 
 import {
   myInstallationsProvider,
@@ -13,6 +14,28 @@ import {
 import { createFeedController, type FeedController } from './feedController';
 
 const storedPost = StoredCodec.record(InstallerFeedPost.fromJson);
+
+/** A caption edit: it can wait for the connection (queuedWrites.ts). */
+export interface CaptionEdit extends AccountVariables {
+  readonly postId: string;
+  /** Sent as it is; an empty text clears the caption. */
+  readonly caption: string;
+}
+
+/**
+ * Changes a post's caption; without signal it waits and goes when the service can be reached (edits
+ * of one post in the order made). Once stored, the post is read again and the feed reloads from its
+ * first page.
+ */
+export const updateCaptionWrite: QueuedWrite<CaptionEdit> = {
+  name: 'updateCaption',
+  scopeOf: (edit) => edit.postId,
+  send: ({ installerFeedApi }, { postId, caption }) => installerFeedApi.updatePost(postId, caption),
+  afterSent: ({ queryClient, stores }, { uid, postId }) => {
+    void stores(feedFeature).feed.refresh();
+    void queryClient.invalidateQueries({ queryKey: postDetailProvider.key(uid, postId) });
+  },
+};
 
 /** The picker's list as the phone keeps it, one row per account (the profile's revision left out). */
 const storedInstallations: StoredCodec<MyInstallationsView> = {
@@ -35,6 +58,7 @@ export const feedFeature = defineFeature({
     { root: myInstallationsProvider.root, lifetime: 'droppedWhenUnwatched', stored: storedInstallations },
     { root: photoBytesProvider.root, lifetime: 'droppedWhenUnwatched' },
   ],
+  queuedWrites: [updateCaptionWrite],
   // The API is read at each request, so a rebuilt API object never discards the loaded pages.
   createStores: (services) => ({ feed: createFeedController(() => services.installerFeedApi) }),
 });
