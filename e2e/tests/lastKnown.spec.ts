@@ -25,8 +25,13 @@ async function loseService(page: Page): Promise<() => Promise<void>> {
   return () => page.unroute(`${SERVICE_ORIGIN}/**`, lost);
 }
 
+/** Back through the pages to home (the bar's back control, as many times as it takes). */
 async function home(page: Page): Promise<void> {
-  while (!(await page.getByText(/^Hi, /).isVisible())) await shown(page, 'back').click();
+  const greeting = page.getByText(/^Hi, /);
+  await expect(async () => {
+    if (!(await greeting.isVisible())) await shown(page, 'back').click({ timeout: 1_000 });
+    await expect(greeting).toBeVisible({ timeout: 500 });
+  }).toPass();
 }
 
 /** The rows of the app's own IndexedDB database (the device store), by key. */

@@ -45,8 +45,8 @@ export function useOfflineNote(cell: ShownCell, reload: () => void): ReactElemen
 
 const styles = StyleSheet.create({
   note: {
-    color: AppColors.textMuted,
-    backgroundColor: AppColors.iconBackdrop,
+    color: AppColors.onNeutralContainer,
+    backgroundColor: AppColors.neutralContainer,
     textAlign: 'center',
     paddingVertical: 6,
     paddingHorizontal: 16,
