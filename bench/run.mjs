@@ -26,6 +26,7 @@ import { GOAL_HEAP_RATIO, GOAL_ROWS_RATIO, runFeedBench } from './lib/feed.mjs';
 import { measureInteractions } from './lib/interactions.mjs';
 import { GOAL_TBT_RATIO, runLighthouse } from './lib/lighthouse.mjs';
 import { runJourney } from './lib/journey.mjs';
+import { measureOfflineStart, storedOnPhone } from './lib/offlineStart.mjs';
 import { measurePdfShare, pdfChunks } from './lib/pdf.mjs';
 import { atExit, checkPortsFree, cleanUp, startChild, waitForHttp, whileStarting } from './lib/processes.mjs';
 import { LOGIN_GOAL, renderReport, STARTUP_GZIP_GOAL } from './lib/report.mjs';
@@ -42,7 +43,17 @@ const PROFILED_RUNS = Math.min(RUNS, 5);
 const INTERACTION_RUNS = Number(process.env.BENCH_INTERACTION_RUNS || 11);
 // Lighthouse audits per login page (3 by default; more to compare two builds on a busy machine).
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
-const PARTS = ['startup', 'journey', 'a11y', 'pdf', 'feed', 'interactions', 'lighthouse', 'android'];
+const PARTS = [
+  'startup',
+  'journey',
+  'offline',
+  'a11y',
+  'pdf',
+  'feed',
+  'interactions',
+  'lighthouse',
+  'android',
+];
 const only = (process.env.BENCH_ONLY ?? '')
   .split(',')
   .map((p) => p.trim())
@@ -316,6 +327,13 @@ async function main() {
       browser,
       { webOrigin: APP_ORIGIN, serviceOrigin: SERVICE_ORIGIN, emulatorOrigin: `http://${EMULATOR_HOST}` },
       (line) => progress(`  ${line}`),
+      async (page) => {
+        result.storedAfterJourney = await storedOnPhone(page);
+        progress(
+          `  kept on the phone after the journey: ${result.storedAfterJourney.rows} rows, ` +
+            `${result.storedAfterJourney.chars} characters`,
+        );
+      },
     );
     result.goals.journey = result.journey.every((s) => s.pass);
     for (const s of result.journey.filter((s) => s.error && s.count !== null)) {
@@ -329,6 +347,21 @@ async function main() {
     const elsewhere = result.journey.flatMap((s) => s.browser.elsewhere);
     if (elsewhere.length > 0)
       result.failures.push(`the journey sent requests beyond the local stack: ${elsewhere.join(', ')}`);
+  }
+
+  // A signed-in start with no signal: the leads queue as the phone kept it.
+  if (runs('offline')) {
+    progress(`timing ${PROFILED_RUNS} signed-in starts with no signal to the stored leads queue`);
+    result.offlineStart = await measureOfflineStart(
+      browser,
+      { webOrigin: APP_ORIGIN, serviceOrigin: SERVICE_ORIGIN, emulatorOrigin: `http://${EMULATOR_HOST}` },
+      PROFILED_RUNS,
+    );
+    result.goals.offlineQueue = result.offlineStart.met;
+    progress(
+      `stored queue shown ${result.offlineStart.afterFirstPaint.medianMs.toFixed(0)} ms after the first paint ` +
+        `(${result.offlineStart.sinceNavigation.medianMs.toFixed(0)} ms after navigation start)`,
+    );
   }
 
   // 4. Accessibility findings by screen.
