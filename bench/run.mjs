@@ -5,9 +5,11 @@
 //   BENCH_RUNS=N        cold loads per target for the timing (default 15)
 //   BENCH_APP_DIR=DIR   measure another copy of the app (to try the bench itself); default app/
 //   BENCH_PORT_OFFSET=N shifts every port of the bench's stack by N (when another run holds them)
-//   BENCH_LIGHTHOUSE_RUNS=N Lighthouse audits of each login page (default 3)
+//   BENCH_LIGHTHOUSE_RUNS=N Lighthouse audits of each login page (default 5)
+//   BENCH_CPU_RATE=N    a fixed CPU slow-down instead of the one measured for this host
 //   BENCH_LIGHTHOUSE_DIR=DIR  each Lighthouse audit's report and trace into DIR
-//   BENCH_ONLY=a,b      only these parts (startup, journey, a11y, pdf, feed, interactions,
+//   BENCH_SLOW3G_RUNS=N cold loads of each target on slow 3G (default 3)
+//   BENCH_ONLY=a,b      only these parts (startup, journey, a11y, pdf, feed, interactions, slow3g,
 //                       lighthouse, android); every part by default
 //   BENCH_PROFILE=DIR   CPU profiles of the timed taps (and the app export) into DIR
 //   BENCH_CHROME_TRACE=DIR  a Chromium trace (style, layout, paint, tasks) of each timed tap into DIR
@@ -21,15 +23,23 @@ import { startAuthEmulator } from '../scripts/emulator.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { accessibleEverywhere, scanScreens } from './lib/a11y.mjs';
 import { measureAndroid } from './lib/android.mjs';
-import { benchChromium, launchBrowser, profileStartup, SLOW_CPU_RATE, timeLogin } from './lib/browser.mjs';
+import {
+  benchChromium,
+  calibrateCpuRate,
+  launchBrowser,
+  profileStartup,
+  SLOW_CPU_RATE,
+  timeLogin,
+} from './lib/browser.mjs';
 import { GOAL_HEAP_RATIO, GOAL_ROWS_RATIO, runFeedBench } from './lib/feed.mjs';
 import { measureInteractions } from './lib/interactions.mjs';
-import { GOAL_TBT_RATIO, runLighthouse } from './lib/lighthouse.mjs';
+import { runLighthouse, tbtGoalMet } from './lib/lighthouse.mjs';
+import { iconFontBytes, measureSlow3g, SLOW_3G } from './lib/slow3g.mjs';
 import { runJourney } from './lib/journey.mjs';
 import { measureOfflineStart, storedOnPhone } from './lib/offlineStart.mjs';
 import { measurePdfShare, pdfChunks } from './lib/pdf.mjs';
 import { atExit, checkPortsFree, cleanUp, startChild, waitForHttp, whileStarting } from './lib/processes.mjs';
-import { LOGIN_GOAL, renderReport, STARTUP_GZIP_GOAL } from './lib/report.mjs';
+import { goalRows, LOGIN_GOAL, renderReport, STARTUP_GZIP_GOAL } from './lib/report.mjs';
 import { exportWeb, measureStartup, startupModules } from './lib/startup.mjs';
 
 const bench = dirname(fileURLToPath(import.meta.url));
@@ -41,8 +51,9 @@ const RUNS = Number(process.env.BENCH_RUNS || 15);
 const PROFILED_RUNS = Math.min(RUNS, 5);
 // Runs of the interaction timing (each a sign-in and twelve taps at the 4× CPU slow-down).
 const INTERACTION_RUNS = Number(process.env.BENCH_INTERACTION_RUNS || 11);
-// Lighthouse audits per login page (3 by default; more to compare two builds on a busy machine).
-const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
+// Lighthouse audits per login page (5 by default; more to compare two builds on a busy machine).
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 5);
+const SLOW3G_RUNS = Number(process.env.BENCH_SLOW3G_RUNS || 3);
 const PARTS = [
   'startup',
   'journey',
@@ -52,6 +63,7 @@ const PARTS = [
   'feed',
   'interactions',
   'lighthouse',
+  'slow3g',
   'android',
 ];
 const only = (process.env.BENCH_ONLY ?? '')
@@ -196,12 +208,17 @@ async function main() {
     }),
   );
   const builds = Promise.all([
-    exportWeb(appDir, appOut, {
-      EXPO_PUBLIC_API_BASE_URL: `${SERVICE_ORIGIN}/api`,
-      EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_HOST,
-      // A release build requires it; the web app signs in with Google through Firebase's popup.
-      EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'bench-web-client.apps.googleusercontent.com',
-    }).then(() => progress('app export built')),
+    exportWeb(
+      appDir,
+      appOut,
+      {
+        EXPO_PUBLIC_API_BASE_URL: `${SERVICE_ORIGIN}/api`,
+        EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_HOST,
+        // A release build requires it; the web app signs in with Google through Firebase's popup.
+        EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'bench-web-client.apps.googleusercontent.com',
+      },
+      { serviceWorker: true },
+    ).then(() => progress('app export built')),
     exportWeb(baselineDir, baselineOut, { EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_HOST }).then(() =>
       progress('baseline export built'),
     ),
@@ -219,6 +236,8 @@ async function main() {
     baseline,
     ratio: { raw: app.raw / baseline.raw, gzip: app.gzip / baseline.gzip },
   };
+  // The icon font the app's pages draw with (the blank app has none; the full set's is 1.3 MB).
+  result.iconFont = iconFontBytes(appOut);
   result.goals.startupGzip = result.startup.ratio.gzip <= STARTUP_GZIP_GOAL;
   if (app.pdfLib.inStartup) {
     result.failures.push(
@@ -265,6 +284,12 @@ async function main() {
     }),
   );
   result.machine.chromium = `${version} (${executablePath})`;
+  // One phone class on any host: the CPU slow-down comes from this host's measured speed.
+  result.machine.cpu = await calibrateCpuRate(browser);
+  progress(
+    `Lighthouse benchmark index of this host ${result.machine.cpu.benchmarkIndex}: ` +
+      `CPU slow-down ${SLOW_CPU_RATE}×${result.machine.cpu.fixedByEnv ? ' (fixed by BENCH_CPU_RATE)' : ''}`,
+  );
 
   // 2. Time to a usable login screen, on this machine's CPU and on one slowed down like a phone's.
   const targets = [
@@ -428,10 +453,32 @@ async function main() {
         LIGHTHOUSE_DIR,
       );
       if (LIGHTHOUSE_DIR) progress(`Lighthouse reports and traces in ${LIGHTHOUSE_DIR}`);
-      result.goals.lighthouseTbt = result.lighthouse.tbtRatio <= GOAL_TBT_RATIO;
+      result.goals.lighthouseTbt = tbtGoalMet(result.lighthouse);
       result.goals.lighthouseScore = result.lighthouse.app.score >= result.lighthouse.baseline.score;
     } catch (error) {
       result.failures.push(`Lighthouse could not be run: ${error instanceof Error ? error.message : error}`);
+    }
+  }
+
+  // The first paint and the usable login on slow 3G, served compressed.
+  if (runs('slow3g')) {
+    progress(
+      `slow 3G (${SLOW_3G.latency} ms a request, 50 KB/s): ${SLOW3G_RUNS} cold loads of each login page`,
+    );
+    try {
+      result.slow3g = await measureSlow3g(
+        browser,
+        [
+          { name: 'app', url: `http://127.0.0.1:${PORTS.webAppCompressed}/` },
+          { name: 'baseline', url: `http://127.0.0.1:${PORTS.webBaselineCompressed}/` },
+        ],
+        SLOW3G_RUNS,
+        (line) => progress(`  ${line}`),
+      );
+    } catch (error) {
+      result.failures.push(
+        `the slow 3G loads could not be timed: ${error instanceof Error ? error.message : error}`,
+      );
     }
   }
 
@@ -489,6 +536,9 @@ try {
   result.durationS = Math.round((Date.now() - t0) / 1000);
   await cleanUp();
   progress('stopped every process of the run');
+  // A missed goal fails the bench as a run that could not be done does.
+  for (const [label, met] of goalRows(result))
+    if (met === false) result.failures.push(`goal missed: ${label}`);
   const file = writeResults(result);
   console.log('');
   console.log(renderReport(result));

@@ -6,8 +6,44 @@ import { checkChromium, chromiumLaunchOptions } from '../../scripts/chromium.mjs
 
 export const VIEWPORT = { width: 420, height: 860 };
 
-/** The slow-down of the CPU for the second timing: closer to a mid-range phone than this machine. */
-export const SLOW_CPU_RATE = 4;
+// The bench aims at one phone on any host: a mid-tier phone, whose Lighthouse benchmark index Chrome's
+// own CPU calibration (DevTools' throttling presets) puts at 1000, a Pixel 5. The slow-down is the
+// host's index over the phone's. (Lighthouse's throttling guide maps its default 4× the same way, by
+// the host's index, from a table of Chrome 86's figures; the same machines score higher in today's
+// Chrome, so the bench takes the current calibration's figure.)
+const PHONE_INDEX = 1000;
+const REFERENCE_RATE = 4;
+
+/**
+ * The CPU slow-down that makes this host a mid-tier phone: `REFERENCE_RATE` until
+ * `calibrateCpuRate` has measured the host. A live binding: read it after calibrating.
+ */
+export let SLOW_CPU_RATE = REFERENCE_RATE;
+
+/** The slow-down for a host of this Lighthouse benchmark index, to one decimal, from 1 to 20. */
+export function cpuRateFor(benchmarkIndex) {
+  return Math.min(20, Math.max(1, Math.round((benchmarkIndex / PHONE_INDEX) * 10) / 10));
+}
+
+/**
+ * Measures the host's Lighthouse benchmark index in a page of `browser` (Lighthouse's own page
+ * function, the median of three), and sets `SLOW_CPU_RATE` from it; BENCH_CPU_RATE=N fixes the rate
+ * instead (to compare with a run of another day on the same host).
+ */
+export async function calibrateCpuRate(browser) {
+  const { pageFunctions } = await import('lighthouse/core/lib/page-functions.js');
+  const page = await browser.newPage();
+  const indices = [];
+  try {
+    for (let i = 0; i < 3; i++) indices.push(await page.evaluate(pageFunctions.computeBenchmarkIndex));
+  } finally {
+    await page.close();
+  }
+  const benchmarkIndex = median(indices);
+  const fixed = Number(process.env.BENCH_CPU_RATE);
+  SLOW_CPU_RATE = fixed > 0 ? fixed : cpuRateFor(benchmarkIndex);
+  return { benchmarkIndex, indices, cpuRate: SLOW_CPU_RATE, fixedByEnv: fixed > 0 };
+}
 
 /**
  * The end-to-end tests' Chromium and flags, plus a resolver rule that leaves the browser nothing to
@@ -46,7 +82,7 @@ export async function launchBrowser({ executablePath, args, env }) {
  * inside the page keeps the driver out of the figure: it asks once and waits for the answer. With a
  * `profile` title, a CPU profile of that title runs from here to that moment (console.profile).
  */
-function watchSignInButton(options) {
+export function watchSignInButton(options) {
   const profile = options?.profile;
   if (profile) console.profile(profile);
   let resolve;

@@ -30,7 +30,7 @@ test.beforeEach(async () => {
 const card = (page: Page, id: string) => page.getByTestId(`post-card-${id}`);
 
 /** The photos shown inside `scope`: the image each photo view draws (its box carries the same name). */
-const photosIn = (scope: Locator) => scope.locator('img[alt="Installation photo"]');
+const photosIn = (scope: Locator) => scope.locator('img');
 
 /** The back control of the page on top (the pages below stay mounted, hidden). */
 const back = (page: Page) => page.getByTestId('back').filter({ visible: true });
@@ -253,6 +253,47 @@ test('posting an installation with a caption goes on to its photo manager, and b
   );
 });
 
+test('a reloaded new post finds its installation again, and posts it', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await openFeed(page);
+  await page.getByRole('button', { name: 'Post an install' }).click();
+  await page.getByTestId('installation-inst_10').click();
+  await expect(page).toHaveURL(/\/feed\/create\?ref=inst_10$/);
+  const installation = page.getByTestId('create-post-installation');
+  const shown = (await installation.textContent()) ?? '';
+
+  await page.reload();
+  await expect(installation).toHaveText(shown);
+  await expectAccessible(page, 'new post, reloaded');
+  await page.getByTestId('create-post').click();
+  await expect(page.getByText(POSTED_TOAST)).toBeVisible();
+  await expect(page).toHaveURL(/\/feed\/post\/[^/]+\/photos$/);
+
+  // Once posted, the installation is no longer one to post: its reloaded address says so.
+  await page.goto('/feed/create?ref=inst_unknown');
+  await expect(page.getByText('Installation not available')).toBeVisible();
+});
+
+test('a pasted caption is cut between characters as they show, and the field says so', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await openFeed(page);
+  await page.getByRole('button', { name: 'Post an install' }).click();
+  await page.getByTestId('installation-inst_10').click();
+  // 281 characters as the service counts them: the flag's second half is the 281st.
+  await page.getByLabel('Caption (optional)').fill(`${'x'.repeat(279)}🇵🇭`);
+  await expect(page.getByLabel('Caption (optional)')).toHaveValue('x'.repeat(279));
+  await expect(page.getByTestId('caption-counter')).toHaveText('279/280');
+  await expect(page.getByText('Captions stop at 280 characters: the rest was left out.')).toBeVisible();
+  await expectAccessible(page, 'new post, pasted caption cut');
+
+  const created = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().endsWith('/api/installer-feed/posts'),
+  );
+  await page.getByTestId('create-post').click();
+  expect((await created).postDataJSON().caption).toBe('x'.repeat(279));
+  await expect(page.getByText(POSTED_TOAST)).toBeVisible();
+});
+
 test('"/feed/create" opened by its address offers the way back to the installations', async ({ page }) => {
   await signIn(page, DEMO.installer);
   await page.goto('/feed/create');
@@ -284,7 +325,7 @@ test.describe('the photo manager', () => {
     await expect(page.getByRole('button', { name: 'Add photo' })).toBeEnabled();
 
     await clearServiceRequests();
-    await page.getByRole('button', { name: 'Remove' }).click();
+    await page.getByRole('button', { name: 'Remove photo 1 of 1' }).click();
     await expect(page.getByText('No photos yet')).toBeVisible();
     expect((await serviceRequests()).filter((r) => r.method === 'DELETE')).toHaveLength(1);
   });
@@ -310,6 +351,11 @@ test.describe('the photo manager', () => {
     );
     await expect(cell.getByRole('progressbar', { name: 'Photo upload' })).toBeVisible();
     await expect(page.getByText('No photos yet')).toHaveCount(0);
+    // Busy, not disabled: its label stays white on the blue (axe leaves a disabled control's
+    // contrast unchecked, so the colour is checked here too).
+    const busy = page.getByRole('button', { name: 'Uploading…' });
+    await expect(busy).toHaveAttribute('aria-busy', 'true');
+    await expect(busy.getByText('Uploading…')).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expectAccessible(page, 'photo manager, a photo on its way up');
 
     await page.getByRole('button', { name: 'Cancel upload' }).click();
@@ -351,6 +397,30 @@ test.describe('the photo manager', () => {
     await expect(page.getByRole('button', { name: 'Add photo' })).toBeEnabled();
   });
 
+  test('a service out of storage is said in those words, whatever its reply, and no photo shows', async ({
+    page,
+  }) => {
+    // A disk cannot be filled here: the upload is answered 507 as a proxy in front of the service
+    // would, with a page of its own; its preflight goes through.
+    await page.route(
+      new RegExp(`/api/installer-feed/posts/${encodeURIComponent(postId)}/photos$`),
+      async (route) => {
+        if (route.request().method() !== 'POST') return route.continue();
+        await route.fulfill({
+          status: 507,
+          headers: { 'access-control-allow-origin': (await route.request().headerValue('origin')) ?? '*' },
+          contentType: 'text/html',
+          body: '<html><body><h1>507 Insufficient Storage</h1></body></html>',
+        });
+      },
+    );
+    await addPhoto(page, { name: 'roof.png', mimeType: 'image/png', buffer: pngOf(640, 480) });
+    await expect(page.getByText('The service is out of storage. Try again later.')).toBeVisible();
+    await expect(page.getByText('No photos yet')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Add photo' })).toBeEnabled();
+    await expectAccessible(page, 'photo manager, the service out of storage');
+  });
+
   test('a file the browser cannot decode as an image is refused and never uploaded', async ({ page }) => {
     await clearServiceRequests();
     await addPhoto(page, {
@@ -366,6 +436,29 @@ test.describe('the photo manager', () => {
     );
     expect(uploads).toEqual([]);
   });
+});
+
+test("a caption holding a control character is refused in the service's words, and nothing is posted", async ({
+  page,
+}) => {
+  await signIn(page, DEMO.installer);
+  await openFeed(page);
+  await page.getByRole('button', { name: 'Post an install' }).click();
+  await page.getByTestId('installation-inst_11').click();
+  await expect(page.getByText('New post', { exact: true })).toBeVisible();
+  await page.getByLabel('Caption (optional)').fill('Eleven panels.\u0007 Done.');
+  await page.getByTestId('create-post').click();
+  await expect(
+    page.getByText(
+      'Caption contains a hidden control or text-direction character. Type it again without it.',
+    ),
+  ).toBeVisible();
+  await expect(page.getByText('New post', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Caption (optional)')).toHaveValue('Eleven panels.\u0007 Done.');
+  // Line breaks are no such character.
+  await page.getByLabel('Caption (optional)').fill('Eleven panels.\nDone in a day.');
+  await page.getByTestId('create-post').click();
+  await expect(page.getByText(POSTED_TOAST)).toBeVisible();
 });
 
 test('the owner edits the caption; the detail and the feed show the new one', async ({ page }) => {

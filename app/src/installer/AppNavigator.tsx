@@ -19,12 +19,21 @@ import { authStateProvider } from '@/core/state/providers';
 import type { RouteObjects } from '@/core/state/routeObjects';
 import { InstallerOnlyPage } from '@/core/widgets/InstallerOnlyPage';
 import { PageBackContext } from '@/core/widgets/PageBackContext';
+import { PageErrorBoundary } from '@/core/widgets/PageErrorBoundary';
 
 import { LazyPage } from './LazyPage';
 import { isLazyScreen } from './lazyScreen';
 import { signInStateOf, useAppRouter } from './navigationHooks';
 import { loadScreensWhenIdle, prefetchWhenIdle } from './prefetchChunks';
-import { linkingScreens, matchPath, redirect, type RouteDef, type SignInState } from './routePaths';
+import { RouteBarLink } from './RouteBarLink';
+import {
+  type InstallerOnlyDef,
+  linkingScreens,
+  matchPath,
+  redirect,
+  type RouteDef,
+  type SignInState,
+} from './routePaths';
 import { type RouteScreen, routeScreens } from './routeScreens';
 import { type RouteName, routes } from './routeTable';
 
@@ -42,25 +51,36 @@ function screenOf(name: RouteName, screen: RouteScreen): ComponentType {
 }
 
 /** An installer-only page: its screen is built only for an account with installer access. */
-function installerOnly(Screen: ComponentType, title: string): ComponentType {
+function installerOnly(Screen: ComponentType, { title, barLink }: InstallerOnlyDef): ComponentType {
   function InstallerOnlyRoutePage() {
-    return createElement(InstallerOnlyPage, { title }, createElement(Screen));
+    // Made as the page draws, so the link's modules run with the page rather than at start.
+    const actions = barLink ? createElement(RouteBarLink, { link: barLink }) : undefined;
+    return createElement(InstallerOnlyPage, { title, actions }, createElement(Screen));
   }
   InstallerOnlyRoutePage.displayName = `InstallerOnly(${Screen.displayName ?? Screen.name})`;
   return InstallerOnlyRoutePage;
 }
 
+/** A page that throws while it draws shows its failure in its place; the rest of the app goes on. */
+function bounded(Screen: ComponentType): ComponentType {
+  function BoundedPage() {
+    return createElement(PageErrorBoundary, null, createElement(Screen));
+  }
+  BoundedPage.displayName = `Bounded(${Screen.displayName ?? Screen.name})`;
+  return BoundedPage;
+}
+
 /**
- * The page of a route: its screen (`screen` stands in for it in a screen test); an installer-only
- * page is gated here, and a pushed page gets the back control of its bar from here (the gate's page
- * too).
+ * The page of a route: its screen (`screen` stands in for it in a screen test) inside the page's
+ * error boundary; an installer-only page is gated here, and a pushed page gets the back control of
+ * its bar from here (the gate's page and the failure's too).
  */
 export function routePage(
   name: RouteName,
   screen: ComponentType = screenOf(name, routeScreens[name]),
 ): ComponentType {
   const def = routes[name] as RouteDef;
-  const Screen = def.installerOnly ? installerOnly(screen, def.installerOnly.title) : screen;
+  const Screen = bounded(def.installerOnly ? installerOnly(screen, def.installerOnly) : screen);
   const back = def.back as RouteName | undefined;
   if (back === undefined) return Screen;
   function RoutePage() {

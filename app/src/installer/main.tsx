@@ -6,6 +6,7 @@ import { AuthService } from '@/core/auth/authService';
 import { createFirebaseAuth } from '@/core/auth/firebaseAuth';
 import { createGoogleSignInClient } from '@/core/auth/googleSignIn';
 import { settings } from '@/core/config/settings';
+import { startOfflineShell } from '@/core/platform/offlineShell';
 import { openDeviceStore } from '@/core/platform/openDeviceStore';
 import { registerPlugins } from '@/core/platform/plugins';
 import { createAppContainer } from '@/core/state/container';
@@ -43,4 +44,6 @@ export function main(): void {
   });
 
   registerRootComponent(() => <BrivaneInstallerApp container={container} />);
+  // On the web, the app's files are kept for a start with no connection, once the page is up.
+  void startOfflineShell();
 }

@@ -12,10 +12,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiClient } from '@/core/api/apiClient';
-import { InstallerFeedApi } from '@/core/api/installerFeedApi';
-import { LeadsApi } from '@/core/api/leadsApi';
-import { ProfileApi } from '@/core/api/profileApi';
-import { QuotesApi } from '@/core/api/quotesApi';
+import { type ApiServices, createApiServices } from '@/core/api/apiServices';
 import type { AppSettings } from '@/core/config/settings';
 import { type DeviceStore, memoryDeviceStore } from '@/core/platform/deviceStore';
 import { whenIdle } from '@/core/platform/idle';
@@ -36,14 +33,11 @@ import { RouteObjects } from './routeObjects';
 import { type AuthPort, type SessionState, sessionUid } from './session';
 import { createToastStore, type ToastStore } from './toastStore';
 
-export interface AppContainer {
+/** The container; its API classes are those of `ApiServices` (core/api/apiServices.ts). */
+export interface AppContainer extends ApiServices {
   readonly settings: AppSettings;
   readonly authService: AuthPort;
   readonly apiClient: ApiClient;
-  readonly profileApi: ProfileApi;
-  readonly leadsApi: LeadsApi;
-  readonly quotesApi: QuotesApi;
-  readonly installerFeedApi: InstallerFeedApi;
   readonly queryClient: QueryClient;
   readonly session: StoreApi<SessionState>;
   readonly toast: ToastStore;
@@ -60,10 +54,7 @@ export interface AppContainer {
 }
 
 export type ContainerOverrides = Partial<
-  Pick<
-    AppContainer,
-    'apiClient' | 'profileApi' | 'leadsApi' | 'quotesApi' | 'installerFeedApi' | 'queryClient' | 'toast'
-  >
+  ApiServices & Pick<AppContainer, 'apiClient' | 'queryClient' | 'toast'>
 > & {
   settings: AppSettings;
   authService: AuthPort;
@@ -106,12 +97,7 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
     authState: LoadState.loading,
     idTokenUser: LoadState.loading,
   }));
-  const apis = {
-    profileApi: overrides.profileApi ?? new ProfileApi(apiClient),
-    leadsApi: overrides.leadsApi ?? new LeadsApi(apiClient),
-    quotesApi: overrides.quotesApi ?? new QuotesApi(apiClient),
-    installerFeedApi: overrides.installerFeedApi ?? new InstallerFeedApi(apiClient),
-  };
+  const apis = createApiServices(apiClient, overrides);
   const services: FeatureServices = {
     ...apis,
     shelf,

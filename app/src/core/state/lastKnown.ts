@@ -83,11 +83,6 @@ export function restoredFromPhone(query: Query<never, never, never, never>): boo
   return fromPhone.has(query);
 }
 
-/** Whether the query shows a value read from the phone and no read from the service has landed since. */
-export function shownFromPhone(query: Query<never, never, never, never> | undefined): boolean {
-  return query !== undefined && fromPhone.has(query) && query.state.dataUpdateCount <= 1;
-}
-
 type LibraryPersister = ReturnType<typeof experimental_createQueryPersister>;
 
 interface StoredState {

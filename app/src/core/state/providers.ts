@@ -12,6 +12,7 @@ import { useStore } from 'zustand';
 import { AppUser } from '@/core/models/appUser';
 import { isJsonObject, JsonDecodeError } from '@/core/models/json';
 
+import { accountCells } from './accountCells';
 import { useAppContainer } from './appContext';
 import type { AppContainer } from './container';
 import type { KeyRoot } from './feature';
@@ -46,8 +47,9 @@ export function useAccountUid(): string | null {
  * a request.
  */
 export const currentUserProvider = {
-  root: ['currentUser'] as const,
-  key: (uid: string | null) => ['currentUser', uid] as const,
+  // Keyed by the account like every account-bound cell, but asked for without one too: it then
+  // holds nothing, without a request.
+  ...accountCells('currentUser'),
   options(container: AppContainer, uid: string | null = sessionUid(container.session.getState())) {
     return {
       queryKey: currentUserProvider.key(uid),
@@ -102,6 +104,12 @@ export function profileRevisionOf(queryClient: QueryClient, uid: string | null):
   // A profile first shown from the phone is read from the service next: that read is the first load.
   const fromPhone = query !== undefined && restoredFromPhone(query as never) ? 1 : 0;
   return Math.max(0, loads - 1 - fromPhone);
+}
+
+/** Whether the profile of `uid` has answered (with a profile or a failure), for code outside a component. */
+export function profileAnswered(queryClient: QueryClient, uid: string | null): boolean {
+  const status = queryClient.getQueryState(currentUserProvider.key(uid))?.status;
+  return status !== undefined && status !== 'pending';
 }
 
 /**

@@ -1,9 +1,18 @@
-import type { ReactNode, Ref } from 'react';
-import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { type ReactNode, type Ref, type RefObject, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewInstance,
+  type ViewStyle,
+} from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
+import { AppText } from './AppText';
 import { BusySpinner } from './BusySpinner';
 import { Icon, type IconName } from './Icon';
 
@@ -41,7 +50,10 @@ export interface AppButtonProps {
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   spinnerColor?: string;
-  ref?: Ref<View>;
+  /** The button's whole frame (what a keyboard-aware scroll keeps in sight). */
+  ref?: Ref<ViewInstance>;
+  /** The pressable itself, the one element a screen reader rests on: a dialog's `opener`. */
+  pressableRef?: Ref<ViewInstance>;
 }
 
 /**
@@ -66,8 +78,20 @@ export function AppButton({
   labelStyle,
   spinnerColor,
   ref,
+  pressableRef,
 }: AppButtonProps) {
   const inactive = busy || disabled;
+  // On the web a busy button stays enabled to the browser, which would otherwise move the focus of a
+  // button that turns disabled (the tap's Calculate, Save) to the page's body; it says it is
+  // disabled, and ignores presses, until it is done.
+  const keepsFocus = WEB && busy && !disabled;
+  const touch = useRef<ViewInstance | null>(null);
+  // The pressable is the caller's (`pressableRef`) as well as this button's own.
+  const setTouch = useMemo(() => bothRefs(touch, pressableRef), [pressableRef]);
+  useLayoutEffect(() => {
+    // A button disabled outright has the attribute from react-native-web itself.
+    if (keepsFocus || !inactive) markDisabledOnWeb(touch.current, keepsFocus);
+  }, [keepsFocus, inactive]);
   const contained = mode === 'contained';
   const mark =
     leading ??
@@ -91,8 +115,11 @@ export function AppButton({
       ]}
     >
       <TouchableRipple
-        onPress={onPress}
-        disabled={inactive}
+        // Paper types its ref as React Native's View class, which React Native now declares as a
+        // function component; the instance it hands over is the view's.
+        ref={setTouch as unknown as Ref<View>}
+        onPress={keepsFocus ? ignorePress : onPress}
+        disabled={keepsFocus ? false : inactive}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled: inactive, busy }}
@@ -112,7 +139,7 @@ export function AppButton({
             <View style={inactive ? styles.faded : undefined}>{mark}</View>
           ) : null}
           {/* Wraps rather than cuts the label when the system text is large. */}
-          <Text
+          <AppText
             style={[
               styles.label,
               contained ? styles.containedLabel : styles.outlinedLabel,
@@ -122,7 +149,7 @@ export function AppButton({
             ]}
           >
             {label}
-          </Text>
+          </AppText>
         </View>
       </TouchableRipple>
     </View>
@@ -130,6 +157,33 @@ export function AppButton({
 }
 
 const ICON_SIZE = 18;
+const WEB = Platform.OS === 'web';
+const ignorePress = () => undefined;
+
+/** One ref that sets both `own` and `theirs`. */
+function bothRefs(
+  own: RefObject<ViewInstance | null>,
+  theirs: Ref<ViewInstance> | undefined,
+): (view: ViewInstance | null) => void {
+  return (view) => {
+    own.current = view;
+    if (typeof theirs === 'function') theirs(view);
+    else if (theirs) theirs.current = view;
+  };
+}
+
+/**
+ * Says "disabled" on the button's element without disabling it: react-native-web turns an
+ * `aria-disabled` button into a disabled one, which drops its focus.
+ */
+function markDisabledOnWeb(view: ViewInstance | null, disabled: boolean): void {
+  const element = view as unknown as {
+    setAttribute?(name: string, value: string): void;
+    removeAttribute?(name: string): void;
+  } | null;
+  if (disabled) element?.setAttribute?.('aria-disabled', 'true');
+  else element?.removeAttribute?.('aria-disabled');
+}
 
 const styles = StyleSheet.create({
   frame: {

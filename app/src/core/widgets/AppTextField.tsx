@@ -1,9 +1,17 @@
 import type { Ref } from 'react';
-import { StyleSheet, TextInput, type TextInputProps, type TextStyle, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import {
+  StyleSheet,
+  TextInput,
+  type TextInputInstance,
+  type TextInputProps,
+  type TextStyle,
+  View,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
+import { AppText } from './AppText';
 import { FieldIcon, type FieldIconShape } from './FieldIcon';
 import { useFieldFocus } from './useFieldFocus';
 
@@ -12,7 +20,7 @@ export interface AppTextFieldProps extends Omit<TextInputProps, 'style'> {
   label: string;
   /** The outline icon drawn before the text. */
   icon?: FieldIconShape;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
 }
 
 const ICON_SIZE = 24;
@@ -47,9 +55,9 @@ export function AppTextField({
         {...focusHandlers}
       />
       {/* The field itself carries the name; the label only shows it. */}
-      <Text variant="bodySmall" style={[styles.label, { color: tint }]} aria-hidden numberOfLines={1}>
+      <AppText variant="bodySmall" style={[styles.label, { color: tint }]} aria-hidden numberOfLines={1}>
         {label}
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { AppLoading } from './AppLoading';
 import { AppStateView, type AppStateViewProps } from './AppStateView';
 import { InstallerGateView } from './InstallerGateView';
 import { type ShownCell, useOfflineNote } from './OfflineNote';
+import { pageColumn } from './pageColumn';
 
 /** What a page's list cell holds, as its query reports it. */
 export interface ListCell<V> extends ShownCell {
@@ -104,7 +105,7 @@ function listBody<V, T>(
       <ScrollView
         testID={`${testID}-list`}
         refreshControl={refreshControl}
-        contentContainerStyle={[styles.list, styles.shortList]}
+        contentContainerStyle={[pageColumn, styles.shortList]}
       >
         {items.map((item, index) => (
           <Fragment key={`${index}:${keyOf(item)}`}>{renderItem(item)}</Fragment>
@@ -120,13 +121,12 @@ function listBody<V, T>(
       renderItem={({ item }) => renderItem(item)}
       ItemSeparatorComponent={Separator}
       refreshControl={refreshControl}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={pageColumn}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
   separator: { height: 12 },
   // The separators' spacing, for a list drawn whole.
   shortList: { gap: 12 },

@@ -25,7 +25,12 @@ describe('AccountShelf', () => {
   });
 
   test("another account's rows are deleted when it signs in, and every row at sign-out", async () => {
-    const { shelf, rows } = shelfOf(new Map([['ana/a', '1\nold'], ['ana/b', '1\nold']]));
+    const { shelf, rows } = shelfOf(
+      new Map([
+        ['ana/a', '1\nold'],
+        ['ana/b', '1\nold'],
+      ]),
+    );
     await shelf.switchTo('ben');
     expect(rows.size).toBe(0);
     shelf.confirm('ben');

@@ -1,22 +1,25 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { InstallationOption } from '@/core/models/installerFeed';
 import { failureText } from '@/core/state/mutation';
+import { useReload } from '@/core/state/reload';
 import { useToast } from '@/core/state/toastStore';
 import { AppColors } from '@/core/theme/appTheme';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppCard } from '@/core/widgets/AppCard';
-import { AppStateView } from '@/core/widgets/AppStateView';
+import { AppText } from '@/core/widgets/AppText';
 import { BusySpinner } from '@/core/widgets/BusySpinner';
 import { Icon } from '@/core/widgets/Icon';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
 import { Page } from '@/core/widgets/Page';
+import { pageColumn } from '@/core/widgets/pageColumn';
+import { RouteRecordView } from '@/core/widgets/RouteRecordView';
 import { useAppRouter, useRouteObject } from '@/installer/navigationHooks';
 
 import { CaptionField } from './components/CaptionField';
-import { useCreatePost } from './feedHooks';
+import { myInstallationsProvider } from './feedCells';
+import { useCreatePost, useRouteInstallation } from './feedHooks';
 import { optionSummary, optionTitle } from './postText';
 
 export const POSTED_TOAST = 'Posted. Add photos to showcase it.';
@@ -48,12 +51,12 @@ function CreatePost({ option }: { option: InstallationOption }) {
   };
 
   return (
-    <KeyboardAwareScrollView contentContainerStyle={styles.content}>
+    <KeyboardAwareScrollView contentContainerStyle={pageColumn}>
       <AppCard testID="create-post-installation">
-        <Text variant="titleMedium">{optionTitle(option)}</Text>
-        <Text variant="bodySmall" style={styles.summary}>
+        <AppText variant="titleMedium">{optionTitle(option)}</AppText>
+        <AppText variant="bodySmall" style={styles.summary}>
           {optionSummary(option, true)}
-        </Text>
+        </AppText>
       </AppCard>
       <View style={styles.field}>
         <CaptionField
@@ -64,9 +67,9 @@ function CreatePost({ option }: { option: InstallationOption }) {
           testID="caption"
         />
       </View>
-      <Text variant="bodySmall" style={styles.notice}>
+      <AppText variant="bodySmall" style={styles.notice}>
         {ANONYMISED_NOTICE}
-      </Text>
+      </AppText>
       <AppButton
         mode="contained"
         label="Create post"
@@ -88,26 +91,30 @@ function CreatePost({ option }: { option: InstallationOption }) {
 
 export function CreatePostScreen() {
   const router = useAppRouter();
-  const option = useRouteObject('CreatePost');
+  const { object, id } = useRouteObject('CreatePost');
+  const record = useRouteInstallation(object, id);
+  const retry = useReload(myInstallationsProvider);
   return (
     <Page title="New post">
-      {option ? (
-        <CreatePost option={option} />
-      ) : (
-        <AppStateView
-          icon="file-question-outline"
-          title="Installation not available"
-          message="Choose the installation again from your list; it is only kept while the app runs."
-          actionLabel="Back to your installations"
-          onAction={() => router.go('PostInstallPicker')}
-        />
-      )}
+      <RouteRecordView
+        record={record}
+        loadingText="Loading your installation…"
+        retry={retry}
+        missing={{
+          icon: 'file-question-outline',
+          title: 'Installation not available',
+          message: 'This installation is no longer in your list. Choose it again from your installations.',
+          actionLabel: 'Back to your installations',
+          onAction: () => router.go('PostInstallPicker'),
+        }}
+      >
+        {(option) => <CreatePost option={option} />}
+      </RouteRecordView>
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, maxWidth: 640, width: '100%', alignSelf: 'center' },
   summary: { marginTop: 4 },
   field: { marginTop: 16 },
   notice: { marginTop: 8, color: AppColors.textMuted },

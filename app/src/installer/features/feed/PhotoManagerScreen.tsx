@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
-import { FAB, Text, Tooltip } from 'react-native-paper';
+import { FAB, Tooltip } from 'react-native-paper';
 
 import { UploadCancelled } from '@/core/api/apiClient';
 import { ApiException } from '@/core/models/apiError';
@@ -11,10 +11,11 @@ import { useBusyGuard } from '@/core/state/busyGuard';
 import { failureText } from '@/core/state/mutation';
 import { useReload } from '@/core/state/reload';
 import { useToast } from '@/core/state/toastStore';
-import { AppColors } from '@/core/theme/appTheme';
+import { AppColors, Spacing } from '@/core/theme/appTheme';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
+import { AppText } from '@/core/widgets/AppText';
 import { BusySpinner } from '@/core/widgets/BusySpinner';
 import { Page } from '@/core/widgets/Page';
 import { useRouteId } from '@/installer/navigationHooks';
@@ -38,8 +39,8 @@ export const PICK_FAILED_TEXT = 'That photo could not be opened. Try another one
 export const UPLOAD_CANCELLED_TOAST = 'Upload cancelled. Nothing was saved.';
 export const UPLOADS_BUSY_TEXT = 'Too many photos are uploading right now. Try again in a moment.';
 
-const GRID_PADDING = 20;
-const GRID_GAP = 12;
+const GRID_PADDING = Spacing.page;
+const GRID_GAP = Spacing.md;
 /** The remove button's dark circle. */
 const SCRIM = 28;
 
@@ -56,7 +57,18 @@ function uploadMessage(error: unknown): string {
   return failureText(error);
 }
 
-function PhotoCell({ postId, photo, size }: { postId: string; photo: FeedPhoto; size: number }) {
+function PhotoCell({
+  postId,
+  photo,
+  size,
+  place,
+}: {
+  postId: string;
+  photo: FeedPhoto;
+  size: number;
+  /** Which photo it is, for its remove button's name: "photo 2 of 5". */
+  place: string;
+}) {
   const toast = useToast();
   const deletePhoto = useDeletePhoto(postId);
   // At once, without a confirmation; a failure leaves the photo where it was.
@@ -72,7 +84,7 @@ function PhotoCell({ postId, photo, size }: { postId: string; photo: FeedPhoto; 
           <AppIconButton
             scrim={SCRIM}
             icon="close"
-            label="Remove"
+            label={`Remove ${place}`}
             size={16}
             color={AppColors.onPhotoScrim}
             onPress={remove}
@@ -113,9 +125,9 @@ function UploadingCell({
       />
       <View style={styles.uploadShade} pointerEvents="none" />
       <View style={styles.uploadInfo} pointerEvents="none">
-        <Text variant="labelLarge" style={styles.uploadText} testID="upload-progress-text">
+        <AppText variant="labelLarge" style={styles.uploadText} testID="upload-progress-text">
           {uploadText(progress)}
-        </Text>
+        </AppText>
         <View
           style={styles.track}
           accessible
@@ -159,8 +171,14 @@ function PhotoGrid({
     <ScrollView onLayout={onLayout} contentContainerStyle={styles.grid} testID="photo-grid">
       {size > 0 ? (
         <>
-          {photos.map((photo) => (
-            <PhotoCell key={photo.id} postId={postId} photo={photo} size={size} />
+          {photos.map((photo, index) => (
+            <PhotoCell
+              key={photo.id}
+              postId={postId}
+              photo={photo}
+              size={size}
+              place={`photo ${index + 1} of ${photos.length}`}
+            />
           ))}
           {upload.progress ? (
             <UploadingCell progress={upload.progress} size={size} onCancel={upload.cancel} />
@@ -173,7 +191,7 @@ function PhotoGrid({
 
 function PhotosBody({ postId, upload }: { postId: string; upload: PhotoUpload }) {
   const post = usePostDetail(postId);
-  const reload = useReload(postDetailProvider.root, postId);
+  const reload = useReload(postDetailProvider, postId);
   const gone = usePostGoneView();
   if (post.data) {
     if (post.data.photos.length === 0 && !upload.progress) {
@@ -226,8 +244,12 @@ export function PhotoManagerScreen() {
           icon={upload.busy ? () => <BusySpinner size={18} color={AppColors.onPrimary} /> : 'image-plus'}
           label={upload.busy ? 'Uploading…' : 'Add photo'}
           onPress={pickAndUpload}
-          disabled={upload.busy}
-          style={[styles.fab, upload.busy ? styles.fabBusy : null]}
+          // Busy rather than disabled: Paper greys a disabled button's label on the blue, which
+          // cannot be read, and the browser drops the focus of a button that turns disabled. A tap
+          // meanwhile does nothing (pickAndUpload).
+          accessibilityState={{ busy: upload.busy }}
+          aria-busy={upload.busy}
+          style={styles.fab}
           color={AppColors.onPrimary}
           testID="add-photo"
           accessibilityLabel={upload.busy ? 'Uploading…' : 'Add photo'}
@@ -264,5 +286,4 @@ const styles = StyleSheet.create({
   track: { height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: AppColors.onPhotoScrim },
   bar: { height: 6, backgroundColor: AppColors.primary },
   fab: { position: 'absolute', end: 16, bottom: 16, backgroundColor: AppColors.primary },
-  fabBusy: { opacity: 0.85 },
 });

@@ -1,5 +1,5 @@
-import { memo, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type ViewInstance } from 'react-native';
 
 import { hasInstallerAccess } from '@/core/models/appUser';
 import type { InstallerBlock, InstallerFeedPost } from '@/core/models/installerFeed';
@@ -19,6 +19,7 @@ import { AppText } from '@/core/widgets/AppText';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { useOfflineNote } from '@/core/widgets/OfflineNote';
 import { Page } from '@/core/widgets/Page';
+import { pageColumn, pageColumnInnerWidth } from '@/core/widgets/pageColumn';
 import { usePaintedSince } from '@/core/widgets/usePaintedSince';
 import { useAppRouter, useClosePage, useRouteId } from '@/installer/navigationHooks';
 
@@ -27,7 +28,7 @@ import { PhotoPager } from './components/PhotoPager';
 import { PostFacts } from './components/PostFacts';
 import { postDetailProvider } from './feedCells';
 import { useDeletePost, usePendingCaption, usePostDetail, usePostShown, useUpdateCaption } from './feedHooks';
-import { detailRatingText } from './postText';
+import { detailRatingText, ratingMark } from './postText';
 import { usePostGoneView } from './usePostGoneView';
 
 /** A caption edit made without signal: kept, and sent once the service can be reached. */
@@ -64,7 +65,11 @@ function InstallerCard({ installer }: { installer: InstallerBlock }) {
           {installer.provinces.length > 0 ? (
             <AppText variant="bodySmall">{`Serves ${installer.provinces.join(', ')}`}</AppText>
           ) : null}
-          {rating ? <AppText variant="bodySmall">{rating}</AppText> : null}
+          {rating ? (
+            <AppText variant="bodySmall" {...ratingMark(installer)}>
+              {rating}
+            </AppText>
+          ) : null}
         </View>
       </View>
     </AppCard>
@@ -85,6 +90,8 @@ function OwnerActions({ post }: { post: InstallerFeedPost }) {
   const deletePost = useDeletePost();
   const [editing, setEditing] = useState(false);
   const busy = updateCaption.busy || deletePost.busy;
+  // Where the screen reader's focus goes back to when the delete confirm closes.
+  const deleteButton = useRef<ViewInstance>(null);
 
   const saveCaption = async (caption: string) => {
     setEditing(false);
@@ -102,6 +109,7 @@ function OwnerActions({ post }: { post: InstallerFeedPost }) {
       confirmLabel: 'Delete',
       cancelLabel: 'Cancel',
       destructive: true,
+      opener: deleteButton,
     });
     if (!yes) return;
     const outcome = await deletePost.run(post.id);
@@ -135,6 +143,7 @@ function OwnerActions({ post }: { post: InstallerFeedPost }) {
       />
       <AppButton
         mode="outlined"
+        pressableRef={deleteButton}
         label="Delete post"
         leading={<ActionIcon name="delete-outline" color={AppColors.danger} />}
         labelStyle={styles.danger}
@@ -151,10 +160,6 @@ function OwnerActions({ post }: { post: InstallerFeedPost }) {
   );
 }
 
-/** The column's widest and its margin on each side. */
-const CONTENT_MAX_WIDTH = 640;
-const CONTENT_PADDING = 20;
-
 // Drawn again only when the post shown or the access changes, not at each change of its read.
 const Body = memo(function Body({
   post,
@@ -168,16 +173,16 @@ const Body = memo(function Body({
 }) {
   const caption = pendingCaption ?? post.caption;
   // The pager spans the column; knowing that width up front, it draws its first photo with the rest.
-  const pagerWidth = Math.min(useWindowDimensions().width, CONTENT_MAX_WIDTH) - 2 * CONTENT_PADDING;
+  const pagerWidth = pageColumnInnerWidth(useWindowDimensions().width);
   // The post itself first: the owner's block under it (three buttons, their icons and ripples, as
   // much to draw as the facts) comes a frame later, so the post opened is on the screen sooner.
   const ownerBlockShown = usePaintedSince(post.id);
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="post-detail">
+    <ScrollView contentContainerStyle={pageColumn} testID="post-detail">
       {post.photos.length > 0 ? (
         <PhotoPager postId={post.id} photos={post.photos} expectedWidth={pagerWidth} />
       ) : null}
-      <AppText variant="headlineSmall" style={styles.size} accessibilityRole="header">
+      <AppText variant="headlineSmall" style={styles.size} accessibilityRole="header" aria-level={2}>
         {Money.kw(post.installation.capacityKw)}
       </AppText>
       <PostFacts installation={post.installation} />
@@ -196,7 +201,7 @@ const Body = memo(function Body({
       {canManage && ownerBlockShown ? (
         <>
           <View style={styles.divider} />
-          <AppText variant="titleMedium" accessibilityRole="header">
+          <AppText variant="titleMedium" accessibilityRole="header" aria-level={2}>
             Manage your post
           </AppText>
           <OwnerActions post={post} />
@@ -211,7 +216,7 @@ export function PostDetailScreen() {
   const router = useAppRouter();
   const post = usePostDetail(id);
   const shown = usePostShown(id, post);
-  const reload = useReload(postDetailProvider.root, id);
+  const reload = useReload(postDetailProvider, id);
   const canManage = useCanManage();
   const gone = usePostGoneView();
   const offlineNote = useOfflineNote(post, reload);
@@ -246,7 +251,6 @@ export function PostDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: CONTENT_PADDING, maxWidth: CONTENT_MAX_WIDTH, width: '100%', alignSelf: 'center' },
   size: { marginTop: 16, marginBottom: 8 },
   caption: { marginTop: 12 },
   pending: { marginTop: 4, color: AppColors.textMuted },

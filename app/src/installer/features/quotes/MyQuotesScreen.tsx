@@ -16,7 +16,7 @@ import {
   useSavedQuotes,
   useSavedQuotesRefetchWhenShown,
   useStartNewQuote,
-} from './quotesController';
+} from './quotesFeature';
 import type { QuotesView } from './quotesView';
 
 export const NO_QUOTES_MESSAGE = 'Generate an indicative quote and save it — your saved quotes appear here.';
@@ -27,7 +27,7 @@ const readQuotes = (view: QuotesView) => ({ items: view.quotes, refused: view.fo
 export function MyQuotesScreen() {
   const router = useAppRouter();
   const quotes = useSavedQuotes();
-  const reload = useReload(savedQuotesProvider.root);
+  const reload = useReload(savedQuotesProvider);
   useSavedQuotesRefetchWhenShown();
   const startNewQuote = useStartNewQuote();
   const newQuote = () => {

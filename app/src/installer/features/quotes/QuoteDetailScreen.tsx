@@ -1,12 +1,12 @@
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, type ScrollViewInstance, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import type { Quote, QuoteStatus } from '@/core/models/quote';
 import { useConfirm } from '@/core/state/dialogStore';
 import { failureText } from '@/core/state/mutation';
 import { useReload } from '@/core/state/reload';
 import { useToast } from '@/core/state/toastStore';
-import { AppColors } from '@/core/theme/appTheme';
+import { AppColors, Spacing } from '@/core/theme/appTheme';
 import { present } from '@/core/util/text';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppChip } from '@/core/widgets/AppChip';
@@ -16,6 +16,7 @@ import { AppStateView } from '@/core/widgets/AppStateView';
 import { AppText } from '@/core/widgets/AppText';
 import { useOfflineNote } from '@/core/widgets/OfflineNote';
 import { Page } from '@/core/widgets/Page';
+import { pageColumn } from '@/core/widgets/pageColumn';
 import { useBottomKept } from '@/core/widgets/useBottomKept';
 import { useClosePage, useRouteId } from '@/installer/navigationHooks';
 
@@ -27,7 +28,7 @@ import {
   usePendingStatus,
   useQuoteDetail,
   useSetQuoteStatus,
-} from './quotesController';
+} from './quotesFeature';
 import { useShareQuote } from './useShareQuote';
 
 export const DELETED_TOAST = 'Quote deleted.';
@@ -80,7 +81,7 @@ function QuoteDetail({
   // A change waiting for the connection shows as chosen, with a line that says it is not sent yet.
   const pending = usePendingStatus(quote.id ?? '');
   const { share, sharing } = useShareQuote();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   // "Marked sent." rises under "Share as PDF": the button stays in sight above it.
   const bottomKept = useBottomKept(scroll);
   return (
@@ -88,11 +89,11 @@ function QuoteDetail({
       ref={scroll}
       {...bottomKept}
       scrollEventThrottle={16}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[pageColumn, styles.content]}
       testID="quote-detail"
     >
       <QuoteResultView quote={quote} />
-      <AppText variant="titleMedium" accessibilityRole="header">
+      <AppText variant="titleMedium" accessibilityRole="header" aria-level={2}>
         Status
       </AppText>
       <StatusChips status={pending ?? quote.status} disabled={busy} onChoose={onSetStatus} />
@@ -120,12 +121,12 @@ export function QuoteDetailScreen() {
   const toast = useToast();
   const confirm = useConfirm();
   const detail = useQuoteDetail(id);
-  const reload = useReload(quoteDetailProvider.root, id);
+  const reload = useReload(quoteDetailProvider, id);
   const setStatus = useSetQuoteStatus(id);
   const remove = useDeleteQuote(id);
   const busy = setStatus.busy || remove.busy;
   // Where the screen reader's focus goes back to when the delete confirm closes.
-  const deleteButton = useRef<View>(null);
+  const deleteButton = useRef<ViewInstance>(null);
   // The bar's own back control: the page below, or the list when the page was opened by its address.
   const close = useClosePage();
 
@@ -208,7 +209,7 @@ export function QuoteDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  content: { gap: Spacing.lg },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   pending: { color: AppColors.textMuted },
 });

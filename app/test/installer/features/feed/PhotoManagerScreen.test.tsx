@@ -86,9 +86,12 @@ describe('PhotoManagerScreen', () => {
       'photo-cell-b',
       'photo-cell-c',
     ]);
-    // (400 - 2 × 20 - 12) / 2
-    expect(screen.getByTestId('photo-cell-a')).toHaveStyle({ width: 174, height: 174 });
-    expect(screen.getAllByLabelText('Remove')).toHaveLength(3);
+    // (400 - 2 × 16 - 12) / 2
+    expect(screen.getByTestId('photo-cell-a')).toHaveStyle({ width: 178, height: 178 });
+    // Each remove button says which photo it takes away.
+    expect(screen.getAllByRole('button', { name: /^Remove/ }).map((b) => b.props.accessibilityLabel)).toEqual(
+      ['Remove photo 1 of 3', 'Remove photo 2 of 3', 'Remove photo 3 of 3'],
+    );
   });
 
   test('cancelling the picker sends nothing and leaves "Add photo"', async () => {
@@ -128,7 +131,7 @@ describe('PhotoManagerScreen', () => {
     expect(pick).toHaveBeenCalledTimes(2);
   });
 
-  test('an upload reads "Uploading…" and cannot be tapped; after it the grid shows the new photo', async () => {
+  test('an upload reads "Uploading…", busy, and a tap does nothing; after it the grid shows the new photo', async () => {
     const answer = deferred<FeedPhotoUpload>();
     const { api } = showManager(post({ id: 'p1' }));
     await screen.findByText('No photos yet');
@@ -136,7 +139,7 @@ describe('PhotoManagerScreen', () => {
     api.addPhoto.mockReturnValue(answer.promise);
     fireEvent.press(addButton());
     expect(await screen.findByText('Uploading…')).toBeOnTheScreen();
-    expect(addButton()).toBeDisabled();
+    expect(addButton()).toBeBusy();
     fireEvent.press(addButton());
     expect(pick).toHaveBeenCalledTimes(1);
     expect(imageForUpload).toHaveBeenCalledWith(chosen);

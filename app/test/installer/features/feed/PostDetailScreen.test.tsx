@@ -2,13 +2,14 @@ import { deferred } from '@test/deferred';
 import { appUser, post } from '@test/fixtures';
 import { makeContainer, renderScreens } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, Modal, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, FlatList, Modal, StyleSheet, Text } from 'react-native';
 
 import type { ProfileApi } from '@/core/api/profileApi';
 import { ApiException } from '@/core/models/apiError';
 import type { AppRole, AppUser } from '@/core/models/appUser';
 import { FeedPage, type InstallerFeedPost } from '@/core/models/installerFeed';
 import { AppColors } from '@/core/theme/appTheme';
+import { CAPTION_CUT_TEXT } from '@/installer/features/feed/components/CaptionField';
 import { FeedScreen } from '@/installer/features/feed/FeedScreen';
 import {
   CAPTION_WAITING_TOAST,
@@ -242,12 +243,17 @@ describe('PostDetailScreen', () => {
         `${'a'.repeat(279)}🔆`,
         '280/280',
       ],
+      ['a flag across the limit is left out whole', `${'x'.repeat(279)}🇵🇭`, 'x'.repeat(279), '279/280'],
     ])('the caption dialog counts characters as the service does: %s', async (_, typed, kept, count) => {
       await showDetail(post({ caption: '' }));
       fireEvent.press(await screen.findByTestId('edit-caption-button'));
       fireEvent.changeText(screen.getByLabelText('Caption'), typed);
       expect(screen.getByLabelText('Caption').props.value).toBe(kept);
       expect(screen.getByText(count)).toBeOnTheScreen();
+      // A cut paste is said; the next change that fits takes the notice away.
+      expect(screen.queryByText(CAPTION_CUT_TEXT) !== null).toBe(kept !== typed);
+      fireEvent.changeText(screen.getByLabelText('Caption'), 'short');
+      expect(screen.queryByText(CAPTION_CUT_TEXT)).toBeNull();
     });
 
     test("the caption dialog is the app's white dialog, and the back button (Escape on the web) closes it", async () => {
@@ -323,7 +329,9 @@ describe('PostDetailScreen', () => {
       for (const button of buttons()) expect(button).toBeEnabled();
     });
 
-    test('deleting asks first; "Cancel" sends nothing', async () => {
+    test('deleting asks first; "Cancel" sends nothing, the screen reader back on "Delete post"', async () => {
+      const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+      focus.mockClear();
       const { api } = await showDetail(post({ id: 'p1' }));
       fireEvent.press(await screen.findByTestId('delete-post-button'));
       expect(await screen.findByText('Delete post?')).toBeOnTheScreen();
@@ -332,6 +340,10 @@ describe('PostDetailScreen', () => {
       await waitFor(() => expect(screen.queryByText('Delete post?')).toBeNull());
       expect(api.deletePost).not.toHaveBeenCalled();
       expect(screen.getByTestId('post-detail')).toBeOnTheScreen();
+      expect(focus).toHaveBeenCalledTimes(1);
+      expect(focus.mock.calls[0][0]).toMatchObject({ props: { testID: 'delete-post-button' } });
+      expect(focus.mock.calls[0][1]).toBe('focus');
+      focus.mockRestore();
     });
 
     test.each([

@@ -6,15 +6,18 @@ import { useCallback } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { ApiException } from '@/core/models/apiError';
 import { JsonDecodeError, requireJsonObject } from '@/core/models/json';
 import { Lead } from '@/core/models/lead';
+import { accountCells } from '@/core/state/accountCells';
 import { useAppContainer } from '@/core/state/appContext';
 import type { AppContainer } from '@/core/state/container';
 import { defineFeature } from '@/core/state/feature';
 import { StoredCodec } from '@/core/state/lastKnown';
 import { type GuardedMutation, useGuardedMutation } from '@/core/state/mutation';
-import { useAccountUid, useProfileRevision } from '@/core/state/providers';
+import { profileRevisionOf, useAccountUid, useProfileRevision } from '@/core/state/providers';
 import { refusalAsValue } from '@/core/state/refusal';
+import { needsLookup, type RouteRecord, useRouteRecord } from '@/core/state/routeRecord';
 
 /** What the queue shows: the service's leads in its order, the hidden ones removed. */
 export interface LeadsView {
@@ -54,6 +57,8 @@ export function createHiddenLeadsStore(): HiddenLeadsStore {
   });
 }
 
+const installerLeadsCells = accountCells<[profileRevision: number, hiddenRevision: number]>('installerLeads');
+
 /**
  * The allocatable leads, keyed by the account, by the profile load it was fetched under (a reloaded
  * profile may bring other access, so the list is fetched anew) and by the hidden set's revision (each
@@ -61,17 +66,21 @@ export function createHiddenLeadsStore(): HiddenLeadsStore {
  * Dropped as soon as no screen watches it.
  */
 export const installerLeadsProvider = {
-  root: ['installerLeads'] as const,
-  key: (uid: string | null, profileRevision: number, hiddenRevision: number) =>
-    ['installerLeads', uid, profileRevision, hiddenRevision] as const,
-  options(container: AppContainer, uid: string | null, profileRevision: number, hidden: ReadonlySet<string>) {
+  ...installerLeadsCells,
+  /**
+   * The list's query, under the profile load and the hidden set as they are now: the screen's hook
+   * watches both (and is built again at each change), the router's preload reads them as it opens
+   * the page.
+   */
+  options(container: AppContainer, uid: string | null) {
+    const hiddenLeads = hiddenLeadIdsProvider(container);
+    const hidden = hiddenLeads.getState();
     return {
-      queryKey: installerLeadsProvider.key(
+      ...installerLeadsCells.query(
         uid,
-        profileRevision,
-        hiddenLeadIdsProvider(container).revisionOf(hidden),
+        profileRevisionOf(container.queryClient, uid),
+        hiddenLeads.revisionOf(hidden),
       ),
-      enabled: uid !== null,
       // A 403 is the service's way of saying "not yet enabled": a state of the queue, not a failure.
       queryFn: () =>
         refusalAsValue<LeadsView>(
@@ -119,11 +128,25 @@ export function useHiddenLeads(): ReadonlySet<string> {
   return useStore(hiddenLeadIdsProvider(useAppContainer()));
 }
 
-export function useInstallerLeads(): UseQueryResult<LeadsView> {
+export function useInstallerLeads({ enabled = true } = {}): UseQueryResult<LeadsView> {
   const container = useAppContainer();
-  const hidden = useHiddenLeads();
-  return useQuery(installerLeadsProvider.options(container, useAccountUid(), useProfileRevision(), hidden));
+  // Watched, so that a change of either builds the query anew; the options read them.
+  useHiddenLeads();
+  useProfileRevision();
+  const options = installerLeadsProvider.options(container, useAccountUid());
+  return useQuery({ ...options, enabled: options.enabled && enabled });
 }
+
+/**
+ * The lead of the detail page: the one it was opened with, else (a reloaded page) the queue's own
+ * record of the lead with that id, from the cell or the service.
+ */
+export function useRouteLead(given: Lead | undefined, id: string | undefined): RouteRecord<Lead> {
+  const leads = useInstallerLeads({ enabled: needsLookup(given, id) });
+  return useRouteRecord(given, id, leads, findLead);
+}
+
+const findLead = (view: LeadsView, id: string) => view.leads.find((lead) => lead.id === id);
 
 /** Asks for the list again; whoever watches it keeps the last value until the new one arrives. */
 export function invalidateInstallerLeads(container: AppContainer): Promise<void> {
@@ -151,12 +174,26 @@ export function useDeclineLead(): (id: string) => void {
 /**
  * Accepts a lead with the service. The returned lead is not used: the queue reloads (its key root is
  * invalidated on success) and brings the service's own view of it. The controls stay busy after a
- * success, since the detail screen closes.
+ * success, since the detail screen closes. A conflict (another installer took the lead first) also
+ * reloads the queue, in the background, so the lead shows as taken there; the refusal is still the
+ * outcome the screen shows.
  */
 export function useAcceptLead(): GuardedMutation<string, Lead> {
   const container = useAppContainer();
+  const accept = useCallback(
+    async (id: string) => {
+      try {
+        return await container.leadsApi.acceptLead(id);
+      } catch (error) {
+        if (error instanceof ApiException && error.statusCode === 409)
+          void invalidateInstallerLeads(container);
+        throw error;
+      }
+    },
+    [container],
+  );
   return useGuardedMutation({
-    mutationFn: (id: string) => container.leadsApi.acceptLead(id),
+    mutationFn: accept,
     invalidates: [installerLeadsProvider.root],
     busyAfterSuccess: true,
   });
