@@ -34,6 +34,7 @@ export const testSettings: AppSettings = {
   },
   authEmulatorHost: '',
   googleWebClientId: '',
+  apiIdempotencyKeys: true,
 };
 
 /** An auth service whose user the test sets; both streams report each change. */

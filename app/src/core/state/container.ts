@@ -89,7 +89,9 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
   const { settings, authService, features = [] } = overrides;
   const apiClient =
     overrides.apiClient ??
-    new ApiClient(() => authService.recentIdToken() ?? authService.idToken(false), settings.apiBaseUrl);
+    new ApiClient(() => authService.recentIdToken() ?? authService.idToken(false), settings.apiBaseUrl, {
+      idempotencyKeys: settings.apiIdempotencyKeys,
+    });
   const queryClient = overrides.queryClient ?? createQueryClient();
 
   const shelf = new AccountShelf(overrides.deviceStore ?? memoryDeviceStore());
