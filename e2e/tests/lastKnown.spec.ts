@@ -121,6 +121,33 @@ test('a restart without the service shows the last-known leads, quotes and the t
   await expect(page.getByTestId('lead-card-lead_01')).toBeVisible();
 });
 
+test('a status change made without the service waits, survives a restart and goes by itself', async ({
+  page,
+}) => {
+  await signIn(page, DEMO.installer);
+  await page.goto('/quotes/detail/qt_demo_sent');
+  await expect(shown(page, 'quote-total')).toHaveText('₱330,000');
+  const mend = await loseService(page);
+  await shown(page, 'status-accepted').click();
+  await expect(page.getByText(/^Marked accepted on this phone/)).toBeVisible();
+  await expect(shown(page, 'status-pending')).toHaveText('Waiting to send: Accepted');
+  await expectAccessible(page, 'quote detail, a status change waiting');
+  // Kept on the phone once it waits.
+  await expect.poll(async () => (await deviceRows(page)).some((key) => key.endsWith('/writes'))).toBe(true);
+
+  await page.reload();
+  await expect(shown(page, 'quote-total')).toHaveText('₱330,000');
+  await expect(shown(page, 'status-pending')).toHaveText('Waiting to send: Accepted');
+  await mend();
+  await expect(shown(page, 'status-pending')).toHaveCount(0, { timeout: 20_000 });
+  await expect(shown(page, 'status-accepted')).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(async () => (await deviceRows(page)).some((key) => key.endsWith('/writes'))).toBe(false);
+  // The service holds it: a fresh read shows it.
+  await page.reload();
+  await expect(shown(page, 'status-accepted')).toHaveAttribute('aria-checked', 'true');
+  await expect(offlineLine(page)).toHaveCount(0);
+});
+
 test('a page the phone has nothing of shows the offline view at once, then loads by itself', async ({
   page,
   context,
