@@ -386,7 +386,7 @@ async function main() {
     );
     result.goals.offlineQueue = result.offlineStart.met;
     progress(
-      `stored queue shown ${result.offlineStart.afterFirstPaint.medianMs.toFixed(0)} ms after the first paint ` +
+      `stored queue shown ${result.offlineStart.afterFirstFrame.medianMs.toFixed(0)} ms after the app's first frame ` +
         `(${result.offlineStart.sinceNavigation.medianMs.toFixed(0)} ms after navigation start)`,
     );
   }

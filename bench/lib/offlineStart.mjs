@@ -1,10 +1,10 @@
 // What the phone keeps, measured: the size of the account's rows in the app's IndexedDB database
 // after the journey, and a signed-in start with no signal (every request to the service and the
 // identity provider fails as a lost connection) to the leads queue shown from the phone, at the 4×
-// CPU slow-down, as time from the page's first contentful paint to the first lead card.
+// CPU slow-down, as time from the app's first frame to the first lead card.
 import { median, SLOW_CPU_RATE, VIEWPORT } from './browser.mjs';
 
-/** The goal: the stored queue is on the screen this soon after the first frame. */
+/** The goal: the stored queue is on the screen this soon after the app's first frame. */
 export const GOAL_OFFLINE_QUEUE_MS = 300;
 
 const DEMO_INSTALLER = { email: 'installer@demo.brivane.test', password: 'brivane-demo-1' };
@@ -36,19 +36,23 @@ export function storedOnPhone(page) {
   );
 }
 
-/** Before the page's scripts: notes the first contentful paint and the first lead card drawn. */
+/**
+ * Before the page's scripts: notes the app's first frame (the first change that leaves the root
+ * element holding something of the app's own rather than index.html's splash) and the first lead
+ * card drawn. The splash itself is painted at once, before any script, so the first paint is not it.
+ */
 function watchQueue() {
   window.__benchQueue = new Promise((resolve) => {
-    let paint;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        if (entry.name === 'first-contentful-paint') paint ??= entry.startTime;
-    }).observe({ type: 'paint', buffered: true });
+    let frame;
     const observer = new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (frame === undefined && root && root.childElementCount > 0 && !document.getElementById('splash')) {
+        frame = performance.now();
+      }
       if (!document.querySelector('[data-testid^="lead-card-"]')) return;
       observer.disconnect();
       const at = performance.now();
-      requestAnimationFrame(() => resolve({ paint: paint ?? at, card: at }));
+      requestAnimationFrame(() => resolve({ frame: frame ?? at, card: at }));
     });
     observer.observe(document, { subtree: true, childList: true });
   });
@@ -81,15 +85,15 @@ export async function measureOfflineStart(browser, { webOrigin, serviceOrigin, e
     await context.route(`${serviceOrigin}/**`, lost);
     await context.route(`${emulatorOrigin}/**`, lost);
     await context.addInitScript(watchQueue);
-    const afterPaint = [];
+    const afterFrame = [];
     const sinceStart = [];
     for (let i = 0; i < runs; i++) {
       const run = await context.newPage();
       const cdp = await context.newCDPSession(run);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU_RATE });
       await run.goto(`${webOrigin}/leads`);
-      const { paint, card } = await run.evaluate(() => window.__benchQueue);
-      afterPaint.push(card - paint);
+      const { frame, card } = await run.evaluate(() => window.__benchQueue);
+      afterFrame.push(card - frame);
       sinceStart.push(card);
       await run.close();
     }
@@ -101,10 +105,10 @@ export async function measureOfflineStart(browser, { webOrigin, serviceOrigin, e
     const result = {
       runs,
       cpuRate: SLOW_CPU_RATE,
-      afterFirstPaint: figure(afterPaint),
+      afterFirstFrame: figure(afterFrame),
       sinceNavigation: figure(sinceStart),
     };
-    return { ...result, met: result.afterFirstPaint.medianMs <= GOAL_OFFLINE_QUEUE_MS };
+    return { ...result, met: result.afterFirstFrame.medianMs <= GOAL_OFFLINE_QUEUE_MS };
   } finally {
     await context.close();
   }

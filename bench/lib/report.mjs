@@ -415,8 +415,8 @@ export function renderReport(r) {
     const o = r.offlineStart;
     out.push(
       `Signed-in start with no signal → the leads queue shown from the phone (CPU slowed down ${o.cpuRate}×, ` +
-        `${o.runs} starts): ${ms(o.afterFirstPaint.medianMs)} after the first paint (fastest ` +
-        `${ms(o.afterFirstPaint.minMs)}, slowest ${ms(o.afterFirstPaint.maxMs)}); ` +
+        `${o.runs} starts): ${ms(o.afterFirstFrame.medianMs)} after the app's first frame (fastest ` +
+        `${ms(o.afterFirstFrame.minMs)}, slowest ${ms(o.afterFirstFrame.maxMs)}); ` +
         `${ms(o.sinceNavigation.medianMs)} after navigation start; goal ≤ ${GOAL_OFFLINE_QUEUE_MS} ms ` +
         `${o.met ? 'met' : 'MISSED'}`,
     );
@@ -448,7 +448,7 @@ export function goalRows(r) {
     ],
     ['every journey step at its minimum', r.goals.journey],
     [
-      `stored leads queue ≤ ${GOAL_OFFLINE_QUEUE_MS} ms after the first paint, no signal, CPU slowed down ${SLOW_CPU_RATE}×`,
+      `stored leads queue ≤ ${GOAL_OFFLINE_QUEUE_MS} ms after the app's first frame, no signal, CPU slowed down ${SLOW_CPU_RATE}×`,
       r.goals.offlineQueue,
     ],
     ['no serious or critical accessibility finding on any screen', r.goals.accessibility],
