@@ -156,8 +156,18 @@ test('a page the phone has nothing of shows the offline view at once, then loads
   await context.setOffline(true);
   await page.getByRole('button', { name: /^Leads Review qualified/ }).click();
   await expect(page.getByRole('heading', { name: "You're offline" })).toBeVisible({ timeout: 3_000 });
+  await expectAccessible(page, 'leads queue, offline with nothing kept');
   await context.setOffline(false);
   await expect(page.getByTestId('lead-card-lead_01')).toBeVisible();
+
+  // The feed too: offline at once, and loaded by itself when the connection returns.
+  await home(page);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: /^Installer feed/ }).click();
+  await expect(page.getByRole('heading', { name: "You're offline" })).toBeVisible({ timeout: 3_000 });
+  await context.setOffline(false);
+  await expect(page.getByTestId(/^post-card-/).first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: "You're offline" })).toHaveCount(0);
 });
 
 test('after sign-out nothing of the account stays, and the next account sees nothing of it', async ({
