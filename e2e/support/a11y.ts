@@ -30,3 +30,17 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     `Accessibility of "${screen}": ${failing.length} serious or critical axe-core finding(s):\n${describeFindings(failing)}\n`,
   ).toEqual([]);
 }
+
+/**
+ * Fails when a tab stop shown on the page (an element with tabindex 0) has no accessible name, as
+ * the browser computes it: the keyboard would land on it and a screen reader say nothing. Axe has
+ * no serious finding for that.
+ */
+export async function expectNamedTabStops(page: Page, screen: string): Promise<void> {
+  for (const stop of await page.locator('[tabindex="0"]:visible').all()) {
+    const html = await stop.evaluate((el) => el.outerHTML.slice(0, 160));
+    await expect(stop, `A tab stop with no name on "${screen}": ${html}`).not.toHaveAccessibleName(/^$/, {
+      timeout: 1_000,
+    });
+  }
+}

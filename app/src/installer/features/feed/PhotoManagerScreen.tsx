@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
-import { FAB, Tooltip } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import type { FeedPhoto } from '@/core/models/installerFeed';
 import { imageForUpload, type PickedImage, pickImages, takePhoto } from '@/core/platform/pickImage';
@@ -68,17 +68,17 @@ function PhotoCell({
     <View style={[styles.cell, { width: size, height: size }]} testID={`photo-cell-${photo.id}`}>
       <AuthedPhoto postId={postId} photoId={photo.id} height={size} />
       <View style={styles.remove}>
-        <Tooltip title="Remove">
-          <AppIconButton
-            scrim={SCRIM}
-            icon="close"
-            label={`Remove ${place}`}
-            size={16}
-            color={AppColors.onPhotoScrim}
-            onPress={remove}
-            testID={`remove-photo-${photo.id}`}
-          />
-        </Tooltip>
+        {/* Named "Remove photo 2 of 5" by its label. No Paper tooltip around it: the tooltip's
+            wrapper is a tab stop of its own on the web, with no name and nothing to do. */}
+        <AppIconButton
+          scrim={SCRIM}
+          icon="close"
+          label={`Remove ${place}`}
+          size={16}
+          color={AppColors.onPhotoScrim}
+          onPress={remove}
+          testID={`remove-photo-${photo.id}`}
+        />
       </View>
     </View>
   );
