@@ -7,7 +7,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
 
-import { expectAccessible } from '../support/a11y.ts';
+import { expectAccessible, expectNamedTabStops } from '../support/a11y.ts';
 import {
   clearServiceRequests,
   DEMO,
@@ -322,6 +322,7 @@ test.describe('the photo manager', () => {
     const grid = page.getByTestId('photo-grid');
     await expect(photosIn(grid)).toHaveCount(1);
     await expectAccessible(page, 'photo manager, one photo');
+    await expectNamedTabStops(page, 'photo manager, one photo');
     await expect(page.getByRole('button', { name: 'Add photo' })).toBeEnabled();
 
     await clearServiceRequests();
@@ -504,6 +505,25 @@ test('the owner edits the caption; the detail and the feed show the new one', as
   await expect(card(page, 'post_01').getByText('Rain held off; twelve panels up by noon.')).toBeVisible();
 });
 
+test('a caption the service refuses stays in the dialog; corrected, it is saved', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await openFeed(page);
+  await openPost(page, 'post_01');
+  await page.getByTestId('edit-caption-button').click();
+  const field = page.getByLabel('Caption', { exact: true });
+  await field.fill('Eleven panels.\u0007 Done.');
+  await page.getByTestId('save-caption').click();
+  await expect(page.getByTestId('edit-caption-error')).toHaveText(
+    'Caption contains a hidden control or text-direction character. Type it again without it.',
+  );
+  await expect(field).toHaveValue('Eleven panels.\u0007 Done.');
+  await expect(page.getByTestId('post-caption')).toHaveText(/^Twelve panels up before the afternoon rain\./);
+  await field.fill('Eleven panels. Done.');
+  await page.getByTestId('save-caption').click();
+  await expect(page.getByTestId('edit-caption-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('post-caption')).toHaveText('Eleven panels. Done.');
+});
+
 test('the owner deletes a post after confirming; its installation can be posted again', async ({ page }) => {
   await signIn(page, DEMO.installer);
   await openFeed(page);
@@ -593,10 +613,16 @@ test("on another installer's post the owner block shows, and the service's refus
   const caption = page.getByTestId('post-caption');
   await expect(caption).toHaveText(/^Guesthouse by the sea/);
 
+  // Refused: the dialog stays open with what was typed and the service's words.
   await page.getByTestId('edit-caption-button').click();
-  await page.getByLabel('Caption', { exact: true }).fill('Not mine to change.');
+  const field = page.getByLabel('Caption', { exact: true });
+  await field.fill('Not mine to change.');
   await page.getByTestId('save-caption').click();
-  await expect(page.getByText(NOT_OWNER)).toBeVisible();
+  await expect(page.getByTestId('edit-caption-error')).toHaveText(NOT_OWNER);
+  await expect(field).toHaveValue('Not mine to change.');
+  await expectAccessible(page, 'edit caption dialog, refused');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('edit-caption-dialog')).toHaveCount(0);
   await expect(caption).toHaveText(/^Guesthouse by the sea/);
   await expect(page.getByTestId('edit-caption-button')).toBeEnabled();
 

@@ -165,10 +165,14 @@ export async function resumeQueuedWrites(
 
 /**
  * A write that can wait, for a screen: `run` ends as soon as it is stored (`done`), refused
- * (`failed`; the toast is the write's own) or waiting (`queued`: the page shows it as pending).
+ * (`failed`) or waiting (`queued`: the page shows it as pending). A refusal is said by the write's
+ * own toast, unless `saysRefusal`: then a refusal of the first try, while the screen is there, is
+ * the screen's to say (a dialog that stays open with what was typed); once the write has waited,
+ * or the screen is gone, the toast says it.
  */
 export function useQueuedWrite<V extends AccountVariables>(
   write: QueuedWrite<V>,
+  { saysRefusal = false }: { saysRefusal?: boolean } = {},
 ): { run(variables: Omit<V, 'uid'>): Promise<QueuedOutcome | null>; readonly busy: boolean } {
   const { queryClient } = useAppContainer();
   const uid = useAccountUid();
@@ -178,15 +182,25 @@ export function useQueuedWrite<V extends AccountVariables>(
     (given: Omit<V, 'uid'>): Promise<QueuedOutcome | null> => {
       if (uid === null) return Promise.resolve(null);
       const variables = { ...given, uid } as V;
+      let queued = false;
+      const toastRefusal = queryClient.getMutationDefaults([write.name]).onError;
       const mutation = queryClient.getMutationCache().build(queryClient, {
         mutationKey: [write.name, uid, write.scopeOf(variables)],
         scope: { id: `${write.name}:${uid}:${write.scopeOf(variables)}` },
+        ...(saysRefusal && {
+          onError: (...args: Parameters<NonNullable<typeof toastRefusal>>) => {
+            if (queued || !mounted.current) return toastRefusal?.(...args);
+          },
+        }),
       });
       setBusy(true);
       let stop = () => {};
       return new Promise<QueuedOutcome>((resolve) => {
         stop = queryClient.getMutationCache().subscribe((event) => {
-          if (event.mutation === mutation && isWaiting(mutation)) resolve({ status: 'queued' });
+          if (event.mutation === mutation && isWaiting(mutation)) {
+            queued = true;
+            resolve({ status: 'queued' });
+          }
         });
         mutation.execute(variables).then(
           () => resolve({ status: 'done' }),
@@ -197,7 +211,7 @@ export function useQueuedWrite<V extends AccountVariables>(
         if (mounted.current) setBusy(false);
       });
     },
-    [queryClient, uid, write, mounted],
+    [queryClient, uid, write, mounted, saysRefusal],
   );
   return { run, busy };
 }

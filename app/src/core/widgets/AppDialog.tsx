@@ -6,6 +6,7 @@ import { focusedOnWeb, returnFocusOnWeb } from '@/core/platform/focus';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
 import { AppText } from './AppText';
+import { BusySpinner } from './BusySpinner';
 import { useKeyboardFrame } from './useKeyboardFrame';
 
 export interface DialogAction {
@@ -25,6 +26,11 @@ export interface AppDialogProps {
     readonly filled?: boolean;
     readonly destructive?: boolean;
   };
+  /**
+   * The confirm button's work is under way: it shows a spinner and ignores presses (staying
+   * focusable), and the dialog is not dismissed until the work ends.
+   */
+  busy?: boolean;
   testID?: string;
   children?: ReactNode;
 }
@@ -34,7 +40,8 @@ export interface AppDialogProps {
  * with the title, its content and two buttons, over the dimmed page. Escape, Android's back button
  * and a tap beside it dismiss it. With the keyboard up the card rises above it.
  */
-export function AppDialog({ visible, title, onDismiss, ...card }: AppDialogProps) {
+export function AppDialog({ visible, title, onDismiss: dismiss, busy = false, ...card }: AppDialogProps) {
+  const onDismiss = busy ? ignore : dismiss;
   return (
     <Modal
       visible={visible}
@@ -44,7 +51,7 @@ export function AppDialog({ visible, title, onDismiss, ...card }: AppDialogProps
       aria-label={title}
       statusBarTranslucent
     >
-      <DialogCard title={title} onDismiss={onDismiss} {...card} />
+      <DialogCard title={title} onDismiss={onDismiss} busy={busy} {...card} />
     </Modal>
   );
 }
@@ -55,6 +62,7 @@ function DialogCard({
   onDismiss,
   cancel,
   confirm,
+  busy,
   testID,
   children,
 }: Omit<AppDialogProps, 'visible'>) {
@@ -80,7 +88,8 @@ function DialogCard({
         focusable={false}
         importantForAccessibility="no"
       />
-      <View style={styles.card} testID={testID}>
+      {/* Paper's button takes no busy state of its own: the card says it. */}
+      <View style={styles.card} aria-busy={busy} testID={testID}>
         <AppText variant="headlineSmall" accessibilityRole="header" aria-level={2}>
           {title}
         </AppText>
@@ -88,6 +97,7 @@ function DialogCard({
         <View style={styles.actions}>
           <Button
             onPress={cancel.onPress}
+            disabled={busy}
             textColor={AppColors.action}
             contentStyle={styles.buttonContent}
             testID={cancel.testID}
@@ -96,7 +106,8 @@ function DialogCard({
           </Button>
           <Button
             mode={confirm.filled ? 'contained' : 'text'}
-            onPress={confirm.onPress}
+            onPress={busy ? ignore : confirm.onPress}
+            icon={busy ? busyIcon(confirm.filled ? AppColors.onPrimary : AppColors.action) : undefined}
             buttonColor={confirm.filled ? filledColor : undefined}
             textColor={
               confirm.filled
@@ -116,6 +127,13 @@ function DialogCard({
     </View>
   );
 }
+
+const ignore = () => undefined;
+
+const busyIcon = (color: string) =>
+  function DialogBusyIcon() {
+    return <BusySpinner size={18} color={color} />;
+  };
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 26 },

@@ -89,15 +89,29 @@ function OwnerActions({ post }: { post: InstallerFeedPost }) {
   const updateCaption = useUpdateCaption(post.id);
   const deletePost = useDeletePost();
   const [editing, setEditing] = useState(false);
+  // The service's words for a refused edit, shown in the dialog above what was typed.
+  const [captionRefusal, setCaptionRefusal] = useState<string | null>(null);
   const busy = updateCaption.busy || deletePost.busy;
   // Where the screen reader's focus goes back to when the delete confirm closes.
   const deleteButton = useRef<ViewInstance>(null);
 
+  const openCaption = () => {
+    setCaptionRefusal(null);
+    setEditing(true);
+  };
+
   const saveCaption = async (caption: string) => {
-    setEditing(false);
-    // Sent even when empty (which clears it) or unchanged; the post is then read again.
+    if (updateCaption.busy) return;
+    setCaptionRefusal(null);
+    // Sent even when empty (which clears it) or unchanged; the post is then read again. The dialog
+    // stays open, busy, until the service answers: a refusal keeps what was typed, with the
+    // service's words; without signal the edit waits on the phone and the dialog closes.
     const outcome = await updateCaption.run(caption);
-    // A refusal is said by the write itself, whether or not it had to wait.
+    if (outcome?.status === 'failed') {
+      setCaptionRefusal(failureText(outcome.error));
+      return;
+    }
+    setEditing(false);
     if (outcome?.status === 'queued') toast.show(CAPTION_WAITING_TOAST);
   };
 
@@ -128,7 +142,7 @@ function OwnerActions({ post }: { post: InstallerFeedPost }) {
         mode="outlined"
         label="Edit caption"
         leading={<ActionIcon name="pencil" />}
-        onPress={() => setEditing(true)}
+        onPress={openCaption}
         busy={updateCaption.busy}
         disabled={busy}
         testID="edit-caption-button"
@@ -154,7 +168,13 @@ function OwnerActions({ post }: { post: InstallerFeedPost }) {
         testID="delete-post-button"
       />
       {editing ? (
-        <EditCaptionDialog caption={post.caption} onSave={saveCaption} onDismiss={() => setEditing(false)} />
+        <EditCaptionDialog
+          caption={post.caption}
+          onSave={saveCaption}
+          onDismiss={() => setEditing(false)}
+          busy={updateCaption.busy}
+          error={captionRefusal}
+        />
       ) : null}
     </View>
   );

@@ -162,7 +162,8 @@ export function useUpdateCaption(postId: string): {
   run(caption: string): Promise<QueuedOutcome | null>;
   readonly busy: boolean;
 } {
-  const write = useQueuedWrite(updateCaptionWrite);
+  // The caption dialog stays open on a refusal, with what was typed and the service's words.
+  const write = useQueuedWrite(updateCaptionWrite, { saysRefusal: true });
   const run = useCallback((caption: string) => write.run({ postId, caption }), [write, postId]);
   return { run, busy: write.busy };
 }

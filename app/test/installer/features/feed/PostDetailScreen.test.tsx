@@ -281,18 +281,32 @@ describe('PostDetailScreen', () => {
       expect(screen.getByText('Old words')).toBeOnTheScreen();
     });
 
-    test("a refused edit shows the service's text and leaves the caption as it was", async () => {
-      const { api } = await showDetail(post({ caption: 'Old words' }));
-      api.updatePost.mockRejectedValue(
-        ApiException.fromResponse(403, { error: 'Only the installer who posted this can change it.' }),
-      );
-      fireEvent.press(await screen.findByTestId('edit-caption-button'));
-      fireEvent.changeText(screen.getByLabelText('Caption'), 'Mine now');
-      fireEvent.press(screen.getByTestId('save-caption'));
-      expect(await screen.findByText('Only the installer who posted this can change it.')).toBeOnTheScreen();
-      expect(screen.getByTestId('post-caption')).toHaveTextContent('Old words');
-      for (const button of buttons()) expect(button).toBeEnabled();
-    });
+    test.each<[string, number, string]>([
+      ['not the owner', 403, 'Only the installer who posted this can change it.'],
+      ['a control character', 400, 'Caption contains a hidden control character.'],
+    ])(
+      "a refused edit (%s) keeps the dialog open with what was typed and the service's text",
+      async (_, status, said) => {
+        const { api } = await showDetail(post({ caption: 'Old words' }));
+        api.updatePost.mockRejectedValueOnce(ApiException.fromResponse(status, { error: said }));
+        fireEvent.press(await screen.findByTestId('edit-caption-button'));
+        fireEvent.changeText(screen.getByLabelText('Caption'), 'Mine now');
+        fireEvent.press(screen.getByTestId('save-caption'));
+        expect(await screen.findByTestId('edit-caption-error')).toHaveTextContent(said);
+        expect(screen.getByLabelText('Caption').props.value).toBe('Mine now');
+        // Said once, in the dialog: no toast behind it.
+        expect(screen.getAllByText(said)).toHaveLength(1);
+        expect(screen.getByTestId('edit-caption-dialog')).not.toBeBusy();
+        expect(screen.getByTestId('post-caption')).toHaveTextContent('Old words');
+        // Saved again, the edit goes and the dialog closes.
+        api.post.mockResolvedValue(post({ caption: 'Mine now' }));
+        fireEvent.press(screen.getByTestId('save-caption'));
+        await waitFor(() => expect(screen.queryByTestId('edit-caption-dialog')).toBeNull());
+        expect(api.updatePost).toHaveBeenCalledTimes(2);
+        expect(await screen.findByText('Mine now')).toBeOnTheScreen();
+        for (const button of buttons()) expect(button).toBeEnabled();
+      },
+    );
 
     test('an edit without signal waits on the phone, shown as pending, and goes by itself later', async () => {
       jest.useFakeTimers();
@@ -303,6 +317,7 @@ describe('PostDetailScreen', () => {
         fireEvent.changeText(screen.getByLabelText('Caption'), 'Roof done');
         fireEvent.press(screen.getByTestId('save-caption'));
         expect(await screen.findByText(CAPTION_WAITING_TOAST)).toBeOnTheScreen();
+        expect(screen.queryByTestId('edit-caption-dialog')).toBeNull();
         expect(await screen.findByTestId('caption-pending')).toBeOnTheScreen();
         expect(screen.getByTestId('post-caption')).toHaveTextContent('Roof done');
         for (const button of buttons()) expect(button).toBeEnabled();
@@ -317,7 +332,7 @@ describe('PostDetailScreen', () => {
       }
     });
 
-    test('while an edit runs all three buttons are disabled', async () => {
+    test('while an edit runs the dialog stays, busy, and all three buttons are disabled', async () => {
       const answer = deferred<InstallerFeedPost>();
       const { api } = await showDetail(post());
       api.updatePost.mockReturnValue(answer.promise);
@@ -325,7 +340,14 @@ describe('PostDetailScreen', () => {
       fireEvent.press(screen.getByTestId('save-caption'));
       await waitFor(() => expect(api.updatePost).toHaveBeenCalledTimes(1));
       for (const button of buttons()) expect(button).toBeDisabled();
+      expect(screen.getByTestId('edit-caption-dialog')).toBeBusy();
+      // Neither a second "Save" nor "Cancel" does anything until the service answers.
+      fireEvent.press(screen.getByTestId('save-caption'));
+      fireEvent.press(screen.getByTestId('cancel-caption'));
+      expect(api.updatePost).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('edit-caption-dialog')).toBeOnTheScreen();
       await act(async () => answer.resolve(post()));
+      await waitFor(() => expect(screen.queryByTestId('edit-caption-dialog')).toBeNull());
       for (const button of buttons()) expect(button).toBeEnabled();
     });
 
