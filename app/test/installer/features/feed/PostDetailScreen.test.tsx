@@ -332,6 +332,29 @@ describe('PostDetailScreen', () => {
       }
     });
 
+    test('an edit that waited and is then refused is said in a toast, the dialog long closed', async () => {
+      jest.useFakeTimers();
+      try {
+        const refusal = 'Only the installer who posted this can change it.';
+        const { api } = await showDetail(post({ caption: 'Old words' }));
+        api.updatePost
+          .mockRejectedValueOnce(ApiException.network())
+          .mockRejectedValueOnce(ApiException.fromResponse(403, { error: refusal }));
+        fireEvent.press(await screen.findByTestId('edit-caption-button'));
+        fireEvent.changeText(screen.getByLabelText('Caption'), 'Roof done');
+        fireEvent.press(screen.getByTestId('save-caption'));
+        expect(await screen.findByTestId('caption-pending')).toBeOnTheScreen();
+        expect(screen.queryByTestId('edit-caption-dialog')).toBeNull();
+        await act(() => jest.advanceTimersByTimeAsync(5_000));
+        expect(api.updatePost).toHaveBeenCalledTimes(2);
+        expect(await screen.findByText(refusal)).toBeOnTheScreen();
+        await waitFor(() => expect(screen.queryByTestId('caption-pending')).toBeNull());
+        expect(screen.getByTestId('post-caption')).toHaveTextContent('Old words');
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
     test('while an edit runs the dialog stays, busy, and all three buttons are disabled', async () => {
       const answer = deferred<InstallerFeedPost>();
       const { api } = await showDetail(post());
