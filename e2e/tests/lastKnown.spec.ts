@@ -35,50 +35,35 @@ async function home(page: Page): Promise<void> {
   }).toPass();
 }
 
-/** The rows of the app's own IndexedDB database (the device store), by key. */
-function deviceRows(page: Page): Promise<string[]> {
+/** The rows of the app's own IndexedDB database (the device store): each key with its text. */
+function deviceEntries(page: Page): Promise<[string, string][]> {
   return page.evaluate(
     () =>
-      new Promise<string[]>((resolve, reject) => {
+      new Promise<[string, string][]>((resolve, reject) => {
         const open = indexedDB.open('brivane-installer');
         open.onerror = () => reject(open.error);
         open.onupgradeneeded = () => open.result.createObjectStore('device');
         open.onsuccess = () => {
           const db = open.result;
-          const keys = db.transaction('device').objectStore('device').getAllKeys();
-          keys.onsuccess = () => {
+          const store = db.transaction('device').objectStore('device');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
             db.close();
-            resolve(keys.result.map(String));
+            resolve(keys.result.map((key, i) => [String(key), String(values.result[i])]));
           };
-          keys.onerror = () => reject(keys.error);
+          values.onerror = () => reject(values.error);
         };
       }),
   );
 }
 
+/** The device store's keys. */
+const deviceRows = async (page: Page) => (await deviceEntries(page)).map(([key]) => key);
+
 /** The text of the device store's row whose key ends with `suffix`, if any. */
-function deviceRow(page: Page, suffix: string): Promise<string | undefined> {
-  return page.evaluate(
-    (end) =>
-      new Promise<string | undefined>((resolve, reject) => {
-        const open = indexedDB.open('brivane-installer');
-        open.onerror = () => reject(open.error);
-        open.onupgradeneeded = () => open.result.createObjectStore('device');
-        open.onsuccess = () => {
-          const db = open.result;
-          const cursor = db.transaction('device').objectStore('device').openCursor();
-          cursor.onsuccess = () => {
-            const at = cursor.result;
-            if (at && !String(at.key).endsWith(end)) return at.continue();
-            db.close();
-            resolve(at ? String(at.value) : undefined);
-          };
-          cursor.onerror = () => reject(cursor.error);
-        };
-      }),
-    suffix,
-  );
-}
+const deviceRow = async (page: Page, suffix: string) =>
+  (await deviceEntries(page)).find(([key]) => key.endsWith(suffix))?.[1];
 
 /** The uid Firebase keeps for the signed-in user in its own IndexedDB database, if any. */
 function firebaseUsers(page: Page): Promise<string[]> {
