@@ -164,8 +164,8 @@ function FeedBody() {
   const offlineNote = useOfflineNote(shownCell(feed), refresh);
   if (feed.status === 'loading') return <AppLoading message="Loading the feed…" />;
   if (feed.status === 'failed') return <AppStateView {...AppStateView.fromError(feed.error, refresh)} />;
-  if (feed.value.items.length === 0) {
-    return (
+  const body =
+    feed.value.items.length === 0 ? (
       <ScrollView
         testID="feed-empty"
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
@@ -178,16 +178,16 @@ function FeedBody() {
           message={EMPTY_FEED_MESSAGE}
         />
       </ScrollView>
+    ) : (
+      <PostList feed={feed.value} controller={controller} />
     );
-  }
-  const list = <PostList feed={feed.value} controller={controller} />;
   return offlineNote ? (
     <>
       {offlineNote}
-      {list}
+      {body}
     </>
   ) : (
-    list
+    body
   );
 }
 
