@@ -1,6 +1,6 @@
 import { deferred } from '@test/deferred';
 import { appUser } from '@test/fixtures';
-import { FakeAuth, makeContainer, renderWithApp } from '@test/render';
+import { FakeAuth, makeContainer, renderWithApp, settle } from '@test/render';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text, TextInput } from 'react-native';
@@ -52,7 +52,10 @@ describe('InstallerOnly', () => {
     ['operations staff', async () => appUser({ role: 'operations' }), false, 'installer content'],
   ])('%s shows %p', async (_case, getMe, waitForProfile, shown) => {
     show(getMe, waitForProfile);
-    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    // Not waiting, the content shows at once: it is looked at again once the profile has answered.
+    await screen.findByText(shown);
+    await settle();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
     if (shown === GATE) expect(screen.getByText('Only for installers.')).toBeOnTheScreen();
     if (shown !== 'installer content') expect(screen.queryByText('installer content')).toBeNull();
   });
@@ -71,6 +74,7 @@ describe('InstallerOnly', () => {
       const { container } = show(() => answers.shift() ?? Promise.reject(offline), waitForProfile);
       await screen.findByText(GATE);
       await act(() => expect(refreshEntitlement(container)).rejects.toBe(offline));
+      await settle();
       expect(screen.getByText(GATE)).toBeOnTheScreen();
       expect(screen.queryByText("You're offline")).toBeNull();
     });

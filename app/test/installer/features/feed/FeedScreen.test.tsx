@@ -49,6 +49,12 @@ const scrollTo = (offset: number) =>
     },
   });
 
+/**
+ * The list redraws its window of rows on a timer of its own after a scroll or new rows (its batching
+ * period, 50 ms): that redraw lands inside act() before the test ends.
+ */
+const listSettled = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
 const cards = () => screen.queryAllByTestId(/^post-card-(?!photo-)/).map((card) => card.props.testID);
 
 describe('FeedScreen', () => {
@@ -91,6 +97,7 @@ describe('FeedScreen', () => {
     expect(cards()).toEqual(['post-card-a', 'post-card-b', 'post-card-c']);
     scrollTo(1200);
     expect(api.list).toHaveBeenCalledTimes(2);
+    await listSettled();
   });
 
   test('a failed next page keeps the list and says so under the last card, with a retry; a scroll asks again too', async () => {
@@ -123,6 +130,7 @@ describe('FeedScreen', () => {
     await act(async () => next.resolve(page(['b'])));
     expect(cards()).toEqual(['post-card-a', 'post-card-b']);
     expect(screen.getByText(FEED_END_TEXT)).toBeOnTheScreen();
+    await listSettled();
   });
 
   test.each<[string, (api: FakeFeedApi) => void]>([

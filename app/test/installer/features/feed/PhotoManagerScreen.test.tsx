@@ -1,6 +1,6 @@
 import { deferred } from '@test/deferred';
 import { appUser, post } from '@test/fixtures';
-import { makeContainer, renderScreens, withProfile } from '@test/render';
+import { makeContainer, renderScreens, settle, withProfile } from '@test/render';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UploadCancelled, type UploadOptions } from '@/core/api/apiClient';
@@ -55,10 +55,13 @@ function showManager(shown: InstallerFeedPost | (() => Promise<InstallerFeedPost
 }
 
 /** Lays the grid out 400 points wide, as the screen measures it. */
-const layOutGrid = () =>
+/** Gives the grid its width; its cells then draw, and their photos download. */
+async function layOutGrid() {
   fireEvent(screen.getByTestId('photo-grid'), 'layout', {
     nativeEvent: { layout: { width: 400, height: 800 } },
   });
+  await settle();
+}
 
 const addButton = () => screen.getByTestId('add-photo');
 
@@ -80,7 +83,7 @@ describe('PhotoManagerScreen', () => {
   test('the photos in a grid of two columns, each with its remove button', async () => {
     showManager(post({ id: 'p1', photos: ['a', 'b', 'c'] }));
     await screen.findByTestId('photo-grid');
-    layOutGrid();
+    await layOutGrid();
     expect(screen.getAllByTestId(/^photo-cell-/).map((cell) => cell.props.testID)).toEqual([
       'photo-cell-a',
       'photo-cell-b',
@@ -152,7 +155,7 @@ describe('PhotoManagerScreen', () => {
     expect(screen.getByText('Add photo')).toBeOnTheScreen();
     expect(discarded).toContain(chosen.uri);
     expect(await screen.findByTestId('photo-grid')).toBeOnTheScreen();
-    layOutGrid();
+    await layOutGrid();
     expect(screen.getByTestId('photo-cell-ph_new')).toBeOnTheScreen();
     // The feed is asked to reload so its card shows the post's current first photo.
     expect(api.list).toHaveBeenCalled();
@@ -172,7 +175,7 @@ describe('PhotoManagerScreen', () => {
     });
     fireEvent.press(addButton());
     await waitFor(() => expect(shown.api.addPhoto).toHaveBeenCalledTimes(1));
-    layOutGrid();
+    await layOutGrid();
     const progress = (sent: number, total?: number) => act(() => options.onProgress?.(sent, total));
     return { ...shown, answer, progress, signal: () => options.signal! };
   }
@@ -198,6 +201,8 @@ describe('PhotoManagerScreen', () => {
     await act(async () => answer.resolve(new FeedPhotoUpload({ id: 'ph_new' })));
     expect(await screen.findByText(PHOTO_UPLOADED_TOAST)).toBeOnTheScreen();
     expect(screen.queryByTestId('uploading-photo')).toBeNull();
+    // The grid read again downloads the new photo.
+    await settle();
   });
 
   test('cancelled part way, the request is abandoned: nothing stored, and the toast says so', async () => {
@@ -267,7 +272,7 @@ describe('PhotoManagerScreen', () => {
   test('remove deletes the photo at once; a failed delete shows the text and keeps it', async () => {
     const { api } = showManager(post({ id: 'p1', photos: ['a', 'b'] }));
     await screen.findByTestId('photo-grid');
-    layOutGrid();
+    await layOutGrid();
     api.deletePhoto.mockRejectedValueOnce(ApiException.fromResponse(404, { error: 'Photo not found.' }));
     await act(async () => fireEvent.press(screen.getByTestId('remove-photo-a')));
     expect(await screen.findByText('Photo not found.')).toBeOnTheScreen();

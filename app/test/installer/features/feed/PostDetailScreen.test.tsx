@@ -1,6 +1,6 @@
 import { deferred } from '@test/deferred';
 import { appUser, post } from '@test/fixtures';
-import { makeContainer, renderScreens } from '@test/render';
+import { makeContainer, renderScreens, settle } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, Modal, StyleSheet, Text } from 'react-native';
 
@@ -45,6 +45,8 @@ async function showDetail(
   );
   if (!openedFirst) fireEvent.press(await screen.findByTestId(`post-card-${shown.id}`));
   await screen.findByTestId('post-detail');
+  // Opened from its card the detail shows the feed's copy at once; its own read and the profile follow.
+  await settle();
   return { api, app };
 }
 

@@ -153,8 +153,9 @@ describe('cells dropped when nothing shows them', () => {
         app.queryClient.getQueryCache().find({ queryKey: postDetailProvider.key('u1', 'p1') }),
       ).toBeUndefined(),
     );
-    renderHook(() => usePostDetail('p1'), { wrapper });
-    await waitFor(() => expect(api.post).toHaveBeenCalledTimes(2));
+    const again = renderHook(() => usePostDetail('p1'), { wrapper });
+    await waitFor(() => expect(again.result.current.data?.id).toBe('p1'));
+    expect(api.post).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -186,8 +187,9 @@ describe('the installations cell', () => {
     await waitFor(() =>
       expect(app.queryClient.getQueryCache().findAll({ queryKey: myInstallationsProvider.root })).toEqual([]),
     );
-    renderHook(() => useMyInstallations(), { wrapper });
-    await waitFor(() => expect(api.myInstallations).toHaveBeenCalledTimes(2));
+    const again = renderHook(() => useMyInstallations(), { wrapper });
+    await waitFor(() => expect(again.result.current.data).toBeDefined());
+    expect(api.myInstallations).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,6 +1,6 @@
 import { deferred } from '@test/deferred';
 import { appUser, lead } from '@test/fixtures';
-import { FakeAuth, makeContainer, renderScreens } from '@test/render';
+import { FakeAuth, makeContainer, renderScreens, settle } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -172,7 +172,8 @@ describe('LeadsQueueScreen', () => {
       expect(await screen.findByText('Profile service down')).toBeOnTheScreen();
       fireEvent.press(screen.getByText('Try again'));
       await waitFor(() => expect(profileApi.getMe).toHaveBeenCalledTimes(2));
-      expect(await screen.findByText('Profile service down')).toBeOnTheScreen();
+      await settle();
+      expect(screen.getByText('Profile service down')).toBeOnTheScreen();
     });
 
     test('a 403 shows "Pending lead access" with no button and no pull', async () => {
@@ -290,6 +291,7 @@ describe('LeadsQueueScreen', () => {
       expect(await screen.findByText('9 kW system')).toBeOnTheScreen();
       await pull('leads-list');
       expect(api.list).toHaveBeenCalledTimes(3);
+      expect(await screen.findByText('1 kW system')).toBeOnTheScreen();
     });
 
     test('Sign out ends the session and opens the login page', async () => {
