@@ -172,7 +172,7 @@ describe('a post opened from the feed', () => {
     };
     const held = settled('x1');
     const notHeld = settled('x2');
-    await act(async () => {});
+    await settle();
     expect(held).toHaveBeenCalled();
     expect(notHeld).not.toHaveBeenCalled();
     expect(feedApi.post.mock.calls).toEqual([['x1'], ['x2']]);

@@ -124,7 +124,7 @@ describe('InstallerOnly', () => {
       expect(await screen.findByText('Loading your account…')).toBeOnTheScreen();
       expect(screen.queryByText('installer content')).toBeNull();
       await act(async () => second.resolve(appUser({ role: 'customer' })));
-      await waitFor(() => expect(screen.getByText(GATE)).toBeOnTheScreen());
+      expect(await screen.findByText(GATE)).toBeOnTheScreen();
     });
   });
 });

@@ -1,6 +1,6 @@
 import { deferred } from '@test/deferred';
 import { appUser, post } from '@test/fixtures';
-import { makeContainer, renderScreens } from '@test/render';
+import { makeContainer, renderScreens, settle } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -122,7 +122,8 @@ describe('FeedScreen', () => {
     await act(async () => scrollTo(1200));
     expect(api.list.mock.calls).toEqual([[], ['c2'], ['c2']]);
     fail = false;
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
     expect(api.list.mock.calls).toEqual([[], ['c2'], ['c2'], ['c2']]);
     // While it is asked for again, the spinner is back in place of the line.
     expect(screen.getByTestId('feed-end-spinner')).toBeOnTheScreen();

@@ -98,7 +98,8 @@ describe('PhotoManagerScreen', () => {
     const { api } = showManager(post({ id: 'p1' }));
     await screen.findByText('No photos yet');
     pick.mockResolvedValue(null);
-    await act(async () => fireEvent.press(addButton()));
+    fireEvent.press(addButton());
+    await settle();
     expect(pick).toHaveBeenCalledTimes(1);
     expect(api.addPhoto).not.toHaveBeenCalled();
     expect(screen.getByText('Add photo')).toBeOnTheScreen();
@@ -115,7 +116,8 @@ describe('PhotoManagerScreen', () => {
     await act(async () => choice.resolve(null));
     expect(api.addPhoto).not.toHaveBeenCalled();
     pick.mockResolvedValue(null);
-    await act(async () => fireEvent.press(addButton()));
+    fireEvent.press(addButton());
+    await settle();
     expect(pick).toHaveBeenCalledTimes(2);
   });
 
@@ -127,7 +129,8 @@ describe('PhotoManagerScreen', () => {
     expect(await screen.findByText(PICK_FAILED_TEXT)).toBeOnTheScreen();
     expect(api.addPhoto).not.toHaveBeenCalled();
     pick.mockResolvedValue(null);
-    await act(async () => fireEvent.press(addButton()));
+    fireEvent.press(addButton());
+    await settle();
     expect(pick).toHaveBeenCalledTimes(2);
   });
 
@@ -208,7 +211,8 @@ describe('PhotoManagerScreen', () => {
   test('cancelled part way, the request is abandoned: nothing stored, and the toast says so', async () => {
     const { progress, signal, api } = await startUpload();
     progress(500, 2000);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel upload' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel upload' }));
+    await settle();
     expect(signal().aborted).toBe(true);
     expect(await screen.findByText(UPLOAD_CANCELLED_TOAST)).toBeOnTheScreen();
     expect(api.deletePhoto).not.toHaveBeenCalled();
@@ -274,12 +278,14 @@ describe('PhotoManagerScreen', () => {
     await screen.findByTestId('photo-grid');
     await layOutGrid();
     api.deletePhoto.mockRejectedValueOnce(ApiException.fromResponse(404, { error: 'Photo not found.' }));
-    await act(async () => fireEvent.press(screen.getByTestId('remove-photo-a')));
+    fireEvent.press(screen.getByTestId('remove-photo-a'));
+    await settle();
     expect(await screen.findByText('Photo not found.')).toBeOnTheScreen();
     expect(screen.getByTestId('photo-cell-a')).toBeOnTheScreen();
 
     api.post.mockResolvedValue(post({ id: 'p1', photos: ['b'] }));
-    await act(async () => fireEvent.press(screen.getByTestId('remove-photo-a')));
+    fireEvent.press(screen.getByTestId('remove-photo-a'));
+    await settle();
     await waitFor(() => expect(screen.queryByTestId('photo-cell-a')).toBeNull());
     expect(api.deletePhoto.mock.calls).toEqual([
       ['p1', 'a'],

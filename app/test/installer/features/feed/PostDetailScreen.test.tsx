@@ -190,7 +190,7 @@ describe('PostDetailScreen', () => {
       await showDetail(post(), { getMe });
       // The detail opens with the feed's copy, which may be before the profile has loaded.
       if (shown) await screen.findByTestId('owner-actions');
-      await act(async () => undefined);
+      await settle();
       expect(ownerBlock() !== null).toBe(shown);
       expect(screen.queryByTestId('manage-photos-action') !== null).toBe(shown);
       expect(screen.queryByText('Manage your post') !== null).toBe(shown);

@@ -1,7 +1,7 @@
 import { deferred } from '@test/deferred';
 import { appUser, installationOption } from '@test/fixtures';
 import { iconGlyph } from '@test/icons';
-import { makeContainer, renderScreens, withProfile } from '@test/render';
+import { makeContainer, renderScreens, settle, withProfile } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
@@ -115,7 +115,7 @@ describe('PostInstallPickerScreen', () => {
     fireEvent.press(await screen.findByTestId('installation-i1'));
     if (opened) expect(await screen.findByText(opened)).toBeOnTheScreen();
     else {
-      await act(async () => undefined);
+      await settle();
       expect(screen.getByText('Post an install')).toBeOnTheScreen();
       expect(screen.queryByText('New post')).toBeNull();
     }

@@ -1,6 +1,6 @@
 import { deferred } from '@test/deferred';
 import { appUser, installationOption, post } from '@test/fixtures';
-import { FakeAuth, makeContainer } from '@test/render';
+import { FakeAuth, makeContainer, settle } from '@test/render';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -132,7 +132,7 @@ describe('cells dropped when nothing shows them', () => {
     const first = renderHook(() => ({ ...usePhotoBytes(new PhotoRef('p1', 'ph1')) }), { wrapper });
     await waitFor(() => expect(first.result.current.isError).toBe(true));
     const second = renderHook(() => ({ ...usePhotoBytes(new PhotoRef('p1', 'ph1')) }), { wrapper });
-    await act(async () => undefined);
+    await settle();
     expect(second.result.current.isError).toBe(true);
     expect(api.photoBytes).toHaveBeenCalledTimes(1);
     first.unmount();

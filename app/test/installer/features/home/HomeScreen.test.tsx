@@ -1,6 +1,6 @@
 import { appUser } from '@test/fixtures';
-import { FakeAuth, makeContainer, renderScreens } from '@test/render';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FakeAuth, makeContainer, renderScreens, settle } from '@test/render';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { ProfileApi } from '@/core/api/profileApi';
@@ -67,11 +67,14 @@ describe('HomeScreen', () => {
     const auth = new FakeAuth();
     auth.signOut.mockRejectedValueOnce(new Error('offline'));
     setup(async () => appUser(), auth);
-    await act(async () => fireEvent.press(screen.getByLabelText('Sign out')));
+    fireEvent.press(screen.getByLabelText('Sign out'));
+    await settle();
     expect(screen.queryByText('login page')).toBeNull();
     expect(auth.isSignedIn).toBe(true);
 
-    await act(async () => fireEvent.press(screen.getByLabelText('Sign out')));
-    await waitFor(() => expect(screen.getByText('login page')).toBeOnTheScreen());
+    fireEvent.press(screen.getByLabelText('Sign out'));
+
+    await settle();
+    expect(await screen.findByText('login page')).toBeOnTheScreen();
   });
 });

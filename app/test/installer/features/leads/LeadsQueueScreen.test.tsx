@@ -284,7 +284,7 @@ describe('LeadsQueueScreen', () => {
       const next = deferred<Lead[]>();
       api.list.mockImplementationOnce(() => next.promise);
       fireEvent.press(screen.getByLabelText('Refresh'));
-      await act(async () => {});
+      await settle();
       expect(screen.getByText('1 kW system')).toBeOnTheScreen();
       expect(screen.queryByText('Finding leads in your region…')).toBeNull();
       await act(async () => next.resolve([lead({ systemKw: 9 })]));
@@ -307,7 +307,7 @@ describe('LeadsQueueScreen', () => {
       auth.signOut.mockRejectedValueOnce(new Error('offline'));
       await screen.findByText('No leads right now');
       fireEvent.press(screen.getByLabelText('Sign out'));
-      await act(async () => {});
+      await settle();
       expect(screen.getByText('No leads right now')).toBeOnTheScreen();
       expect(screen.queryByText('login page')).toBeNull();
     });
