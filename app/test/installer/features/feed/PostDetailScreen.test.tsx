@@ -1,5 +1,6 @@
 import { deferred } from '@test/deferred';
 import { appUser, post } from '@test/fixtures';
+import { pressHardwareBack } from '@test/hardwareBack';
 import { makeContainer, renderScreens, settle } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, Modal, StyleSheet, Text } from 'react-native';
@@ -307,6 +308,19 @@ describe('PostDetailScreen', () => {
       await waitFor(() => expect(screen.queryByText('Delete post?')).toBeNull());
       expect(api.deletePost).not.toHaveBeenCalled();
       expect(screen.getByTestId('post-detail')).toBeOnTheScreen();
+    });
+
+    test("Android's back button closes the confirm, deleting nothing, then leaves the page", async () => {
+      const { api } = await showDetail(post({ id: 'p1' }));
+      fireEvent.press(await screen.findByTestId('delete-post-button'));
+      expect(await screen.findByText('Delete post?')).toBeOnTheScreen();
+      pressHardwareBack();
+      await waitFor(() => expect(screen.queryByText('Delete post?')).toBeNull());
+      expect(screen.getByTestId('post-detail')).toBeOnTheScreen();
+      expect(api.deletePost).not.toHaveBeenCalled();
+      pressHardwareBack();
+      await waitFor(() => expect(screen.queryByTestId('post-detail')).toBeNull());
+      expect(screen.getByTestId('post-card-p1')).toBeOnTheScreen();
     });
 
     test.each([
