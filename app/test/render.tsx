@@ -42,7 +42,7 @@ export class FakeAuth implements AuthPort {
   signInWithEmail = jest.fn(async (_email: string, _password: string) => this.user);
   signInWithGoogle = jest.fn(async () => this.user);
   signOut = jest.fn(async () => this.setUser(null));
-  idToken = jest.fn(async (_forceRefresh?: boolean) => (this.user ? 'token' : null));
+  idToken = jest.fn(async (_forceRefresh?: boolean): Promise<string | null> => (this.user ? 'token' : null));
   recentIdToken = jest.fn((): string | undefined => undefined);
   private listeners = new Set<(user: SessionUser | null) => void>();
 
