@@ -608,7 +608,7 @@ describe('getBytes', () => {
       GENERIC_ERROR_TEXT,
     ],
     ['a 500', 500, raw(500, 'oops', 'text/plain'), GENERIC_ERROR_TEXT],
-    ['a 413', 413, json(413, { error: 'too big' }), FILE_TOO_LARGE_TEXT],
+    ['a 413', 413, json(413, { error: 'too big' }), 'That file is too large (max 10 MB).'],
   ])('fails on %s without reading the body as an error', async (_name, status, handler, message) => {
     on('/raw', handler);
     const error = await rejectionOf(client().getBytes('/raw'));
