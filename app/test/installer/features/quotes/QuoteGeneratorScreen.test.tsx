@@ -9,6 +9,7 @@ import { ApiException } from '@/core/models/apiError';
 import type { AppUser } from '@/core/models/appUser';
 import { type Quote, QuoteCustomer, QuoteDevice, QuoteInput } from '@/core/models/quote';
 import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
+import * as pdfLib from '@/installer/features/quotes/pdf/pdfLib';
 import { QuotePdf } from '@/installer/features/quotes/pdf/quotePdf';
 import { QUOTE_VALIDATION_TEXT } from '@/installer/features/quotes/quoteFormController';
 import { QuoteGeneratorScreen } from '@/installer/features/quotes/QuoteGeneratorScreen';
@@ -502,6 +503,22 @@ describe('QuoteGeneratorScreen', () => {
     fireEvent.press(await screen.findByText('Share as PDF'));
     expect(await screen.findByText('Could not open the share sheet.')).toBeOnTheScreen();
     expect(share).toHaveBeenCalledWith(quote());
+    expect(screen.getByTestId('share-quote')).toBeEnabled();
+  });
+
+  test('share while the PDF code cannot be fetched says the phone is offline', async () => {
+    // The PDF library is a chunk of its own; on the web a chunk that cannot be fetched fails so.
+    const chunkLost = Object.assign(new Error('Loading module /pdf-lib.js failed.'), {
+      name: 'AsyncRequireError',
+    });
+    jest.spyOn(pdfLib, 'importPdfLib').mockRejectedValueOnce(chunkLost);
+    showGenerator();
+    choose('Target kW');
+    type('size', '5');
+    calculate();
+    fireEvent.press(await screen.findByText('Share as PDF'));
+    expect(await screen.findByText("You're offline. Check your connection and try again.")).toBeOnTheScreen();
+    expect(screen.queryByText('Could not open the share sheet.')).toBeNull();
     expect(screen.getByTestId('share-quote')).toBeEnabled();
   });
 
