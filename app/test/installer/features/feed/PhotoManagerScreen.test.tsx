@@ -9,6 +9,7 @@ import { ApiException } from '@/core/models/apiError';
 import { FeedPhotoUpload, type InstallerFeedPost } from '@/core/models/installerFeed';
 import { imageForUpload, type PickedImage, pickImage } from '@/core/platform/pickImage';
 import { PhotoUnreadableError } from '@/core/platform/preparedUpload';
+import { postDetailProvider } from '@/installer/features/feed/feedCells';
 import {
   PHOTO_TOO_LARGE_TEXT,
   PHOTO_UNSUPPORTED_TEXT,
@@ -92,6 +93,19 @@ describe('PhotoManagerScreen', () => {
     // (400 - 2 × 20 - 12) / 2
     expect(screen.getByTestId('photo-cell-a')).toHaveStyle({ width: 174, height: 174 });
     expect(screen.getAllByLabelText('Remove')).toHaveLength(3);
+  });
+
+  test('a post shown stays as it was when a later read answers 404: its grid, and "Add photo"', async () => {
+    const { api, app } = showManager(post({ id: 'p1', photos: ['a'] }));
+    await screen.findByTestId('photo-grid');
+    await layOutGrid();
+    api.post.mockRejectedValue(ApiException.fromResponse(404, { error: 'Post not found.' }));
+    await act(() => app.queryClient.invalidateQueries({ queryKey: postDetailProvider.root }));
+    await settle();
+    expect(api.post).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('photo-cell-a')).toBeOnTheScreen();
+    expect(addButton()).toBeEnabled();
+    expect(screen.queryByText('This post is no longer there')).toBeNull();
   });
 
   test('cancelling the picker sends nothing and leaves "Add photo"', async () => {
@@ -233,6 +247,21 @@ describe('PhotoManagerScreen', () => {
     expect(await screen.findByText(UPLOAD_CANCELLED_TOAST)).toBeOnTheScreen();
     expect(api.deletePhoto).toHaveBeenCalledWith('p1', 'ph_new');
     expect(screen.getByText('No photos yet')).toBeOnTheScreen();
+  });
+
+  test('cancelled once all of it has left, a photo that cannot be removed again is said to be uploaded', async () => {
+    const { progress, answer, api } = await startUpload();
+    api.deletePhoto.mockRejectedValue(ApiException.network());
+    progress(2000, 2000);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel upload' }));
+    api.post.mockResolvedValue(post({ id: 'p1', photos: ['ph_new'] }));
+    await act(async () => answer.resolve(new FeedPhotoUpload({ id: 'ph_new' })));
+    expect(await screen.findByText(PHOTO_UPLOADED_TOAST)).toBeOnTheScreen();
+    expect(screen.queryByText(UPLOAD_CANCELLED_TOAST)).toBeNull();
+    expect(api.deletePhoto).toHaveBeenCalledWith('p1', 'ph_new');
+    expect(await screen.findByTestId('photo-grid')).toBeOnTheScreen();
+    await layOutGrid();
+    expect(screen.getByTestId('photo-cell-ph_new')).toBeOnTheScreen();
   });
 
   test.each<[string, unknown, string]>([

@@ -363,6 +363,7 @@ describe('PostDetailScreen', () => {
       params: { id: 'post_gone' },
     });
     expect(await screen.findByText('This post is no longer there')).toBeOnTheScreen();
+    expect(screen.getByText('Its installer may have deleted it.')).toBeOnTheScreen();
     expect(screen.queryByText('Try again')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Manage photos' })).toBeNull();
     fireEvent.press(screen.getByText('Back to the feed'));
