@@ -61,6 +61,12 @@ function pick(env: Env, name: string, fallback: string): string {
   return value ? value : fallback;
 }
 
+/** Like `pick`, but a variable that is set and empty is a value of its own, not a gap. */
+function pickAllowingEmpty(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined ? fallback : value.trim();
+}
+
 function isLoopback(hostname: string): boolean {
   return (
     hostname === 'localhost' ||
@@ -167,7 +173,8 @@ export function resolveSettings(env: Env, kind: BuildKind): AppSettings {
       projectId: pick(env, FIREBASE_VARIABLES.projectId, base.firebase.projectId),
       storageBucket: pick(env, FIREBASE_VARIABLES.storageBucket, base.firebase.storageBucket),
     },
-    authEmulatorHost: pick(env, 'EXPO_PUBLIC_AUTH_EMULATOR_HOST', base.authEmulatorHost),
+    // Set and empty: the real Firebase Authentication, in a development build too.
+    authEmulatorHost: pickAllowingEmpty(env, 'EXPO_PUBLIC_AUTH_EMULATOR_HOST', base.authEmulatorHost),
     googleWebClientId,
   };
   if (kind === 'store') checkStoreSettings(env, settings);

@@ -1,5 +1,6 @@
 // Lint holds the layers: core never imports installer; core/state never imports the widgets; the pure
-// folders never import React or React Native; core/api never reads the settings module.
+// folders never import React or React Native; core/api never reads the settings module. It also holds
+// the widgets every screen draws with: Icon, BusySpinner, AppIconButton and AppText.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
@@ -28,6 +29,11 @@ const spinner = [
     importNames: ['ActivityIndicator'],
     message: 'Use BusySpinner (core/widgets).',
   },
+];
+// One Text: AppText draws a size of the theme's type scale as Paper's Text does, from sheet styles.
+const text = [
+  { name: 'react-native', importNames: ['Text'], message: 'Write text with AppText (core/widgets).' },
+  { name: 'react-native-paper', importNames: ['Text'], message: 'Write text with AppText (core/widgets).' },
 ];
 const installerPattern = { group: ['**/installer/**'], message: 'core never imports the installer app.' };
 // The package's root pulls every icon set into the start-up bundle; the app uses one.
@@ -70,11 +76,27 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [iconPath, iconSet, ...spinner] }],
+      'no-restricted-imports': ['error', { paths: [iconPath, iconSet, ...spinner, ...text] }],
     },
   },
   {
     files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [iconPath, iconSet, ...spinner, ...text], patterns: [installerPattern] },
+      ],
+    },
+  },
+  {
+    // The glyph is a character of the icon font, drawn in the platform's Text.
+    files: ['src/core/widgets/Icon.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [iconPath, ...spinner], patterns: [installerPattern] }],
+    },
+  },
+  {
+    files: ['src/core/widgets/AppText.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -83,15 +105,12 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/core/widgets/Icon.tsx'],
-    rules: {
-      'no-restricted-imports': ['error', { paths: [iconPath, ...spinner], patterns: [installerPattern] }],
-    },
-  },
-  {
     files: ['src/core/widgets/BusySpinner.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [iconPath, iconSet], patterns: [installerPattern] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [iconPath, iconSet, ...text], patterns: [installerPattern] },
+      ],
     },
   },
   {

@@ -5,7 +5,8 @@
 //   BENCH_RUNS=N        cold loads per target for the timing (default 15)
 //   BENCH_APP_DIR=DIR   measure another copy of the app (to try the bench itself); default app/
 //   BENCH_PORT_OFFSET=N shifts every port of the bench's stack by N (when another run holds them)
-//   BENCH_LIGHTHOUSE_RUNS=N Lighthouse audits of each login page (default 3)
+//   BENCH_LIGHTHOUSE_RUNS=N Lighthouse audits of each login page (default 5)
+//   BENCH_CPU_RATE=N    a fixed CPU slow-down instead of the one measured for this host
 //   BENCH_LIGHTHOUSE_DIR=DIR  each Lighthouse audit's report and trace into DIR
 //   BENCH_ONLY=a,b      only these parts (startup, journey, a11y, pdf, feed, interactions,
 //                       lighthouse, android); every part by default
@@ -21,14 +22,21 @@ import { startAuthEmulator } from '../scripts/emulator.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { accessibleEverywhere, scanScreens } from './lib/a11y.mjs';
 import { measureAndroid } from './lib/android.mjs';
-import { benchChromium, launchBrowser, profileStartup, SLOW_CPU_RATE, timeLogin } from './lib/browser.mjs';
+import {
+  benchChromium,
+  calibrateCpuRate,
+  launchBrowser,
+  profileStartup,
+  SLOW_CPU_RATE,
+  timeLogin,
+} from './lib/browser.mjs';
 import { GOAL_HEAP_RATIO, GOAL_ROWS_RATIO, runFeedBench } from './lib/feed.mjs';
 import { measureInteractions } from './lib/interactions.mjs';
-import { GOAL_TBT_RATIO, runLighthouse } from './lib/lighthouse.mjs';
+import { runLighthouse, tbtGoalMet } from './lib/lighthouse.mjs';
 import { runJourney } from './lib/journey.mjs';
 import { measurePdfShare, pdfChunks } from './lib/pdf.mjs';
 import { atExit, checkPortsFree, cleanUp, startChild, waitForHttp, whileStarting } from './lib/processes.mjs';
-import { LOGIN_GOAL, renderReport, STARTUP_GZIP_GOAL } from './lib/report.mjs';
+import { goalRows, LOGIN_GOAL, renderReport, STARTUP_GZIP_GOAL } from './lib/report.mjs';
 import { exportWeb, measureStartup, startupModules } from './lib/startup.mjs';
 
 const bench = dirname(fileURLToPath(import.meta.url));
@@ -40,8 +48,8 @@ const RUNS = Number(process.env.BENCH_RUNS || 15);
 const PROFILED_RUNS = Math.min(RUNS, 5);
 // Runs of the interaction timing (each a sign-in and twelve taps at the 4× CPU slow-down).
 const INTERACTION_RUNS = Number(process.env.BENCH_INTERACTION_RUNS || 11);
-// Lighthouse audits per login page (3 by default; more to compare two builds on a busy machine).
-const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
+// Lighthouse audits per login page (5 by default; more to compare two builds on a busy machine).
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 5);
 const PARTS = ['startup', 'journey', 'a11y', 'pdf', 'feed', 'interactions', 'lighthouse', 'android'];
 const only = (process.env.BENCH_ONLY ?? '')
   .split(',')
@@ -254,6 +262,12 @@ async function main() {
     }),
   );
   result.machine.chromium = `${version} (${executablePath})`;
+  // One phone class on any host: the CPU slow-down comes from this host's measured speed.
+  result.machine.cpu = await calibrateCpuRate(browser);
+  progress(
+    `Lighthouse benchmark index of this host ${result.machine.cpu.benchmarkIndex}: ` +
+      `CPU slow-down ${SLOW_CPU_RATE}×${result.machine.cpu.fixedByEnv ? ' (fixed by BENCH_CPU_RATE)' : ''}`,
+  );
 
   // 2. Time to a usable login screen, on this machine's CPU and on one slowed down like a phone's.
   const targets = [
@@ -395,7 +409,7 @@ async function main() {
         LIGHTHOUSE_DIR,
       );
       if (LIGHTHOUSE_DIR) progress(`Lighthouse reports and traces in ${LIGHTHOUSE_DIR}`);
-      result.goals.lighthouseTbt = result.lighthouse.tbtRatio <= GOAL_TBT_RATIO;
+      result.goals.lighthouseTbt = tbtGoalMet(result.lighthouse);
       result.goals.lighthouseScore = result.lighthouse.app.score >= result.lighthouse.baseline.score;
     } catch (error) {
       result.failures.push(`Lighthouse could not be run: ${error instanceof Error ? error.message : error}`);
@@ -456,6 +470,9 @@ try {
   result.durationS = Math.round((Date.now() - t0) / 1000);
   await cleanUp();
   progress('stopped every process of the run');
+  // A missed goal fails the bench as a run that could not be done does.
+  for (const [label, met] of goalRows(result))
+    if (met === false) result.failures.push(`goal missed: ${label}`);
   const file = writeResults(result);
   console.log('');
   console.log(renderReport(result));

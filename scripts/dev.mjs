@@ -25,6 +25,9 @@ const ports = {
 };
 const emulatorHubPort = portFrom('AUTH_EMULATOR_HUB_PORT', ports.emulator + 301);
 const emulatorLoggingPort = portFrom('AUTH_EMULATOR_LOGGING_PORT', emulatorHubPort + 1);
+// Loopback unless asked: BIND_ADDRESS=0.0.0.0 lets a phone on the same network reach the service and
+// the Auth emulator (a development build finds them at its bundler's host).
+const bindAddress = process.env.BIND_ADDRESS?.trim() || '127.0.0.1';
 const emulatorHost = `127.0.0.1:${ports.emulator}`;
 const webUrl = `http://localhost:${ports.web}`;
 
@@ -72,6 +75,7 @@ try {
     port: ports.emulator,
     hubPort: emulatorHubPort,
     loggingPort: emulatorLoggingPort,
+    listenHost: bindAddress,
   });
 } catch (e) {
   console.error(e instanceof Error ? e.message : e);
@@ -83,7 +87,7 @@ start('The service', process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'service'),
   env: {
     ...process.env,
-    HOST: '127.0.0.1',
+    HOST: bindAddress,
     PORT: String(ports.service),
     FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
     CORS_ORIGINS: `http://localhost:${ports.web},http://127.0.0.1:${ports.web}`,
@@ -117,4 +121,10 @@ Brivane Installer is running.
 
 Demo accounts (all with the password shown):`);
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.email}  /  ${a.password}  (${a.role})\n      ${a.purpose}`);
+if (bindAddress !== '127.0.0.1') {
+  console.log(
+    `\nBIND_ADDRESS=${bindAddress}: the service (${ports.service}) and the Auth emulator (${ports.emulator}) ` +
+      'answer this network too, demo accounts included. Leave it unset on a network you do not trust.',
+  );
+}
 console.log('\nCtrl-C stops everything.');

@@ -23,18 +23,21 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const firebaseBin = join(root, 'node_modules', '.bin', 'firebase');
 export const PROJECT_ID = 'demo-brivane';
 
-function isFree(port) {
+function isFree(port, host = '127.0.0.1') {
   return new Promise((resolve) => {
     const probe = createServer();
     probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
   });
 }
 
+// The address to reach a server on that listens on `host` (every interface: loopback).
+const reachable = (host) => (host === '0.0.0.0' ? '127.0.0.1' : host);
+
 /** Throws, naming the port, when any of the emulator's ports is taken. */
-async function requireFree(ports) {
+async function requireFree(ports, authHost) {
   for (const [what, port] of Object.entries(ports)) {
-    if (!(await isFree(port))) {
+    if (!(await isFree(port, what === 'auth' ? authHost : undefined))) {
       throw new Error(
         `Port ${port} (the Auth emulator's ${what} port) is in use by another program. ` +
           'Stop it, or move this run with TEST_PORT_OFFSET (tests) or the AUTH_EMULATOR_* ports (npm start).',
@@ -45,41 +48,46 @@ async function requireFree(ports) {
 
 // Ours is ready when the hub lists an auth emulator on our port run by our child: a server that was
 // already on the port (another run's emulator, or anything else) never passes.
-async function isOurs(hubPort, port, child) {
+async function isOurs(hubPort, port, child, authHost) {
   try {
     const hub = await fetch(`http://127.0.0.1:${hubPort}/`);
     if (!hub.ok || (await hub.json())?.pid !== child.pid) return false;
     const running = await fetch(`http://127.0.0.1:${hubPort}/emulators`);
     if (!running.ok || (await running.json())?.auth?.port !== port) return false;
-    return (await fetch(`http://127.0.0.1:${port}/`)).ok;
+    return (await fetch(`http://${reachable(authHost)}:${port}/`)).ok;
   } catch {
     return false; // not listening yet
   }
 }
 
-async function waitReady(hubPort, port, child, timeoutMs) {
+async function waitReady(hubPort, port, child, authHost, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`Auth emulator exited with code ${child.exitCode}`);
-    if (await isOurs(hubPort, port, child)) return;
+    if (await isOurs(hubPort, port, child, authHost)) return;
     await new Promise((r) => setTimeout(r, 250));
   }
   throw new Error(`Auth emulator did not become ready at 127.0.0.1:${port}`);
 }
 
+/**
+ * `listenHost` is the auth port's address: loopback unless told (the local stack's BIND_ADDRESS, for
+ * a phone on the network); the hub and the logging port stay on loopback.
+ */
 export async function startAuthEmulator({
   port = 9099,
   hubPort = port + 301,
   loggingPort = hubPort + 1,
+  listenHost = '127.0.0.1',
   quiet = true,
 } = {}) {
-  await requireFree({ auth: port, hub: hubPort, logging: loggingPort });
+  await requireFree({ auth: port, hub: hubPort, logging: loggingPort }, listenHost);
   const dir = mkdtempSync(join(tmpdir(), 'brivane-emu-'));
   writeFileSync(
     join(dir, 'firebase.json'),
     JSON.stringify({
       emulators: {
-        auth: { host: '127.0.0.1', port },
+        auth: { host: listenHost, port },
         hub: { host: '127.0.0.1', port: hubPort },
         logging: { host: '127.0.0.1', port: loggingPort },
         ui: { enabled: false },
@@ -93,9 +101,9 @@ export async function startAuthEmulator({
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     detached: true,
   });
-  const host = `127.0.0.1:${port}`;
+  const host = `${reachable(listenHost)}:${port}`;
   try {
-    await waitReady(hubPort, port, child, 60_000);
+    await waitReady(hubPort, port, child, listenHost, 60_000);
   } catch (e) {
     try {
       process.kill(-child.pid, 'SIGKILL');

@@ -22,6 +22,15 @@ describe('build settings', () => {
     expect(LOCAL_SETTINGS.googleWebClientId).toBe('');
   });
 
+  test.each([
+    ['missing', {}, '127.0.0.1:9099'],
+    ['empty: the real Firebase', { EXPO_PUBLIC_AUTH_EMULATOR_HOST: '' }, ''],
+    ['blank: the real Firebase', { EXPO_PUBLIC_AUTH_EMULATOR_HOST: '  ' }, ''],
+    ['another emulator', { EXPO_PUBLIC_AUTH_EMULATOR_HOST: ' 10.0.0.5:9099 ' }, '10.0.0.5:9099'],
+  ])('a development build with the emulator host %s', (_case, env, host) => {
+    expect(resolveSettings(env, 'development').authEmulatorHost).toBe(host);
+  });
+
   test('the build variables win, and a production build has no emulator unless it names one', () => {
     const env = {
       EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/api/',

@@ -6,8 +6,43 @@ import { checkChromium, chromiumLaunchOptions } from '../../scripts/chromium.mjs
 
 export const VIEWPORT = { width: 420, height: 860 };
 
-/** The slow-down of the CPU for the second timing: closer to a mid-range phone than this machine. */
-export const SLOW_CPU_RATE = 4;
+// Lighthouse's default 4× slow-down takes a typical high-end desktop (benchmark index about 1750,
+// the middle of its 1500-2000 class) into the mid-tier phones' class. The bench aims at that one
+// phone on any host: the slow-down is the host's index over the phone's (1750 / 4).
+const REFERENCE_INDEX = 1750;
+const REFERENCE_RATE = 4;
+const PHONE_INDEX = REFERENCE_INDEX / REFERENCE_RATE;
+
+/**
+ * The CPU slow-down that makes this host a mid-tier phone: `REFERENCE_RATE` until
+ * `calibrateCpuRate` has measured the host. A live binding: read it after calibrating.
+ */
+export let SLOW_CPU_RATE = REFERENCE_RATE;
+
+/** The slow-down for a host of this Lighthouse benchmark index, to one decimal, from 1 to 20. */
+export function cpuRateFor(benchmarkIndex) {
+  return Math.min(20, Math.max(1, Math.round((benchmarkIndex / PHONE_INDEX) * 10) / 10));
+}
+
+/**
+ * Measures the host's Lighthouse benchmark index in a page of `browser` (Lighthouse's own page
+ * function, the median of three), and sets `SLOW_CPU_RATE` from it; BENCH_CPU_RATE=N fixes the rate
+ * instead (to compare with a run of another day on the same host).
+ */
+export async function calibrateCpuRate(browser) {
+  const { pageFunctions } = await import('lighthouse/core/lib/page-functions.js');
+  const page = await browser.newPage();
+  const indices = [];
+  try {
+    for (let i = 0; i < 3; i++) indices.push(await page.evaluate(pageFunctions.computeBenchmarkIndex));
+  } finally {
+    await page.close();
+  }
+  const benchmarkIndex = median(indices);
+  const fixed = Number(process.env.BENCH_CPU_RATE);
+  SLOW_CPU_RATE = fixed > 0 ? fixed : cpuRateFor(benchmarkIndex);
+  return { benchmarkIndex, indices, cpuRate: SLOW_CPU_RATE, fixedByEnv: fixed > 0 };
+}
 
 /**
  * The end-to-end tests' Chromium and flags, plus a resolver rule that leaves the browser nothing to

@@ -2,7 +2,7 @@
 import { IMPACTS } from './a11y.mjs';
 import { SLOW_CPU_RATE } from './browser.mjs';
 import { GOAL_HEAP_RATIO, GOAL_ROWS_RATIO } from './feed.mjs';
-import { GOAL_TBT_RATIO } from './lighthouse.mjs';
+import { GOAL_TBT_MARGIN_MS, GOAL_TBT_RATIO } from './lighthouse.mjs';
 import { GOAL_CONTENT_MS, GOAL_NEXT_PAINT_MS, GOAL_SCROLL_TASK_MS } from './interactions.mjs';
 
 /** The start-up JavaScript (gzip) may be at most this many times the baseline's. */
@@ -38,6 +38,13 @@ export function renderReport(r) {
     `Brivane Installer bench  ${r.startedAt}  commit ${r.git.commit}${r.git.dirty ? ' (uncommitted changes)' : ''}`,
   );
   out.push(`Chromium ${r.machine.chromium}, Node ${r.machine.node}, ${r.machine.cpus} CPUs`);
+  if (r.machine.cpu) {
+    out.push(
+      `Lighthouse benchmark index ${r.machine.cpu.benchmarkIndex} (runs ${r.machine.cpu.indices.join(' / ')}): ` +
+        `CPU slowed down ${r.machine.cpu.cpuRate}× to a mid-tier phone` +
+        (r.machine.cpu.fixedByEnv ? ' (fixed by BENCH_CPU_RATE)' : ''),
+    );
+  }
   out.push('');
 
   if (r.startup) {
@@ -274,7 +281,7 @@ export function renderReport(r) {
     const { app, baseline } = r.lighthouse;
     const each = (f, runs) => runs.map(f).join(' / ');
     out.push(
-      `Lighthouse on the login page (mobile: simulated slow 4G, CPU 4×; served gzip-compressed; ` +
+      `Lighthouse on the login page (mobile: simulated slow 4G, CPU ${SLOW_CPU_RATE}×; served gzip-compressed; ` +
         `${app.runs.length} runs each, alternating; medians, then each run)`,
     );
     out.push(
@@ -295,7 +302,7 @@ export function renderReport(r) {
             ms(app.tbtMs),
             ms(baseline.tbtMs),
             ratio(r.lighthouse.tbtRatio),
-            `≤ ${GOAL_TBT_RATIO}× ${r.goals.lighthouseTbt ? 'met' : 'MISSED'}`,
+            `≤ ${GOAL_TBT_RATIO}× or +${GOAL_TBT_MARGIN_MS} ms ${r.goals.lighthouseTbt ? 'met' : 'MISSED'}`,
             each((x) => x.tbtMs.toFixed(0), app.runs),
             each((x) => x.tbtMs.toFixed(0), baseline.runs),
           ],
@@ -357,7 +364,21 @@ export function renderReport(r) {
   for (const warning of r.warnings ?? []) out.push(`Warning: ${warning}`);
   if (r.warnings?.length) out.push('');
   out.push('Goals');
-  for (const [label, met] of [
+  for (const [label, met] of goalRows(r)) {
+    out.push(`  ${met === undefined ? 'not measured' : met ? 'met   ' : 'MISSED'}  ${label}`);
+  }
+  out.push('');
+  out.push(
+    r.failures.length === 0
+      ? 'Bench passed.'
+      : `Bench FAILED:\n${r.failures.map((f) => `  - ${f}`).join('\n')}`,
+  );
+  return out.join('\n');
+}
+
+/** Each goal's label and whether it was met (undefined: not measured this run). */
+export function goalRows(r) {
+  return [
     [`start-up JS gzip ≤ ${STARTUP_GZIP_GOAL} × baseline`, r.goals.startupGzip],
     [`time to usable login ≤ ${LOGIN_GOAL} × baseline`, r.goals.login],
     [
@@ -368,19 +389,16 @@ export function renderReport(r) {
     ['no serious or critical accessibility finding on any screen', r.goals.accessibility],
     [`feed rows mounted, 500 posts ≤ ${GOAL_ROWS_RATIO} × 50 posts`, r.goals.feedRows],
     [`feed JS heap, 500 posts ≤ ${GOAL_HEAP_RATIO} × 50 posts`, r.goals.feedHeap],
-    [`Lighthouse total blocking time ≤ ${GOAL_TBT_RATIO} × baseline`, r.goals.lighthouseTbt],
+    [
+      `Lighthouse total blocking time ≤ ${GOAL_TBT_RATIO} × baseline or ≤ baseline + ${GOAL_TBT_MARGIN_MS} ms`,
+      r.goals.lighthouseTbt,
+    ],
     ['Lighthouse performance score ≥ baseline', r.goals.lighthouseScore],
-    [`next paint ≤ ${GOAL_NEXT_PAINT_MS} ms after every tap (median, CPU slowed down 4×)`, r.goals.nextPaint],
+    [
+      `next paint ≤ ${GOAL_NEXT_PAINT_MS} ms after every tap (median, CPU slowed down ${SLOW_CPU_RATE}×)`,
+      r.goals.nextPaint,
+    ],
     [`next screen's content ≤ ${GOAL_CONTENT_MS} ms where its data is local`, r.goals.content],
     [`no task over ${GOAL_SCROLL_TASK_MS} ms while the feed scrolls`, r.goals.scrollTasks],
-  ]) {
-    out.push(`  ${met === undefined ? 'not measured' : met ? 'met   ' : 'MISSED'}  ${label}`);
-  }
-  out.push('');
-  out.push(
-    r.failures.length === 0
-      ? 'Bench passed.'
-      : `Bench FAILED:\n${r.failures.map((f) => `  - ${f}`).join('\n')}`,
-  );
-  return out.join('\n');
+  ];
 }

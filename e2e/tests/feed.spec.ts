@@ -351,6 +351,30 @@ test.describe('the photo manager', () => {
     await expect(page.getByRole('button', { name: 'Add photo' })).toBeEnabled();
   });
 
+  test('a service out of storage is said in those words, whatever its reply, and no photo shows', async ({
+    page,
+  }) => {
+    // A disk cannot be filled here: the upload is answered 507 as a proxy in front of the service
+    // would, with a page of its own; its preflight goes through.
+    await page.route(
+      new RegExp(`/api/installer-feed/posts/${encodeURIComponent(postId)}/photos$`),
+      async (route) => {
+        if (route.request().method() !== 'POST') return route.continue();
+        await route.fulfill({
+          status: 507,
+          headers: { 'access-control-allow-origin': (await route.request().headerValue('origin')) ?? '*' },
+          contentType: 'text/html',
+          body: '<html><body><h1>507 Insufficient Storage</h1></body></html>',
+        });
+      },
+    );
+    await addPhoto(page, { name: 'roof.png', mimeType: 'image/png', buffer: pngOf(640, 480) });
+    await expect(page.getByText('The service is out of storage. Try again later.')).toBeVisible();
+    await expect(page.getByText('No photos yet')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Add photo' })).toBeEnabled();
+    await expectAccessible(page, 'photo manager, the service out of storage');
+  });
+
   test('a file the browser cannot decode as an image is refused and never uploaded', async ({ page }) => {
     await clearServiceRequests();
     await addPhoto(page, {
@@ -366,6 +390,29 @@ test.describe('the photo manager', () => {
     );
     expect(uploads).toEqual([]);
   });
+});
+
+test("a caption holding a control character is refused in the service's words, and nothing is posted", async ({
+  page,
+}) => {
+  await signIn(page, DEMO.installer);
+  await openFeed(page);
+  await page.getByRole('button', { name: 'Post an install' }).click();
+  await page.getByTestId('installation-inst_11').click();
+  await expect(page.getByText('New post', { exact: true })).toBeVisible();
+  await page.getByLabel('Caption (optional)').fill('Eleven panels.\u0007 Done.');
+  await page.getByTestId('create-post').click();
+  await expect(
+    page.getByText(
+      'Caption contains a hidden control or text-direction character. Type it again without it.',
+    ),
+  ).toBeVisible();
+  await expect(page.getByText('New post', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Caption (optional)')).toHaveValue('Eleven panels.\u0007 Done.');
+  // Line breaks are no such character.
+  await page.getByLabel('Caption (optional)').fill('Eleven panels.\nDone in a day.');
+  await page.getByTestId('create-post').click();
+  await expect(page.getByText(POSTED_TOAST)).toBeVisible();
 });
 
 test('the owner edits the caption; the detail and the feed show the new one', async ({ page }) => {

@@ -283,6 +283,28 @@ test.describe('figures as people write them', () => {
   });
 });
 
+test("a customer name holding a hidden direction character is refused in the service's words", async ({
+  page,
+}) => {
+  await signIn(page, DEMO.installer);
+  await openGenerator(page);
+  await page.getByRole('tab', { name: 'Target kW' }).click();
+  await field(page, 'Target system size (kW)').fill('5');
+  // A right-to-left override pasted with the name would make it read backwards on the quote.
+  await field(page, 'Name').fill('Ana \u202eCruz');
+  await calculate(page);
+  await expect(
+    page.getByText(
+      'Customer name contains a hidden control or text-direction character. Type it again without it.',
+    ),
+  ).toBeVisible();
+  await expectNoRetry(page);
+  await expect(total(page)).toHaveCount(0);
+  await field(page, 'Name').fill('Ana Cruz');
+  await calculate(page);
+  await expect(total(page)).toHaveText('₱550,000');
+});
+
 test('a refused calculation reads as a refusal: its text, no retry of the same thing', async ({ page }) => {
   await signIn(page, DEMO.installer);
   await openGenerator(page);
@@ -292,7 +314,12 @@ test('a refused calculation reads as a refusal: its text, no retry of the same t
   await expect(page.getByText('System size must be at most 500 kW.')).toBeVisible();
   await expectNoRetry(page);
   await expectAccessible(page, 'quote generator, calculation refused');
-  // The form is the way on: a size within the limit is priced.
+  // The form is the way on: a size within the limit is priced, the limit itself with the most whole
+  // panels that stay within it.
+  await field(page, 'Target system size (kW)').fill('500');
+  await calculate(page);
+  await expect(total(page)).toHaveText('₱49,995,000');
+  await expect(page.getByText('499.9 kW', { exact: true })).toBeVisible();
   await field(page, 'Target system size (kW)').fill('5');
   await calculate(page);
   await expect(total(page)).toHaveText('₱550,000');

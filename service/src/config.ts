@@ -17,6 +17,8 @@ export interface Config {
   projectId: string;
   emulatorHost: string | undefined;
   uploadLimits: Partial<UploadLimits>;
+  /** a file of another schema version: rebuilt in development mode and for the default file */
+  otherSchema: 'rebuild' | 'refuse';
 }
 
 function countFrom(env: NodeJS.ProcessEnv, name: string): number | undefined {
@@ -51,12 +53,14 @@ export function configFrom(env: NodeJS.ProcessEnv): Config {
     .map((o) => o.trim())
     .filter(Boolean);
   const devFlag = env.BRIVANE_DEV?.trim();
+  const dev = devFlag === '1' || (devFlag !== '0' && Boolean(emulatorHost) && !production);
+  const dbPath = dbPathFrom(env);
   return {
     host: env.HOST?.trim() || '127.0.0.1',
     port,
-    dbPath: dbPathFrom(env),
+    dbPath,
     corsOrigins: origins && origins.length > 0 ? origins : DEFAULT_CORS_ORIGINS,
-    dev: devFlag === '1' || (devFlag !== '0' && Boolean(emulatorHost) && !production),
+    dev,
     seed: env.SEED?.trim() !== '0',
     projectId: env.FIREBASE_PROJECT_ID?.trim() || 'demo-brivane',
     emulatorHost,
@@ -64,5 +68,6 @@ export function configFrom(env: NodeJS.ProcessEnv): Config {
       perAccount: countFrom(env, 'UPLOADS_PER_ACCOUNT'),
       overall: countFrom(env, 'UPLOADS_AT_ONCE'),
     },
+    otherSchema: dev || dbPath === DEFAULT_DB_PATH ? 'rebuild' : 'refuse',
   };
 }

@@ -4,6 +4,15 @@ import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
+/**
+ * The version of SCHEMA, kept in the file as `PRAGMA user_version`. Raise it with every change to a
+ * table SCHEMA already has (a column added, dropped or changed): `CREATE … IF NOT EXISTS` leaves an
+ * existing table as it was, so a file made by another version would otherwise miss a column, or
+ * hold one no statement fills. A new table or index needs no new version: it is created in a file
+ * of this one as it opens.
+ */
+export const SCHEMA_VERSION = 1;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
@@ -92,21 +101,88 @@ CREATE TABLE IF NOT EXISTS photos (
 CREATE INDEX IF NOT EXISTS photos_post ON photos (post_id, seq);
 `;
 
-export function openDb(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  // The role command, or a second service, may write to the same file; wait up to 5 s for its lock
-  // rather than fail. Every transaction that reads and then writes is begun IMMEDIATE (taking the
-  // write lock first): a deferred one that has read could not take the lock later, waiting or not.
-  db.pragma('busy_timeout = 5000');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  return db;
+/** A database file made by another version of the schema, which is not to be rebuilt. */
+export class SchemaVersionError extends Error {
+  constructor(
+    readonly path: string,
+    readonly found: number,
+  ) {
+    super(
+      `The database ${path} has schema version ${found}; this service uses version ${SCHEMA_VERSION}. ` +
+        'Move it aside or delete it to start with a new one.',
+    );
+    this.name = 'SchemaVersionError';
+  }
 }
 
-/** Empties every table; the schema stays. */
-/** Deletes every row, inside the caller's transaction (the dev reset's seed). */
+export interface OpenOptions {
+  /**
+   * What to do with a file of another schema version: empty it and build it anew, then tell
+   * `rebuilt` (the local development file, whose data is the seed's), or refuse it with
+   * SchemaVersionError (the default: nothing is lost).
+   */
+  otherVersion?: 'rebuild' | 'refuse';
+  /** told the version found when a file was rebuilt */
+  rebuilt?: (found: number) => void;
+}
+
+export function openDb(path: string, options: OpenOptions = {}): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  try {
+    // The role command, or a second service, may write to the same file; wait up to 5 s for its lock
+    // rather than fail. Every transaction that reads and then writes is begun IMMEDIATE (taking the
+    // write lock first): a deferred one that has read could not take the lock later, waiting or not.
+    // Set first, so that even the switch to WAL waits for a second service opening the same new file.
+    db.pragma('busy_timeout = 5000');
+    if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    const found = settleSchema(db, path, options.otherVersion ?? 'refuse');
+    db.pragma('foreign_keys = ON');
+    if (found !== null) options.rebuilt?.(found);
+    return db;
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}
+
+/**
+ * Brings the file to SCHEMA_VERSION in one immediate transaction, so that of two services opening
+ * it at once the second finds the first's work done. Returns the version found when the file was
+ * rebuilt, else null.
+ */
+function settleSchema(db: Db, path: string, otherVersion: 'rebuild' | 'refuse'): number | null {
+  return db
+    .transaction((): number | null => {
+      const version = db.pragma('user_version', { simple: true }) as number;
+      if (version === SCHEMA_VERSION) {
+        db.exec(SCHEMA);
+        return null;
+      }
+      const objects = db
+        .prepare(
+          "SELECT type, name FROM sqlite_master WHERE type IN ('table', 'view', 'trigger') AND name NOT LIKE 'sqlite_%'",
+        )
+        .all() as { type: string; name: string }[];
+      // A new file: no version and nothing in it yet.
+      const fresh = version === 0 && objects.length === 0;
+      if (!fresh) {
+        if (otherVersion === 'refuse') throw new SchemaVersionError(path, version);
+        // Foreign keys are off on this connection until the schema is settled, so tables drop in any order.
+        for (const { type, name } of objects)
+          db.exec(`DROP ${type.toUpperCase()} IF EXISTS "${name.replace(/"/g, '""')}"`);
+      }
+      db.exec(SCHEMA);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      return fresh ? null : version;
+    })
+    .immediate();
+}
+
+/**
+ * Deletes every row of every table, inside the caller's transaction (the dev reset's seed); the
+ * schema stays.
+ */
 export function clearTables(db: Db): void {
   for (const table of ['photos', 'posts', 'installations', 'quotes', 'leads', 'profiles', 'meta']) {
     db.prepare(`DELETE FROM ${table}`).run();

@@ -98,26 +98,47 @@ const KNOWN: Record<string, { status: number; code: string; message: string }> =
   },
 };
 
+// A full disk (or quota) while a file or the database is written: nothing the caller did, and
+// nothing a retry at once mends.
+const STORAGE_FULL = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+
+const isStorageFull = (err: unknown): boolean =>
+  STORAGE_FULL.has(String((err as { code?: unknown } | null)?.code));
+
+const outOfStorage = () =>
+  new ApiError(507, 'out_of_storage', 'The service is out of storage. Try again later.');
+
+export const internalError = () =>
+  new ApiError(500, 'internal', 'Something went wrong on our side. Please try again.');
+
+/**
+ * The refusal an error is answered with: our own, a framework or plug-in error that is the
+ * client's fault, or a full disk. Undefined for a fault of the service itself.
+ */
+export function refusalOf(err: unknown): ApiError | undefined {
+  if (err instanceof ApiError) return err;
+  const { code, statusCode } = (err ?? {}) as Partial<FastifyError>;
+  const known = code ? KNOWN[code] : undefined;
+  if (known) return new ApiError(known.status, known.code, known.message);
+  if (isStorageFull(err)) return outOfStorage();
+  if (err instanceof SyntaxError && statusCode === 400) {
+    return new ApiError(400, 'invalid_json', 'The request body is not valid JSON.');
+  }
+  if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
+    return new ApiError(statusCode, 'invalid_request', 'The request could not be processed.');
+  }
+  return undefined;
+}
+
 export function errorHandler(
   err: FastifyError | ApiError | Error,
   request: FastifyRequest,
   reply: FastifyReply,
 ) {
-  if (err instanceof ApiError) {
-    for (const [name, value] of Object.entries(err.headers)) reply.header(name, value);
-    return sendError(reply, err.statusCode, err.code, err.message);
-  }
-  const fastifyCode = (err as FastifyError).code;
-  const known = fastifyCode ? KNOWN[fastifyCode] : undefined;
-  if (known) return sendError(reply, known.status, known.code, known.message);
-  if (err instanceof SyntaxError && (err as FastifyError).statusCode === 400) {
-    return sendError(reply, 400, 'invalid_json', 'The request body is not valid JSON.');
-  }
-  const status = (err as FastifyError).statusCode;
-  if (typeof status === 'number' && status >= 400 && status < 500) {
-    return sendError(reply, status, 'invalid_request', 'The request could not be processed.');
-  }
-  // Details (stack, SQL) stay in the server log; the client only gets the request id to quote.
-  request.log.error({ err }, 'request failed');
-  return sendError(reply, 500, 'internal', 'Something went wrong on our side. Please try again.');
+  const refusal = refusalOf(err) ?? internalError();
+  // Details (stack, SQL) stay in the server log, as does a full disk; the client only gets the
+  // request id to quote.
+  if (refusal.statusCode >= 500) request.log.error({ err }, 'request failed');
+  for (const [name, value] of Object.entries(refusal.headers)) reply.header(name, value);
+  return sendError(reply, refusal.statusCode, refusal.code, refusal.message);
 }

@@ -8,6 +8,7 @@ async function main(): Promise<void> {
     corsOrigins: config.corsOrigins,
     dev: config.dev,
     seed: config.seed,
+    otherSchema: config.otherSchema,
     projectId: config.projectId,
     uploadLimits: config.uploadLimits,
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },

@@ -130,12 +130,17 @@ function billRefusal(input: QuoteInput): string {
   return 'Enter the monthly bill or the monthly usage to price a quote.';
 }
 
+/** The most whole panels within the size limit: 909 of 550 W are 499.95 kW. */
+export const MAX_PANELS = Math.floor((MODEL.maxSystemKw * 1000) / MODEL.panelWatts + 1e-9);
+
 /**
- * Whole 550 W panels for a target size, at least one. The small tolerance keeps a size that is a
- * whole number of panels (5.5 kW) from gaining one through floating-point noise.
+ * Whole 550 W panels for a target size, at least one, rounded up; a size within the limit is never
+ * rounded past it, so it gets at most MAX_PANELS. The small tolerance keeps a size that is a whole
+ * number of panels (5.5 kW) from gaining one through floating-point noise.
  */
 export function panelsFor(requiredKw: number): number {
-  return Math.max(1, Math.ceil((requiredKw * 1000) / MODEL.panelWatts - 1e-9));
+  const panels = Math.max(1, Math.ceil((requiredKw * 1000) / MODEL.panelWatts - 1e-9));
+  return requiredKw <= MODEL.maxSystemKw + 1e-9 ? Math.min(panels, MAX_PANELS) : panels;
 }
 
 /** The price split into its lines; the last takes the remainder so the amounts add up exactly. */
@@ -152,7 +157,7 @@ export function breakdownOf(priceTotalPhp: number): BreakdownLine[] {
 /**
  * Sizes and prices an input. Refuses, with a text for the installer: a figure given that cannot be
  * used (a tariff of 0 or less, a negative bill or usage beside the other), no usable bill or usage,
- * no appliance that uses energy, a target size of 0 or less, or a system above the limit.
+ * no appliance that uses energy, a target size of 0 or less, or a size needed above the limit.
  */
 export function price(method: QuoteMethod, input: QuoteInput): Pricing {
   let requiredKw: number;
@@ -196,7 +201,7 @@ export function price(method: QuoteMethod, input: QuoteInput): Pricing {
 function readDevice(value: unknown, i: number): QuoteDevice {
   const which = `appliance ${i + 1}`;
   if (!isObject(value)) throw badRequest(`The ${which} must be a JSON object.`);
-  const name = readText(value, 'name', `The name of ${which}`, LIMITS.deviceName);
+  const name = readText(value, 'name', `The name of ${which}`, { maxLength: LIMITS.deviceName });
   if (name === undefined) throw badRequest(`The ${which} needs a name.`);
   return {
     name,
@@ -247,9 +252,9 @@ function readCustomer(value: unknown): QuoteCustomer | null {
   if (value === undefined || value === null) return null;
   const obj = requireObject(value, 'The customer');
   return {
-    name: readText(obj, 'name', 'Customer name', LIMITS.customerField) ?? null,
-    email: readText(obj, 'email', 'Customer email', LIMITS.customerField) ?? null,
-    address: readText(obj, 'address', 'Customer address', LIMITS.customerField) ?? null,
+    name: readText(obj, 'name', 'Customer name', { maxLength: LIMITS.customerField }) ?? null,
+    email: readText(obj, 'email', 'Customer email', { maxLength: LIMITS.customerField }) ?? null,
+    address: readText(obj, 'address', 'Customer address', { maxLength: LIMITS.customerField }) ?? null,
   };
 }
 
@@ -268,6 +273,6 @@ export function readQuoteRequest(body: unknown): QuoteRequest {
     method: method as QuoteMethod,
     input,
     customer: readCustomer(obj.customer),
-    notes: readText(obj, 'notes', 'Notes', LIMITS.notes) ?? null,
+    notes: readText(obj, 'notes', 'Notes', { maxLength: LIMITS.notes, multiline: true }) ?? null,
   };
 }

@@ -1,4 +1,5 @@
 import { nextCounter, type Db } from './db.js';
+import { notFound } from './errors.js';
 import type { Pricing, QuoteCustomer, QuoteInput, QuoteMethod, QuoteRequest } from './pricing.js';
 
 export const QUOTE_STATUSES = ['draft', 'sent', 'accepted', 'expired'] as const;
@@ -122,16 +123,20 @@ export function insertQuote(db: Db, q: NewQuote): QuoteJson {
         validUntil(q.createdAt),
         q.createdAt.toISOString(),
       );
-      return ownQuote(db, q.ownerId, q.id)!;
+      return requireOwnQuote(db, q.ownerId, q.id);
     })
     .immediate();
 }
 
-/** The quote with this id if it belongs to the owner; someone else's quote is indistinguishable from none. */
-export function ownQuote(db: Db, ownerId: string, id: string): QuoteJson | undefined {
+/**
+ * The owner's quote with this id, else 404: someone else's quote is answered exactly like one that
+ * does not exist.
+ */
+export function requireOwnQuote(db: Db, ownerId: string, id: string): QuoteJson {
   const row = db.prepare('SELECT * FROM quotes WHERE id = ? AND owner_id = ?').get(id, ownerId) as
     QuoteRow | undefined;
-  return row && fromRow(row);
+  if (!row) throw notFound('Quote not found.');
+  return fromRow(row);
 }
 
 export function ownQuotes(db: Db, ownerId: string): QuoteJson[] {
@@ -141,18 +146,20 @@ export function ownQuotes(db: Db, ownerId: string): QuoteJson[] {
   return (rows as QuoteRow[]).map(fromRow);
 }
 
-export function setQuoteStatus(
-  db: Db,
-  ownerId: string,
-  id: string,
-  status: QuoteStatus,
-): QuoteJson | undefined {
-  const result = db
-    .prepare('UPDATE quotes SET status = ? WHERE id = ? AND owner_id = ?')
-    .run(status, id, ownerId);
-  return result.changes === 0 ? undefined : ownQuote(db, ownerId, id);
+/** Sets the status of the owner's quote; 404 as `requireOwnQuote`, also when it went meanwhile. */
+export function setQuoteStatus(db: Db, ownerId: string, id: string, status: QuoteStatus): QuoteJson {
+  return db
+    .transaction(() => {
+      db.prepare('UPDATE quotes SET status = ? WHERE id = ? AND owner_id = ?').run(status, id, ownerId);
+      return requireOwnQuote(db, ownerId, id);
+    })
+    .immediate();
 }
 
-export function deleteQuote(db: Db, ownerId: string, id: string): boolean {
-  return db.prepare('DELETE FROM quotes WHERE id = ? AND owner_id = ?').run(id, ownerId).changes > 0;
+/** Deletes the owner's quote; 404 as `requireOwnQuote`. */
+export function deleteQuote(db: Db, ownerId: string, id: string): void {
+  db.transaction(() => {
+    requireOwnQuote(db, ownerId, id);
+    db.prepare('DELETE FROM quotes WHERE id = ? AND owner_id = ?').run(id, ownerId);
+  }).immediate();
 }

@@ -4,9 +4,9 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { randomBytes } from 'node:crypto';
 import { createVerifier, type TokenVerifier } from './auth.js';
 import { DEFAULT_CORS_ORIGINS } from './config.js';
-import { getMeta, openDb, type Db } from './db.js';
+import { openDb, SCHEMA_VERSION, type Db } from './db.js';
 import { errorHandler, sendError } from './errors.js';
-import { PhotoUploads } from './photoUpload.js';
+import { PhotoUploads, type UploadFile, type UploadPace } from './photoUpload.js';
 import { registerDevRoutes, type RequestLogEntry } from './routes/dev.js';
 import { registerApi } from './routes/api.js';
 import { seed } from './seed/seed.js';
@@ -28,6 +28,11 @@ export interface ServerOptions {
   dev?: boolean;
   /** seed an empty database with the demo data (default true) */
   seed?: boolean;
+  /**
+   * A database file of another schema version is rebuilt (and seeded again), or refused: by default
+   * rebuilt in development mode, where the file holds the seed's data, and refused otherwise.
+   */
+  otherSchema?: 'rebuild' | 'refuse';
   /** Firebase project whose ID tokens are accepted (default demo-brivane) */
   projectId?: string;
   /**
@@ -40,6 +45,10 @@ export interface ServerOptions {
   uploadLimits?: Partial<UploadLimits>;
   /** idle connections are closed after this long (default IDLE_TIMEOUT_MS) */
   idleTimeoutMs?: number;
+  /** how fast an upload's body must arrive (default DEFAULT_UPLOAD_PACE) */
+  uploadPace?: UploadPace;
+  /** where an upload's bytes are written first; tests give one on a full disk */
+  uploadFile?: UploadFile;
 }
 
 /** The defaults with what is given in their place; an absent or undefined limit keeps its default. */
@@ -75,7 +84,11 @@ declare module 'fastify' {
  */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   if (options.authEmulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = options.authEmulatorHost;
-  const db = openDb(options.dbPath);
+  let rebuiltFrom: number | null = null;
+  const db = openDb(options.dbPath, {
+    otherVersion: options.otherSchema ?? (options.dev ? 'rebuild' : 'refuse'),
+    rebuilt: (found) => (rebuiltFrom = found),
+  });
   const verifier = createVerifier(options.projectId ?? 'demo-brivane');
   const emulatorAuth = verifier.emulator ? verifier.auth : null;
   const corsOrigins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS;
@@ -104,7 +117,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     dev: options.dev ?? false,
     corsOrigins,
     requestLog: [],
-    uploads: new PhotoUploads(uploadLimits(options.uploadLimits)),
+    uploads: new PhotoUploads(uploadLimits(options.uploadLimits), {
+      pace: options.uploadPace,
+      file: options.uploadFile,
+    }),
     async reset() {
       await seed(db, { emulatorAuth, replace: true });
     },
@@ -117,9 +133,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   try {
-    if ((options.seed ?? true) && getMeta(db, 'seeded_at') === undefined) {
-      const empty = (db.prepare('SELECT COUNT(*) AS n FROM profiles').get() as { n: number }).n === 0;
-      if (empty) await seed(db, { emulatorAuth });
+    const seeded = (options.seed ?? true) && (await seed(db, { emulatorAuth }));
+    if (rebuiltFrom !== null) {
+      console.warn(
+        `Brivane service: ${options.dbPath} had schema version ${rebuiltFrom}, not ${SCHEMA_VERSION}; ` +
+          `rebuilt it${seeded ? ' and seeded the demo data again' : ', empty'}.`,
+      );
     }
   } catch (err) {
     ctx.uploads.close();

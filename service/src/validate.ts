@@ -71,17 +71,37 @@ const LONE_SURROGATE = /\p{Surrogate}/u;
 // the other code points that no font draws (the Hangul fillers among them).
 const INVISIBLE_ONLY = /^[\p{White_Space}\p{Cf}\p{Default_Ignorable_Code_Point}]*$/u;
 
+// Control characters (\p{Cc}: C0, DEL and C1) are no text a person typed, and can stop or move what
+// prints it; the direction embeddings, overrides and isolates can make stored text read otherwise
+// than it is ("txt.exe" shown as "exe.txt"). A line break is the one control a multi-line text may
+// hold.
+const CONTROL_OR_DIRECTION = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/u;
+const LINE_BREAK = /\r?\n/g;
+
+export interface TextRule {
+  /** the text's longest length in characters */
+  maxLength: number;
+  /** line breaks (LF or CR LF) are allowed within it */
+  multiline?: boolean;
+}
+
 /**
  * An optional JSON string, trimmed; empty text, and text of nothing a person can see, counts as
- * absent.
+ * absent. Every text the service stores is read here, so none holds a control or direction
+ * character.
  */
-export function readText(obj: JsonObject, key: string, label: string, maxLength: number): string | undefined {
+export function readText(obj: JsonObject, key: string, label: string, rule: TextRule): string | undefined {
   const value = obj[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string' || LONE_SURROGATE.test(value)) throw badRequest(`${label} must be text.`);
   const text = value.trim();
-  if (charCount(text) > maxLength) {
-    throw badRequest(`${label} must be at most ${bound(maxLength, 'characters')}.`);
+  if (charCount(text) > rule.maxLength) {
+    throw badRequest(`${label} must be at most ${bound(rule.maxLength, 'characters')}.`);
+  }
+  if (CONTROL_OR_DIRECTION.test(rule.multiline ? text.replace(LINE_BREAK, '') : text)) {
+    throw badRequest(
+      `${label} contains a hidden control or text-direction character. Type it again without it.`,
+    );
   }
   return INVISIBLE_ONLY.test(text) ? undefined : text;
 }

@@ -216,6 +216,7 @@ describe('posts', () => {
         'invalid_request',
       ],
       ['a customer', customer, { installationId: mineFree }, 403, 'no_installer_access'],
+      ['a customer, before the body is read', customer, '{"installationId": ', 403, 'no_installer_access'],
     ];
     for (const [what, token, body, status, code] of cases) {
       const r = await call(svc, 'POST', '/installer-feed/posts', { token, body });
@@ -236,7 +237,7 @@ describe('posts', () => {
       token: me,
       body: { installationId: mineFree, caption: '\udc00' },
     });
-    assert.equal(half.json.error, 'caption must be text.');
+    assert.equal(half.json.error, 'Caption must be text.');
     assert.equal(
       (await call(svc, 'GET', '/installer-feed', { token: me })).json.data[0].id,
       'post_01',
@@ -259,6 +260,46 @@ describe('posts', () => {
       body: { caption: '\u200b' },
     });
     assert.equal(edited.json.data.caption, '');
+  });
+
+  test('a caption with a control or direction character is refused, posting or editing; line breaks stay', async () => {
+    const refusal =
+      'Caption contains a hidden control or text-direction character. Type it again without it.';
+    const before = (await call(svc, 'GET', '/installer-feed/posts/post_01', { token: me })).json.data.caption;
+    for (const caption of [
+      'Roof\u0000done',
+      'New \u001b[31mroof',
+      'Done\u007f',
+      'Solar \u202eexe.gnp',
+      'A \u2066roof\u2069',
+    ]) {
+      const posted = await call(svc, 'POST', '/installer-feed/posts', {
+        token: me,
+        body: { installationId: await unposted(me), caption },
+      });
+      const edited = await call(svc, 'PATCH', '/installer-feed/posts/post_01', {
+        token: me,
+        body: { caption },
+      });
+      for (const r of [posted, edited]) {
+        assert.equal(r.status, 400, JSON.stringify(caption));
+        assert.equal(r.json.error, refusal, JSON.stringify(caption));
+      }
+    }
+    assert.equal(
+      (await call(svc, 'GET', '/installer-feed', { token: me })).json.data[0].id,
+      'post_01',
+      'nothing was posted',
+    );
+    const kept = (await call(svc, 'GET', '/installer-feed/posts/post_01', { token: me })).json.data.caption;
+    assert.equal(kept, before, 'nor edited');
+    const lines = 'Six panels.\nDone in a day.\r\nThanks!';
+    const r = await call(svc, 'PATCH', '/installer-feed/posts/post_01', {
+      token: me,
+      body: { caption: lines },
+    });
+    assert.equal(r.status, 200);
+    assert.equal(r.json.data.caption, lines);
   });
 
   test('a caption of 280 characters counts characters, not bytes', async () => {

@@ -18,6 +18,12 @@ import {
 } from '../src/pricing.js';
 
 const empty: QuoteInput = emptyQuoteInput();
+const device = (watts: number, quantity: number, hoursPerDay: number) => ({
+  name: 'Load',
+  watts,
+  quantity,
+  hoursPerDay,
+});
 
 /** The refusal `run` throws: a 400 whose text is shown to the installer as it stands. */
 function refusal(run: () => unknown): ApiError {
@@ -139,17 +145,40 @@ describe("the model's figures", () => {
     }
   });
 
-  test('the 500 kW limit: 909 panels are quoted, 910 are refused', () => {
-    assert.equal(price('kw', { ...empty, systemKw: 499.95 }).systemKw, 499.95);
-    const tooLarge = refusal(() => price('kw', { ...empty, systemKw: 500 }));
-    assert.equal(tooLarge.code, 'system_too_large');
-    assert.equal(tooLarge.message, 'That works out to a 500.5 kW system; indicative quotes go up to 500 kW.');
-    const fromUsage = refusal(() => price('bill', { ...empty, monthlyKwh: 100_000 }));
-    assert.equal(
-      fromUsage.message,
-      'That works out to a 1,082.4 kW system; indicative quotes go up to 500 kW.',
-    );
-  });
+  // A need of up to 500 kW is quoted, with as many whole panels as fit within it (909, 499.95 kW);
+  // a need beyond is refused with the size it would take.
+  const atTheLimit: [string, QuoteMethod, Partial<QuoteInput>][] = [
+    ['a target of 499.95 kW', 'kw', { systemKw: 499.95 }],
+    ['a target of 499.97 kW, which 910 panels would pass', 'kw', { systemKw: 499.97 }],
+    ['a target of 500 kW, the limit itself', 'kw', { systemKw: 500 }],
+    ['a monthly 46,200 kWh, exactly 500 kW', 'bill', { monthlyKwh: 46_200 }],
+    ['a bill of 598,290 PHP at the default tariff, exactly 500 kW', 'bill', { monthlyBillPhp: 598_290 }],
+    ['appliances of 1,540 kWh a day, exactly 500 kW', 'devices', { devices: [device(100_000, 1, 15.4)] }],
+  ];
+  for (const [what, method, input] of atTheLimit) {
+    test(`the 500 kW limit: ${what} is quoted with 909 panels`, () => {
+      const p = price(method, { ...empty, ...input });
+      assert.equal(p.panelCount, 909);
+      assert.equal(p.systemKw, 499.95);
+      assert.equal(p.priceTotalPhp, 49_995_000);
+    });
+  }
+
+  const beyondTheLimit: [string, QuoteMethod, Partial<QuoteInput>, string][] = [
+    ['a monthly 46,201 kWh', 'bill', { monthlyKwh: 46_201 }, '500.5'],
+    ['a monthly 100,000 kWh', 'bill', { monthlyKwh: 100_000 }, '1,082.4'],
+    ['appliances of 1,541 kWh a day', 'devices', { devices: [device(100_000, 1, 15.41)] }, '500.5'],
+  ];
+  for (const [what, method, input, kw] of beyondTheLimit) {
+    test(`the 500 kW limit: ${what} is refused with the size it needs`, () => {
+      const tooLarge = refusal(() => price(method, { ...empty, ...input }));
+      assert.equal(tooLarge.code, 'system_too_large');
+      assert.equal(
+        tooLarge.message,
+        `That works out to a ${kw} kW system; indicative quotes go up to 500 kW.`,
+      );
+    });
+  }
 });
 
 describe('pricing from what is usable', () => {
@@ -508,6 +537,56 @@ describe('reading a quote request', () => {
       `${label} must be at most 200 characters.`,
     ]),
   ];
+  // Every text the quote stores, each with a character that is refused wherever it stands.
+  const texts: [string, (text: string) => unknown, string][] = [
+    ['the customer name', (name) => ({ ...kw({ systemKw: 5 }), customer: { name } }), 'Customer name'],
+    ['the customer email', (email) => ({ ...kw({ systemKw: 5 }), customer: { email } }), 'Customer email'],
+    [
+      'the customer address',
+      (address) => ({ ...kw({ systemKw: 5 }), customer: { address } }),
+      'Customer address',
+    ],
+    ['the notes', (notes) => ({ ...kw({ systemKw: 5 }), notes }), 'Notes'],
+    ['an appliance name', (name) => devices({ ...fan, name }), 'The name of appliance 1'],
+  ];
+  const hidden: [string, string][] = [
+    ['NUL', '\u0000'],
+    ['ESC', '\u001b'],
+    ['a tab', '\t'],
+    ['a carriage return alone', '\r'],
+    ['DEL', '\u007f'],
+    ['the C1 next-line control', '\u0085'],
+    ['a right-to-left override', '\u202e'],
+    ['a left-to-right embedding', '\u202a'],
+    ['a right-to-left isolate', '\u2067'],
+    ['a pop of an isolate', '\u2069'],
+  ];
+  for (const [field, body, label] of texts) {
+    for (const [what, char] of hidden) {
+      refused.push([
+        `${what} inside ${field}`,
+        body(`Ana ${char}Reyes`),
+        `${label} contains a hidden control or text-direction character. Type it again without it.`,
+      ]);
+    }
+  }
+  refused.push([
+    'a line break in the customer name, a one-line field',
+    { ...kw({ systemKw: 5 }), customer: { name: 'Ana\nReyes' } },
+    'Customer name contains a hidden control or text-direction character. Type it again without it.',
+  ]);
+
+  test('line breaks stay in the notes, blanks around a one-line text go, and direction marks stay', () => {
+    const request = readQuoteRequest({
+      ...kw({ systemKw: 5 }),
+      customer: { name: 'Ana Reyes\n', address: '\u200fشارع 5\u200e, Makati' },
+      notes: 'Roof faces south.\nCall first.\r\nGate code at the office.',
+    });
+    assert.equal(request.customer?.name, 'Ana Reyes');
+    assert.equal(request.customer?.address, '\u200fشارع 5\u200e, Makati');
+    assert.equal(request.notes, 'Roof faces south.\nCall first.\r\nGate code at the office.');
+  });
+
   for (const [what, body, text] of refused) {
     test(`refuses ${what}`, () => {
       const error = refusal(() => readQuoteRequest(body));

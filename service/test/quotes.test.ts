@@ -169,6 +169,12 @@ describe('refusals', () => {
     ['a customer that is not an object', { method: 'kw', input: { systemKw: 5 }, customer: 'Ana' }],
     ['a customer name that is a number', { method: 'kw', input: { systemKw: 5 }, customer: { name: 7 } }],
     ['an oversized body', { method: 'kw', input: { systemKw: 5 }, notes: 'x'.repeat(100_000) }],
+    ['a NUL in the customer name', { method: 'kw', input: { systemKw: 5 }, customer: { name: 'Ana\u0000' } }],
+    ['an ESC in the notes', { method: 'kw', input: { systemKw: 5 }, notes: '\u001b[2JCall first' }],
+    [
+      'a direction override in the address',
+      { method: 'kw', input: { systemKw: 5 }, customer: { address: 'Unit \u202e4 Rizal St' } },
+    ],
   ];
 
   test('400 with a clear error for bad bodies, and nothing saved', async () => {
@@ -234,32 +240,41 @@ describe('refusals', () => {
     );
   });
 
-  test("someone else's quote is not found, and stays as it was", async () => {
+  test("someone else's quote is not found, like an unknown or deleted one, and stays as it was", async () => {
     const theirs = (await call(svc, 'GET', '/quotes/qt_demo_other', { token: other })).json.data;
-    for (const [method, body] of [
-      ['GET', undefined],
-      ['PATCH', { status: 'sent' }],
-      ['DELETE', undefined],
-    ] as const) {
-      const r = await call(svc, method, '/quotes/qt_demo_other', { token: installer, body });
-      assert.equal(r.status, 404, method);
-      assert.ok(isErrorBody(r.json));
+    assert.equal((await call(svc, 'DELETE', '/quotes/qt_demo_sent', { token: installer })).status, 200);
+    for (const id of ['qt_demo_other', 'qt_unknown', 'qt_demo_sent']) {
+      for (const [method, body] of [
+        ['GET', undefined],
+        ['PATCH', { status: 'sent' }],
+        ['DELETE', undefined],
+      ] as const) {
+        const r = await call(svc, method, `/quotes/${id}`, { token: installer, body });
+        assert.equal(r.status, 404, `${method} ${id}`);
+        assert.ok(isErrorBody(r.json));
+        assert.equal(r.json.error, 'Quote not found.', `${method} ${id}`);
+      }
     }
     const list = (await call(svc, 'GET', '/quotes', { token: installer })).json.data as { id: string }[];
     assert.ok(!list.some((q) => q.id === 'qt_demo_other'));
     assert.deepEqual((await call(svc, 'GET', '/quotes/qt_demo_other', { token: other })).json.data, theirs);
   });
 
-  test('403 for accounts without installer access', async () => {
+  test('403 for accounts without installer access, before the body is read', async () => {
     const customer = await tokenFor('customer@demo.brivane.test');
     for (const [method, path, body] of [
       ['GET', '/quotes', undefined],
       ['POST', '/quotes/calculate', { method: 'kw', input: { systemKw: 5 } }],
       ['POST', '/quotes', { method: 'kw', input: { systemKw: 5 } }],
+      ['POST', '/quotes', '{"method": "kw", not JSON'],
+      ['GET', '/quotes/qt_demo_draft', undefined],
+      ['PATCH', '/quotes/qt_demo_draft', { status: 'sent' }],
+      ['DELETE', '/quotes/qt_demo_draft', undefined],
     ] as const) {
       const r = await call(svc, method, path, { token: customer, body });
       assert.equal(r.status, 403, `${method} ${path}`);
       assert.equal(r.json.code, 'no_installer_access');
+      assert.equal(r.json.error, 'Quotes are for verified Brivane installers.');
     }
   });
 });

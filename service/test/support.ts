@@ -90,6 +90,8 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
 export interface ServiceProcess {
   base: string;
   pid: number;
+  /** what it has printed so far, stdout and stderr together */
+  output(): string;
   stop(): Promise<void>;
 }
 
@@ -132,6 +134,7 @@ export async function spawnService(env: Record<string, string>): Promise<Service
   const proc: ServiceProcess = {
     base,
     pid: child.pid!,
+    output: () => output,
     async stop() {
       if (child.exitCode === null) child.kill('SIGTERM');
       await exited;

@@ -19,6 +19,7 @@ import { authStateProvider } from '@/core/state/providers';
 import type { RouteObjects } from '@/core/state/routeObjects';
 import { InstallerOnlyPage } from '@/core/widgets/InstallerOnlyPage';
 import { PageBackContext } from '@/core/widgets/PageBackContext';
+import { PageErrorBoundary } from '@/core/widgets/PageErrorBoundary';
 
 import { LazyPage } from './LazyPage';
 import { isLazyScreen } from './lazyScreen';
@@ -50,17 +51,26 @@ function installerOnly(Screen: ComponentType, title: string): ComponentType {
   return InstallerOnlyRoutePage;
 }
 
+/** A page that throws while it draws shows its failure in its place; the rest of the app goes on. */
+function bounded(Screen: ComponentType): ComponentType {
+  function BoundedPage() {
+    return createElement(PageErrorBoundary, null, createElement(Screen));
+  }
+  BoundedPage.displayName = `Bounded(${Screen.displayName ?? Screen.name})`;
+  return BoundedPage;
+}
+
 /**
- * The page of a route: its screen (`screen` stands in for it in a screen test); an installer-only
- * page is gated here, and a pushed page gets the back control of its bar from here (the gate's page
- * too).
+ * The page of a route: its screen (`screen` stands in for it in a screen test) inside the page's
+ * error boundary; an installer-only page is gated here, and a pushed page gets the back control of
+ * its bar from here (the gate's page and the failure's too).
  */
 export function routePage(
   name: RouteName,
   screen: ComponentType = screenOf(name, routeScreens[name]),
 ): ComponentType {
   const def = routes[name] as RouteDef;
-  const Screen = def.installerOnly ? installerOnly(screen, def.installerOnly.title) : screen;
+  const Screen = bounded(def.installerOnly ? installerOnly(screen, def.installerOnly.title) : screen);
   const back = def.back as RouteName | undefined;
   if (back === undefined) return Screen;
   function RoutePage() {

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContainerProvider } from '@/core/state/appContext';
 import type { AppContainer } from '@/core/state/container';
 import { AppTheme } from '@/core/theme/appTheme';
+import { AppErrorBoundary } from '@/core/widgets/AppErrorBoundary';
 import { DialogHost } from '@/core/widgets/DialogHost';
 import { paperSettings } from '@/core/widgets/Icon';
 import { SessionRevalidator } from '@/core/widgets/SessionRevalidator';
@@ -50,19 +51,24 @@ function Pages() {
   return signIn === 'loading' ? <View style={styles.empty} /> : <AppNavigation signIn={signIn} />;
 }
 
-/** The root: theme, the one navigator wrapped in one session revalidator, and the toast host. */
+/**
+ * The root: theme, the one navigator wrapped in one session revalidator, and the toast host, under
+ * the root's error boundary (each page has its own inside the navigator).
+ */
 export function BrivaneInstallerApp({ container }: { container: AppContainer }) {
   const theme = useMemo(() => AppTheme.build(), []);
   return (
     <AppContainerProvider container={container}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
-          <ToastRoom>
-            <SessionRevalidator minIntervalMs={REVALIDATE_MIN_INTERVAL_MS}>
-              <Pages />
-            </SessionRevalidator>
-          </ToastRoom>
-          <Hosts />
+          <AppErrorBoundary>
+            <ToastRoom>
+              <SessionRevalidator minIntervalMs={REVALIDATE_MIN_INTERVAL_MS}>
+                <Pages />
+              </SessionRevalidator>
+            </ToastRoom>
+            <Hosts />
+          </AppErrorBoundary>
         </PaperProvider>
       </SafeAreaProvider>
     </AppContainerProvider>

@@ -1,9 +1,9 @@
 // The features the installer app is made of. Each declares its key roots and stores in its own
-// controller; the container is composed of them here, and core knows none of them.
+// <name>Feature.ts; the container is composed of them here, and core knows none of them.
 import type { Feature } from '@/core/state/feature';
 
 import { feedFeature } from './features/feed/feedFeature';
-import { leadsFeature } from './features/leads/leadsController';
-import { quotesFeature } from './features/quotes/quotesController';
+import { leadsFeature } from './features/leads/leadsFeature';
+import { quotesFeature } from './features/quotes/quotesFeature';
 
 export const installerFeatures: readonly Feature[] = [leadsFeature, quotesFeature, feedFeature];

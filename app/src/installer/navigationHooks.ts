@@ -89,10 +89,6 @@ export function useAppRouter(): AppRouter {
 }
 
 /**
- * The object the page of `name` was opened with, or undefined when it was opened without one (a
- * typed or reloaded address) or the object was dropped.
- */
-/**
  * Closes the page as its bar's back control does: onto the page below, or, when the page was opened
  * first (from a link or a typed address), onto its route's back target. A page whose subject is gone
  * (deleted, or no longer there) closes this way rather than staying on screen.
@@ -102,6 +98,10 @@ export function useClosePage(): () => void {
   return useContext(PageBackContext) ?? router.pop;
 }
 
+/**
+ * The object the page of `name` was opened with, or undefined when it was opened without one (a
+ * typed or reloaded address) or the object was dropped.
+ */
 export function useRouteObject<N extends ObjectRouteName<AppRoutes>>(
   name: N,
 ): RouteObjectOf<AppRoutes, N> | undefined {

@@ -1,13 +1,14 @@
 // What a route's page loads from the service, started by the router as the page is opened (see
-// core/state/preload.ts): each load builds the page's own query options, from its feature's
-// controller, so the page's screen joins the load instead of sending its own request.
+// core/state/preload.ts): each load takes its query's options from the same function as the page's
+// hook, with the same account (`xProvider.options(container, uid, …ids)`, in the feature's files),
+// so the page's screen joins the load instead of sending its own request.
 import type { AppContainer } from '@/core/state/container';
 import { type PreloadAccount, preloadAccount, preloadQuery } from '@/core/state/preload';
 
 import { postDetailProvider } from './features/feed/feedCells';
 import { feedControllerProvider, feedCopyOf } from './features/feed/feedFeature';
-import { hiddenLeadIdsProvider, installerLeadsProvider } from './features/leads/leadsController';
-import { quoteDetailProvider, savedQuotesProvider } from './features/quotes/quotesController';
+import { installerLeadsProvider } from './features/leads/leadsFeature';
+import { quoteDetailProvider, savedQuotesProvider } from './features/quotes/quotesFeature';
 import type { RouteDef } from './routePaths';
 import { type RouteName, routes } from './routeTable';
 
@@ -33,19 +34,10 @@ const postDetailOverFeed: RouteLoad = (container, account, ids) => {
  * whose data the page below already shows, has none.
  */
 export const routeLoads: { readonly [N in RouteName]?: RouteLoad } = {
-  LeadsQueue: (container, { uid, profileRevision }) =>
-    preloadQuery(
-      container.queryClient,
-      installerLeadsProvider.options(
-        container,
-        uid,
-        profileRevision,
-        hiddenLeadIdsProvider(container).getState(),
-      ),
-    ),
-  // An installer-only page is only built once the profile has answered, so it has.
-  MyQuotes: (container, { uid, profileRevision }) =>
-    preloadQuery(container.queryClient, savedQuotesProvider.options(container, uid, profileRevision, true)),
+  LeadsQueue: (container, { uid }) =>
+    preloadQuery(container.queryClient, installerLeadsProvider.options(container, uid)),
+  MyQuotes: (container, { uid }) =>
+    preloadQuery(container.queryClient, savedQuotesProvider.options(container, uid)),
   QuoteDetail: (container, { uid }, { id = '' }) =>
     preloadQuery(container.queryClient, quoteDetailProvider.options(container, uid, id)),
   // The feed's pages are kept for the run: its first load is started, nothing needs holding.

@@ -2,7 +2,7 @@
 //   npm run -w service set-role -- <email> <role> [--lead-access true|false]
 // It works on DB_PATH (default service/.data/brivane.sqlite).
 import { dbPathFrom } from '../config.js';
-import { openDb } from '../db.js';
+import { openDb, SchemaVersionError, type Db } from '../db.js';
 import { setRoleByEmail } from '../profiles.js';
 import { isRole, ROLES } from '../roles.js';
 
@@ -26,7 +26,15 @@ if (flag >= 0) {
 }
 
 const dbPath = dbPathFrom(process.env);
-const db = openDb(dbPath);
+let db: Db;
+try {
+  db = openDb(dbPath);
+} catch (err) {
+  // A file of another schema version is left alone: the command never rebuilds one.
+  if (!(err instanceof SchemaVersionError)) throw err;
+  console.error(err.message);
+  process.exit(1);
+}
 try {
   const profiles = setRoleByEmail(db, email, { role, leadAccess });
   if (profiles.length === 0) {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest, forbidden, notFound } from '../errors.js';
+import { badRequest, notFound } from '../errors.js';
 import { completedInstallations } from '../installations.js';
 import { addPhoto, deletePhoto, requireRoomForPhoto, storedPhoto } from '../photos.js';
 import {
@@ -11,17 +11,14 @@ import {
   setCaption,
   type FeedPosition,
 } from '../posts.js';
-import type { Profile } from '../profiles.js';
-import { hasInstallerAccess } from '../roles.js';
 import type { ServiceContext } from '../server.js';
 import { isObject, isSafeId, pathId, readText, requireObject, type JsonObject } from '../validate.js';
+import { installerOnly } from './access.js';
 
 export const CAPTION_MAX = 280;
 
-function requireInstallerAccess(p: Profile, what: string): void {
-  if (!hasInstallerAccess(p.role))
-    throw forbidden(`${what} is for verified Brivane installers.`, 'no_installer_access');
-}
+// Posting, and the installations to post from; a post of one's own is changed by its owner alone.
+const postingAccess = { onRequest: installerOnly('Posting to the feed is for verified Brivane installers.') };
 
 // The cursor is a feed position, base64url-encoded; it is only a position, so a forged one can do no
 // more than start the page somewhere else.
@@ -46,7 +43,7 @@ function decodeCursor(cursor: string): FeedPosition {
 
 function readCaption(body: JsonObject, required: boolean): string | undefined {
   if (required && !('caption' in body)) throw badRequest('caption is required.');
-  return readText(body, 'caption', 'caption', CAPTION_MAX);
+  return readText(body, 'caption', 'Caption', { maxLength: CAPTION_MAX, multiline: true });
 }
 
 export function registerFeed(api: FastifyInstance, { db, uploads }: ServiceContext): void {
@@ -68,9 +65,8 @@ export function registerFeed(api: FastifyInstance, { db, uploads }: ServiceConte
     data: postById(db, postId(request.params), request.profile),
   }));
 
-  api.post('/installer-feed/posts', async (request, reply) => {
+  api.post('/installer-feed/posts', postingAccess, async (request, reply) => {
     const p = request.profile;
-    requireInstallerAccess(p, 'Posting to the feed');
     const body = requireObject(request.body, 'The request body');
     const installationId = body.installationId;
     if (typeof installationId !== 'string' || installationId.trim() === '')
@@ -126,8 +122,7 @@ export function registerFeed(api: FastifyInstance, { db, uploads }: ServiceConte
       .send(photo.bytes);
   });
 
-  api.get('/installer-feed/my/installations', async (request) => {
-    requireInstallerAccess(request.profile, 'Posting to the feed');
-    return { data: completedInstallations(db, request.profile.id) };
-  });
+  api.get('/installer-feed/my/installations', postingAccess, async (request) => ({
+    data: completedInstallations(db, request.profile.id),
+  }));
 }

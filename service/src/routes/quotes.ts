@@ -1,42 +1,40 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { badRequest, forbidden, notFound } from '../errors.js';
+import type { FastifyInstance } from 'fastify';
+import { badRequest } from '../errors.js';
 import { newId } from '../ids.js';
 import { price, readQuoteRequest } from '../pricing.js';
-import type { Profile } from '../profiles.js';
 import {
   deleteQuote,
   insertQuote,
-  ownQuote,
   ownQuotes,
   QUOTE_STATUSES,
+  requireOwnQuote,
   setQuoteStatus,
   unsavedQuoteJson,
   type QuoteStatus,
 } from '../quotes.js';
-import { hasInstallerAccess } from '../roles.js';
 import type { ServiceContext } from '../server.js';
 import { pathId, requireObject } from '../validate.js';
+import { installerOnly } from './access.js';
 
-function installer(request: FastifyRequest): Profile {
-  const p = request.profile;
-  if (!hasInstallerAccess(p.role))
-    throw forbidden('Quotes are for verified Brivane installers.', 'no_installer_access');
-  return p;
+export function registerQuotes(scope: FastifyInstance, ctx: ServiceContext): void {
+  scope.register((api, _opts, done) => {
+    api.addHook('onRequest', installerOnly('Quotes are for verified Brivane installers.'));
+    quoteRoutes(api, ctx);
+    done();
+  });
 }
 
-export function registerQuotes(api: FastifyInstance, { db }: ServiceContext): void {
+function quoteRoutes(api: FastifyInstance, { db }: ServiceContext): void {
   api.post('/quotes/calculate', async (request) => {
-    installer(request);
     const quote = readQuoteRequest(request.body);
     return { data: unsavedQuoteJson(quote, price(quote.method, quote.input), new Date()) };
   });
 
   api.post('/quotes', async (request, reply) => {
-    const p = installer(request);
     const quote = readQuoteRequest(request.body);
     const saved = insertQuote(db, {
       id: newId('qt'),
-      ownerId: p.id,
+      ownerId: request.profile.id,
       request: quote,
       pricing: price(quote.method, quote.input),
       status: 'draft',
@@ -45,32 +43,26 @@ export function registerQuotes(api: FastifyInstance, { db }: ServiceContext): vo
     return reply.code(201).send({ data: saved });
   });
 
-  api.get('/quotes', async (request) => ({ data: ownQuotes(db, installer(request).id) }));
+  api.get('/quotes', async (request) => ({ data: ownQuotes(db, request.profile.id) }));
 
-  api.get('/quotes/:id', async (request) => {
-    const p = installer(request);
-    const quote = ownQuote(db, p.id, pathId(request.params, 'id', 'Quote'));
-    if (!quote) throw notFound('Quote not found.');
-    return { data: quote };
-  });
+  api.get('/quotes/:id', async (request) => ({
+    data: requireOwnQuote(db, request.profile.id, pathId(request.params, 'id', 'Quote')),
+  }));
 
   api.patch('/quotes/:id', async (request) => {
-    const p = installer(request);
+    const owner = request.profile.id;
     const id = pathId(request.params, 'id', 'Quote');
-    if (!ownQuote(db, p.id, id)) throw notFound('Quote not found.');
+    requireOwnQuote(db, owner, id);
     const status = requireObject(request.body, 'The request body').status;
     if (typeof status !== 'string' || !(QUOTE_STATUSES as readonly string[]).includes(status)) {
       throw badRequest('status must be one of "draft", "sent", "accepted" or "expired".');
     }
-    const updated = setQuoteStatus(db, p.id, id, status as QuoteStatus);
-    if (!updated) throw notFound('Quote not found.');
-    return { data: updated };
+    return { data: setQuoteStatus(db, owner, id, status as QuoteStatus) };
   });
 
   api.delete('/quotes/:id', async (request) => {
-    const p = installer(request);
     const id = pathId(request.params, 'id', 'Quote');
-    if (!deleteQuote(db, p.id, id)) throw notFound('Quote not found.');
+    deleteQuote(db, request.profile.id, id);
     return { data: { id, deleted: true } };
   });
 }

@@ -2,7 +2,7 @@
 // installations and a feed of about 25 posts with small photos drawn here. Dates are relative to the
 // moment of seeding, so the data always looks recent.
 import type { Auth } from 'firebase-admin/auth';
-import { clearTables, setMeta, type Db } from '../db.js';
+import { clearTables, getMeta, setMeta, type Db } from '../db.js';
 import { makeJpeg, makePng, type Rgb } from './imageEncoders.js';
 import { emptyQuoteInput, price, round2 } from '../pricing.js';
 import { insertQuote } from '../quotes.js';
@@ -118,13 +118,19 @@ async function ensureAccount(auth: Auth, account: DemoAccount): Promise<string> 
   } catch (err) {
     if ((err as { code?: string }).code !== 'auth/user-not-found') throw err;
   }
-  const user = await auth.createUser({
-    email: account.email,
-    password: account.password,
-    emailVerified: true,
-    displayName: `${account.firstName} ${account.lastName}`,
-  });
-  return user.uid;
+  try {
+    const user = await auth.createUser({
+      email: account.email,
+      password: account.password,
+      emailVerified: true,
+      displayName: `${account.firstName} ${account.lastName}`,
+    });
+    return user.uid;
+  } catch (err) {
+    // A second service seeding at the same moment made it first.
+    if ((err as { code?: string }).code !== 'auth/email-already-exists') throw err;
+    return (await auth.getUserByEmail(account.email)).uid;
+  }
 }
 
 interface LeadSeed {
@@ -433,8 +439,19 @@ export interface SeedOptions {
   replace?: boolean;
 }
 
-/** Fills an empty database with the demo data. */
-export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
+/** Nothing seeded and no profile made yet: the state of a new file. */
+function isEmpty(db: Db): boolean {
+  if (getMeta(db, 'seeded_at') !== undefined) return false;
+  return (db.prepare('SELECT COUNT(*) AS n FROM profiles').get() as { n: number }).n === 0;
+}
+
+/**
+ * Fills an empty database with the demo data (or, with `replace`, any database); false when it was
+ * not empty. Emptiness is checked in the transaction that seeds, so of two services starting on one
+ * new file the one that comes second finds the other's seed and leaves it.
+ */
+export async function seed(db: Db, options: SeedOptions = {}): Promise<boolean> {
+  if (!options.replace && !isEmpty(db)) return false;
   const now = options.now ?? new Date();
   const ago = (hours: number) => new Date(now.getTime() - hours * 3_600_000);
   const uids = new Map<string, string>();
@@ -443,8 +460,10 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
       uids.set(account.email, await ensureAccount(options.emulatorAuth, account));
   }
 
+  let seeded = false;
   db.transaction(() => {
     if (options.replace) clearTables(db);
+    else if (!isEmpty(db)) return;
     const insertProfile = db.prepare(
       `INSERT INTO profiles (id, uid, email, email_lc, first_name, last_name, role, lead_access, onboarding_complete,
          active, handle, business_name, contact, rating, review_count, verified, provinces, created_at)
@@ -565,5 +584,7 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<void> {
       }
     });
     setMeta(db, 'seeded_at', now.toISOString());
+    seeded = true;
   }).immediate();
+  return seeded;
 }

@@ -6,6 +6,7 @@ import { isJsonObject, member, Tolerant } from '@/core/models/json';
 export const GENERIC_ERROR_TEXT = 'Something went wrong. Please try again.';
 export const OFFLINE_TEXT = "You're offline. Check your connection and try again.";
 export const FILE_TOO_LARGE_TEXT = 'That file is too large (max 10 MB).';
+export const OUT_OF_STORAGE_TEXT = 'The service is out of storage. Try again later.';
 
 /**
  * What went wrong, in the terms callers decide on:
@@ -99,6 +100,9 @@ export class ApiException extends Error {
       code = Tolerant.text(member(body, 'code'));
     }
     if (statusCode === 413) message = FILE_TOO_LARGE_TEXT;
+    // A full disk says so in the same words from whatever answered: the service, or a proxy in front
+    // of it with a page of its own.
+    if (statusCode === 507) message = OUT_OF_STORAGE_TEXT;
     return new ApiException(message, { code, statusCode, kind: kindOfStatus(statusCode) });
   }
 

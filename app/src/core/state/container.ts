@@ -12,10 +12,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiClient } from '@/core/api/apiClient';
-import { InstallerFeedApi } from '@/core/api/installerFeedApi';
-import { LeadsApi } from '@/core/api/leadsApi';
-import { ProfileApi } from '@/core/api/profileApi';
-import { QuotesApi } from '@/core/api/quotesApi';
+import { type ApiServices, createApiServices } from '@/core/api/apiServices';
 import type { AppSettings } from '@/core/config/settings';
 
 import { createDialogStore, type DialogStore } from './dialogStore';
@@ -26,14 +23,11 @@ import { RouteObjects } from './routeObjects';
 import { type AuthPort, type SessionState, sessionUid } from './session';
 import { createToastStore, type ToastStore } from './toastStore';
 
-export interface AppContainer {
+/** The container; its API classes are those of `ApiServices` (core/api/apiServices.ts). */
+export interface AppContainer extends ApiServices {
   readonly settings: AppSettings;
   readonly authService: AuthPort;
   readonly apiClient: ApiClient;
-  readonly profileApi: ProfileApi;
-  readonly leadsApi: LeadsApi;
-  readonly quotesApi: QuotesApi;
-  readonly installerFeedApi: InstallerFeedApi;
   readonly queryClient: QueryClient;
   readonly session: StoreApi<SessionState>;
   readonly toast: ToastStore;
@@ -48,10 +42,7 @@ export interface AppContainer {
 }
 
 export type ContainerOverrides = Partial<
-  Pick<
-    AppContainer,
-    'apiClient' | 'profileApi' | 'leadsApi' | 'quotesApi' | 'installerFeedApi' | 'queryClient' | 'toast'
-  >
+  ApiServices & Pick<AppContainer, 'apiClient' | 'queryClient' | 'toast'>
 > & {
   settings: AppSettings;
   authService: AuthPort;
@@ -86,12 +77,7 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
   const keyRoots = [...sessionKeyRoots, ...features.flatMap((feature) => feature.keyRoots)];
   for (const root of keyRoots) queryClient.setQueryDefaults(root.root, { gcTime: gcTimeOf(root) });
 
-  const services: FeatureServices = {
-    profileApi: overrides.profileApi ?? new ProfileApi(apiClient),
-    leadsApi: overrides.leadsApi ?? new LeadsApi(apiClient),
-    quotesApi: overrides.quotesApi ?? new QuotesApi(apiClient),
-    installerFeedApi: overrides.installerFeedApi ?? new InstallerFeedApi(apiClient),
-  };
+  const services: FeatureServices = createApiServices(apiClient, overrides);
   // A feature's stores are made the first time they are asked for: the start, which shows only the
   // login page, pays for none of them, and a feature nobody opens never makes its stores.
   const storesByFeature = new Map<Feature, FeatureStores>();

@@ -14,9 +14,9 @@ export interface ConfirmRequest {
   readonly filled?: boolean;
   /**
    * The control that asked, where the screen reader's focus goes back once the dialog closes. The web
-   * finds it by itself; Android needs it named.
+   * finds it by itself; Android needs it named, so every confirm names it.
    */
-  readonly opener?: RefObject<View | null>;
+  readonly opener: RefObject<View | null>;
 }
 
 export interface DialogState {
@@ -48,8 +48,8 @@ export function createDialogStore(): DialogStore {
 }
 
 /**
- * Asks through the one confirm dialog: `await confirm({ title, message, confirmLabel })` is true for
- * yes (the deletes of quotes and posts).
+ * Asks through the one confirm dialog: `await confirm({ title, message, confirmLabel, opener })` is
+ * true for yes (the deletes of quotes and posts).
  * @public
  */
 export function useConfirm(): DialogStore['confirm'] {

@@ -1,5 +1,5 @@
 // How a feature declares the state it owns, so that the app can compose it into its container while
-// core stays free of feature knowledge. A feature's controller declares, in the feature's own folder:
+// core stays free of feature knowledge. A feature declares, in its own folder (`<name>Feature.ts`):
 // - its key roots, each with a lifetime: the cells under the root are dropped when no screen watches
 //   them, or kept for the run;
 // - its stores (zustand vanilla stores, controllers included), made once per container from the
@@ -8,10 +8,7 @@
 // drops the cells; the stores outlive a sign-out, but only for the same account.
 import type { QueryKey } from '@tanstack/react-query';
 
-import type { InstallerFeedApi } from '@/core/api/installerFeedApi';
-import type { LeadsApi } from '@/core/api/leadsApi';
-import type { ProfileApi } from '@/core/api/profileApi';
-import type { QuotesApi } from '@/core/api/quotesApi';
+import type { ApiServices } from '@/core/api/apiServices';
 
 /** How long a cell lives once no screen watches it. */
 export type Lifetime = 'droppedWhenUnwatched' | 'keptForTheRun';
@@ -30,12 +27,7 @@ export interface AccountStore {
 export type FeatureStores = Record<string, AccountStore>;
 
 /** What a feature's stores are made with: a controller calls the service through these. */
-export interface FeatureServices {
-  readonly profileApi: ProfileApi;
-  readonly leadsApi: LeadsApi;
-  readonly quotesApi: QuotesApi;
-  readonly installerFeedApi: InstallerFeedApi;
-}
+export type FeatureServices = ApiServices;
 
 export interface Feature<S extends FeatureStores = FeatureStores> {
   readonly name: string;

@@ -1,5 +1,5 @@
 // The one shape of a write (accept a lead, save or delete a quote, post, upload a photo): a hook in
-// the feature's controller made with `useGuardedMutation`, a small stand-in for TanStack's
+// the feature's files made with `useGuardedMutation`, a small stand-in for TanStack's
 // useMutation that starts the request within the tap itself. Behind the busy guard (busyGuard.ts:
 // a second tap ignored, the busy flag, an outcome and never a rejection), it invalidates the
 // feature's key roots after a success (never patching a cached copy).

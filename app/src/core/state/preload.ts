@@ -14,7 +14,7 @@ import {
 import { type AppUser, hasInstallerAccess } from '@/core/models/appUser';
 
 import type { AppContainer } from './container';
-import { currentUserProvider, profileRevisionOf } from './providers';
+import { currentUserProvider } from './providers';
 import { sessionUid } from './session';
 
 /**
@@ -26,8 +26,6 @@ export const PRELOAD_HOLD_MS = 5000;
 /** Whom a page's data is preloaded for: the account signed in now, as the page's cells key it. */
 export interface PreloadAccount {
   readonly uid: string;
-  /** What `useProfileRevision` gives the page's cells at this moment. */
-  readonly profileRevision: number;
 }
 
 /**
@@ -46,7 +44,7 @@ export function preloadAccount(
     const profile = container.queryClient.getQueryData<AppUser | null>(currentUserProvider.key(uid));
     if (!profile || !hasInstallerAccess(profile.role)) return null;
   }
-  return { uid, profileRevision: profileRevisionOf(container.queryClient, uid) };
+  return { uid };
 }
 
 /**
@@ -68,6 +66,7 @@ export function preloadQuery<T>(
 ): Promise<void> {
   if (options.enabled === false) return Promise.resolve();
   const observer = new QueryObserver(queryClient, options);
+  holds.add(observer);
   const query = observer.getCurrentQuery();
   const cache = queryClient.getQueryCache();
   let released = false;
@@ -91,6 +90,13 @@ export function preloadQuery<T>(
   // Watched already (the page below shows the same entry): it needs no holding.
   if (query.getObserversCount() > 1) release();
   return loadSettled(cache, query);
+}
+
+const holds = new WeakSet<object>();
+
+/** Whether `observer` is a preload's hold on its entry, rather than a screen's watch. */
+export function isPreloadHold(observer: object): boolean {
+  return holds.has(observer);
 }
 
 /**

@@ -11,6 +11,7 @@ import { useStore } from 'zustand';
 
 import type { AppUser } from '@/core/models/appUser';
 
+import { accountCells } from './accountCells';
 import { useAppContainer } from './appContext';
 import type { AppContainer } from './container';
 import type { KeyRoot } from './feature';
@@ -44,8 +45,9 @@ export function useAccountUid(): string | null {
  * a request.
  */
 export const currentUserProvider = {
-  root: ['currentUser'] as const,
-  key: (uid: string | null) => ['currentUser', uid] as const,
+  // Keyed by the account like every account-bound cell, but asked for without one too: it then
+  // holds nothing, without a request.
+  ...accountCells('currentUser'),
   options(container: AppContainer, uid: string | null = sessionUid(container.session.getState())) {
     return {
       queryKey: currentUserProvider.key(uid),
@@ -83,6 +85,12 @@ export function useProfileRevision(): number {
 export function profileRevisionOf(queryClient: QueryClient, uid: string | null): number {
   const loads = queryClient.getQueryState(currentUserProvider.key(uid))?.dataUpdateCount ?? 0;
   return Math.max(0, loads - 1);
+}
+
+/** Whether the profile of `uid` has answered (with a profile or a failure), for code outside a component. */
+export function profileAnswered(queryClient: QueryClient, uid: string | null): boolean {
+  const status = queryClient.getQueryState(currentUserProvider.key(uid))?.status;
+  return status !== undefined && status !== 'pending';
 }
 
 /**

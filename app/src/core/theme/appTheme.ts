@@ -141,6 +141,21 @@ export const AppTheme = {
   },
 };
 
+/**
+ * The spacing scale: paddings, margins and gaps are its steps, so that one look of the app's air
+ * is set here. `page` is every page's padding round its content.
+ */
+export const Spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  xxl: 32,
+  page: 16,
+} as const;
+
 /** Shared sizes of buttons and fields, taken by the screens. */
 export const Shapes = {
   buttonRadius: 12,

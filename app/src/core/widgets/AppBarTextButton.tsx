@@ -1,8 +1,8 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
+import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
 
 export interface AppBarTextButtonProps {
@@ -31,9 +31,9 @@ export function AppBarTextButton({ icon, label, onPress, testID }: AppBarTextBut
       <View style={styles.icon}>
         <Icon name={icon} size={18} color={AppColors.action} style={styles.glyph} />
       </View>
-      <Text variant="labelLarge" style={styles.label} numberOfLines={1}>
+      <AppText variant="labelLarge" style={styles.label} numberOfLines={1}>
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }

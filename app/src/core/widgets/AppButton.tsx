@@ -1,9 +1,10 @@
 import type { ReactNode, Ref } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
+import { AppText } from './AppText';
 import { BusySpinner } from './BusySpinner';
 import { Icon, type IconName } from './Icon';
 
@@ -41,7 +42,10 @@ export interface AppButtonProps {
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   spinnerColor?: string;
+  /** The button's whole frame (what a keyboard-aware scroll keeps in sight). */
   ref?: Ref<View>;
+  /** The pressable itself, the one element a screen reader rests on: a dialog's `opener`. */
+  pressableRef?: Ref<View>;
 }
 
 /**
@@ -66,6 +70,7 @@ export function AppButton({
   labelStyle,
   spinnerColor,
   ref,
+  pressableRef,
 }: AppButtonProps) {
   const inactive = busy || disabled;
   const contained = mode === 'contained';
@@ -91,6 +96,7 @@ export function AppButton({
       ]}
     >
       <TouchableRipple
+        ref={pressableRef}
         onPress={onPress}
         disabled={inactive}
         accessibilityRole="button"
@@ -112,7 +118,7 @@ export function AppButton({
             <View style={inactive ? styles.faded : undefined}>{mark}</View>
           ) : null}
           {/* Wraps rather than cuts the label when the system text is large. */}
-          <Text
+          <AppText
             style={[
               styles.label,
               contained ? styles.containedLabel : styles.outlinedLabel,
@@ -122,7 +128,7 @@ export function AppButton({
             ]}
           >
             {label}
-          </Text>
+          </AppText>
         </View>
       </TouchableRipple>
     </View>

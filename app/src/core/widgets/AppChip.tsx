@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
+import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
 
 export interface AppChipProps {
@@ -52,9 +53,9 @@ export function AppChip({
       >
         <View style={styles.content}>
           {leading ? <Icon name={leading} size={18} color={color} /> : null}
-          <Text variant="labelLarge" style={[styles.label, { color }]}>
+          <AppText variant="labelLarge" style={[styles.label, { color }]}>
             {label}
-          </Text>
+          </AppText>
         </View>
       </TouchableRipple>
     </View>

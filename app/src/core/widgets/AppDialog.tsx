@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
+import { AppText } from './AppText';
 import { useKeyboardFrame } from './useKeyboardFrame';
 
 export interface DialogAction {
@@ -69,9 +70,9 @@ function DialogCard({
         importantForAccessibility="no"
       />
       <View style={styles.card} testID={testID}>
-        <Text variant="headlineSmall" accessibilityRole="header">
+        <AppText variant="headlineSmall" accessibilityRole="header">
           {title}
-        </Text>
+        </AppText>
         <View style={styles.body}>{children}</View>
         <View style={styles.actions}>
           <Button

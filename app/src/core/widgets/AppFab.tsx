@@ -1,8 +1,9 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Icon, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Surface, TouchableRipple } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/appTheme';
 
+import { AppText } from './AppText';
 import type { IconName } from './Icon';
 
 export interface AppFabProps {
@@ -38,9 +39,9 @@ export function AppFab({ icon, label, onPress, style, accessibilityLabel, testID
       >
         <View style={styles.content} pointerEvents="none">
           <Icon source={icon} size={24} color={AppColors.onPrimary} />
-          <Text variant="labelLarge" selectable={false} style={styles.label}>
+          <AppText variant="labelLarge" selectable={false} style={styles.label}>
             {label}
-          </Text>
+          </AppText>
         </View>
       </TouchableRipple>
     </Surface>

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { AppText } from './AppText';
 import { BusySpinner } from './BusySpinner';
 
 /** The shared busy view: a spinner over the screen's own message. */
@@ -13,9 +13,9 @@ export function AppLoading({ message }: { message: string }) {
       accessibilityState={{ busy: true }}
     >
       <BusySpinner size={24} />
-      <Text variant="bodyMedium" style={styles.loadingText}>
+      <AppText variant="bodyMedium" style={styles.loadingText}>
         {message}
-      </Text>
+      </AppText>
     </View>
   );
 }

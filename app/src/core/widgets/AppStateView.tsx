@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { ApiException, GENERIC_ERROR_TEXT } from '@/core/models/apiError';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
+import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
 
 export type { IconName } from './Icon';
@@ -26,13 +27,13 @@ export function AppStateView({ icon, title, message, actionLabel, onAction, chil
       <View style={styles.iconCircle}>
         <Icon name={icon} size={40} color={AppColors.textMuted} />
       </View>
-      <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+      <AppText variant="titleLarge" style={styles.title} accessibilityRole="header">
         {title}
-      </Text>
+      </AppText>
       {message ? (
-        <Text variant="bodyMedium" style={styles.message}>
+        <AppText variant="bodyMedium" style={styles.message}>
           {message}
-        </Text>
+        </AppText>
       ) : null}
       {actionLabel && onAction ? (
         <Button

@@ -35,11 +35,10 @@ const variants = StyleSheet.create(
 );
 
 /**
- * Text in a size of the theme's type scale, drawn exactly as Paper's `Text` with that variant, for
- * the many lines of a list's rows and a detail's facts. Paper's reads the theme and hands the size's
- * font and the ink to the view as new style objects at every render, which react-native-web writes
- * out as inline styles element by element; these are sheet styles, shared by every line of a size.
- * A screen's few other texts may keep Paper's.
+ * The app's one Text (lint holds it): a size of the theme's type scale, drawn exactly as Paper's
+ * `Text` with that variant. Paper's reads the theme and hands the size's font and the ink to the
+ * view as new style objects at every render, which react-native-web writes out as inline styles
+ * element by element; these are sheet styles, shared by every line of a size.
  */
 export function AppText({ variant = 'default', style, ...rest }: AppTextProps) {
   return <Text {...rest} style={style === undefined ? variants[variant] : [variants[variant], style]} />;

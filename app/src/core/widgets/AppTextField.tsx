@@ -1,9 +1,10 @@
 import type { Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, type TextStyle, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
+import { AppText } from './AppText';
 import { FieldIcon, type FieldIconShape } from './FieldIcon';
 import { useFieldFocus } from './useFieldFocus';
 
@@ -47,9 +48,9 @@ export function AppTextField({
         {...focusHandlers}
       />
       {/* The field itself carries the name; the label only shows it. */}
-      <Text variant="bodySmall" style={[styles.label, { color: tint }]} aria-hidden numberOfLines={1}>
+      <AppText variant="bodySmall" style={[styles.label, { color: tint }]} aria-hidden numberOfLines={1}>
         {label}
-      </Text>
+      </AppText>
     </View>
   );
 }

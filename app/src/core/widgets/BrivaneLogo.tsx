@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppColors } from '@/core/theme/appTheme';
+
+import { AppText } from './AppText';
 
 /** The sun's eight rays as one path of eight strokes, drawn as eight lines with round ends would be. */
 function raysPath(size: number): string {
@@ -61,9 +62,9 @@ export function BrivaneLogo({ size = 28, showWord = false, word = 'Brivane' }: B
       <View aria-hidden>
         <Sun size={size} />
       </View>
-      <Text style={[styles.word, { fontSize: size / 2 }]} accessibilityRole="header">
+      <AppText style={[styles.word, { fontSize: size / 2 }]} accessibilityRole="header">
         {word}
-      </Text>
+      </AppText>
     </View>
   );
 }

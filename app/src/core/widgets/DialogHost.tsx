@@ -1,18 +1,18 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { useAppContainer } from '@/core/state/appContext';
 import type { DialogState } from '@/core/state/dialogStore';
 
 import { AppDialog } from './AppDialog';
+import { AppText } from './AppText';
 
 type Opener = NonNullable<DialogState['open']>['opener'];
 
 /** Puts the screen reader's focus back on the control that opened the dialog. */
 function returnFocus(opener: Opener) {
-  if (!opener?.current) return;
+  if (!opener.current) return;
   if (Platform.OS === 'web') {
     (opener.current as unknown as HTMLElement).focus?.();
     return;
@@ -58,7 +58,7 @@ export function DialogHost() {
       }}
       testID="dialog"
     >
-      <Text variant="bodyMedium">{request?.message}</Text>
+      <AppText variant="bodyMedium">{request?.message}</AppText>
     </AppDialog>
   );
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { hasInstallerAccess } from '@/core/models/appUser';
 import { useAppContainer } from '@/core/state/appContext';
@@ -9,6 +9,7 @@ import { useMounted } from '@/core/state/useMounted';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
 import { AppButton } from './AppButton';
+import { AppText } from './AppText';
 import { Icon } from './Icon';
 
 export const INSTALLER_GATE_MESSAGE =
@@ -53,12 +54,12 @@ export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { messag
       <View style={styles.badge}>
         <Icon name="shield-account-outline" size={40} color={AppColors.textMuted} />
       </View>
-      <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+      <AppText variant="titleLarge" style={styles.title} accessibilityRole="header">
         Installer account needed
-      </Text>
-      <Text variant="bodyMedium" style={styles.message}>
+      </AppText>
+      <AppText variant="bodyMedium" style={styles.message}>
         {message}
-      </Text>
+      </AppText>
       <AppButton
         mode="contained"
         label="Refresh access"

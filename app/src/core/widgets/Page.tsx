@@ -1,11 +1,11 @@
 import { type ReactNode, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
 import { AppIconButton } from './AppIconButton';
+import { AppText } from './AppText';
 import { PageBackContext } from './PageBackContext';
 
 export interface PageProps {
@@ -35,14 +35,14 @@ export function Page({ title, onBack, actions, children }: PageProps) {
         <View style={styles.row}>
           {back ? <AppIconButton icon="arrow-left" label="Back" onPress={back} testID="back" /> : null}
           {typeof title === 'string' ? (
-            <Text
+            <AppText
               variant="titleLarge"
               accessibilityRole="header"
               style={[styles.title, back ? styles.afterBack : styles.first]}
               testID="page-title"
             >
               {title}
-            </Text>
+            </AppText>
           ) : (
             <View style={styles.titleNode}>{title}</View>
           )}

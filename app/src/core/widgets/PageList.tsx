@@ -4,6 +4,7 @@ import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from
 import { AppLoading } from './AppLoading';
 import { AppStateView, type AppStateViewProps } from './AppStateView';
 import { InstallerGateView } from './InstallerGateView';
+import { pageColumn } from './pageColumn';
 
 /** What a page's list cell holds, as its query reports it. */
 export interface ListCell<V> {
@@ -89,7 +90,7 @@ export function PageList<V, T>({
       <ScrollView
         testID={`${testID}-list`}
         refreshControl={refreshControl}
-        contentContainerStyle={[styles.list, styles.shortList]}
+        contentContainerStyle={[pageColumn, styles.shortList]}
       >
         {items.map((item, index) => (
           <Fragment key={`${index}:${keyOf(item)}`}>{renderItem(item)}</Fragment>
@@ -105,13 +106,12 @@ export function PageList<V, T>({
       renderItem={({ item }) => renderItem(item)}
       ItemSeparatorComponent={Separator}
       refreshControl={refreshControl}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={pageColumn}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
   separator: { height: 12 },
   // The separators' spacing, for a list drawn whole.
   shortList: { gap: 12 },

@@ -1,9 +1,9 @@
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/appTheme';
 
 import { AppCard } from './AppCard';
+import { AppText } from './AppText';
 
 /** A headline figure on a card: the label in small capitals over the value (already formatted). */
 export function StatTile({
@@ -20,8 +20,8 @@ export function StatTile({
 }) {
   return (
     <AppCard style={style}>
-      <Text style={styles.statLabel}>{label.toUpperCase()}</Text>
-      <Text style={[styles.statValue, { color: valueColor }]}>{value}</Text>
+      <AppText style={styles.statLabel}>{label.toUpperCase()}</AppText>
+      <AppText style={[styles.statValue, { color: valueColor }]}>{value}</AppText>
     </AppCard>
   );
 }

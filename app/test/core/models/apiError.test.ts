@@ -22,6 +22,7 @@ describe('ApiException.fromResponse', () => {
     [500, 'server'],
     [502, 'server'],
     [503, 'server'],
+    [507, 'server'],
     [599, 'server'],
     [300, 'unreadable'],
     [304, 'unreadable'],
@@ -60,6 +61,25 @@ describe('ApiException.fromResponse', () => {
       message: 'That file is too large (max 10 MB).',
       code: 'big',
       kind: 'tooLarge',
+    });
+  });
+});
+
+describe('a full disk', () => {
+  test.each<[string, unknown]>([
+    [
+      "the service's own body",
+      { error: 'The service is out of storage. Try again later.', code: 'out_of_storage' },
+    ],
+    ['a body with other words', { error: 'Insufficient Storage' }],
+    ["a proxy's page", '<html><body>507 Insufficient Storage</body></html>'],
+    ['no body', null],
+  ])('a 507 with %s says the service is out of storage', (_name, body) => {
+    expect(ApiException.fromResponse(507, body)).toMatchObject({
+      message: 'The service is out of storage. Try again later.',
+      kind: 'server',
+      statusCode: 507,
+      isNetwork: false,
     });
   });
 });

@@ -133,10 +133,10 @@ describe('preloadAccount', () => {
 
   test.each<[string, boolean, AppRole | 'none' | 'reloaded', boolean, object | null]>([
     ['signed out', false, 'none', false, null],
-    ['an installer, an installer-only page', true, 'dealer', true, { uid: 'u1', profileRevision: 0 }],
-    ['after a profile reload', true, 'reloaded', true, { uid: 'u1', profileRevision: 1 }],
+    ['an installer, an installer-only page', true, 'dealer', true, { uid: 'u1' }],
+    ['after a profile reload', true, 'reloaded', true, { uid: 'u1' }],
     ['a customer, an installer-only page', true, 'customer', true, null],
-    ['a customer, a page for everyone', true, 'customer', false, { uid: 'u1', profileRevision: 0 }],
+    ['a customer, a page for everyone', true, 'customer', false, { uid: 'u1' }],
     ['an installer whose profile is not loaded yet, an installer-only page', true, 'none', true, null],
     ['an unknown role, an installer-only page', true, 'unknown', true, null],
   ])('%s', (_case, signedIn, profile, installerOnly, expected) => {

@@ -2,10 +2,11 @@ import { makeContainer } from '@test/render';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { accountCells } from '@/core/state/accountCells';
 import { AppContainerProvider } from '@/core/state/appContext';
 import { useReload } from '@/core/state/reload';
 
-const ROOT = ['things'] as const;
+const things = accountCells<[id: string]>('things');
 
 /** Cells of two accounts under ROOT, and one under another root; which of them a reload marks. */
 function reloadMarks(id?: string): string[] {
@@ -20,7 +21,9 @@ function reloadMarks(id?: string): string[] {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppContainerProvider container={container}>{children}</AppContainerProvider>
   );
-  const { result } = renderHook(() => useReload(ROOT, id), { wrapper });
+  const { result } = renderHook(() => (id === undefined ? useReload(things) : useReload(things, id)), {
+    wrapper,
+  });
   act(() => result.current());
   const marked = keys.filter((key) => container.queryClient.getQueryState(key)?.isInvalidated);
   // Roots the app does not declare keep TanStack's own timers; none may outlive the test.

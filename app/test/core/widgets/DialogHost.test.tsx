@@ -3,6 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type RefObject, useRef } from 'react';
 import { AccessibilityInfo, Modal, Text, View } from 'react-native';
 
+/** An opener no longer drawn (its page closed meanwhile): the focus then stays where it is. */
+const noOpener = { current: null };
+
 describe('the confirm dialog', () => {
   test.each([
     ['its confirm button', 'Delete', true],
@@ -17,6 +20,7 @@ describe('the confirm dialog', () => {
         confirmLabel: 'Delete',
         cancelLabel: 'Keep',
         destructive: true,
+        opener: noOpener,
       });
     });
     expect(screen.getByText('This cannot be undone.')).toBeOnTheScreen();
@@ -29,7 +33,12 @@ describe('the confirm dialog', () => {
     const { app } = renderWithApp(<Text>page</Text>, makeContainer());
     let result: Promise<boolean> | undefined;
     act(() => {
-      result = app.dialogs.confirm({ title: 'Remove photo?', message: 'M', confirmLabel: 'Remove' });
+      result = app.dialogs.confirm({
+        title: 'Remove photo?',
+        message: 'M',
+        confirmLabel: 'Remove',
+        opener: noOpener,
+      });
     });
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     await expect(result).resolves.toBe(false);
@@ -69,7 +78,7 @@ describe('the confirm dialog', () => {
 
   test('a second dialog answers the first no', async () => {
     const { app } = renderWithApp(<Text>page</Text>, makeContainer());
-    const request = { title: 'T', message: 'M', confirmLabel: 'OK' };
+    const request = { title: 'T', message: 'M', confirmLabel: 'OK', opener: noOpener };
     let first: Promise<boolean> | undefined;
     act(() => {
       first = app.dialogs.confirm(request);

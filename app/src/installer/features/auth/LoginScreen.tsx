@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/models/apiError';
@@ -11,6 +11,7 @@ import { useAuthService } from '@/core/state/providers';
 import { AppColors, BrandColors } from '@/core/theme/appTheme';
 import { present } from '@/core/util/text';
 import { AppButton, prepareBusyButton } from '@/core/widgets/AppButton';
+import { AppText } from '@/core/widgets/AppText';
 import { AppTextField } from '@/core/widgets/AppTextField';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { GoogleSignInButton } from '@/core/widgets/GoogleSignInButton';
@@ -87,9 +88,9 @@ export function LoginScreen() {
         <GoogleSignInButton onPress={signInWithGoogle} busy={google.busy} />
         <View style={styles.orRow}>
           <Divider style={styles.orLine} />
-          <Text variant="bodyMedium" style={styles.orText}>
+          <AppText variant="bodyMedium" style={styles.orText}>
             or
-          </Text>
+          </AppText>
           <Divider style={styles.orLine} />
         </View>
         <CredentialFields
@@ -100,9 +101,9 @@ export function LoginScreen() {
           onSubmit={submitEmail}
         />
         {error ? (
-          <Text style={styles.error} accessibilityRole="alert" testID="login-error">
+          <AppText style={styles.error} accessibilityRole="alert" testID="login-error">
             {error}
-          </Text>
+          </AppText>
         ) : null}
         <AppButton
           ref={signInButton}
@@ -114,9 +115,9 @@ export function LoginScreen() {
           busyTestID="sign-in-busy"
           style={styles.signIn}
         />
-        <Text variant="bodySmall" style={styles.note}>
+        <AppText variant="bodySmall" style={styles.note}>
           Need an installer account? Contact Brivane operations to get verified.
-        </Text>
+        </AppText>
       </KeyboardAwareScrollView>
     </SafeAreaView>
   );
@@ -129,12 +130,12 @@ const LoginHeader = memo(function LoginHeader() {
       <View style={styles.logo}>
         <BrivaneLogo size={64} />
       </View>
-      <Text variant="headlineSmall" style={styles.centred} accessibilityRole="header">
+      <AppText variant="headlineSmall" style={styles.centred} accessibilityRole="header">
         Brivane for Installers
-      </Text>
-      <Text variant="bodyMedium" style={styles.centred}>
+      </AppText>
+      <AppText variant="bodyMedium" style={styles.centred}>
         Sign in to review qualified, anonymised leads.
-      </Text>
+      </AppText>
     </>
   );
 });

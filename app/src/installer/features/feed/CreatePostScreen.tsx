@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { InstallationOption } from '@/core/models/installerFeed';
 import { failureText } from '@/core/state/mutation';
@@ -9,10 +8,12 @@ import { AppColors } from '@/core/theme/appTheme';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppCard } from '@/core/widgets/AppCard';
 import { AppStateView } from '@/core/widgets/AppStateView';
+import { AppText } from '@/core/widgets/AppText';
 import { BusySpinner } from '@/core/widgets/BusySpinner';
 import { Icon } from '@/core/widgets/Icon';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
 import { Page } from '@/core/widgets/Page';
+import { pageColumn } from '@/core/widgets/pageColumn';
 import { useAppRouter, useRouteObject } from '@/installer/navigationHooks';
 
 import { CaptionField } from './components/CaptionField';
@@ -48,12 +49,12 @@ function CreatePost({ option }: { option: InstallationOption }) {
   };
 
   return (
-    <KeyboardAwareScrollView contentContainerStyle={styles.content}>
+    <KeyboardAwareScrollView contentContainerStyle={pageColumn}>
       <AppCard testID="create-post-installation">
-        <Text variant="titleMedium">{optionTitle(option)}</Text>
-        <Text variant="bodySmall" style={styles.summary}>
+        <AppText variant="titleMedium">{optionTitle(option)}</AppText>
+        <AppText variant="bodySmall" style={styles.summary}>
           {optionSummary(option, true)}
-        </Text>
+        </AppText>
       </AppCard>
       <View style={styles.field}>
         <CaptionField
@@ -64,9 +65,9 @@ function CreatePost({ option }: { option: InstallationOption }) {
           testID="caption"
         />
       </View>
-      <Text variant="bodySmall" style={styles.notice}>
+      <AppText variant="bodySmall" style={styles.notice}>
         {ANONYMISED_NOTICE}
-      </Text>
+      </AppText>
       <AppButton
         mode="contained"
         label="Create post"
@@ -107,7 +108,6 @@ export function CreatePostScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, maxWidth: 640, width: '100%', alignSelf: 'center' },
   summary: { marginTop: 4 },
   field: { marginTop: 16 },
   notice: { marginTop: 8, color: AppColors.textMuted },

@@ -9,7 +9,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { InstallerFeedPost } from '@/core/models/installerFeed';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
@@ -17,9 +17,11 @@ import { AppFab } from '@/core/widgets/AppFab';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
+import { AppText } from '@/core/widgets/AppText';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { BusySpinner } from '@/core/widgets/BusySpinner';
 import { Page } from '@/core/widgets/Page';
+import { pageColumn } from '@/core/widgets/pageColumn';
 import { useAppRouter } from '@/installer/navigationHooks';
 
 import { Postcard } from './components/Postcard';
@@ -57,9 +59,9 @@ function FeedEnd({ feed, onRetry }: { feed: FeedState; onRetry: () => void }) {
   if (feed.pageFailed && !feed.loadingMore) {
     return (
       <View style={styles.endRow} testID="feed-page-failed">
-        <Text variant="bodyMedium" style={styles.endText} accessibilityRole="alert">
+        <AppText variant="bodyMedium" style={styles.endText} accessibilityRole="alert">
           {PAGE_FAILED_TEXT}
-        </Text>
+        </AppText>
         <Button
           mode="text"
           onPress={onRetry}
@@ -86,9 +88,9 @@ function FeedEnd({ feed, onRetry }: { feed: FeedState; onRetry: () => void }) {
   }
   return (
     <View style={styles.end} testID="feed-end">
-      <Text variant="bodySmall" style={styles.endText}>
+      <AppText variant="bodySmall" style={styles.endText}>
         {FEED_END_TEXT}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -134,7 +136,7 @@ function PostList({ feed, controller }: { feed: FeedState; controller: FeedContr
       maxToRenderPerBatch={4}
       windowSize={7}
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => void controller.refresh()} />}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[pageColumn, styles.list]}
     />
   );
 }
@@ -193,7 +195,7 @@ const styles = StyleSheet.create({
   // With the bar's own inset this puts the logo 20 points from the start edge.
   logo: { paddingStart: 8 },
   // Room at the bottom so the last card is not under the button.
-  list: { padding: 16, paddingBottom: 96, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  list: { paddingBottom: 96 },
   afterCard: { marginTop: 12 },
   // The footer keeps one height whatever it shows, so the list does not jump under the last card
   // as a page is asked for again.

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
-import { FAB, Text, Tooltip } from 'react-native-paper';
+import { FAB, Tooltip } from 'react-native-paper';
 
 import { UploadCancelled } from '@/core/api/apiClient';
 import { ApiException } from '@/core/models/apiError';
@@ -11,10 +11,11 @@ import { useBusyGuard } from '@/core/state/busyGuard';
 import { failureText } from '@/core/state/mutation';
 import { useReload } from '@/core/state/reload';
 import { useToast } from '@/core/state/toastStore';
-import { AppColors } from '@/core/theme/appTheme';
+import { AppColors, Spacing } from '@/core/theme/appTheme';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
+import { AppText } from '@/core/widgets/AppText';
 import { BusySpinner } from '@/core/widgets/BusySpinner';
 import { Page } from '@/core/widgets/Page';
 import { useRouteId } from '@/installer/navigationHooks';
@@ -38,8 +39,8 @@ export const PICK_FAILED_TEXT = 'That photo could not be opened. Try another one
 export const UPLOAD_CANCELLED_TOAST = 'Upload cancelled. Nothing was saved.';
 export const UPLOADS_BUSY_TEXT = 'Too many photos are uploading right now. Try again in a moment.';
 
-const GRID_PADDING = 20;
-const GRID_GAP = 12;
+const GRID_PADDING = Spacing.page;
+const GRID_GAP = Spacing.md;
 /** The remove button's dark circle. */
 const SCRIM = 28;
 
@@ -113,9 +114,9 @@ function UploadingCell({
       />
       <View style={styles.uploadShade} pointerEvents="none" />
       <View style={styles.uploadInfo} pointerEvents="none">
-        <Text variant="labelLarge" style={styles.uploadText} testID="upload-progress-text">
+        <AppText variant="labelLarge" style={styles.uploadText} testID="upload-progress-text">
           {uploadText(progress)}
-        </Text>
+        </AppText>
         <View
           style={styles.track}
           accessible
@@ -173,7 +174,7 @@ function PhotoGrid({
 
 function PhotosBody({ postId, upload }: { postId: string; upload: PhotoUpload }) {
   const post = usePostDetail(postId);
-  const reload = useReload(postDetailProvider.root, postId);
+  const reload = useReload(postDetailProvider, postId);
   const gone = usePostGoneView();
   if (post.data) {
     if (post.data.photos.length === 0 && !upload.progress) {

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { hasInstallerAccess } from '@/core/models/appUser';
@@ -18,6 +18,7 @@ import { AppStateView } from '@/core/widgets/AppStateView';
 import { AppText } from '@/core/widgets/AppText';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
+import { pageColumn, pageColumnInnerWidth } from '@/core/widgets/pageColumn';
 import { usePaintedSince } from '@/core/widgets/usePaintedSince';
 import { useAppRouter, useClosePage, useRouteId } from '@/installer/navigationHooks';
 
@@ -81,6 +82,8 @@ function OwnerActions({ post }: { post: InstallerFeedPost }) {
   const deletePost = useDeletePost();
   const [editing, setEditing] = useState(false);
   const busy = updateCaption.busy || deletePost.busy;
+  // Where the screen reader's focus goes back to when the delete confirm closes.
+  const deleteButton = useRef<View>(null);
 
   const saveCaption = async (caption: string) => {
     setEditing(false);
@@ -97,6 +100,7 @@ function OwnerActions({ post }: { post: InstallerFeedPost }) {
       confirmLabel: 'Delete',
       cancelLabel: 'Cancel',
       destructive: true,
+      opener: deleteButton,
     });
     if (!yes) return;
     const outcome = await deletePost.run(post.id);
@@ -130,6 +134,7 @@ function OwnerActions({ post }: { post: InstallerFeedPost }) {
       />
       <AppButton
         mode="outlined"
+        pressableRef={deleteButton}
         label="Delete post"
         leading={<ActionIcon name="delete-outline" color={AppColors.danger} />}
         labelStyle={styles.danger}
@@ -146,19 +151,15 @@ function OwnerActions({ post }: { post: InstallerFeedPost }) {
   );
 }
 
-/** The column's widest and its margin on each side. */
-const CONTENT_MAX_WIDTH = 640;
-const CONTENT_PADDING = 20;
-
 // Drawn again only when the post shown or the access changes, not at each change of its read.
 const Body = memo(function Body({ post, canManage }: { post: InstallerFeedPost; canManage: boolean }) {
   // The pager spans the column; knowing that width up front, it draws its first photo with the rest.
-  const pagerWidth = Math.min(useWindowDimensions().width, CONTENT_MAX_WIDTH) - 2 * CONTENT_PADDING;
+  const pagerWidth = pageColumnInnerWidth(useWindowDimensions().width);
   // The post itself first: the owner's block under it (three buttons, their icons and ripples, as
   // much to draw as the facts) comes a frame later, so the post opened is on the screen sooner.
   const ownerBlockShown = usePaintedSince(post.id);
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="post-detail">
+    <ScrollView contentContainerStyle={pageColumn} testID="post-detail">
       {post.photos.length > 0 ? (
         <PhotoPager postId={post.id} photos={post.photos} expectedWidth={pagerWidth} />
       ) : null}
@@ -191,7 +192,7 @@ export function PostDetailScreen() {
   const router = useAppRouter();
   const post = usePostDetail(id);
   const shown = usePostShown(id, post);
-  const reload = useReload(postDetailProvider.root, id);
+  const reload = useReload(postDetailProvider, id);
   const canManage = useCanManage();
   const gone = usePostGoneView();
   return (
@@ -221,7 +222,6 @@ export function PostDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: CONTENT_PADDING, maxWidth: CONTENT_MAX_WIDTH, width: '100%', alignSelf: 'center' },
   size: { marginTop: 16, marginBottom: 8 },
   caption: { marginTop: 12 },
   gap: { height: 16 },

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { InstallationOption } from '@/core/models/installerFeed';
 import { useReload } from '@/core/state/reload';
 import { AppColors } from '@/core/theme/appTheme';
 import { AppCard } from '@/core/widgets/AppCard';
+import { AppText } from '@/core/widgets/AppText';
 import { Icon } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
 import { PageList } from '@/core/widgets/PageList';
@@ -21,7 +21,7 @@ export const NO_INSTALLATIONS_MESSAGE =
 function PostedChip() {
   return (
     <View style={styles.chip}>
-      <Text style={styles.chipText}>Posted</Text>
+      <AppText style={styles.chipText}>Posted</AppText>
     </View>
   );
 }
@@ -42,8 +42,8 @@ function InstallationTile({ option }: { option: InstallationOption }) {
     <AppCard onPress={onPress} testID={`installation-${option.installationId}`}>
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text variant="titleMedium">{title}</Text>
-          <Text variant="bodySmall">{summary}</Text>
+          <AppText variant="titleMedium">{title}</AppText>
+          <AppText variant="bodySmall">{summary}</AppText>
         </View>
         {option.alreadyPosted ? (
           <PostedChip />
@@ -62,7 +62,7 @@ const readInstallations = (view: MyInstallationsView) => ({
 
 export function PostInstallPickerScreen() {
   const installations = useMyInstallations();
-  const reload = useReload(myInstallationsProvider.root);
+  const reload = useReload(myInstallationsProvider);
   return (
     <Page
       title="Post an install"

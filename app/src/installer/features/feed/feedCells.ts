@@ -1,6 +1,8 @@
 // The feed's data cells: one post, the installer's completed installations and each photo's bytes.
 import type { InstallationOption } from '@/core/models/installerFeed';
+import { accountCells } from '@/core/state/accountCells';
 import type { AppContainer } from '@/core/state/container';
+import { profileRevisionOf } from '@/core/state/providers';
 import { refusalAsValue } from '@/core/state/refusal';
 
 import type { PhotoRef } from './photoRef';
@@ -14,15 +16,12 @@ export interface MyInstallationsView {
 }
 
 /** One post, keyed by the account and the post's id. */
+const postDetailCells = accountCells<[id: string]>('postDetail');
+
 export const postDetailProvider = {
-  root: ['postDetail'] as const,
-  key: (uid: string | null, id: string) => ['postDetail', uid, id] as const,
+  ...postDetailCells,
   options(container: AppContainer, uid: string | null, id: string) {
-    return {
-      queryKey: postDetailProvider.key(uid, id),
-      enabled: uid !== null,
-      queryFn: () => container.installerFeedApi.post(id),
-    };
+    return { ...postDetailCells.query(uid, id), queryFn: () => container.installerFeedApi.post(id) };
   },
 };
 
@@ -30,13 +29,14 @@ export const postDetailProvider = {
  * The signed-in installer's completed installations. Keyed by the profile load it was fetched under,
  * so a reloaded profile (access granted or withdrawn) asks the service again.
  */
+const myInstallationsCells = accountCells<[profileRevision: number]>('myInstallations');
+
 export const myInstallationsProvider = {
-  root: ['myInstallations'] as const,
-  key: (uid: string | null, profileRevision: number) => ['myInstallations', uid, profileRevision] as const,
-  options(container: AppContainer, uid: string | null, profileRevision: number) {
+  ...myInstallationsCells,
+  /** The list's query under the profile as it is now (the screen's hook watches it). */
+  options(container: AppContainer, uid: string | null) {
     return {
-      queryKey: myInstallationsProvider.key(uid, profileRevision),
-      enabled: uid !== null,
+      ...myInstallationsCells.query(uid, profileRevisionOf(container.queryClient, uid)),
       // A 403 is the service's way of saying "not an installer": the picker shows the gate.
       queryFn: () =>
         refusalAsValue<MyInstallationsView>(
@@ -54,13 +54,13 @@ export const myInstallationsProvider = {
  * The bytes of one photo, keyed by the account and the PhotoRef's fields: every view of the same
  * photo shown at the same time shares one entry and so one download; none outlives them.
  */
+const photoBytesCells = accountCells<[postId: string, photoId: string]>('photoBytes');
+
 export const photoBytesProvider = {
-  root: ['photoBytes'] as const,
-  key: (uid: string | null, ref: PhotoRef) => ['photoBytes', uid, ref.postId, ref.photoId] as const,
+  ...photoBytesCells,
   options(container: AppContainer, uid: string | null, ref: PhotoRef) {
     return {
-      queryKey: photoBytesProvider.key(uid, ref),
-      enabled: uid !== null,
+      ...photoBytesCells.query(uid, ref.postId, ref.photoId),
       // A photo that failed stays failed while any view shows it; a view that comes later is no
       // reason to ask again. Once none shows it, the entry is dropped and the next view asks anew.
       retryOnMount: false,

@@ -68,7 +68,10 @@ export function usePostShown(
 }
 
 export function useMyInstallations(): UseQueryResult<MyInstallationsView> {
-  return useQuery(myInstallationsProvider.options(useAppContainer(), useAccountUid(), useProfileRevision()));
+  const container = useAppContainer();
+  // Watched, so that a reloaded profile builds the query anew; the options read it.
+  useProfileRevision();
+  return useQuery(myInstallationsProvider.options(container, useAccountUid()));
 }
 
 export function usePhotoBytes(ref: PhotoRef): UseQueryResult<Uint8Array> {

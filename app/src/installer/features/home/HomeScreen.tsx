@@ -1,14 +1,15 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { AppUser } from '@/core/models/appUser';
 import { useCurrentUser } from '@/core/state/providers';
-import { AppColors } from '@/core/theme/appTheme';
+import { AppColors, Spacing } from '@/core/theme/appTheme';
 import { AppCard } from '@/core/widgets/AppCard';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
+import { AppText } from '@/core/widgets/AppText';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
+import { pageColumn } from '@/core/widgets/pageColumn';
 import { useSignOut } from '@/installer/features/auth/useSignOut';
 import { useAppRouter } from '@/installer/navigationHooks';
 
@@ -31,8 +32,8 @@ function Launcher({
           <Icon name={icon} size={24} color={AppColors.primary} />
         </View>
         <View style={styles.tileText}>
-          <Text variant="titleMedium">{title}</Text>
-          <Text variant="bodyMedium">{description}</Text>
+          <AppText variant="titleMedium">{title}</AppText>
+          <AppText variant="bodyMedium">{description}</AppText>
         </View>
         <Icon name="chevron-right" size={24} color={AppColors.decoration} />
       </View>
@@ -51,13 +52,13 @@ export function HomeScreen() {
       title={<BrivaneLogo size={28} showWord word="Brivane Installer" />}
       actions={<AppIconButton icon="logout" label="Sign out" onPress={signOut} />}
     >
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text variant="headlineSmall" testID="greeting">
+      <ScrollView contentContainerStyle={[pageColumn, styles.content]}>
+        <AppText variant="headlineSmall" testID="greeting">
           {greeting}
-        </Text>
-        <Text variant="bodyMedium" style={styles.lead}>
+        </AppText>
+        <AppText variant="bodyMedium" style={styles.lead}>
           Review leads, build quotes, and showcase your work.
-        </Text>
+        </AppText>
         <Launcher
           icon="inbox"
           title="Leads"
@@ -82,7 +83,7 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 12, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  content: { gap: Spacing.md },
   lead: { marginBottom: 8 },
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   tileIcon: { backgroundColor: AppColors.primaryContainer, borderRadius: 12, padding: 10 },

@@ -1,5 +1,4 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { Lead } from '@/core/models/lead';
 import { afterNextPaint } from '@/core/platform/frames';
@@ -10,12 +9,14 @@ import { AppColors } from '@/core/theme/appTheme';
 import { Money, wholeNumber } from '@/core/util/currency';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppStateView } from '@/core/widgets/AppStateView';
+import { AppText } from '@/core/widgets/AppText';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
+import { pageColumn } from '@/core/widgets/pageColumn';
 import { useLargeText } from '@/core/widgets/useLargeText';
 import { useAppRouter, useRouteObject } from '@/installer/navigationHooks';
 
-import { useAcceptLead, useDeclineLead } from './leadsController';
+import { useAcceptLead, useDeclineLead } from './leadsFeature';
 import { leadSizeTitle } from './leadSizeTitle';
 
 export const ACCEPTED_TOAST = 'Lead accepted. Brivane will connect you with the customer.';
@@ -44,10 +45,10 @@ function Row({ label, value }: { label: string; value: string }) {
       style={[styles.row, stacked && styles.rowStacked]}
       accessibilityLabel={`${label}: ${value}`}
     >
-      <Text style={[styles.rowLabel, stacked && styles.rowLabelStacked]}>{label}</Text>
-      <Text variant="bodyLarge" style={stacked ? styles.rowValueStacked : styles.rowValue}>
+      <AppText style={[styles.rowLabel, stacked && styles.rowLabelStacked]}>{label}</AppText>
+      <AppText variant="bodyLarge" style={stacked ? styles.rowValueStacked : styles.rowValue}>
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -66,7 +67,7 @@ function Banner({
   return (
     <View style={[styles.banner, { backgroundColor: background }]}>
       <Icon name={icon} size={20} color={color} />
-      <Text style={[styles.bannerText, { color }]}>{text}</Text>
+      <AppText style={[styles.bannerText, { color }]}>{text}</AppText>
     </View>
   );
 }
@@ -100,14 +101,14 @@ function LeadDetail({ lead }: { lead: Lead }) {
 
   const accepted = lead.installerAcceptedAt !== undefined;
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView contentContainerStyle={pageColumn}>
       <View style={styles.notice}>
         <Icon name="shield-outline" size={20} color={AppColors.info} />
-        <Text style={styles.noticeText}>{NOTICE}</Text>
+        <AppText style={styles.noticeText}>{NOTICE}</AppText>
       </View>
-      <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+      <AppText variant="headlineSmall" style={styles.heading} accessibilityRole="header">
         {leadSizeTitle(lead, 'Readiness lead')}
-      </Text>
+      </AppText>
       <View testID="lead-facts">
         {factsOf(lead).map(([label, value]) => (
           <Row key={label} label={label} value={value} />
@@ -144,9 +145,9 @@ function LeadDetail({ lead }: { lead: Lead }) {
           </>
         )}
       </View>
-      <Text variant="bodySmall" style={styles.footnote}>
+      <AppText variant="bodySmall" style={styles.footnote}>
         {FOOTNOTE}
-      </Text>
+      </AppText>
     </ScrollView>
   );
 }
@@ -172,7 +173,6 @@ export function LeadDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, maxWidth: 640, width: '100%', alignSelf: 'center' },
   notice: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -16,7 +16,7 @@ import { PageList } from '@/core/widgets/PageList';
 import { useSignOut } from '@/installer/features/auth/useSignOut';
 import { useAppRouter } from '@/installer/navigationHooks';
 
-import { installerLeadsProvider, type LeadsView, useInstallerLeads } from './leadsController';
+import { installerLeadsProvider, type LeadsView, useInstallerLeads } from './leadsFeature';
 import { leadSizeTitle } from './leadSizeTitle';
 
 export const PENDING_ACCESS_MESSAGE =
@@ -72,7 +72,7 @@ const readLeads = (view: LeadsView) => ({ items: view.leads, refused: view.pendi
 function LeadsBody() {
   const router = useAppRouter();
   const leads = useInstallerLeads();
-  const reload = useReload(installerLeadsProvider.root);
+  const reload = useReload(installerLeadsProvider);
   return (
     <PageList
       cell={leads}
@@ -94,7 +94,7 @@ function LeadsBody() {
 }
 
 export function LeadsQueueScreen() {
-  const reload = useReload(installerLeadsProvider.root);
+  const reload = useReload(installerLeadsProvider);
   const signOut = useSignOut();
 
   return (

@@ -11,7 +11,7 @@ import { WebRefreshAction } from '@/core/widgets/WebRefreshAction';
 import { useAppRouter } from '@/installer/navigationHooks';
 
 import { QuoteCard } from './components/QuoteCard';
-import { savedQuotesProvider, useSavedQuotes, useSavedQuotesRefetchWhenShown } from './quotesController';
+import { savedQuotesProvider, useSavedQuotes, useSavedQuotesRefetchWhenShown } from './quotesFeature';
 import type { QuotesView } from './quotesView';
 
 export const NO_QUOTES_MESSAGE = 'Generate an indicative quote and save it — your saved quotes appear here.';
@@ -22,7 +22,7 @@ const readQuotes = (view: QuotesView) => ({ items: view.quotes, refused: view.fo
 export function MyQuotesScreen() {
   const router = useAppRouter();
   const quotes = useSavedQuotes();
-  const reload = useReload(savedQuotesProvider.root);
+  const reload = useReload(savedQuotesProvider);
   useSavedQuotesRefetchWhenShown();
   const newQuote = () => router.push('QuoteGenerator');
 

@@ -6,7 +6,7 @@ import { useConfirm } from '@/core/state/dialogStore';
 import { failureText } from '@/core/state/mutation';
 import { useReload } from '@/core/state/reload';
 import { useToast } from '@/core/state/toastStore';
-import { AppColors } from '@/core/theme/appTheme';
+import { AppColors, Spacing } from '@/core/theme/appTheme';
 import { present } from '@/core/util/text';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppChip } from '@/core/widgets/AppChip';
@@ -15,12 +15,13 @@ import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { AppText } from '@/core/widgets/AppText';
 import { Page } from '@/core/widgets/Page';
+import { pageColumn } from '@/core/widgets/pageColumn';
 import { useBottomKept } from '@/core/widgets/useBottomKept';
 import { useClosePage, useRouteId } from '@/installer/navigationHooks';
 
 import { QuoteResultView } from './components/QuoteResultView';
 import { CHOSEN_STATUSES, statusStyle } from './quoteLabels';
-import { quoteDetailProvider, useDeleteQuote, useQuoteDetail, useSetQuoteStatus } from './quotesController';
+import { quoteDetailProvider, useDeleteQuote, useQuoteDetail, useSetQuoteStatus } from './quotesFeature';
 import { useShareQuote } from './useShareQuote';
 
 export const DELETED_TOAST = 'Quote deleted.';
@@ -75,7 +76,7 @@ function QuoteDetail({
       ref={scroll}
       {...bottomKept}
       scrollEventThrottle={16}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[pageColumn, styles.content]}
       testID="quote-detail"
     >
       <QuoteResultView quote={quote} />
@@ -102,7 +103,7 @@ export function QuoteDetailScreen() {
   const toast = useToast();
   const confirm = useConfirm();
   const detail = useQuoteDetail(id);
-  const reload = useReload(quoteDetailProvider.root, id);
+  const reload = useReload(quoteDetailProvider, id);
   const setStatus = useSetQuoteStatus(id);
   const remove = useDeleteQuote(id);
   const busy = setStatus.busy || remove.busy;
@@ -185,6 +186,6 @@ export function QuoteDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  content: { gap: Spacing.lg },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

@@ -1,10 +1,10 @@
 import { type Dispatch, memo, type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import type { Quote, QuoteDevice, QuoteMethod } from '@/core/models/quote';
 import { failureText } from '@/core/state/mutation';
 import { useToast } from '@/core/state/toastStore';
-import { AppColors } from '@/core/theme/appTheme';
+import { AppColors, Spacing } from '@/core/theme/appTheme';
 import { present } from '@/core/util/text';
 import { AppBarTextButton } from '@/core/widgets/AppBarTextButton';
 import { AppButton } from '@/core/widgets/AppButton';
@@ -13,6 +13,7 @@ import { AppStateView } from '@/core/widgets/AppStateView';
 import { AppText } from '@/core/widgets/AppText';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
 import { Page } from '@/core/widgets/Page';
+import { pageColumn } from '@/core/widgets/pageColumn';
 import { usePaintedSince } from '@/core/widgets/usePaintedSince';
 import { useAppRouter } from '@/installer/navigationHooks';
 
@@ -22,10 +23,8 @@ import { MethodTabs } from './components/MethodTabs';
 import { NumberField } from './components/NumberField';
 import { QuoteResultView } from './components/QuoteResultView';
 import { SavedBanner } from './components/SavedBanner';
-import { QuoteValidationError, validateQuoteInput } from './quoteFormController';
 import {
   buildQuoteCustomer,
-  buildQuoteInput,
   type CustomerTexts,
   EMPTY_CUSTOMER,
   EMPTY_NUMBER_FIELDS,
@@ -33,7 +32,9 @@ import {
   type NumberFieldName,
   type NumberFieldTexts,
 } from './quoteFormFields';
-import { useQuoteForm, useQuoteFormSelection, useQuoteFormState, useSaveQuote } from './quotesController';
+import { useQuoteForm, useQuoteFormSelection, useQuoteFormState, useSaveQuote } from './quotesFeature';
+import { useQuoteChecks } from './useQuoteChecks';
+import { useResultReveal } from './useResultReveal';
 import { useShareQuote } from './useShareQuote';
 
 /** What the installer is typing: it lives only as long as the screen, apart from the generator's state. */
@@ -44,7 +45,6 @@ interface Draft {
 }
 
 const EMPTY_DRAFT: Draft = { numbers: EMPTY_NUMBER_FIELDS, devices: [], customer: EMPTY_CUSTOMER };
-const NO_PROBLEMS: FieldProblems = {};
 
 type DraftUpdate = Dispatch<SetStateAction<Draft>>;
 
@@ -234,62 +234,25 @@ const CalculateButton = memo(function CalculateButton({ onPress }: { onPress: ()
 function QuoteForm({ draft, onChange }: { draft: Draft; onChange: DraftUpdate }) {
   const controller = useQuoteForm();
   const method = useQuoteFormSelection((state) => state.method);
-  const [error, setError] = useState<string | null>(null);
-  const [problems, setProblems] = useState<FieldProblems>(NO_PROBLEMS);
-  const scroll = useRef<ScrollView>(null);
+  const checks = useQuoteChecks();
+  const reveal = useResultReveal();
   const calculateButton = useRef<View>(null);
-  const resultTop = useRef<number | null>(null);
-  const viewHeight = useRef(0);
-  // How many more times the content's growth brings the result into view: the result is drawn in
-  // two frames, its summary first, and a scroll goes no further than the content then reaches. While
-  // the content ends short of the result's top, the scroll is made again as the rest comes; never
-  // after that, so a later change (a field's message) leaves the view where the installer put it.
-  const reveals = useRef(0);
-  const revealResult = (_width: number, contentHeight: number) => {
-    if (reveals.current === 0 || resultTop.current === null) return;
-    const y = Math.max(0, resultTop.current - 16);
-    reveals.current = contentHeight - viewHeight.current >= y ? 0 : reveals.current - 1;
-    scroll.current?.scrollTo({ y, animated: true });
-  };
-
-  // The saved banner is taller than the save button it replaces at large text, which pushed
-  // "Share as PDF" below the fold. Share is the form's last control: the form's end is brought into
-  // view (no move at all when it is in sight already). At once rather than animated: the save's
-  // toast shrinks the view meanwhile, and a smooth scroll would stop at the end as it was before.
-  const revealShare = useCallback(() => scroll.current?.scrollToEnd({ animated: false }), []);
 
   const calculate = async () => {
     // The button is disabled while a calculation runs; this holds off a tap that beats the re-render.
     if (controller.getState().result.status === 'loading') return;
     const current = controller.getState().method;
-    const read = buildQuoteInput(current, draft.numbers, draft.devices);
-    setError(null);
-    // A figure that cannot be read stops the calculation: a price without it would be wrong. Each
-    // such field says what is wrong with it; nothing reaches the generator's state.
-    if ('problems' in read) {
-      setProblems(read.problems);
-      return;
-    }
-    setProblems(NO_PROBLEMS);
-    const input = read.input;
     // Checked before anything is recorded: an input that may not be priced leaves the shown quote,
     // and whether it was saved, as they were, so "Save quote" never comes back for an input that
     // was never priced.
-    try {
-      validateQuoteInput(current, input);
-    } catch (e) {
-      if (e instanceof QuoteValidationError) {
-        setError(e.message);
-        return;
-      }
-      throw e;
-    }
+    const input = checks.check(current, draft.numbers, draft.devices);
+    if (input === undefined) return;
     controller.setInput(input);
     controller.setCustomer(buildQuoteCustomer(draft.customer));
     Keyboard.dismiss();
     // The result opens under the button, often below the fold: its top is brought into view once
     // it has been laid out.
-    reveals.current = (await controller.calculate()) !== undefined ? 2 : 0;
+    reveal.revealResult((await controller.calculate()) !== undefined);
   };
 
   // The button's action, the retry and the callbacks below keep their identity across renders, so
@@ -300,22 +263,13 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: DraftUpdate })
   });
   const runCalculate = useCallback(() => void latestCalculate.current(), []);
 
+  const { clear } = checks;
   const chooseMethod = useCallback(
     (next: QuoteMethod) => {
       controller.setMethod(next);
-      setError(null);
-      setProblems(NO_PROBLEMS);
+      clear();
     },
-    [controller],
-  );
-  const edited = useCallback(
-    (field: NumberFieldName) =>
-      setProblems((now) => {
-        if (now[field] === undefined) return now;
-        const { [field]: _gone, ...rest } = now;
-        return rest;
-      }),
-    [],
+    [controller, clear],
   );
   const changeCustomer = useCallback(
     (customer: CustomerTexts) => onChange((now) => ({ ...now, customer })),
@@ -324,11 +278,11 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: DraftUpdate })
 
   return (
     <KeyboardAwareScrollView
-      scrollRef={scroll}
+      scrollRef={reveal.scroll}
       keepVisible={calculateButton}
-      onContentSizeChange={revealResult}
-      onLayout={(event) => (viewHeight.current = event.nativeEvent.layout.height)}
-      contentContainerStyle={styles.content}
+      onContentSizeChange={reveal.onContentSizeChange}
+      onLayout={reveal.onLayout}
+      contentContainerStyle={[pageColumn, styles.content]}
       testID="quote-form"
     >
       <MemoMethodTabs method={method} onChange={chooseMethod} />
@@ -336,21 +290,21 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: DraftUpdate })
         method={method}
         numbers={draft.numbers}
         devices={draft.devices}
-        problems={problems}
+        problems={checks.problems}
         onChange={onChange}
-        onEdited={edited}
+        onEdited={checks.edited}
       />
-      {error ? (
+      {checks.error ? (
         <AppText style={styles.error} accessibilityRole="alert" testID="quote-error">
-          {error}
+          {checks.error}
         </AppText>
       ) : null}
       <MemoCustomerBlock texts={draft.customer} onChange={changeCustomer} />
       <View ref={calculateButton}>
         <CalculateButton onPress={runCalculate} />
       </View>
-      <View onLayout={(event) => (resultTop.current = event.nativeEvent.layout.y)}>
-        <ResultArea onRetry={runCalculate} onSavedShown={revealShare} />
+      <View onLayout={reveal.onResultLayout}>
+        <ResultArea onRetry={runCalculate} onSavedShown={reveal.revealEnd} />
       </View>
     </KeyboardAwareScrollView>
   );
@@ -384,7 +338,7 @@ export function QuoteGeneratorScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16, maxWidth: 640, width: '100%', alignSelf: 'center' },
+  content: { gap: Spacing.lg },
   fields: { gap: 12 },
   error: { color: AppColors.errorText },
   result: { gap: 16 },

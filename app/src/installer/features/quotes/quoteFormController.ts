@@ -6,6 +6,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { QuotesApi } from '@/core/api/quotesApi';
 import { type Quote, type QuoteCustomer, QuoteInput, type QuoteMethod } from '@/core/models/quote';
 import { LoadState } from '@/core/state/loadState';
+import { type Checked, failed, passed } from '@/core/util/checked';
 
 /** An input that may not be priced yet; `message` is the sentence shown to the installer. */
 export class QuoteValidationError extends Error {
@@ -23,10 +24,10 @@ export const QUOTE_VALIDATION_TEXT = {
 const positive = (n: number | undefined) => n !== undefined && n > 0;
 
 /**
- * Passes when the method's rule holds, else raises QuoteValidationError with that method's text.
+ * The method's rule: the input passes when it may be priced, else the problem is that method's text.
  * The tariff, upper bounds and the appliances' own numbers are the service's to judge.
  */
-export function validateQuoteInput(method: QuoteMethod, input: QuoteInput): void {
+export function checkQuoteInput(method: QuoteMethod, input: QuoteInput): Checked<QuoteInput> {
   const passes =
     method === 'bill'
       ? positive(input.monthlyBillPhp) || positive(input.monthlyKwh)
@@ -35,7 +36,7 @@ export function validateQuoteInput(method: QuoteMethod, input: QuoteInput): void
         : method === 'devices'
           ? input.devices.length > 0
           : false;
-  if (!passes) throw new QuoteValidationError(QUOTE_VALIDATION_TEXT[method]);
+  return passes ? passed(input) : failed(QUOTE_VALIDATION_TEXT[method]);
 }
 
 interface QuoteFormFields {
@@ -167,7 +168,8 @@ export function createQuoteFormController(
 
     validate() {
       const { method, input } = store.getState();
-      validateQuoteInput(method, input);
+      const checked = checkQuoteInput(method, input);
+      if (!checked.ok) throw new QuoteValidationError(checked.problem);
     },
 
     async calculate() {

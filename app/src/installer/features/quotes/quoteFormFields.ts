@@ -1,6 +1,7 @@
 // What the generator reads from its fields: the numbers typed, the appliances picked and the customer
 // block, turned into the QuoteInput and QuoteCustomer of one calculation.
 import { QuoteCustomer, QuoteDevice, QuoteInput, type QuoteMethod } from '@/core/models/quote';
+import { type Checked, failed, passed } from '@/core/util/checked';
 
 /** The loads offered as chips, in this order; appliances come only from these. */
 export const COMMON_LOADS: readonly QuoteDevice[] = Object.freeze([
@@ -34,21 +35,15 @@ const PESO_FIELDS: ReadonlySet<NumberFieldName> = new Set(['bill', 'tariff']);
 const FIGURE = /^(\d+|\d{1,3}(,\d{3})+)(\.\d+)?$|^\.\d+$/;
 const PESO_PREFIX = /^(₱|php)\s*/i;
 
-/** A field as read: no figure (empty), a figure, or the sentence the field shows about what is wrong. */
-export type FieldReading =
-  | { readonly kind: 'empty' }
-  | { readonly kind: 'figure'; readonly value: number }
-  | { readonly kind: 'problem'; readonly message: string };
-
 /**
  * A figure as people write it here: blanks around it, grouping commas ("1,200", "3,500.50") and, in
- * a peso field, a leading "₱" or "PHP". Anything else that is not empty (a unit, a decimal comma, a
- * minus) is a problem the field names, never silently no value: a price must not leave out a figure
- * the installer typed.
+ * a peso field, a leading "₱" or "PHP"; an empty field passes with no figure. Anything else that is
+ * not empty (a unit, a decimal comma, a minus) is a problem the field names, never silently no
+ * value: a price must not leave out a figure the installer typed.
  */
-export function readNumberField(field: NumberFieldName, text: string): FieldReading {
+export function readNumberField(field: NumberFieldName, text: string): Checked<number | undefined> {
   let figure = text.trim();
-  if (figure === '') return { kind: 'empty' };
+  if (figure === '') return passed(undefined);
   // A minus may come before or after the peso sign ("-₱500", "₱-500").
   const minus = /^[-−]\s*/;
   const negative =
@@ -58,15 +53,15 @@ export function readNumberField(field: NumberFieldName, text: string): FieldRead
   const example = EXAMPLES[field];
   const value = FIGURE.test(figure) ? Number(figure.replaceAll(',', '')) : Number.NaN;
   // A figure of hundreds of digits is still digits, but no amount anyone can price.
-  if (!Number.isFinite(value)) return { kind: 'problem', message: `Use digits only, e.g. ${example}` };
+  if (!Number.isFinite(value)) return failed(`Use digits only, e.g. ${example}`);
   if (negative) {
-    const message =
+    return failed(
       field === 'size'
         ? `Enter a size above 0 kW, e.g. ${example}`
-        : `Enter a figure of 0 or more, e.g. ${example}`;
-    return { kind: 'problem', message };
+        : `Enter a figure of 0 or more, e.g. ${example}`,
+    );
   }
-  return { kind: 'figure', value };
+  return passed(value);
 }
 
 /** The fields a method reads. */
@@ -82,37 +77,37 @@ export type FieldProblems = Partial<Record<NumberFieldName, string>>;
 /**
  * The input of the method from its own fields only (texts left in another method's fields are
  * ignored), or, when any of those fields holds something that cannot be read, each such field's
- * problem, and no input.
+ * problem.
  */
 export function buildQuoteInput(
   method: QuoteMethod,
   fields: NumberFieldTexts,
   devices: readonly QuoteDevice[],
-): { readonly input: QuoteInput } | { readonly problems: FieldProblems } {
+): Checked<QuoteInput, FieldProblems> {
   const values: Partial<Record<NumberFieldName, number>> = {};
   const problems: FieldProblems = {};
   for (const name of FIELDS_OF[method]) {
     const reading = readNumberField(name, fields[name]);
-    if (reading.kind === 'problem') problems[name] = reading.message;
-    else if (reading.kind === 'figure') values[name] = reading.value;
+    if (!reading.ok) problems[name] = reading.problem;
+    else values[name] = reading.value;
   }
-  if (Object.keys(problems).length > 0) return { problems };
+  if (Object.keys(problems).length > 0) return failed(problems);
   switch (method) {
     case 'bill':
-      return {
-        input: QuoteInput.bill({
+      return passed(
+        QuoteInput.bill({
           monthlyBillPhp: values.bill,
           monthlyKwh: values.usage,
           tariffPhpPerKwh: values.tariff,
         }),
-      };
+      );
     case 'kw':
-      return { input: QuoteInput.kw(values.size ?? 0) };
+      return passed(QuoteInput.kw(values.size ?? 0));
     case 'devices':
       // The record keeps its own copy, so later changes of the screen's list do not reach it.
-      return { input: QuoteInput.devices(devices) };
+      return passed(QuoteInput.devices(devices));
     case 'unknown':
-      return { input: QuoteInput.empty };
+      return passed(QuoteInput.empty);
   }
 }
 

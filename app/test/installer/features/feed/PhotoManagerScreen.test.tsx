@@ -90,8 +90,8 @@ describe('PhotoManagerScreen', () => {
       'photo-cell-b',
       'photo-cell-c',
     ]);
-    // (400 - 2 × 20 - 12) / 2
-    expect(screen.getByTestId('photo-cell-a')).toHaveStyle({ width: 174, height: 174 });
+    // (400 - 2 × 16 - 12) / 2
+    expect(screen.getByTestId('photo-cell-a')).toHaveStyle({ width: 178, height: 178 });
     expect(screen.getAllByLabelText('Remove')).toHaveLength(3);
   });
 

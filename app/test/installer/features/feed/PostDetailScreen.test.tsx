@@ -3,7 +3,7 @@ import { appUser, post } from '@test/fixtures';
 import { pressHardwareBack } from '@test/hardwareBack';
 import { makeContainer, renderScreens, settle } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, Modal, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, FlatList, Modal, StyleSheet, Text } from 'react-native';
 
 import type { ProfileApi } from '@/core/api/profileApi';
 import { ApiException } from '@/core/models/apiError';
@@ -299,7 +299,9 @@ describe('PostDetailScreen', () => {
       for (const button of buttons()) expect(button).toBeEnabled();
     });
 
-    test('deleting asks first; "Cancel" sends nothing', async () => {
+    test('deleting asks first; "Cancel" sends nothing, the screen reader back on "Delete post"', async () => {
+      const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+      focus.mockClear();
       const { api } = await showDetail(post({ id: 'p1' }));
       fireEvent.press(await screen.findByTestId('delete-post-button'));
       expect(await screen.findByText('Delete post?')).toBeOnTheScreen();
@@ -308,6 +310,10 @@ describe('PostDetailScreen', () => {
       await waitFor(() => expect(screen.queryByText('Delete post?')).toBeNull());
       expect(api.deletePost).not.toHaveBeenCalled();
       expect(screen.getByTestId('post-detail')).toBeOnTheScreen();
+      expect(focus).toHaveBeenCalledTimes(1);
+      expect(focus.mock.calls[0][0]).toMatchObject({ props: { testID: 'delete-post-button' } });
+      expect(focus.mock.calls[0][1]).toBe('focus');
+      focus.mockRestore();
     });
 
     test("Android's back button closes the confirm, deleting nothing, then leaves the page", async () => {

@@ -118,7 +118,9 @@ describe('cells dropped when nothing shows them', () => {
     views[1].unmount();
     await waitFor(() =>
       expect(
-        app.queryClient.getQueryCache().find({ queryKey: photoBytesProvider.key('u1', ref) }),
+        app.queryClient
+          .getQueryCache()
+          .find({ queryKey: photoBytesProvider.key('u1', ref.postId, ref.photoId) }),
       ).toBeUndefined(),
     );
     const later = renderHook(() => usePhotoBytes(ref), { wrapper });
@@ -201,7 +203,7 @@ describe('reloading one post', () => {
       () => ({
         post: usePostDetail('p1'),
         photo: usePhotoBytes(new PhotoRef('p1', 'ph1')),
-        reload: useReload(postDetailProvider.root, 'p1'),
+        reload: useReload(postDetailProvider, 'p1'),
       }),
       { wrapper },
     );

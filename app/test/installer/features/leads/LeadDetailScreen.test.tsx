@@ -8,7 +8,7 @@ import type { ProfileApi } from '@/core/api/profileApi';
 import { ApiException } from '@/core/models/apiError';
 import type { Lead } from '@/core/models/lead';
 import { ACCEPTED_TOAST, LeadDetailScreen } from '@/installer/features/leads/LeadDetailScreen';
-import { hiddenLeadIdsProvider } from '@/installer/features/leads/leadsController';
+import { hiddenLeadIdsProvider } from '@/installer/features/leads/leadsFeature';
 import { LeadsQueueScreen } from '@/installer/features/leads/LeadsQueueScreen';
 
 import { FakeLeadsApi } from './fakeLeadsApi';

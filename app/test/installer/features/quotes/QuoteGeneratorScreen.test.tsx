@@ -13,7 +13,7 @@ import * as pdfLib from '@/installer/features/quotes/pdf/pdfLib';
 import { QuotePdf } from '@/installer/features/quotes/pdf/quotePdf';
 import { QUOTE_VALIDATION_TEXT } from '@/installer/features/quotes/quoteFormController';
 import { QuoteGeneratorScreen } from '@/installer/features/quotes/QuoteGeneratorScreen';
-import { quoteFormProvider } from '@/installer/features/quotes/quotesController';
+import { quoteFormProvider } from '@/installer/features/quotes/quotesFeature';
 
 import { FakeQuotesApi } from './fakeQuotesApi';
 

@@ -7,11 +7,11 @@ import { JsonDecodeError } from '@/core/models/json';
 import { type Quote, QuoteCustomer, QuoteDevice, QuoteInput, type QuoteMethod } from '@/core/models/quote';
 import { LoadState } from '@/core/state/loadState';
 import {
+  checkQuoteInput,
   createQuoteFormController,
   QUOTE_VALIDATION_TEXT,
   QuoteFormState,
   QuoteValidationError,
-  validateQuoteInput,
 } from '@/installer/features/quotes/quoteFormController';
 import { loadQuotesView } from '@/installer/features/quotes/quotesView';
 
@@ -83,10 +83,10 @@ describe('validation', () => {
     controller.setInput(input);
     if (passes) {
       expect(() => controller.validate()).not.toThrow();
-      expect(() => validateQuoteInput(method, input)).not.toThrow();
+      expect(checkQuoteInput(method, input)).toEqual({ ok: true, value: input });
     } else {
       expect(() => controller.validate()).toThrow(new QuoteValidationError(QUOTE_VALIDATION_TEXT[method]));
-      expect(() => validateQuoteInput(method, input)).toThrow(QuoteValidationError);
+      expect(checkQuoteInput(method, input)).toEqual({ ok: false, problem: QUOTE_VALIDATION_TEXT[method] });
     }
   });
 

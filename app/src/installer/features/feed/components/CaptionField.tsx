@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/appTheme';
 import { codePointCount, firstCodePoints } from '@/core/util/codePoints';
+import { AppText } from '@/core/widgets/AppText';
 
 /** The longest caption the service takes, in characters (code points: an emoji is one). */
 export const CAPTION_MAX = 280;
@@ -50,9 +51,9 @@ export function CaptionField({
         outlineColor={AppColors.border}
         testID={testID}
       />
-      <Text variant="bodySmall" style={styles.counter} testID={testID && `${testID}-counter`}>
+      <AppText variant="bodySmall" style={styles.counter} testID={testID && `${testID}-counter`}>
         {`${codePointCount(value)}/${CAPTION_MAX}`}
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -14,7 +14,7 @@ import {
   quoteFormProvider,
   savedQuotesProvider,
   useSavedQuotes,
-} from '@/installer/features/quotes/quotesController';
+} from '@/installer/features/quotes/quotesFeature';
 
 import { FakeQuotesApi } from './fakeQuotesApi';
 

@@ -7,11 +7,12 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { Lead } from '@/core/models/lead';
+import { accountCells } from '@/core/state/accountCells';
 import { useAppContainer } from '@/core/state/appContext';
 import type { AppContainer } from '@/core/state/container';
 import { defineFeature } from '@/core/state/feature';
 import { type GuardedMutation, useGuardedMutation } from '@/core/state/mutation';
-import { useAccountUid, useProfileRevision } from '@/core/state/providers';
+import { profileRevisionOf, useAccountUid, useProfileRevision } from '@/core/state/providers';
 import { refusalAsValue } from '@/core/state/refusal';
 
 /** What the queue shows: the service's leads in its order, the hidden ones removed. */
@@ -52,6 +53,8 @@ export function createHiddenLeadsStore(): HiddenLeadsStore {
   });
 }
 
+const installerLeadsCells = accountCells<[profileRevision: number, hiddenRevision: number]>('installerLeads');
+
 /**
  * The allocatable leads, keyed by the account, by the profile load it was fetched under (a reloaded
  * profile may bring other access, so the list is fetched anew) and by the hidden set's revision (each
@@ -59,17 +62,21 @@ export function createHiddenLeadsStore(): HiddenLeadsStore {
  * Dropped as soon as no screen watches it.
  */
 export const installerLeadsProvider = {
-  root: ['installerLeads'] as const,
-  key: (uid: string | null, profileRevision: number, hiddenRevision: number) =>
-    ['installerLeads', uid, profileRevision, hiddenRevision] as const,
-  options(container: AppContainer, uid: string | null, profileRevision: number, hidden: ReadonlySet<string>) {
+  ...installerLeadsCells,
+  /**
+   * The list's query, under the profile load and the hidden set as they are now: the screen's hook
+   * watches both (and is built again at each change), the router's preload reads them as it opens
+   * the page.
+   */
+  options(container: AppContainer, uid: string | null) {
+    const hiddenLeads = hiddenLeadIdsProvider(container);
+    const hidden = hiddenLeads.getState();
     return {
-      queryKey: installerLeadsProvider.key(
+      ...installerLeadsCells.query(
         uid,
-        profileRevision,
-        hiddenLeadIdsProvider(container).revisionOf(hidden),
+        profileRevisionOf(container.queryClient, uid),
+        hiddenLeads.revisionOf(hidden),
       ),
-      enabled: uid !== null,
       // A 403 is the service's way of saying "not yet enabled": a state of the queue, not a failure.
       queryFn: () =>
         refusalAsValue<LeadsView>(
@@ -100,8 +107,10 @@ export function useHiddenLeads(): ReadonlySet<string> {
 
 export function useInstallerLeads(): UseQueryResult<LeadsView> {
   const container = useAppContainer();
-  const hidden = useHiddenLeads();
-  return useQuery(installerLeadsProvider.options(container, useAccountUid(), useProfileRevision(), hidden));
+  // Watched, so that a change of either builds the query anew; the options read them.
+  useHiddenLeads();
+  useProfileRevision();
+  return useQuery(installerLeadsProvider.options(container, useAccountUid()));
 }
 
 /** Asks for the list again; whoever watches it keeps the last value until the new one arrives. */

@@ -15,7 +15,7 @@ import {
   installerLeadsProvider,
   invalidateInstallerLeads,
   useInstallerLeads,
-} from '@/installer/features/leads/leadsController';
+} from '@/installer/features/leads/leadsFeature';
 
 import { FakeLeadsApi } from './fakeLeadsApi';
 

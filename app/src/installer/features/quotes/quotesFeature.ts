@@ -8,11 +8,18 @@ import { useCallback } from 'react';
 import { useStore } from 'zustand';
 
 import type { Quote, QuoteStatus } from '@/core/models/quote';
+import { accountCells } from '@/core/state/accountCells';
 import { useAppContainer } from '@/core/state/appContext';
 import type { AppContainer } from '@/core/state/container';
 import { defineFeature } from '@/core/state/feature';
 import { type GuardedMutation, useGuardedMutation } from '@/core/state/mutation';
-import { useAccountUid, useCurrentUser, useProfileRevision } from '@/core/state/providers';
+import {
+  profileAnswered,
+  profileRevisionOf,
+  useAccountUid,
+  useCurrentUser,
+  useProfileRevision,
+} from '@/core/state/providers';
 
 import {
   createQuoteFormController,
@@ -26,33 +33,33 @@ import { loadQuotesView, type QuotesView } from './quotesView';
  * a reloaded profile may bring other access, so the list is fetched anew. A 403 is the `forbidden`
  * view, not a failure. Dropped as soon as no screen watches it.
  */
+const savedQuotesCells = accountCells<[profileRevision: number]>('savedQuotes');
+
 export const savedQuotesProvider = {
-  root: ['savedQuotes'] as const,
-  key: (uid: string | null, profileRevision: number) => ['savedQuotes', uid, profileRevision] as const,
-  options(container: AppContainer, uid: string | null, profileRevision: number, profileAnswered: boolean) {
+  ...savedQuotesCells,
+  /** The list's query under the profile as it is now (the screen's hook watches it). */
+  options(container: AppContainer, uid: string | null) {
+    const { queryKey, enabled } = savedQuotesCells.query(uid, profileRevisionOf(container.queryClient, uid));
     return {
-      queryKey: savedQuotesProvider.key(uid, profileRevision),
+      queryKey,
       queryFn: () => loadQuotesView(container.quotesApi),
       // Asked once the profile has answered, so that opening the list does not fetch it twice (once
       // before the profile, once after it).
-      enabled: uid !== null && profileAnswered,
+      enabled: enabled && profileAnswered(container.queryClient, uid),
       // A reloaded profile keeps this account's list on screen until the new one arrives.
       placeholderData: (previous: QuotesView | undefined, previousQuery?: { queryKey: QueryKey }) =>
-        previousQuery?.queryKey[1] === uid ? previous : undefined,
+        previousQuery && savedQuotesCells.uidOf(previousQuery.queryKey) === uid ? previous : undefined,
     };
   },
 };
 
 /** One saved quote, keyed by the account and the quote's id; each id is dropped when unwatched. */
+const quoteDetailCells = accountCells<[id: string]>('quoteDetail');
+
 export const quoteDetailProvider = {
-  root: ['quoteDetail'] as const,
-  key: (uid: string | null, id: string) => ['quoteDetail', uid, id] as const,
+  ...quoteDetailCells,
   options(container: AppContainer, uid: string | null, id: string) {
-    return {
-      queryKey: quoteDetailProvider.key(uid, id),
-      queryFn: () => container.quotesApi.get(id),
-      enabled: uid !== null,
-    };
+    return { ...quoteDetailCells.query(uid, id), queryFn: () => container.quotesApi.get(id) };
   },
 };
 
@@ -87,10 +94,10 @@ export function useQuoteFormSelection<T>(select: (state: QuoteFormState) => T): 
 
 export function useSavedQuotes(): UseQueryResult<QuotesView> {
   const container = useAppContainer();
-  const uid = useAccountUid();
-  const revision = useProfileRevision();
-  const profileAnswered = !useCurrentUser().isPending;
-  return useQuery(savedQuotesProvider.options(container, uid, revision, profileAnswered));
+  // Watched, so that the profile's answer and its reloads build the query anew; the options read it.
+  useCurrentUser();
+  useProfileRevision();
+  return useQuery(savedQuotesProvider.options(container, useAccountUid()));
 }
 
 /**
