@@ -1,9 +1,4 @@
-import {
-  ApiException,
-  type ApiFailureKind,
-  GENERIC_ERROR_TEXT,
-  OFFLINE_TEXT,
-} from '@/core/models/apiError';
+import { ApiException, type ApiFailureKind, GENERIC_ERROR_TEXT, OFFLINE_TEXT } from '@/core/models/apiError';
 
 describe('ApiException.fromResponse', () => {
   test.each<[number | undefined, ApiFailureKind]>([
