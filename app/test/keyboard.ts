@@ -19,11 +19,14 @@ export function mockKeyboard() {
     return { remove: () => listeners.delete(event) } as unknown as EmitterSubscription;
   }) as typeof Keyboard.addListener);
   // A view answers with the span of its test id, or the `default` span when it has none listed.
-  jest.spyOn(View.prototype, 'measureInWindow').mockImplementation(function (
-    this: View,
+  // The test renderer's View is a class whose instances measure; React Native's types declare View
+  // as a function component.
+  const viewPrototype = View.prototype as unknown as { measureInWindow(callback: MeasureCallback): void };
+  jest.spyOn(viewPrototype, 'measureInWindow').mockImplementation(function (
+    this: { props: { testID?: string } },
     callback: MeasureCallback,
   ) {
-    const testID = (this.props as { testID?: string }).testID;
+    const testID = this.props.testID;
     const [top, bottom] = (testID && spans[testID]) || spans.default;
     callback(0, top, 400, bottom - top);
   });

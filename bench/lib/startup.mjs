@@ -7,7 +7,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { runToEnd } from './processes.mjs';
-import { segmentFields } from './sourceMap.mjs';
+import { sourcesByLine } from './sourceMap.mjs';
 
 /**
  * Texts of pdf-lib's own errors: string literals survive minification, and nothing else in the
@@ -127,22 +127,6 @@ export function measureStartup(outDir) {
   };
 }
 
-/** The source index of each segment of each generated line of a source map's `mappings`. */
-function sourceIndexByLine(mappings) {
-  const lines = [];
-  let source = 0;
-  for (const line of mappings.split(';')) {
-    const indexes = [];
-    for (const segment of line.split(',')) {
-      if (segment === '') continue;
-      const fields = segmentFields(segment);
-      if (fields.length > 1) indexes.push((source += fields[1]));
-    }
-    lines.push(indexes);
-  }
-  return lines;
-}
-
 /** A module's name as the table prints it: a package's path from its folder, or the app's path. */
 export function moduleName(source) {
   const inPackage = source.lastIndexOf('node_modules/');
@@ -167,8 +151,8 @@ export function scriptModules(outDir, file) {
     if (line.startsWith('__d(function')) starts.push(i);
   });
   const mapPath = `${key}.map`;
-  const map = existsSync(mapPath) ? JSON.parse(readFileSync(mapPath, 'utf8')) : { sources: [], mappings: '' };
-  const byLine = sourceIndexByLine(map.mappings ?? '');
+  const map = sourcesByLine(existsSync(mapPath) ? JSON.parse(readFileSync(mapPath, 'utf8')) : {});
+  const byLine = map.lines;
   const offset = map.sources.length - starts.length;
   const modules = starts.map((line, k) => {
     const endLine = (starts[k + 1] ?? lines.length) - 1;

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { useAppContainer } from './appContext';
@@ -16,7 +16,7 @@ export interface ConfirmRequest {
    * The control that asked, where the screen reader's focus goes back once the dialog closes. The web
    * finds it by itself; Android needs it named, so every confirm names it.
    */
-  readonly opener: RefObject<View | null>;
+  readonly opener: RefObject<ViewInstance | null>;
 }
 
 export interface DialogState {

@@ -1,5 +1,12 @@
 import type { ReactNode, Ref } from 'react';
-import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+import {
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewInstance,
+  type ViewStyle,
+} from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { AppColors, Shapes } from '@/core/theme/appTheme';
@@ -43,9 +50,9 @@ export interface AppButtonProps {
   labelStyle?: StyleProp<TextStyle>;
   spinnerColor?: string;
   /** The button's whole frame (what a keyboard-aware scroll keeps in sight). */
-  ref?: Ref<View>;
+  ref?: Ref<ViewInstance>;
   /** The pressable itself, the one element a screen reader rests on: a dialog's `opener`. */
-  pressableRef?: Ref<View>;
+  pressableRef?: Ref<ViewInstance>;
 }
 
 /**
@@ -96,7 +103,9 @@ export function AppButton({
       ]}
     >
       <TouchableRipple
-        ref={pressableRef}
+        // Paper types its ref as React Native's View class, which React Native now declares as a
+        // function component; the instance it hands over is the view's.
+        ref={pressableRef as unknown as Ref<View>}
         onPress={onPress}
         disabled={inactive}
         accessibilityRole="button"

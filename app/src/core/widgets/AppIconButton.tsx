@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewInstance, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { AppColors, Shapes } from '@/core/theme/appTheme';
@@ -23,7 +23,7 @@ export interface AppIconButtonProps {
   /** Over a photo: the diameter of the dark disc drawn under the icon so it reads on any picture. */
   scrim?: number;
   /** The pressable itself, for a dialog it opens to give the screen reader's focus back to. */
-  ref?: Ref<View>;
+  ref?: Ref<ViewInstance>;
 }
 
 /**
@@ -65,7 +65,9 @@ export function AppIconButton({
         />
       )}
       <TouchableRipple
-        ref={ref}
+        // Paper types its ref as React Native's View class, which React Native now declares as a
+        // function component; the instance it hands over is the view's.
+        ref={ref as unknown as Ref<View>}
         borderless
         centered
         onPress={onPress}

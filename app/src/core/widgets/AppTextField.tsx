@@ -1,5 +1,12 @@
 import type { Ref } from 'react';
-import { StyleSheet, TextInput, type TextInputProps, type TextStyle, View } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  type TextInputInstance,
+  type TextInputProps,
+  type TextStyle,
+  View,
+} from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { AppColors, Shapes } from '@/core/theme/appTheme';
@@ -13,7 +20,7 @@ export interface AppTextFieldProps extends Omit<TextInputProps, 'style'> {
   label: string;
   /** The outline icon drawn before the text. */
   icon?: FieldIconShape;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
 }
 
 const ICON_SIZE = 24;

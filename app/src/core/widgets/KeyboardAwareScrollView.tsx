@@ -5,11 +5,13 @@ import {
   type NativeSyntheticEvent,
   Platform,
   ScrollView,
+  type ScrollViewInstance,
   type ScrollViewProps,
   type StyleProp,
   StyleSheet,
   TextInput,
   View,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -31,7 +33,7 @@ interface Measurable {
 
 /** The focused text field. The web has neither this query nor keyboard events: there, none. */
 function focusedInput(): Measurable | null {
-  return Platform.OS === 'web' ? null : TextInput.State.currentlyFocusedInput();
+  return Platform.OS === 'web' ? null : (TextInput.State.currentlyFocusedInput() ?? null);
 }
 
 function spanOf(node: Measurable | null | undefined): Promise<Span | null> {
@@ -63,9 +65,9 @@ function scrollNeeded(visible: Span, field: Span, keep: Span | null): number {
 
 export interface KeyboardAwareScrollViewProps extends ScrollViewProps {
   /** A view kept in sight together with the focused field while the keyboard is up: the form's button. */
-  keepVisible?: RefObject<View | null>;
+  keepVisible?: RefObject<ViewInstance | null>;
   /** Given the scroll view, for a form that scrolls something into view itself. */
-  scrollRef?: RefObject<ScrollView | null>;
+  scrollRef?: RefObject<ScrollViewInstance | null>;
   /** Style of the outer view, which fills its parent unless told otherwise. */
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
@@ -96,8 +98,8 @@ export function KeyboardAwareScrollView({
 }: KeyboardAwareScrollViewProps) {
   const keyboard = useKeyboardFrame();
   const { top: safeTop } = useSafeAreaInsets();
-  const outer = useRef<View>(null);
-  const scroll = useRef<ScrollView>(null);
+  const outer = useRef<ViewInstance>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const offset = useRef(0);
   // The text field focused inside this view; focus events bubble up from it.
   const focused = useRef<Measurable | null>(null);

@@ -1,5 +1,10 @@
 import { type RefObject, useCallback, useMemo, useRef } from 'react';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView } from 'react-native';
+import type {
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ScrollViewInstance,
+} from 'react-native';
 
 export interface BottomKept {
   readonly onLayout: (event: LayoutChangeEvent) => void;
@@ -12,7 +17,7 @@ export interface BottomKept {
  * sliding out of view under the new edge. Give the view both handlers; `paused` while something else
  * scrolls it for the same change (the keyboard brings the focused field into view itself).
  */
-export function useBottomKept(scroll: RefObject<ScrollView | null>, paused = false): BottomKept {
+export function useBottomKept(scroll: RefObject<ScrollViewInstance | null>, paused = false): BottomKept {
   const offset = useRef(0);
   const height = useRef<number | null>(null);
   const onLayout = useCallback(

@@ -11,7 +11,7 @@ export interface KeyboardFrame {
 const SHOW = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
 const HIDE = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
 
-function frameOf(metrics: KeyboardMetrics | undefined): KeyboardFrame | null {
+function frameOf(metrics: KeyboardMetrics | null | undefined): KeyboardFrame | null {
   return metrics ? { top: metrics.screenY, height: metrics.height } : null;
 }
 

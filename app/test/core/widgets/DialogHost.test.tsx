@@ -1,7 +1,7 @@
 import { makeContainer, renderWithApp } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type RefObject, useRef } from 'react';
-import { AccessibilityInfo, Modal, Text, View } from 'react-native';
+import { AccessibilityInfo, Modal, Text, View, type ViewInstance } from 'react-native';
 
 /** An opener no longer drawn (its page closed meanwhile): the focus then stays where it is. */
 const noOpener = { current: null };
@@ -47,10 +47,10 @@ describe('the confirm dialog', () => {
   test('gives the screen reader focus back to the control that opened it', async () => {
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     focus.mockClear();
-    let opener: RefObject<View | null> | undefined;
+    let opener: RefObject<ViewInstance | null> | undefined;
     function Opener() {
       const confirm = app.dialogs.confirm;
-      const ref = useRef<View>(null);
+      const ref = useRef<ViewInstance>(null);
       opener = ref;
       return (
         <View ref={ref} testID="opener">

@@ -2,14 +2,14 @@ import { mockKeyboard } from '@test/keyboard';
 import { renderWithApp, settle } from '@test/render';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useRef } from 'react';
-import { Platform, TextInput, View } from 'react-native';
+import { Platform, TextInput, View, type ViewInstance } from 'react-native';
 
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
 
 afterEach(() => jest.restoreAllMocks());
 
 function Form() {
-  const button = useRef<View>(null);
+  const button = useRef<ViewInstance>(null);
   return (
     <KeyboardAwareScrollView keepVisible={button} testID="scroll">
       <TextInput accessibilityLabel="Field" />

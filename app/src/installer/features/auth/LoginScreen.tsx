@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -39,7 +39,7 @@ export function LoginScreen() {
   const google = useBusyGuard();
   const emailSignIn = useBusyGuard();
   const [error, setError] = useState<string | null>(null);
-  const signInButton = useRef<View>(null);
+  const signInButton = useRef<ViewInstance>(null);
 
   // A sign-in's first frame is its busy button: its spinner's code is run while the page waits for
   // the installer to type, not in the tap.

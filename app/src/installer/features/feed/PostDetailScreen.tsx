@@ -1,5 +1,5 @@
 import { memo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type ViewInstance } from 'react-native';
 
 import { hasInstallerAccess } from '@/core/models/appUser';
 import type { InstallerBlock, InstallerFeedPost } from '@/core/models/installerFeed';
@@ -83,7 +83,7 @@ function OwnerActions({ post }: { post: InstallerFeedPost }) {
   const [editing, setEditing] = useState(false);
   const busy = updateCaption.busy || deletePost.busy;
   // Where the screen reader's focus goes back to when the delete confirm closes.
-  const deleteButton = useRef<View>(null);
+  const deleteButton = useRef<ViewInstance>(null);
 
   const saveCaption = async (caption: string) => {
     setEditing(false);

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, type ScrollViewInstance, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import type { Quote, QuoteStatus } from '@/core/models/quote';
 import { useConfirm } from '@/core/state/dialogStore';
@@ -68,7 +68,7 @@ function QuoteDetail({
   onSetStatus: (status: QuoteStatus) => void;
 }) {
   const { share, sharing } = useShareQuote();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   // "Marked sent." rises under "Share as PDF": the button stays in sight above it.
   const bottomKept = useBottomKept(scroll);
   return (
@@ -108,7 +108,7 @@ export function QuoteDetailScreen() {
   const remove = useDeleteQuote(id);
   const busy = setStatus.busy || remove.busy;
   // Where the screen reader's focus goes back to when the delete confirm closes.
-  const deleteButton = useRef<View>(null);
+  const deleteButton = useRef<ViewInstance>(null);
   // The bar's own back control: the page below, or the list when the page was opened by its address.
   const close = useClosePage();
 

@@ -1,5 +1,5 @@
 import { type Dispatch, memo, type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import type { Quote, QuoteDevice, QuoteMethod } from '@/core/models/quote';
 import { failureText } from '@/core/state/mutation';
@@ -236,7 +236,7 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: DraftUpdate })
   const method = useQuoteFormSelection((state) => state.method);
   const checks = useQuoteChecks();
   const reveal = useResultReveal();
-  const calculateButton = useRef<View>(null);
+  const calculateButton = useRef<ViewInstance>(null);
 
   const calculate = async () => {
     // The button is disabled while a calculation runs; this holds off a tap that beats the re-render.

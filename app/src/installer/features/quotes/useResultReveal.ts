@@ -1,13 +1,13 @@
 // The generator's scrolling: a new result, often below the fold, brought into view as it is drawn,
 // and the form's end once a save has shown its banner.
 import { type RefObject, useCallback, useRef } from 'react';
-import type { LayoutChangeEvent, ScrollView } from 'react-native';
+import type { LayoutChangeEvent, ScrollViewInstance } from 'react-native';
 
 /** Room left above the result's top when it is brought into view. */
 const ABOVE_RESULT = 16;
 
 export interface ResultReveal {
-  readonly scroll: RefObject<ScrollView | null>;
+  readonly scroll: RefObject<ScrollViewInstance | null>;
   /** The scroll view's own size and its content's. */
   onLayout(event: LayoutChangeEvent): void;
   onContentSizeChange(width: number, height: number): void;
@@ -20,7 +20,7 @@ export interface ResultReveal {
 }
 
 export function useResultReveal(): ResultReveal {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const resultTop = useRef<number | null>(null);
   const viewHeight = useRef(0);
   // How many more times the content's growth brings the result into view: the result is drawn in

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import {
   FlatList,
+  type KeyDownEvent,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -59,8 +60,8 @@ export function PhotoPager({ postId, photos, expectedWidth = 0 }: PhotoPagerProp
   const keys =
     Platform.OS === 'web'
       ? {
-          onKeyDown: (event: { key: string; preventDefault(): void }) => {
-            const step = STEP_OF_KEY[event.key];
+          onKeyDown: (event: KeyDownEvent) => {
+            const step = STEP_OF_KEY[event.nativeEvent.key];
             if (step === undefined) return;
             // The browser's own scroll of a focused region would move by a few points, not a page.
             event.preventDefault();
