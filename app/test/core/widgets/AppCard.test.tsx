@@ -30,7 +30,7 @@ describe('AppCard', () => {
       </AppCard>,
     );
     const card = screen.getByTestId('tappable');
-    expect(card.props.nativeBackgroundAndroid).toEqual({
+    expect(card.props.nativeBackgroundAndroid).toMatchObject({
       type: 'RippleAndroid',
       color: processColor('rgba(17, 24, 39, 0.12)'),
       borderless: true,

@@ -56,6 +56,14 @@ const facts = () =>
     .queryAllByLabelText(/: /)
     .map((row) => row.props.accessibilityLabel);
 
+/** The pager lays out once it knows its width; its photos download as their pages are drawn. */
+async function layOutPager() {
+  fireEvent(screen.getByTestId('photo-pager'), 'layout', {
+    nativeEvent: { layout: { width: 360, height: 240 } },
+  });
+  await settle();
+}
+
 const ownerBlock = () => screen.queryByTestId('owner-actions');
 const buttons = () =>
   ['edit-caption-button', 'manage-photos-button', 'delete-post-button'].map((id) => screen.getByTestId(id));
@@ -93,10 +101,7 @@ describe('PostDetailScreen', () => {
     await showDetail(post({ photos }));
     if (pages.length === 0) expect(screen.queryByTestId('photo-pager')).toBeNull();
     else {
-      // The pager lays out once it knows its width.
-      fireEvent(screen.getByTestId('photo-pager'), 'layout', {
-        nativeEvent: { layout: { width: 360, height: 240 } },
-      });
+      await layOutPager();
       const list = screen.getByTestId('photo-pager-list');
       expect(list.props.data.map((photo: { id: string }) => photo.id)).toEqual(pages);
       // Only the page shown and the next are mounted, so the photos download as they come into view.
@@ -108,9 +113,7 @@ describe('PostDetailScreen', () => {
 
   test('the pager shows its position and turns by swipe and by its buttons, stopping at the ends', async () => {
     await showDetail(post({ photos: ['ph_a', 'ph_b', 'ph_c'] }));
-    fireEvent(screen.getByTestId('photo-pager'), 'layout', {
-      nativeEvent: { layout: { width: 360, height: 240 } },
-    });
+    await layOutPager();
     const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
     const position = () => screen.getByTestId('photo-pager-position', { includeHiddenElements: true });
     const previous = () => screen.getByRole('button', { name: 'Previous photo' });
@@ -142,9 +145,7 @@ describe('PostDetailScreen', () => {
 
   test('one photo has no position and no arrows', async () => {
     await showDetail(post({ photos: ['ph_a'] }));
-    fireEvent(screen.getByTestId('photo-pager'), 'layout', {
-      nativeEvent: { layout: { width: 360, height: 240 } },
-    });
+    await layOutPager();
     expect(screen.queryByTestId('photo-pager-position', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Next photo' })).toBeNull();
   });
@@ -218,6 +219,8 @@ describe('PostDetailScreen', () => {
       expect(api.updatePost).toHaveBeenCalledWith('post_1', 'New words');
       expect(api.post).toHaveBeenCalledTimes(2);
       await waitFor(() => expect(api.list).toHaveBeenCalledTimes(2));
+      // The feed below reloads.
+      await settle();
     });
 
     test.each<[string, string, string]>([
