@@ -8,7 +8,8 @@
 //   BENCH_LIGHTHOUSE_RUNS=N Lighthouse audits of each login page (default 5)
 //   BENCH_CPU_RATE=N    a fixed CPU slow-down instead of the one measured for this host
 //   BENCH_LIGHTHOUSE_DIR=DIR  each Lighthouse audit's report and trace into DIR
-//   BENCH_ONLY=a,b      only these parts (startup, journey, a11y, pdf, feed, interactions,
+//   BENCH_SLOW3G_RUNS=N cold loads of each target on slow 3G (default 3)
+//   BENCH_ONLY=a,b      only these parts (startup, journey, a11y, pdf, feed, interactions, slow3g,
 //                       lighthouse, android); every part by default
 //   BENCH_PROFILE=DIR   CPU profiles of the timed taps (and the app export) into DIR
 //   BENCH_CHROME_TRACE=DIR  a Chromium trace (style, layout, paint, tasks) of each timed tap into DIR
@@ -33,6 +34,7 @@ import {
 import { GOAL_HEAP_RATIO, GOAL_ROWS_RATIO, runFeedBench } from './lib/feed.mjs';
 import { measureInteractions } from './lib/interactions.mjs';
 import { runLighthouse, tbtGoalMet } from './lib/lighthouse.mjs';
+import { iconFontBytes, measureSlow3g, SLOW_3G } from './lib/slow3g.mjs';
 import { runJourney } from './lib/journey.mjs';
 import { measurePdfShare, pdfChunks } from './lib/pdf.mjs';
 import { atExit, checkPortsFree, cleanUp, startChild, waitForHttp, whileStarting } from './lib/processes.mjs';
@@ -50,7 +52,18 @@ const PROFILED_RUNS = Math.min(RUNS, 5);
 const INTERACTION_RUNS = Number(process.env.BENCH_INTERACTION_RUNS || 11);
 // Lighthouse audits per login page (5 by default; more to compare two builds on a busy machine).
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 5);
-const PARTS = ['startup', 'journey', 'a11y', 'pdf', 'feed', 'interactions', 'lighthouse', 'android'];
+const SLOW3G_RUNS = Number(process.env.BENCH_SLOW3G_RUNS || 3);
+const PARTS = [
+  'startup',
+  'journey',
+  'a11y',
+  'pdf',
+  'feed',
+  'interactions',
+  'lighthouse',
+  'slow3g',
+  'android',
+];
 const only = (process.env.BENCH_ONLY ?? '')
   .split(',')
   .map((p) => p.trim())
@@ -193,12 +206,17 @@ async function main() {
     }),
   );
   const builds = Promise.all([
-    exportWeb(appDir, appOut, {
-      EXPO_PUBLIC_API_BASE_URL: `${SERVICE_ORIGIN}/api`,
-      EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_HOST,
-      // A release build requires it; the web app signs in with Google through Firebase's popup.
-      EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'bench-web-client.apps.googleusercontent.com',
-    }).then(() => progress('app export built')),
+    exportWeb(
+      appDir,
+      appOut,
+      {
+        EXPO_PUBLIC_API_BASE_URL: `${SERVICE_ORIGIN}/api`,
+        EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_HOST,
+        // A release build requires it; the web app signs in with Google through Firebase's popup.
+        EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'bench-web-client.apps.googleusercontent.com',
+      },
+      { serviceWorker: true },
+    ).then(() => progress('app export built')),
     exportWeb(baselineDir, baselineOut, { EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_HOST }).then(() =>
       progress('baseline export built'),
     ),
@@ -216,6 +234,8 @@ async function main() {
     baseline,
     ratio: { raw: app.raw / baseline.raw, gzip: app.gzip / baseline.gzip },
   };
+  // The icon font the app's pages draw with (the blank app has none; the full set's is 1.3 MB).
+  result.iconFont = iconFontBytes(appOut);
   result.goals.startupGzip = result.startup.ratio.gzip <= STARTUP_GZIP_GOAL;
   if (app.pdfLib.inStartup) {
     result.failures.push(
@@ -413,6 +433,28 @@ async function main() {
       result.goals.lighthouseScore = result.lighthouse.app.score >= result.lighthouse.baseline.score;
     } catch (error) {
       result.failures.push(`Lighthouse could not be run: ${error instanceof Error ? error.message : error}`);
+    }
+  }
+
+  // The first paint and the usable login on slow 3G, served compressed.
+  if (runs('slow3g')) {
+    progress(
+      `slow 3G (${SLOW_3G.latency} ms a request, 50 KB/s): ${SLOW3G_RUNS} cold loads of each login page`,
+    );
+    try {
+      result.slow3g = await measureSlow3g(
+        browser,
+        [
+          { name: 'app', url: `http://127.0.0.1:${PORTS.webAppCompressed}/` },
+          { name: 'baseline', url: `http://127.0.0.1:${PORTS.webBaselineCompressed}/` },
+        ],
+        SLOW3G_RUNS,
+        (line) => progress(`  ${line}`),
+      );
+    } catch (error) {
+      result.failures.push(
+        `the slow 3G loads could not be timed: ${error instanceof Error ? error.message : error}`,
+      );
     }
   }
 

@@ -25,5 +25,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     viewport: { width: 420, height: 860 },
+    // The app's service worker would answer requests before a test's routes see them (Playwright
+    // routes no request a worker serves): the tests of the offline start allow it themselves
+    // (tests/webShell.spec.ts); the rest run the app as a first visit does, before it is installed.
+    serviceWorkers: 'block',
   },
 });

@@ -3,7 +3,7 @@
 //   node scripts/serve-web.mjs <dir> [port]
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -16,11 +16,16 @@ const types = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
 };
 
-const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.map']);
+// Fonts too: TrueType is not compressed inside, and gzip takes a third off the icon font.
+/** The web export's service worker (scripts/export-web.mjs). */
+const SERVICE_WORKER = 'sw.js';
+
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ttf', '.otf']);
 
 export function serveWeb(dir, port, host = '127.0.0.1', { compress = false } = {}) {
   const root = resolve(dir);
@@ -48,11 +53,18 @@ export function serveWeb(dir, port, host = '127.0.0.1', { compress = false } = {
     }
     const headers = {
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': file.endsWith('index.html') ? 'no-store' : 'public, max-age=31536000, immutable',
+      // The page and the service worker name the deploy's files, so they are asked for afresh.
+      'Cache-Control': file.endsWith('index.html')
+        ? 'no-store'
+        : basename(file) === SERVICE_WORKER
+          ? 'no-cache'
+          : 'public, max-age=31536000, immutable',
     };
     if (compress && COMPRESSED.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-      if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file), { level: 9 }));
-      const body = gzipped.get(file);
+      // Kept by the file's size and time, so a file written again is sent as it is now.
+      const key = `${file}:${stat.size}:${stat.mtimeMs}`;
+      if (!gzipped.has(key)) gzipped.set(key, gzipSync(readFileSync(file), { level: 9 }));
+      const body = gzipped.get(key);
       res.writeHead(200, {
         ...headers,
         'Content-Encoding': 'gzip',

@@ -6,12 +6,13 @@ import { checkChromium, chromiumLaunchOptions } from '../../scripts/chromium.mjs
 
 export const VIEWPORT = { width: 420, height: 860 };
 
-// Lighthouse's default 4× slow-down takes a typical high-end desktop (benchmark index about 1750,
-// the middle of its 1500-2000 class) into the mid-tier phones' class. The bench aims at that one
-// phone on any host: the slow-down is the host's index over the phone's (1750 / 4).
-const REFERENCE_INDEX = 1750;
+// The bench aims at one phone on any host: a mid-tier phone, whose Lighthouse benchmark index Chrome's
+// own CPU calibration (DevTools' throttling presets) puts at 1000, a Pixel 5. The slow-down is the
+// host's index over the phone's. (Lighthouse's throttling guide maps its default 4× the same way, by
+// the host's index, from a table of Chrome 86's figures; the same machines score higher in today's
+// Chrome, so the bench takes the current calibration's figure.)
+const PHONE_INDEX = 1000;
 const REFERENCE_RATE = 4;
-const PHONE_INDEX = REFERENCE_INDEX / REFERENCE_RATE;
 
 /**
  * The CPU slow-down that makes this host a mid-tier phone: `REFERENCE_RATE` until
@@ -81,7 +82,7 @@ export async function launchBrowser({ executablePath, args, env }) {
  * inside the page keeps the driver out of the figure: it asks once and waits for the answer. With a
  * `profile` title, a CPU profile of that title runs from here to that moment (console.profile).
  */
-function watchSignInButton(options) {
+export function watchSignInButton(options) {
   const profile = options?.profile;
   if (profile) console.profile(profile);
   let resolve;

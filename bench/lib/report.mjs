@@ -322,6 +322,45 @@ export function renderReport(r) {
     out.push('');
   }
 
+  if (r.iconFont) {
+    out.push(
+      `Icon font (the glyphs the app draws, cut from the 1.3 MB set): ${r.iconFont.file}, ` +
+        `${int(r.iconFont.raw)} bytes, ${int(r.iconFont.gzip)} gzip`,
+    );
+    out.push('');
+  }
+
+  if (r.slow3g) {
+    const { app, baseline } = r.slow3g;
+    const each = (f, runs) => runs.map(f).join(' / ');
+    out.push(
+      `Slow 3G (2 s a request, 50 KB/s; served gzip-compressed; cold loads, first visits; ` +
+        `${app.runs.length} runs each, alternating; medians, then each run)`,
+    );
+    out.push(
+      table([
+        ['', 'app', 'baseline', 'ratio', 'app runs', 'baseline runs'],
+        [
+          'first contentful paint',
+          ms(app.firstPaintMs),
+          ms(baseline.firstPaintMs),
+          ratio(app.firstPaintMs / baseline.firstPaintMs),
+          each((x) => (x.firstPaintMs ?? NaN).toFixed(0), app.runs),
+          each((x) => (x.firstPaintMs ?? NaN).toFixed(0), baseline.runs),
+        ],
+        [
+          'usable login',
+          ms(app.signInMs),
+          ms(baseline.signInMs),
+          ratio(app.signInMs / baseline.signInMs),
+          each((x) => x.signInMs.toFixed(0), app.runs),
+          each((x) => x.signInMs.toFixed(0), baseline.runs),
+        ],
+      ]),
+    );
+    out.push('');
+  }
+
   if (r.interactions) {
     const { rows, scroll } = r.interactions;
     const mark = (met) => (met === null ? '—' : met ? 'met' : 'MISSED');

@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { exportWeb as exportWebApp, SERVICE_WORKER_FILE } from '../../scripts/export-web.mjs';
 import { runToEnd } from './processes.mjs';
 import { sourcesByLine } from './sourceMap.mjs';
 
@@ -20,19 +21,14 @@ export const PDF_LIB_MARKERS = [
 ];
 
 /**
- * `npx expo export -p web` in `projectDir`, into `outDir`. Never downloads: --no-install. With source
- * maps, which name the modules of the profile; they change nothing in the scripts but their two
- * closing comment lines, which the sizes leave out.
+ * The web export of `projectDir` into `outDir`, made as everywhere else (scripts/export-web.mjs:
+ * `npx --no-install expo export -p web`, which never downloads), with the app's service worker when
+ * `serviceWorker` is set (the blank baseline has none). With source maps, which name the modules of
+ * the profile; they change nothing in the scripts but their two closing comment lines, which the
+ * sizes leave out.
  */
-export async function exportWeb(projectDir, outDir, env) {
-  await runToEnd(
-    'npx',
-    ['--no-install', 'expo', 'export', '-p', 'web', '--source-maps', '--output-dir', outDir],
-    {
-      cwd: projectDir,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
-    },
-  );
+export async function exportWeb(projectDir, outDir, env, { serviceWorker = false } = {}) {
+  await exportWebApp(projectDir, outDir, { env, sourceMaps: true, serviceWorker, run: runToEnd });
 }
 
 /** A script as an export without source maps has it: the map's closing comment lines removed. */
@@ -43,6 +39,13 @@ function withoutMapComments(bytes) {
     if (trimmed === text) return Buffer.from(text, 'utf8');
     text = trimmed;
   }
+}
+
+/** The export's scripts: every .js file but the service worker, which runs beside the page. */
+function exportScripts(outDir) {
+  return walk(outDir).filter(
+    (path) => path.endsWith('.js') && relative(outDir, path) !== SERVICE_WORKER_FILE,
+  );
 }
 
 function walk(dir) {
@@ -95,8 +98,8 @@ export function measureStartup(outDir) {
     };
   });
   const startupPaths = new Set(files.map((f) => f.file));
-  const laterChunks = walk(outDir)
-    .filter((path) => path.endsWith('.js') && !startupPaths.has(relative(outDir, path)))
+  const laterChunks = exportScripts(outDir)
+    .filter((path) => !startupPaths.has(relative(outDir, path)))
     .map((path) => {
       const bytes = withoutMapComments(readFileSync(path));
       return {
@@ -176,7 +179,7 @@ export function scriptModules(outDir, file) {
 /** What each script line of the export belongs to, and where each module factory starts. */
 function exportIndex(outDir) {
   const scripts = new Map();
-  for (const path of walk(outDir).filter((p) => p.endsWith('.js'))) {
+  for (const path of exportScripts(outDir)) {
     const file = relative(outDir, path);
     const modules = scriptModules(outDir, file);
     const factories = new Map(modules.map((m) => [`${m.line}:${m.factoryColumn}`, m.source]));

@@ -9,29 +9,18 @@ import { fileURLToPath } from 'node:url';
 // @ts-expect-error plain ES module of the repo's scripts
 import { startAuthEmulator } from '../../scripts/emulator.mjs';
 // @ts-expect-error plain ES module of the repo's scripts
+import { exportWeb } from '../../scripts/export-web.mjs';
+// @ts-expect-error plain ES module of the repo's scripts
 import { serveWeb } from '../../scripts/serve-web.mjs';
 import { AUTH_EMULATOR_HOST, E2E_PORTS, PORT_OFFSET, SERVICE_ORIGIN, WEB_ORIGIN } from './ports.ts';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const WEB_BUILD_DIR = join(repo, 'e2e', `.web-build${PORT_OFFSET ? `-${PORT_OFFSET}` : ''}`);
 
-function run(cmd: string, args: string[], opts: { cwd: string; env: NodeJS.ProcessEnv }): Promise<void> {
-  return new Promise((ok, fail) => {
-    const child = spawn(cmd, args, { ...opts, stdio: ['ignore', 'ignore', 'inherit'] });
-    child.on('exit', (code) =>
-      code === 0 ? ok() : fail(new Error(`${cmd} ${args.join(' ')} exited with ${code}`)),
-    );
-  });
-}
-
-/** Builds the web export against the end-to-end stack's ports. */
+/** Builds the web export against the end-to-end stack's ports, with its service worker. */
 export async function buildWeb(outDir = WEB_BUILD_DIR): Promise<void> {
-  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
-    cwd: join(repo, 'app'),
+  await exportWeb(join(repo, 'app'), outDir, {
     env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
       EXPO_PUBLIC_API_BASE_URL: `${SERVICE_ORIGIN}/api`,
       EXPO_PUBLIC_AUTH_EMULATOR_HOST: AUTH_EMULATOR_HOST,
       // A release build requires it; the web app signs in with Google through Firebase's popup instead.
@@ -94,7 +83,8 @@ export async function startStack(): Promise<() => Promise<void>> {
     const service = await startService(join(dataDir, 'brivane.sqlite'));
     stops.push(() => service.stop());
     if (!process.env.E2E_REUSE_BUILD || !existsSync(join(WEB_BUILD_DIR, 'index.html'))) await buildWeb();
-    const web = await serveWeb(WEB_BUILD_DIR, E2E_PORTS.web);
+    // Compressed, as a real host sends it.
+    const web = await serveWeb(WEB_BUILD_DIR, E2E_PORTS.web, '127.0.0.1', { compress: true });
     stops.push(() => new Promise<void>((ok) => web.close(() => ok())));
     return stopAll;
   } catch (error) {

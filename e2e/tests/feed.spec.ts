@@ -30,7 +30,7 @@ test.beforeEach(async () => {
 const card = (page: Page, id: string) => page.getByTestId(`post-card-${id}`);
 
 /** The photos shown inside `scope`: the image each photo view draws (its box carries the same name). */
-const photosIn = (scope: Locator) => scope.locator('img[alt="Installation photo"]');
+const photosIn = (scope: Locator) => scope.locator('img');
 
 /** The back control of the page on top (the pages below stay mounted, hidden). */
 const back = (page: Page) => page.getByTestId('back').filter({ visible: true });
@@ -253,6 +253,47 @@ test('posting an installation with a caption goes on to its photo manager, and b
   );
 });
 
+test('a reloaded new post finds its installation again, and posts it', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await openFeed(page);
+  await page.getByRole('button', { name: 'Post an install' }).click();
+  await page.getByTestId('installation-inst_10').click();
+  await expect(page).toHaveURL(/\/feed\/create\?ref=inst_10$/);
+  const installation = page.getByTestId('create-post-installation');
+  const shown = (await installation.textContent()) ?? '';
+
+  await page.reload();
+  await expect(installation).toHaveText(shown);
+  await expectAccessible(page, 'new post, reloaded');
+  await page.getByTestId('create-post').click();
+  await expect(page.getByText(POSTED_TOAST)).toBeVisible();
+  await expect(page).toHaveURL(/\/feed\/post\/[^/]+\/photos$/);
+
+  // Once posted, the installation is no longer one to post: its reloaded address says so.
+  await page.goto('/feed/create?ref=inst_unknown');
+  await expect(page.getByText('Installation not available')).toBeVisible();
+});
+
+test('a pasted caption is cut between characters as they show, and the field says so', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await openFeed(page);
+  await page.getByRole('button', { name: 'Post an install' }).click();
+  await page.getByTestId('installation-inst_10').click();
+  // 281 characters as the service counts them: the flag's second half is the 281st.
+  await page.getByLabel('Caption (optional)').fill(`${'x'.repeat(279)}🇵🇭`);
+  await expect(page.getByLabel('Caption (optional)')).toHaveValue('x'.repeat(279));
+  await expect(page.getByTestId('caption-counter')).toHaveText('279/280');
+  await expect(page.getByText('Captions stop at 280 characters: the rest was left out.')).toBeVisible();
+  await expectAccessible(page, 'new post, pasted caption cut');
+
+  const created = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().endsWith('/api/installer-feed/posts'),
+  );
+  await page.getByTestId('create-post').click();
+  expect((await created).postDataJSON().caption).toBe('x'.repeat(279));
+  await expect(page.getByText(POSTED_TOAST)).toBeVisible();
+});
+
 test('"/feed/create" opened by its address offers the way back to the installations', async ({ page }) => {
   await signIn(page, DEMO.installer);
   await page.goto('/feed/create');
@@ -284,7 +325,7 @@ test.describe('the photo manager', () => {
     await expect(page.getByRole('button', { name: 'Add photo' })).toBeEnabled();
 
     await clearServiceRequests();
-    await page.getByRole('button', { name: 'Remove' }).click();
+    await page.getByRole('button', { name: 'Remove photo 1 of 1' }).click();
     await expect(page.getByText('No photos yet')).toBeVisible();
     expect((await serviceRequests()).filter((r) => r.method === 'DELETE')).toHaveLength(1);
   });
@@ -310,6 +351,11 @@ test.describe('the photo manager', () => {
     );
     await expect(cell.getByRole('progressbar', { name: 'Photo upload' })).toBeVisible();
     await expect(page.getByText('No photos yet')).toHaveCount(0);
+    // Busy, not disabled: its label stays white on the blue (axe leaves a disabled control's
+    // contrast unchecked, so the colour is checked here too).
+    const busy = page.getByRole('button', { name: 'Uploading…' });
+    await expect(busy).toHaveAttribute('aria-busy', 'true');
+    await expect(busy.getByText('Uploading…')).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expectAccessible(page, 'photo manager, a photo on its way up');
 
     await page.getByRole('button', { name: 'Cancel upload' }).click();

@@ -35,13 +35,7 @@ const seenTestIds = (page: Page) =>
 const INSTALLER_PAGES: [string, string, string, string[], string][] = [
   ['the leads queue', '/leads', 'Brivane Leads', ['leads-list', 'leads-empty'], '/'],
   ['a lead', '/leads/detail', 'Lead detail', ['accept-lead', 'decline-lead'], '/leads'],
-  [
-    'the quote generator',
-    '/quotes/new',
-    'New quote',
-    ['quote-form', 'calculate-quote', 'open-my-quotes'],
-    '/',
-  ],
+  ['the quote generator', '/quotes/new', 'New quote', ['quote-form', 'calculate-quote'], '/'],
   ['my quotes', '/quotes', 'My quotes', ['quotes-list', 'quotes-empty', 'new-quote'], '/quotes/new'],
   [
     'a saved quote',
@@ -89,3 +83,22 @@ for (const [name, path, title, controls, back] of INSTALLER_PAGES) {
     await expect(page).toHaveURL(new RegExp(`${back.replace(/\//g, '\\/')}$`));
   });
 }
+
+test('the generator’s gate keeps “My quotes”, which opens that page’s own gate', async ({ page }) => {
+  await signIn(page, DEMO.customer);
+  await page.goto('/quotes/new');
+  await expect(page.getByRole('heading', { name: 'Installer account needed' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'My quotes' }).click();
+  await expect(page).toHaveURL(/\/quotes$/);
+  await expect(page.getByTestId('page-title').filter({ visible: true })).toHaveText('My quotes');
+  await expect(
+    page.getByRole('heading', { name: 'Installer account needed' }).filter({ visible: true }),
+  ).toHaveCount(1);
+  await expectAccessible(page, 'my quotes from the generator, installer gate');
+
+  // Pushed on top: its back control returns to the generator's gate.
+  await page.getByTestId('back').filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/quotes\/new$/);
+  await expect(page.getByTestId('page-title').filter({ visible: true })).toHaveText('New quote');
+});

@@ -138,6 +138,40 @@ test('an accept the service refuses shows its text and leaves both buttons enabl
   await expectAccessible(page, 'lead detail, accept refused');
 });
 
+test('a lead taken meanwhile: the refused accept reloads the queue, which shows it taken', async ({
+  page,
+  browser,
+}) => {
+  await signIn(page, DEMO.installer);
+  await openQueue(page);
+  await expect(card(page, 'lead_08')).toContainText('status: qualified');
+  await openLead(page, 'lead_08');
+
+  // The second installer, whose region also holds Metro Manila, takes it first.
+  const other = await browser.newContext();
+  const otherPage = await other.newPage();
+  await signIn(otherPage, DEMO.installer2);
+  await openQueue(otherPage);
+  await openLead(otherPage, 'lead_08');
+  await otherPage.getByTestId('accept-lead').click();
+  await expect(otherPage.getByText(ACCEPTED_TOAST)).toBeVisible();
+  await other.close();
+
+  await clearServiceRequests();
+  await page.getByTestId('accept-lead').click();
+  await expect(page.getByText('This lead has already been accepted by another installer.')).toBeVisible();
+  // The queue is asked for again in the background, while the detail stays usable.
+  await expect
+    .poll(async () => (await serviceRequests()).map((r) => `${r.method} ${r.path}`))
+    .toEqual(['PUT /api/leads/lead_08/accept', 'GET /api/leads']);
+  await expect(page.getByTestId('accept-lead')).toBeEnabled();
+  await expect(page.getByTestId('decline-lead')).toBeEnabled();
+
+  await page.getByTestId('back').filter({ visible: true }).click();
+  await expect(card(page, 'lead_08')).toContainText('status: taken');
+  expect((await serviceRequests()).filter((r) => r.path === '/api/leads')).toHaveLength(1);
+});
+
 test('an installer not yet enabled for leads sees "Pending lead access"', async ({ page }) => {
   await signIn(page, DEMO.pending);
   await openQueue(page);
@@ -197,6 +231,33 @@ test('the detail opened by its address offers the way back to the queue', async 
   await expectAccessible(page, 'lead detail, not available');
   await page.getByRole('button', { name: 'Back to leads' }).click();
   await expect(card(page, 'lead_01')).toBeVisible();
+});
+
+test('a reloaded lead detail finds its lead again; one no longer listed is not available', async ({
+  page,
+}) => {
+  await signIn(page, DEMO.installer);
+  await openQueue(page);
+  await openLead(page, 'lead_06');
+  await expect(page).toHaveURL(/\/leads\/detail\?ref=lead_06$/);
+  const facts = (await page.getByTestId('lead-facts').textContent()) ?? '';
+
+  await clearServiceRequests();
+  await page.reload();
+  await expect(page.getByTestId('lead-facts')).toHaveText(facts);
+  await expectAccessible(page, 'lead detail, reloaded');
+  // Found through the queue's own list: no request of its own.
+  expect((await serviceRequests()).map((r) => `${r.method} ${r.path}`)).toEqual([
+    'GET /api/auth/me',
+    'GET /api/leads',
+  ]);
+  await page.getByTestId('accept-lead').click();
+  await expect(page.getByText(ACCEPTED_TOAST)).toBeVisible();
+  await expect(page).toHaveURL(/\/leads$/);
+
+  await page.goto('/leads/detail?ref=lead_unknown');
+  await expect(page.getByText('Lead not available')).toBeVisible();
+  await expectAccessible(page, 'lead detail, not in the queue');
 });
 
 test('a lead card opens from the keyboard, with Enter and with Space, as a button does', async ({ page }) => {

@@ -312,6 +312,13 @@ describe('posts', () => {
     assert.equal(r.json.data.caption, caption);
   });
 
+  test('a flag counts as its two code points, as the app cuts a caption', async () => {
+    const edit = (caption: string) =>
+      call(svc, 'PATCH', '/installer-feed/posts/post_01', { token: me, body: { caption } });
+    assert.equal((await edit(`${'x'.repeat(278)}🇵🇭`)).status, 200);
+    assert.equal((await edit(`${'x'.repeat(279)}🇵🇭`)).status, 400);
+  });
+
   test('the owner edits the caption; others get 403', async () => {
     const edit = (token: string, caption: unknown) =>
       call(svc, 'PATCH', '/installer-feed/posts/post_01', { token, body: { caption } });

@@ -25,7 +25,15 @@ import { LazyPage } from './LazyPage';
 import { isLazyScreen } from './lazyScreen';
 import { signInStateOf, useAppRouter } from './navigationHooks';
 import { loadScreensWhenIdle, prefetchWhenIdle } from './prefetchChunks';
-import { linkingScreens, matchPath, redirect, type RouteDef, type SignInState } from './routePaths';
+import { RouteBarLink } from './RouteBarLink';
+import {
+  type InstallerOnlyDef,
+  linkingScreens,
+  matchPath,
+  redirect,
+  type RouteDef,
+  type SignInState,
+} from './routePaths';
 import { type RouteScreen, routeScreens } from './routeScreens';
 import { type RouteName, routes } from './routeTable';
 
@@ -43,9 +51,11 @@ function screenOf(name: RouteName, screen: RouteScreen): ComponentType {
 }
 
 /** An installer-only page: its screen is built only for an account with installer access. */
-function installerOnly(Screen: ComponentType, title: string): ComponentType {
+function installerOnly(Screen: ComponentType, { title, barLink }: InstallerOnlyDef): ComponentType {
   function InstallerOnlyRoutePage() {
-    return createElement(InstallerOnlyPage, { title }, createElement(Screen));
+    // Made as the page draws, so the link's modules run with the page rather than at start.
+    const actions = barLink ? createElement(RouteBarLink, { link: barLink }) : undefined;
+    return createElement(InstallerOnlyPage, { title, actions }, createElement(Screen));
   }
   InstallerOnlyRoutePage.displayName = `InstallerOnly(${Screen.displayName ?? Screen.name})`;
   return InstallerOnlyRoutePage;
@@ -70,7 +80,7 @@ export function routePage(
   screen: ComponentType = screenOf(name, routeScreens[name]),
 ): ComponentType {
   const def = routes[name] as RouteDef;
-  const Screen = bounded(def.installerOnly ? installerOnly(screen, def.installerOnly.title) : screen);
+  const Screen = bounded(def.installerOnly ? installerOnly(screen, def.installerOnly) : screen);
   const back = def.back as RouteName | undefined;
   if (back === undefined) return Screen;
   function RoutePage() {

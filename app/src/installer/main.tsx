@@ -6,6 +6,7 @@ import { AuthService } from '@/core/auth/authService';
 import { createFirebaseAuth } from '@/core/auth/firebaseAuth';
 import { createGoogleSignInClient } from '@/core/auth/googleSignIn';
 import { settings } from '@/core/config/settings';
+import { startOfflineShell } from '@/core/platform/offlineShell';
 import { registerPlugins } from '@/core/platform/plugins';
 import { createAppContainer } from '@/core/state/container';
 
@@ -37,4 +38,6 @@ export function main(): void {
   const container = createAppContainer({ settings, authService, features: installerFeatures });
 
   registerRootComponent(() => <BrivaneInstallerApp container={container} />);
+  // On the web, the app's files are kept for a start with no connection, once the page is up.
+  void startOfflineShell();
 }

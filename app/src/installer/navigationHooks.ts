@@ -13,6 +13,7 @@ import {
   pathTo,
   redirect,
   type RouteArgs,
+  type RouteDef,
   type RouteObjectOf,
   type SignInState,
 } from './routePaths';
@@ -69,9 +70,10 @@ export function useAppRouter(): AppRouter {
       );
       // The page's data is asked for now, not once its screen has rendered; the screen joins it.
       loadRoute(container, name, params);
-      // The object stays in memory; the page gets only a reference to it, which a reloaded page
-      // no longer finds.
-      if (object !== undefined) params.ref = container.routeObjects.put(object);
+      // The object stays in memory; the page gets only a reference to it, its id, with which a
+      // reloaded page looks up its record.
+      const objectDef = (routes[name] as RouteDef).object;
+      if (object !== undefined) params.ref = container.routeObjects.put(object, objectDef?.idOf(object));
       const route = { name, params: Object.keys(params).length > 0 ? params : undefined };
       if (operation === 'go') navigation.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
       else if (operation === 'push') navigation.dispatch(StackActions.push(route.name, route.params));
@@ -98,18 +100,25 @@ export function useClosePage(): () => void {
   return useContext(PageBackContext) ?? router.pop;
 }
 
-/**
- * The object the page of `name` was opened with, or undefined when it was opened without one (a
- * typed or reloaded address) or the object was dropped.
- */
+export interface RouteObject<T> {
+  /**
+   * The object the page was opened with, or undefined when it was opened without one (a typed or
+   * reloaded address) or the object was dropped.
+   */
+  readonly object: T | undefined;
+  /** The object's id from the page's address, with which its record is found again; undefined without. */
+  readonly id: string | undefined;
+}
+
 export function useRouteObject<N extends ObjectRouteName<AppRoutes>>(
   name: N,
-): RouteObjectOf<AppRoutes, N> | undefined {
+): RouteObject<RouteObjectOf<AppRoutes, N>> {
   const route = useRoute();
   const objects = useAppContainer().routeObjects;
-  if (route.name !== name) return undefined;
-  const ref = (route.params as { ref?: string } | undefined)?.ref;
-  return objects.get(ref) as RouteObjectOf<AppRoutes, N> | undefined;
+  if (route.name !== name) return { object: undefined, id: undefined };
+  const ref = (route.params as { ref?: unknown } | undefined)?.ref;
+  const id = typeof ref === 'string' && ref !== '' ? ref : undefined;
+  return { object: objects.get(id) as RouteObjectOf<AppRoutes, N> | undefined, id };
 }
 
 /**

@@ -4,6 +4,7 @@
 // idle (`loadScreensWhenIdle`).
 import { prefetchChunk } from '@/core/platform/chunks';
 import { whenIdle } from '@/core/platform/idle';
+import { startOfflineShell } from '@/core/platform/offlineShell';
 import { prefetchIconSet } from '@/core/widgets/Icon';
 
 import { importPdfLib } from './features/quotes/pdf/pdfLib';
@@ -49,8 +50,18 @@ export function loadScreensWhenIdle(): () => void {
 
 /**
  * Runs `prefetchLaterChunks` once the page is idle (after the first page has been drawn and the
- * start-up work is done); returns the cancel.
+ * start-up work is done), unless the web's offline shell keeps every chunk already: its service
+ * worker fetched them all as it installed, and a second fetch would only take bandwidth from the
+ * page. Returns the cancel.
  */
 export function prefetchWhenIdle(): () => void {
-  return whenIdle(prefetchLaterChunks, IDLE_TIMEOUT_MS);
+  let cancel: (() => void) | undefined;
+  let cancelled = false;
+  void startOfflineShell().then((kept) => {
+    if (!kept && !cancelled) cancel = whenIdle(prefetchLaterChunks, IDLE_TIMEOUT_MS);
+  });
+  return () => {
+    cancelled = true;
+    cancel?.();
+  };
 }

@@ -1,15 +1,22 @@
 // The route table's machinery: route definitions, parameter types, paths, matching, redirect rule.
 import { getStateFromPath } from '@react-navigation/native';
 
+import type { IconName } from '@/core/widgets/Icon';
+
 declare const objectType: unique symbol;
 
-/** Marks a route's object parameter and carries its type; the value itself is never used. */
+/**
+ * Marks a route's object parameter and carries its type, with the object's id: the route's reference
+ * to the object is that id, so a page that no longer has the object (reloaded, or rebuilt by the
+ * system) can find its record again.
+ */
 export interface ObjectParam<T> {
   readonly [objectType]?: T;
+  idOf(object: T): string;
 }
 
-export function objectParam<T>(): ObjectParam<T> {
-  return {};
+export function objectParam<T>(idOf: (object: T) => string): ObjectParam<T> {
+  return { idOf };
 }
 
 export interface RouteDef {
@@ -26,7 +33,24 @@ export interface RouteDef {
    * for it: until the profile says the account has installer access, the page's screen is not built
    * (InstallerOnlyPage), so no control of it shows and none of its requests is sent.
    */
-  readonly installerOnly?: { readonly title: string };
+  readonly installerOnly?: InstallerOnlyDef;
+}
+
+export interface InstallerOnlyDef {
+  readonly title: string;
+  readonly barLink?: BarLink;
+}
+
+/**
+ * A text button of a page's top bar that opens another page on top ("My quotes" on the generator).
+ * Kept in the table, so the installer gate that stands in for the page keeps it too.
+ */
+export interface BarLink {
+  readonly label: string;
+  readonly icon: IconName;
+  /** A route opened without parameters. */
+  readonly to: string;
+  readonly testID: string;
 }
 
 export type RouteTable = Readonly<Record<string, RouteDef>>;

@@ -16,11 +16,19 @@ export const routes = defineRoutes({
   LeadsQueue: { path: '/leads', back: 'Home', installerOnly: { title: 'Brivane Leads' } },
   LeadDetail: {
     path: '/leads/detail',
-    object: objectParam<Lead>(),
+    object: objectParam<Lead>((lead) => lead.id),
     back: 'LeadsQueue',
     installerOnly: { title: 'Lead detail' },
   },
-  QuoteGenerator: { path: '/quotes/new', back: 'Home', installerOnly: { title: 'New quote' } },
+  QuoteGenerator: {
+    path: '/quotes/new',
+    back: 'Home',
+    // A customer's gate keeps the way to "My quotes", which shows that page's own gate.
+    installerOnly: {
+      title: 'New quote',
+      barLink: { label: 'My quotes', icon: 'receipt-text-outline', to: 'MyQuotes', testID: 'open-my-quotes' },
+    },
+  },
   MyQuotes: { path: '/quotes', back: 'QuoteGenerator', installerOnly: { title: 'My quotes' } },
   QuoteDetail: { path: '/quotes/detail/:id', back: 'MyQuotes', installerOnly: { title: 'Quote' } },
   Feed: { path: '/feed', back: 'Home' },
@@ -31,7 +39,7 @@ export const routes = defineRoutes({
   },
   CreatePost: {
     path: '/feed/create',
-    object: objectParam<InstallationOption>(),
+    object: objectParam<InstallationOption>((option) => option.installationId),
     back: 'PostInstallPicker',
     installerOnly: { title: 'New post' },
   },

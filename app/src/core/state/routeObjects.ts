@@ -1,18 +1,23 @@
 /**
  * The object parameters of open pages, kept in memory under a reference that the page's route holds
- * (never in the URL, which would write the object as "[object Object]"). A page opened without its
- * object, or whose object was dropped, finds nothing and says so.
+ * (never in the URL, which would write the object as "[object Object]"). The reference is the
+ * object's id where it has one, so a page opened without its object, or whose object was dropped,
+ * can look its record up by that id.
  */
 export class RouteObjects {
   readonly #objects = new Map<string, unknown>();
 
-  /** Keeps `object` and returns the reference the route carries. */
-  put(object: unknown): string {
-    let ref: string;
-    do ref = Math.random().toString(36).slice(2, 10);
-    while (ref === '' || this.#objects.has(ref));
-    this.#objects.set(ref, object);
-    return ref;
+  /** Keeps `object` under `ref` (a new reference when none is given) and returns the reference. */
+  put(object: unknown, ref?: string): string {
+    if (ref !== undefined && ref !== '') {
+      this.#objects.set(ref, object);
+      return ref;
+    }
+    let made: string;
+    do made = Math.random().toString(36).slice(2, 10);
+    while (made === '' || this.#objects.has(made));
+    this.#objects.set(made, object);
+    return made;
   }
 
   get(ref: string | undefined): unknown {

@@ -1,5 +1,6 @@
-import type { ReactNode, Ref } from 'react';
+import { type ReactNode, type Ref, type RefObject, useLayoutEffect, useMemo, useRef } from 'react';
 import {
+  Platform,
   type StyleProp,
   StyleSheet,
   type TextStyle,
@@ -80,6 +81,17 @@ export function AppButton({
   pressableRef,
 }: AppButtonProps) {
   const inactive = busy || disabled;
+  // On the web a busy button stays enabled to the browser, which would otherwise move the focus of a
+  // button that turns disabled (the tap's Calculate, Save) to the page's body; it says it is
+  // disabled, and ignores presses, until it is done.
+  const keepsFocus = WEB && busy && !disabled;
+  const touch = useRef<ViewInstance | null>(null);
+  // The pressable is the caller's (`pressableRef`) as well as this button's own.
+  const setTouch = useMemo(() => bothRefs(touch, pressableRef), [pressableRef]);
+  useLayoutEffect(() => {
+    // A button disabled outright has the attribute from react-native-web itself.
+    if (keepsFocus || !inactive) markDisabledOnWeb(touch.current, keepsFocus);
+  }, [keepsFocus, inactive]);
   const contained = mode === 'contained';
   const mark =
     leading ??
@@ -105,9 +117,9 @@ export function AppButton({
       <TouchableRipple
         // Paper types its ref as React Native's View class, which React Native now declares as a
         // function component; the instance it hands over is the view's.
-        ref={pressableRef as unknown as Ref<View>}
-        onPress={onPress}
-        disabled={inactive}
+        ref={setTouch as unknown as Ref<View>}
+        onPress={keepsFocus ? ignorePress : onPress}
+        disabled={keepsFocus ? false : inactive}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled: inactive, busy }}
@@ -145,6 +157,33 @@ export function AppButton({
 }
 
 const ICON_SIZE = 18;
+const WEB = Platform.OS === 'web';
+const ignorePress = () => undefined;
+
+/** One ref that sets both `own` and `theirs`. */
+function bothRefs(
+  own: RefObject<ViewInstance | null>,
+  theirs: Ref<ViewInstance> | undefined,
+): (view: ViewInstance | null) => void {
+  return (view) => {
+    own.current = view;
+    if (typeof theirs === 'function') theirs(view);
+    else if (theirs) theirs.current = view;
+  };
+}
+
+/**
+ * Says "disabled" on the button's element without disabling it: react-native-web turns an
+ * `aria-disabled` button into a disabled one, which drops its focus.
+ */
+function markDisabledOnWeb(view: ViewInstance | null, disabled: boolean): void {
+  const element = view as unknown as {
+    setAttribute?(name: string, value: string): void;
+    removeAttribute?(name: string): void;
+  } | null;
+  if (disabled) element?.setAttribute?.('aria-disabled', 'true');
+  else element?.removeAttribute?.('aria-disabled');
+}
 
 const styles = StyleSheet.create({
   frame: {

@@ -16,6 +16,13 @@ export interface AppCardProps {
    */
   contentStyle?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /**
+   * For a card with much to read: what a screen reader reads after the card's short name. On the
+   * web the name is the card's `AppCardButton` (the one focusable part; a tap anywhere on the card
+   * still counts) and the description the element it names; elsewhere the card is read as this
+   * label, then this description.
+   */
+  accessibilityHint?: string;
   testID?: string;
 }
 
@@ -44,6 +51,7 @@ export function AppCard({
   style,
   contentStyle,
   accessibilityLabel,
+  accessibilityHint,
   testID,
 }: AppCardProps) {
   const box = [styles.card, surfaceStyle(backgroundColor), paddingStyle(padding), style, contentStyle];
@@ -63,10 +71,20 @@ export function AppCard({
           style={[styles.ripple, paddingStyle(padding), contentStyle]}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
+          accessibilityHint={accessibilityHint}
           testID={testID}
         >
           {children}
         </Pressable>
+      </View>
+    );
+  }
+  if (WEB && accessibilityHint !== undefined) {
+    // The card takes the tap (and the click its button gets from Enter or Space) but is no button
+    // itself: a button's name is all of its text.
+    return (
+      <View {...webTap(onPress)} style={[box, styles.webTap]} testID={testID}>
+        {children}
       </View>
     );
   }
@@ -90,6 +108,7 @@ export function AppCard({
       style={box}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
       testID={testID}
     >
       {({ pressed }) => (
@@ -100,6 +119,20 @@ export function AppCard({
         </>
       )}
     </Pressable>
+  );
+}
+
+/**
+ * The part of a card given `accessibilityHint` that names it: on the web the card's one button,
+ * described by the element of id `describedBy` (its details); elsewhere plain content, the card
+ * itself being the button.
+ */
+export function AppCardButton({ describedBy, children }: { describedBy: string; children: ReactNode }) {
+  if (!WEB) return <>{children}</>;
+  return (
+    <View role="button" tabIndex={0} aria-describedby={describedBy} {...buttonKeys}>
+      {children}
+    </View>
   );
 }
 
@@ -142,6 +175,8 @@ function webTap(onPress: () => void): object {
 function ignoreKeyRepeat(event: { repeat?: boolean; preventDefault(): void }): void {
   if (event.repeat) event.preventDefault();
 }
+
+const buttonKeys: object = { onKeyDown: ignoreKeyRepeat };
 
 /**
  * A card's padding and colour as sheet styles, made once for each value: react-native-web turns a

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { focusedOnWeb, returnFocusOnWeb } from '@/core/platform/focus';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
 import { AppText } from './AppText';
@@ -58,6 +59,16 @@ function DialogCard({
   children,
 }: Omit<AppDialogProps, 'visible'>) {
   const keyboard = useKeyboardFrame();
+  // What had the focus as the dialog opened (read in its first render, before its field takes the
+  // focus), given it back when the dialog goes: a dialog shown while mounted, such as the caption's,
+  // leaves the page with its modal, which puts the focus on the page's body.
+  const [opener] = useState(focusedOnWeb);
+  useEffect(
+    () => () => {
+      requestAnimationFrame(() => returnFocusOnWeb(opener));
+    },
+    [opener],
+  );
   const filledColor = confirm.destructive ? AppColors.errorText : AppColors.primary;
   return (
     <View style={[styles.centre, keyboard && { paddingBottom: keyboard.height + 16 }]}>
@@ -70,7 +81,7 @@ function DialogCard({
         importantForAccessibility="no"
       />
       <View style={styles.card} testID={testID}>
-        <AppText variant="headlineSmall" accessibilityRole="header">
+        <AppText variant="headlineSmall" accessibilityRole="header" aria-level={2}>
           {title}
         </AppText>
         <View style={styles.body}>{children}</View>

@@ -27,7 +27,7 @@ export function AppStateView({ icon, title, message, actionLabel, onAction, chil
       <View style={styles.iconCircle}>
         <Icon name={icon} size={40} color={AppColors.textMuted} />
       </View>
-      <AppText variant="titleLarge" style={styles.title} accessibilityRole="header">
+      <AppText variant="titleLarge" style={styles.title} accessibilityRole="header" aria-level={2}>
         {title}
       </AppText>
       {message ? (

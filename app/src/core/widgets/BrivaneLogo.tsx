@@ -62,7 +62,7 @@ export function BrivaneLogo({ size = 28, showWord = false, word = 'Brivane' }: B
       <View aria-hidden>
         <Sun size={size} />
       </View>
-      <AppText style={[styles.word, { fontSize: size / 2 }]} accessibilityRole="header">
+      <AppText style={[styles.word, { fontSize: size / 2 }]} accessibilityRole="header" aria-level={1}>
         {word}
       </AppText>
     </View>

@@ -1,11 +1,12 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentProps, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { prefetchChunk } from '@/core/platform/chunks';
 import { sharedLoad } from '@/core/util/sharedLoad';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { IconName } from './iconNames';
+
+export type { IconName } from './iconNames';
 
 /** What an icon is drawn with: the set's glyph map (name to code point) and its font, ready to use. */
 interface Glyphs {
@@ -13,7 +14,7 @@ interface Glyphs {
   fontFamily: string;
 }
 
-const importIconSet = () => import('@expo/vector-icons/MaterialCommunityIcons');
+const importIconSet = () => import('./brivaneIconSet');
 const glyphs = sharedLoad(() =>
   importIconSet().then(async ({ default: set }): Promise<Glyphs> => {
     // The font as the set's own component loads it before it draws a glyph (expo-font: an

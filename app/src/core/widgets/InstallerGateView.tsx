@@ -54,7 +54,7 @@ export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { messag
       <View style={styles.badge}>
         <Icon name="shield-account-outline" size={40} color={AppColors.textMuted} />
       </View>
-      <AppText variant="titleLarge" style={styles.title} accessibilityRole="header">
+      <AppText variant="titleLarge" style={styles.title} accessibilityRole="header" aria-level={2}>
         Installer account needed
       </AppText>
       <AppText variant="bodyMedium" style={styles.message}>

@@ -10,8 +10,21 @@ import { Page } from './Page';
  * the profile loading, its failure with a retry, or the installer gate. Once access is confirmed a
  * reload of the profile leaves the page in sight; one that withdraws access brings the gate.
  */
-export function InstallerOnlyPage({ title, children }: { title: string; children?: ReactNode }) {
-  const frame = (view: ReactElement) => <Page title={title}>{view}</Page>;
+export function InstallerOnlyPage({
+  title,
+  actions,
+  children,
+}: {
+  title: string;
+  /** The page's own bar actions that work for any account, kept on the gate's page too. */
+  actions?: ReactNode;
+  children?: ReactNode;
+}) {
+  const frame = (view: ReactElement) => (
+    <Page title={title} actions={actions}>
+      {view}
+    </Page>
+  );
   return (
     <InstallerOnly waitForProfile coverWhileReloading={false} frame={frame}>
       {children}

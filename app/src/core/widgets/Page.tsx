@@ -38,6 +38,7 @@ export function Page({ title, onBack, actions, children }: PageProps) {
             <AppText
               variant="titleLarge"
               accessibilityRole="header"
+              aria-level={1}
               style={[styles.title, back ? styles.afterBack : styles.first]}
               testID="page-title"
             >

@@ -49,7 +49,7 @@ describe('Icon', () => {
     expect(icon).toHaveStyle({
       fontSize: 20,
       color: '#123456',
-      fontFamily: 'material-community',
+      fontFamily: 'brivane-icons',
       fontWeight: 'normal',
       fontStyle: 'normal',
     });
@@ -70,13 +70,13 @@ describe('Icon', () => {
         fontWeight: 'bold',
         fontStyle: 'italic',
       },
-      { fontSize: 30, color: 'red', lineHeight: 30, fontFamily: 'material-community', fontWeight: 'normal' },
+      { fontSize: 30, color: 'red', lineHeight: 30, fontFamily: 'brivane-icons', fontWeight: 'normal' },
     ],
   ])('%s', async (_, style, expected) => {
     await loadIconSet();
     renderWithApp(<Icon name="star" size={18} style={style} testID="the-icon" />);
     const icon = screen.getByTestId('the-icon', hidden);
-    expect(icon).toHaveStyle({ fontFamily: 'material-community', fontStyle: 'normal', ...expected });
+    expect(icon).toHaveStyle({ fontFamily: 'brivane-icons', fontStyle: 'normal', ...expected });
     // No colour given, none set: the glyph takes the colour of the text it sits in.
     if (style === undefined) expect(StyleSheet.flatten(icon.props.style).color).toBeUndefined();
   });

@@ -130,7 +130,7 @@ const LoginHeader = memo(function LoginHeader() {
       <View style={styles.logo}>
         <BrivaneLogo size={64} />
       </View>
-      <AppText variant="headlineSmall" style={styles.centred} accessibilityRole="header">
+      <AppText variant="headlineSmall" style={styles.centred} accessibilityRole="header" aria-level={1}>
         Brivane for Installers
       </AppText>
       <AppText variant="bodyMedium" style={styles.centred}>

@@ -3,21 +3,23 @@ import { StyleSheet, View } from 'react-native';
 
 import type { InstallationOption } from '@/core/models/installerFeed';
 import { failureText } from '@/core/state/mutation';
+import { useReload } from '@/core/state/reload';
 import { useToast } from '@/core/state/toastStore';
 import { AppColors } from '@/core/theme/appTheme';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppCard } from '@/core/widgets/AppCard';
-import { AppStateView } from '@/core/widgets/AppStateView';
 import { AppText } from '@/core/widgets/AppText';
 import { BusySpinner } from '@/core/widgets/BusySpinner';
 import { Icon } from '@/core/widgets/Icon';
 import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView';
 import { Page } from '@/core/widgets/Page';
 import { pageColumn } from '@/core/widgets/pageColumn';
+import { RouteRecordView } from '@/core/widgets/RouteRecordView';
 import { useAppRouter, useRouteObject } from '@/installer/navigationHooks';
 
 import { CaptionField } from './components/CaptionField';
-import { useCreatePost } from './feedHooks';
+import { myInstallationsProvider } from './feedCells';
+import { useCreatePost, useRouteInstallation } from './feedHooks';
 import { optionSummary, optionTitle } from './postText';
 
 export const POSTED_TOAST = 'Posted. Add photos to showcase it.';
@@ -89,20 +91,25 @@ function CreatePost({ option }: { option: InstallationOption }) {
 
 export function CreatePostScreen() {
   const router = useAppRouter();
-  const option = useRouteObject('CreatePost');
+  const { object, id } = useRouteObject('CreatePost');
+  const record = useRouteInstallation(object, id);
+  const retry = useReload(myInstallationsProvider);
   return (
     <Page title="New post">
-      {option ? (
-        <CreatePost option={option} />
-      ) : (
-        <AppStateView
-          icon="file-question-outline"
-          title="Installation not available"
-          message="Choose the installation again from your list; it is only kept while the app runs."
-          actionLabel="Back to your installations"
-          onAction={() => router.go('PostInstallPicker')}
-        />
-      )}
+      <RouteRecordView
+        record={record}
+        loadingText="Loading your installation…"
+        retry={retry}
+        missing={{
+          icon: 'file-question-outline',
+          title: 'Installation not available',
+          message: 'This installation is no longer in your list. Choose it again from your installations.',
+          actionLabel: 'Back to your installations',
+          onAction: () => router.go('PostInstallPicker'),
+        }}
+      >
+        {(option) => <CreatePost option={option} />}
+      </RouteRecordView>
     </Page>
   );
 }

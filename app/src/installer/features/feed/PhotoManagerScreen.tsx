@@ -57,7 +57,18 @@ function uploadMessage(error: unknown): string {
   return failureText(error);
 }
 
-function PhotoCell({ postId, photo, size }: { postId: string; photo: FeedPhoto; size: number }) {
+function PhotoCell({
+  postId,
+  photo,
+  size,
+  place,
+}: {
+  postId: string;
+  photo: FeedPhoto;
+  size: number;
+  /** Which photo it is, for its remove button's name: "photo 2 of 5". */
+  place: string;
+}) {
   const toast = useToast();
   const deletePhoto = useDeletePhoto(postId);
   // At once, without a confirmation; a failure leaves the photo where it was.
@@ -73,7 +84,7 @@ function PhotoCell({ postId, photo, size }: { postId: string; photo: FeedPhoto; 
           <AppIconButton
             scrim={SCRIM}
             icon="close"
-            label="Remove"
+            label={`Remove ${place}`}
             size={16}
             color={AppColors.onPhotoScrim}
             onPress={remove}
@@ -160,8 +171,14 @@ function PhotoGrid({
     <ScrollView onLayout={onLayout} contentContainerStyle={styles.grid} testID="photo-grid">
       {size > 0 ? (
         <>
-          {photos.map((photo) => (
-            <PhotoCell key={photo.id} postId={postId} photo={photo} size={size} />
+          {photos.map((photo, index) => (
+            <PhotoCell
+              key={photo.id}
+              postId={postId}
+              photo={photo}
+              size={size}
+              place={`photo ${index + 1} of ${photos.length}`}
+            />
           ))}
           {upload.progress ? (
             <UploadingCell progress={upload.progress} size={size} onCancel={upload.cancel} />
@@ -227,8 +244,12 @@ export function PhotoManagerScreen() {
           icon={upload.busy ? () => <BusySpinner size={18} color={AppColors.onPrimary} /> : 'image-plus'}
           label={upload.busy ? 'Uploading…' : 'Add photo'}
           onPress={pickAndUpload}
-          disabled={upload.busy}
-          style={[styles.fab, upload.busy ? styles.fabBusy : null]}
+          // Busy rather than disabled: Paper greys a disabled button's label on the blue, which
+          // cannot be read, and the browser drops the focus of a button that turns disabled. A tap
+          // meanwhile does nothing (pickAndUpload).
+          accessibilityState={{ busy: upload.busy }}
+          aria-busy={upload.busy}
+          style={styles.fab}
           color={AppColors.onPrimary}
           testID="add-photo"
           accessibilityLabel={upload.busy ? 'Uploading…' : 'Add photo'}
@@ -265,5 +286,4 @@ const styles = StyleSheet.create({
   track: { height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: AppColors.onPhotoScrim },
   bar: { height: 6, backgroundColor: AppColors.primary },
   fab: { position: 'absolute', end: 16, bottom: 16, backgroundColor: AppColors.primary },
-  fabBusy: { opacity: 0.85 },
 });

@@ -27,7 +27,7 @@ import { PhotoPager } from './components/PhotoPager';
 import { PostFacts } from './components/PostFacts';
 import { postDetailProvider } from './feedCells';
 import { useDeletePost, usePostDetail, usePostShown, useUpdateCaption } from './feedHooks';
-import { detailRatingText } from './postText';
+import { detailRatingText, ratingMark } from './postText';
 import { usePostGoneView } from './usePostGoneView';
 
 export const POST_DELETED_TOAST = 'Post deleted.';
@@ -61,7 +61,11 @@ function InstallerCard({ installer }: { installer: InstallerBlock }) {
           {installer.provinces.length > 0 ? (
             <AppText variant="bodySmall">{`Serves ${installer.provinces.join(', ')}`}</AppText>
           ) : null}
-          {rating ? <AppText variant="bodySmall">{rating}</AppText> : null}
+          {rating ? (
+            <AppText variant="bodySmall" {...ratingMark(installer)}>
+              {rating}
+            </AppText>
+          ) : null}
         </View>
       </View>
     </AppCard>
@@ -163,7 +167,7 @@ const Body = memo(function Body({ post, canManage }: { post: InstallerFeedPost; 
       {post.photos.length > 0 ? (
         <PhotoPager postId={post.id} photos={post.photos} expectedWidth={pagerWidth} />
       ) : null}
-      <AppText variant="headlineSmall" style={styles.size} accessibilityRole="header">
+      <AppText variant="headlineSmall" style={styles.size} accessibilityRole="header" aria-level={2}>
         {Money.kw(post.installation.capacityKw)}
       </AppText>
       <PostFacts installation={post.installation} />
@@ -177,7 +181,7 @@ const Body = memo(function Body({ post, canManage }: { post: InstallerFeedPost; 
       {canManage && ownerBlockShown ? (
         <>
           <View style={styles.divider} />
-          <AppText variant="titleMedium" accessibilityRole="header">
+          <AppText variant="titleMedium" accessibilityRole="header" aria-level={2}>
             Manage your post
           </AppText>
           <OwnerActions post={post} />

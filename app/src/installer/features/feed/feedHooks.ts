@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 import { UploadCancelled } from '@/core/api/apiClient';
 import type { InstallerFeedApi } from '@/core/api/installerFeedApi';
 import { ApiException } from '@/core/models/apiError';
-import type { FeedPhotoUpload, InstallerFeedPost } from '@/core/models/installerFeed';
+import type { FeedPhotoUpload, InstallationOption, InstallerFeedPost } from '@/core/models/installerFeed';
 import { imageForUpload, type PickedImage } from '@/core/platform/pickImage';
 import { uploadPicked } from '@/core/platform/preparedUpload';
 import type { UploadFile } from '@/core/platform/uploadFile';
@@ -14,6 +14,7 @@ import { useAppContainer } from '@/core/state/appContext';
 import type { LoadState } from '@/core/state/loadState';
 import { type GuardedMutation, useGuardedMutation } from '@/core/state/mutation';
 import { useAccountUid, useProfileRevision } from '@/core/state/providers';
+import { needsLookup, type RouteRecord, useRouteRecord } from '@/core/state/routeRecord';
 import { useMounted } from '@/core/state/useMounted';
 
 import {
@@ -67,12 +68,28 @@ export function usePostShown(
   return isPostGone(post) ? undefined : feedCopy;
 }
 
-export function useMyInstallations(): UseQueryResult<MyInstallationsView> {
+export function useMyInstallations({ enabled = true } = {}): UseQueryResult<MyInstallationsView> {
   const container = useAppContainer();
   // Watched, so that a reloaded profile builds the query anew; the options read it.
   useProfileRevision();
-  return useQuery(myInstallationsProvider.options(container, useAccountUid()));
+  const options = myInstallationsProvider.options(container, useAccountUid());
+  return useQuery({ ...options, enabled: options.enabled && enabled });
 }
+
+/**
+ * The installation of the new-post page: the one it was opened with, else (a reloaded page) the
+ * picker's own record of the installation with that id, from the cell or the service.
+ */
+export function useRouteInstallation(
+  given: InstallationOption | undefined,
+  id: string | undefined,
+): RouteRecord<InstallationOption> {
+  const installations = useMyInstallations({ enabled: needsLookup(given, id) });
+  return useRouteRecord(given, id, installations, findInstallation);
+}
+
+const findInstallation = (view: MyInstallationsView, id: string) =>
+  view.installations.find((option) => option.installationId === id);
 
 export function usePhotoBytes(ref: PhotoRef): UseQueryResult<Uint8Array> {
   return useQuery(photoBytesProvider.options(useAppContainer(), useAccountUid(), ref));

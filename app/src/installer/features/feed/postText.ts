@@ -55,6 +55,28 @@ export function cardRatingText(installer: InstallerBlock): string {
 }
 
 /**
+ * The rating as a screen reader says it, for the card's "4.8 (12)" and the detail's "★ 4.8 (12
+ * reviews)": "rated 4.8 from 12 reviews". Undefined where no rating shows.
+ */
+export function spokenRatingText(installer: InstallerBlock): string | undefined {
+  if (!isRated(installer)) return undefined;
+  const reviews = installer.reviewCount === 1 ? '1 review' : `${installer.reviewCount} reviews`;
+  return `rated ${installer.rating.toFixed(1)} from ${reviews}`;
+}
+
+/**
+ * What makes the shown rating a mark read as `spokenRatingText`, rather than as "4.8 (12)"; nothing
+ * for "No reviews yet", which reads as it shows.
+ */
+export function ratingMark(installer: InstallerBlock): {
+  accessibilityRole?: 'image';
+  accessibilityLabel?: string;
+} {
+  const spoken = spokenRatingText(installer);
+  return spoken === undefined ? {} : { accessibilityRole: 'image', accessibilityLabel: spoken };
+}
+
+/**
  * "★ 4.8 (12 reviews)" on the detail when there is a rating; "No reviews yet" with neither a rating
  * nor a review; nothing for reviews without a rating.
  */

@@ -3,20 +3,21 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Lead } from '@/core/models/lead';
 import { afterNextPaint } from '@/core/platform/frames';
 import { failureText } from '@/core/state/mutation';
+import { useReload } from '@/core/state/reload';
 import { useToast } from '@/core/state/toastStore';
 import { useMounted } from '@/core/state/useMounted';
 import { AppColors } from '@/core/theme/appTheme';
 import { Money, wholeNumber } from '@/core/util/currency';
 import { AppButton } from '@/core/widgets/AppButton';
-import { AppStateView } from '@/core/widgets/AppStateView';
 import { AppText } from '@/core/widgets/AppText';
 import { Icon, type IconName } from '@/core/widgets/Icon';
 import { Page } from '@/core/widgets/Page';
 import { pageColumn } from '@/core/widgets/pageColumn';
+import { RouteRecordView } from '@/core/widgets/RouteRecordView';
 import { useLargeText } from '@/core/widgets/useLargeText';
-import { useAppRouter, useRouteObject } from '@/installer/navigationHooks';
+import { useAppRouter, useClosePage, useRouteObject } from '@/installer/navigationHooks';
 
-import { useAcceptLead, useDeclineLead } from './leadsFeature';
+import { installerLeadsProvider, useAcceptLead, useDeclineLead, useRouteLead } from './leadsFeature';
 import { leadSizeTitle } from './leadSizeTitle';
 
 export const ACCEPTED_TOAST = 'Lead accepted. Brivane will connect you with the customer.';
@@ -73,7 +74,8 @@ function Banner({
 }
 
 function LeadDetail({ lead }: { lead: Lead }) {
-  const router = useAppRouter();
+  // Onto the queue below, or onto the queue itself when the page was opened first (reloaded).
+  const close = useClosePage();
   const toast = useToast();
   const acceptLead = useAcceptLead();
   const declineLead = useDeclineLead();
@@ -90,13 +92,13 @@ function LeadDetail({ lead }: { lead: Lead }) {
     toast.show(ACCEPTED_TOAST);
     // The toast is drawn first: closing the page shows the queue again and reloads it, which on a
     // phone's CPU would hold the toast back by as long again.
-    if (outcome.stillShown) afterNextPaint(() => mounted.current && router.pop());
+    if (outcome.stillShown) afterNextPaint(() => mounted.current && close());
   };
 
   const decline = () => {
     if (busy) return;
     declineLead(lead.id);
-    router.pop();
+    close();
   };
 
   const accepted = lead.installerAcceptedAt !== undefined;
@@ -106,7 +108,7 @@ function LeadDetail({ lead }: { lead: Lead }) {
         <Icon name="shield-outline" size={20} color={AppColors.info} />
         <AppText style={styles.noticeText}>{NOTICE}</AppText>
       </View>
-      <AppText variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+      <AppText variant="headlineSmall" style={styles.heading} accessibilityRole="header" aria-level={2}>
         {leadSizeTitle(lead, 'Readiness lead')}
       </AppText>
       <View testID="lead-facts">
@@ -154,20 +156,25 @@ function LeadDetail({ lead }: { lead: Lead }) {
 
 export function LeadDetailScreen() {
   const router = useAppRouter();
-  const lead = useRouteObject('LeadDetail');
+  const { object, id } = useRouteObject('LeadDetail');
+  const record = useRouteLead(object, id);
+  const retry = useReload(installerLeadsProvider);
   return (
     <Page title="Lead detail">
-      {lead ? (
-        <LeadDetail lead={lead} />
-      ) : (
-        <AppStateView
-          icon="file-question-outline"
-          title="Lead not available"
-          message="Open the lead again from the queue; its details are only kept while the app runs."
-          actionLabel="Back to leads"
-          onAction={() => router.go('LeadsQueue')}
-        />
-      )}
+      <RouteRecordView
+        record={record}
+        loadingText="Loading lead…"
+        retry={retry}
+        missing={{
+          icon: 'file-question-outline',
+          title: 'Lead not available',
+          message: 'This lead is no longer in your queue. Open a lead again from the queue.',
+          actionLabel: 'Back to leads',
+          onAction: () => router.go('LeadsQueue'),
+        }}
+      >
+        {(lead) => <LeadDetail lead={lead} />}
+      </RouteRecordView>
     </Page>
   );
 }

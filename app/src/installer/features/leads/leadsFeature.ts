@@ -6,6 +6,7 @@ import { useCallback } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { ApiException } from '@/core/models/apiError';
 import type { Lead } from '@/core/models/lead';
 import { accountCells } from '@/core/state/accountCells';
 import { useAppContainer } from '@/core/state/appContext';
@@ -14,6 +15,7 @@ import { defineFeature } from '@/core/state/feature';
 import { type GuardedMutation, useGuardedMutation } from '@/core/state/mutation';
 import { profileRevisionOf, useAccountUid, useProfileRevision } from '@/core/state/providers';
 import { refusalAsValue } from '@/core/state/refusal';
+import { needsLookup, type RouteRecord, useRouteRecord } from '@/core/state/routeRecord';
 
 /** What the queue shows: the service's leads in its order, the hidden ones removed. */
 export interface LeadsView {
@@ -105,13 +107,25 @@ export function useHiddenLeads(): ReadonlySet<string> {
   return useStore(hiddenLeadIdsProvider(useAppContainer()));
 }
 
-export function useInstallerLeads(): UseQueryResult<LeadsView> {
+export function useInstallerLeads({ enabled = true } = {}): UseQueryResult<LeadsView> {
   const container = useAppContainer();
   // Watched, so that a change of either builds the query anew; the options read them.
   useHiddenLeads();
   useProfileRevision();
-  return useQuery(installerLeadsProvider.options(container, useAccountUid()));
+  const options = installerLeadsProvider.options(container, useAccountUid());
+  return useQuery({ ...options, enabled: options.enabled && enabled });
 }
+
+/**
+ * The lead of the detail page: the one it was opened with, else (a reloaded page) the queue's own
+ * record of the lead with that id, from the cell or the service.
+ */
+export function useRouteLead(given: Lead | undefined, id: string | undefined): RouteRecord<Lead> {
+  const leads = useInstallerLeads({ enabled: needsLookup(given, id) });
+  return useRouteRecord(given, id, leads, findLead);
+}
+
+const findLead = (view: LeadsView, id: string) => view.leads.find((lead) => lead.id === id);
 
 /** Asks for the list again; whoever watches it keeps the last value until the new one arrives. */
 export function invalidateInstallerLeads(container: AppContainer): Promise<void> {
@@ -139,12 +153,26 @@ export function useDeclineLead(): (id: string) => void {
 /**
  * Accepts a lead with the service. The returned lead is not used: the queue reloads (its key root is
  * invalidated on success) and brings the service's own view of it. The controls stay busy after a
- * success, since the detail screen closes.
+ * success, since the detail screen closes. A conflict (another installer took the lead first) also
+ * reloads the queue, in the background, so the lead shows as taken there; the refusal is still the
+ * outcome the screen shows.
  */
 export function useAcceptLead(): GuardedMutation<string, Lead> {
   const container = useAppContainer();
+  const accept = useCallback(
+    async (id: string) => {
+      try {
+        return await container.leadsApi.acceptLead(id);
+      } catch (error) {
+        if (error instanceof ApiException && error.statusCode === 409)
+          void invalidateInstallerLeads(container);
+        throw error;
+      }
+    },
+    [container],
+  );
   return useGuardedMutation({
-    mutationFn: (id: string) => container.leadsApi.acceptLead(id),
+    mutationFn: accept,
     invalidates: [installerLeadsProvider.root],
     busyAfterSuccess: true,
   });

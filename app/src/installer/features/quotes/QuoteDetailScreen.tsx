@@ -80,7 +80,7 @@ function QuoteDetail({
       testID="quote-detail"
     >
       <QuoteResultView quote={quote} />
-      <AppText variant="titleMedium" accessibilityRole="header">
+      <AppText variant="titleMedium" accessibilityRole="header" aria-level={2}>
         Status
       </AppText>
       <StatusChips status={quote.status} disabled={busy} onChoose={onSetStatus} />

@@ -2,11 +2,11 @@ import { type Dispatch, memo, type SetStateAction, useCallback, useEffect, useRe
 import { Keyboard, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import type { Quote, QuoteDevice, QuoteMethod } from '@/core/models/quote';
+import { focusOnWeb } from '@/core/platform/focus';
 import { failureText } from '@/core/state/mutation';
 import { useToast } from '@/core/state/toastStore';
 import { AppColors, Spacing } from '@/core/theme/appTheme';
 import { present } from '@/core/util/text';
-import { AppBarTextButton } from '@/core/widgets/AppBarTextButton';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
@@ -15,7 +15,8 @@ import { KeyboardAwareScrollView } from '@/core/widgets/KeyboardAwareScrollView'
 import { Page } from '@/core/widgets/Page';
 import { pageColumn } from '@/core/widgets/pageColumn';
 import { usePaintedSince } from '@/core/widgets/usePaintedSince';
-import { useAppRouter } from '@/installer/navigationHooks';
+import { RouteBarLink } from '@/installer/RouteBarLink';
+import { routes } from '@/installer/routeTable';
 
 import { CustomerBlock } from './components/CustomerBlock';
 import { DeviceList } from './components/DeviceList';
@@ -125,6 +126,7 @@ function QuoteActions({ quote, saved, savedQuote, onSavedShown }: CalculatedQuot
   const { share, sharing } = useShareQuote();
   // Set before the save, since its banner may be laid out before the save's outcome comes back.
   const savedByTap = useRef(false);
+  const banner = useRef<ViewInstance>(null);
 
   const onSave = async () => {
     savedByTap.current = true;
@@ -142,9 +144,12 @@ function QuoteActions({ quote, saved, savedQuote, onSavedShown }: CalculatedQuot
     <View style={styles.actions}>
       {saved ? (
         <SavedBanner
+          ref={banner}
           onLayout={() => {
             if (!savedByTap.current) return;
             savedByTap.current = false;
+            // The save button the focus was on is gone: the banner in its place takes it.
+            focusOnWeb(banner.current);
             onSavedShown();
           }}
         />
@@ -317,21 +322,11 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: DraftUpdate })
  * never wipes it. The method, the last quote and its saved flag are the generator's state.
  */
 export function QuoteGeneratorScreen() {
-  const router = useAppRouter();
   const [draft, setDraft] = useState<Draft>(EMPTY_DRAFT);
+  const { barLink } = routes.QuoteGenerator.installerOnly;
 
   return (
-    <Page
-      title="New quote"
-      actions={
-        <AppBarTextButton
-          icon="receipt-text-outline"
-          label="My quotes"
-          onPress={() => router.push('MyQuotes')}
-          testID="open-my-quotes"
-        />
-      }
-    >
+    <Page title="New quote" actions={<RouteBarLink link={barLink} />}>
       <QuoteForm draft={draft} onChange={setDraft} />
     </Page>
   );

@@ -31,8 +31,10 @@ const EXAMPLES: Record<NumberFieldName, string> = { bill: '3500', usage: '1200',
 /** The fields that hold pesos, which may be written after "₱" or "PHP". */
 const PESO_FIELDS: ReadonlySet<NumberFieldName> = new Set(['bill', 'tariff']);
 
-// Digits with an optional decimal part, either plain or grouped by thousands with commas.
-const FIGURE = /^(\d+|\d{1,3}(,\d{3})+)(\.\d+)?$|^\.\d+$/;
+// Digits with an optional decimal part, either plain or grouped by thousands with commas. A point
+// with no digits after it ("3500.") is the whole figure, as a keypad leaves it; a comma is only ever
+// grouping, since "3500,50" could mean either.
+const FIGURE = /^(\d+|\d{1,3}(,\d{3})+)(\.\d*)?$|^\.\d+$/;
 const PESO_PREFIX = /^(₱|php)\s*/i;
 
 /**

@@ -92,7 +92,10 @@ describe('PhotoManagerScreen', () => {
     ]);
     // (400 - 2 × 16 - 12) / 2
     expect(screen.getByTestId('photo-cell-a')).toHaveStyle({ width: 178, height: 178 });
-    expect(screen.getAllByLabelText('Remove')).toHaveLength(3);
+    // Each remove button says which photo it takes away.
+    expect(screen.getAllByRole('button', { name: /^Remove/ }).map((b) => b.props.accessibilityLabel)).toEqual(
+      ['Remove photo 1 of 3', 'Remove photo 2 of 3', 'Remove photo 3 of 3'],
+    );
   });
 
   test('a post shown stays as it was when a later read answers 404: its grid, and "Add photo"', async () => {
@@ -148,7 +151,7 @@ describe('PhotoManagerScreen', () => {
     expect(pick).toHaveBeenCalledTimes(2);
   });
 
-  test('an upload reads "Uploading…" and cannot be tapped; after it the grid shows the new photo', async () => {
+  test('an upload reads "Uploading…", busy, and a tap does nothing; after it the grid shows the new photo', async () => {
     const answer = deferred<FeedPhotoUpload>();
     const { api } = showManager(post({ id: 'p1' }));
     await screen.findByText('No photos yet');
@@ -156,7 +159,7 @@ describe('PhotoManagerScreen', () => {
     api.addPhoto.mockReturnValue(answer.promise);
     fireEvent.press(addButton());
     expect(await screen.findByText('Uploading…')).toBeOnTheScreen();
-    expect(addButton()).toBeDisabled();
+    expect(addButton()).toBeBusy();
     fireEvent.press(addButton());
     expect(pick).toHaveBeenCalledTimes(1);
     expect(imageForUpload).toHaveBeenCalledWith(chosen);

@@ -10,6 +10,7 @@ import { ApiException } from '@/core/models/apiError';
 import type { AppRole, AppUser } from '@/core/models/appUser';
 import { FeedPage, type InstallerFeedPost } from '@/core/models/installerFeed';
 import { AppColors } from '@/core/theme/appTheme';
+import { CAPTION_CUT_TEXT } from '@/installer/features/feed/components/CaptionField';
 import { FeedScreen } from '@/installer/features/feed/FeedScreen';
 import { POST_DELETED_TOAST, PostDetailScreen } from '@/installer/features/feed/PostDetailScreen';
 import { useRouteId } from '@/installer/navigationHooks';
@@ -244,12 +245,17 @@ describe('PostDetailScreen', () => {
         `${'a'.repeat(279)}🔆`,
         '280/280',
       ],
+      ['a flag across the limit is left out whole', `${'x'.repeat(279)}🇵🇭`, 'x'.repeat(279), '279/280'],
     ])('the caption dialog counts characters as the service does: %s', async (_, typed, kept, count) => {
       await showDetail(post({ caption: '' }));
       fireEvent.press(await screen.findByTestId('edit-caption-button'));
       fireEvent.changeText(screen.getByLabelText('Caption'), typed);
       expect(screen.getByLabelText('Caption').props.value).toBe(kept);
       expect(screen.getByText(count)).toBeOnTheScreen();
+      // A cut paste is said; the next change that fits takes the notice away.
+      expect(screen.queryByText(CAPTION_CUT_TEXT) !== null).toBe(kept !== typed);
+      fireEvent.changeText(screen.getByLabelText('Caption'), 'short');
+      expect(screen.queryByText(CAPTION_CUT_TEXT)).toBeNull();
     });
 
     test("the caption dialog is the app's white dialog, and the back button (Escape on the web) closes it", async () => {

@@ -154,6 +154,64 @@ describe('LeadDetailScreen', () => {
     expect(screen.getByText('Lead detail')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['a conflict (taken meanwhile) reloads it', ApiException.fromResponse(409, { error: 'Taken.' }), 2],
+    ['a lost connection leaves it', ApiException.network(), 1],
+  ])('the queue below: %s, while the detail stays usable', async (_case, failure, lists) => {
+    const { api } = await openFromQueue([lead({ id: 'l1', systemKw: 5 })]);
+    api.list.mockResolvedValue([lead({ id: 'l1', systemKw: 5, status: 'taken' })]);
+    api.accept.mockRejectedValueOnce(failure);
+    fireEvent.press(accept());
+    expect(await screen.findByText(failure.message)).toBeOnTheScreen();
+    await waitFor(() => expect(api.list).toHaveBeenCalledTimes(lists));
+    expect(accept()).toBeEnabled();
+    expect(screen.getByText('Lead detail')).toBeOnTheScreen();
+  });
+
+  describe('reloaded: its id and no object', () => {
+    function showReloaded(id: string, api = new FakeLeadsApi()) {
+      renderScreens(
+        { LeadDetail: LeadDetailScreen, LeadsQueue: () => <Text>queue page</Text> },
+        'LeadDetail',
+        {
+          container: container(api),
+          params: { ref: id },
+        },
+      );
+      return api;
+    }
+
+    test('finds the lead in the queue list, and keeps it whatever the list later holds', async () => {
+      const api = new FakeLeadsApi();
+      api.list.mockResolvedValue([lead({ id: 'l0' }), lead({ id: 'l1', systemKw: 6.5 })]);
+      showReloaded('l1', api);
+      expect(screen.getByText('Loading lead…')).toBeOnTheScreen();
+      expect(await screen.findByText('6.5 kW system')).toBeOnTheScreen();
+      // A conflict reloads the list, which no longer holds the lead: the page still shows it.
+      api.list.mockResolvedValue([]);
+      api.accept.mockRejectedValueOnce(ApiException.fromResponse(409, { error: 'Taken.' }));
+      fireEvent.press(accept());
+      expect(await screen.findByText('Taken.')).toBeOnTheScreen();
+      await waitFor(() => expect(api.list).toHaveBeenCalledTimes(2));
+      expect(screen.getByText('6.5 kW system')).toBeOnTheScreen();
+      expect(accept()).toBeEnabled();
+    });
+
+    test('a lead the list no longer holds is not available', async () => {
+      showReloaded('gone');
+      expect(await screen.findByText('Lead not available')).toBeOnTheScreen();
+    });
+
+    test('a failed lookup says so and its retry asks again', async () => {
+      const api = new FakeLeadsApi();
+      api.list.mockRejectedValueOnce(ApiException.network()).mockResolvedValue([lead({ id: 'l1' })]);
+      showReloaded('l1', api);
+      fireEvent.press(await screen.findByText('Retry'));
+      expect(await screen.findByTestId('accept-lead')).toBeOnTheScreen();
+      expect(api.list).toHaveBeenCalledTimes(2);
+    });
+  });
+
   test('declining hides the lead without asking the service and returns to the queue', async () => {
     const { api, app } = await openFromQueue([
       lead({ id: 'x', systemKw: 6 }),

@@ -92,6 +92,19 @@ describe('QuoteGeneratorScreen', () => {
         QuoteInput.bill({ monthlyBillPhp: 12500, monthlyKwh: 100000 }),
       ],
       [
+        'figures ending in a point',
+        'Past bill',
+        { bill: '3500.', usage: '1,200.' },
+        QuoteInput.bill({ monthlyBillPhp: 3500, monthlyKwh: 1200 }),
+      ],
+      [
+        'a bill with a decimal comma',
+        'Past bill',
+        { bill: '3500,50' },
+        { fields: { bill: 'Use digits only, e.g. 3500' } },
+      ],
+      ['a lone point', 'Past bill', { bill: '.' }, { fields: { bill: 'Use digits only, e.g. 3500' } }],
+      [
         'a bill grouped in millions',
         'Past bill',
         { bill: '₱1,234,567' },
@@ -167,6 +180,7 @@ describe('QuoteGeneratorScreen', () => {
         { size: '5 kW' },
         { fields: { size: 'Use digits only, e.g. 5' } },
       ],
+      ['a size ending in a point', 'Target kW', { size: '5.' }, QuoteInput.kw(5)],
       [
         'a size with a decimal comma',
         'Target kW',

@@ -16,6 +16,11 @@ export interface AuthedPhotoProps {
   photoId: string;
   /** The box's height; without one the photo fills what its parent gives. */
   height?: number;
+  /**
+   * The photo of something named otherwise (a feed card, named by its installation): hidden from
+   * screen readers, so it is not read as a second "Installation photo" inside the card.
+   */
+  decorative?: boolean;
   testID?: string;
 }
 
@@ -61,12 +66,27 @@ function Spinner() {
   return useAfter(PHOTO_SPINNER_DELAY_MS) ? <BusySpinner size={24} /> : null;
 }
 
-function Placeholder({ height, broken, testID }: { height: number; broken: boolean; testID?: string }) {
+function Placeholder({
+  height,
+  broken,
+  decorative,
+  testID,
+}: {
+  height: number;
+  broken: boolean;
+  decorative?: boolean;
+  testID?: string;
+}) {
+  const spoken = decorative
+    ? { 'aria-hidden': true }
+    : {
+        accessibilityRole: broken ? ('image' as const) : ('progressbar' as const),
+        accessibilityLabel: broken ? 'Photo unavailable' : 'Loading photo',
+      };
   return (
     <View
       style={[styles.placeholder, heightStyle(height)]}
-      accessibilityRole={broken ? 'image' : 'progressbar'}
-      accessibilityLabel={broken ? 'Photo unavailable' : 'Loading photo'}
+      {...spoken}
       testID={testID ? `${testID}-${broken ? 'broken' : 'loading'}` : undefined}
     >
       {broken ? <Icon name="image-broken-variant" size={32} color={AppColors.textFaint} /> : <Spinner />}
@@ -79,7 +99,7 @@ function Placeholder({ height, broken, testID }: { height: number; broken: boole
  * plain address) and are shown from memory, cropped to cover the box. Every view of the same photo
  * shares one download while they are shown.
  */
-export function AuthedPhoto({ postId, photoId, height, testID }: AuthedPhotoProps) {
+export function AuthedPhoto({ postId, photoId, height, decorative, testID }: AuthedPhotoProps) {
   const ref = useMemo(() => new PhotoRef(postId, photoId), [postId, photoId]);
   const bytes = usePhotoBytes(ref);
   const uri = usePhotoUri(bytes.data);
@@ -88,9 +108,10 @@ export function AuthedPhoto({ postId, photoId, height, testID }: AuthedPhotoProp
   const boxHeight = height ?? PHOTO_PLACEHOLDER_HEIGHT;
 
   if (bytes.isError || (uri !== undefined && uri === brokenUri)) {
-    return <Placeholder height={boxHeight} broken testID={testID} />;
+    return <Placeholder height={boxHeight} broken decorative={decorative} testID={testID} />;
   }
-  if (uri === undefined) return <Placeholder height={boxHeight} broken={false} testID={testID} />;
+  if (uri === undefined)
+    return <Placeholder height={boxHeight} broken={false} decorative={decorative} testID={testID} />;
   const source = { uri };
   return (
     <Image
@@ -101,8 +122,9 @@ export function AuthedPhoto({ postId, photoId, height, testID }: AuthedPhotoProp
       defaultSource={Platform.OS === 'web' ? source : undefined}
       resizeMode="cover"
       style={height === undefined ? styles.fill : [styles.fullWidth, heightStyle(height)]}
-      accessibilityLabel="Installation photo"
-      accessibilityRole="image"
+      {...(decorative
+        ? { 'aria-hidden': true }
+        : { accessibilityLabel: 'Installation photo', accessibilityRole: 'image' as const })}
       onError={() => setBrokenUri(uri)}
       testID={testID}
     />

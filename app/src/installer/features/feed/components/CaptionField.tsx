@@ -1,8 +1,9 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/appTheme';
-import { codePointCount, firstCodePoints } from '@/core/util/codePoints';
+import { codePointCount, firstGraphemes } from '@/core/util/codePoints';
 import { AppText } from '@/core/widgets/AppText';
 
 /** The longest caption the service takes, in characters (code points: an emoji is one). */
@@ -20,10 +21,13 @@ export interface CaptionFieldProps {
   testID?: string;
 }
 
+export const CAPTION_CUT_TEXT = `Captions stop at ${CAPTION_MAX} characters: the rest was left out.`;
+
 /**
  * A caption: three lines high, the enter key starting a new line, at most 280 characters as the
- * service counts them (typing beyond is refused, a longer paste cut to fit), with the count beneath.
- * The field's own length limit counts UTF-16 units, which would take 140 emoji for 280 characters.
+ * service counts them (typing beyond is refused, a longer paste cut to fit, between two characters as
+ * they show, and the field says so), with the count beneath. The field's own length limit counts
+ * UTF-16 units, which would take 140 emoji for 280 characters.
  */
 export function CaptionField({
   value,
@@ -34,6 +38,12 @@ export function CaptionField({
   autoFocus,
   testID,
 }: CaptionFieldProps) {
+  const [cut, setCut] = useState(false);
+  const change = (text: string) => {
+    const kept = firstGraphemes(text, CAPTION_MAX);
+    setCut(kept !== text);
+    onChangeText(kept);
+  };
   return (
     <View>
       <TextInput
@@ -42,7 +52,7 @@ export function CaptionField({
         placeholder={placeholder}
         accessibilityLabel={label ?? placeholder}
         value={value}
-        onChangeText={(text) => onChangeText(firstCodePoints(text, CAPTION_MAX))}
+        onChangeText={change}
         multiline
         numberOfLines={3}
         autoFocus={autoFocus}
@@ -54,6 +64,17 @@ export function CaptionField({
       <AppText variant="bodySmall" style={styles.counter} testID={testID && `${testID}-counter`}>
         {`${codePointCount(value)}/${CAPTION_MAX}`}
       </AppText>
+      {cut ? (
+        <AppText
+          variant="bodySmall"
+          style={styles.cut}
+          accessibilityLiveRegion="polite"
+          role="status"
+          testID={testID && `${testID}-cut`}
+        >
+          {CAPTION_CUT_TEXT}
+        </AppText>
+      ) : null}
     </View>
   );
 }
@@ -62,4 +83,5 @@ const styles = StyleSheet.create({
   // Three lines of body text and the field's own padding.
   input: { minHeight: 96, backgroundColor: AppColors.surface },
   counter: { alignSelf: 'flex-end', marginTop: 4, color: AppColors.textBody },
+  cut: { marginTop: 4, color: AppColors.textBody },
 });

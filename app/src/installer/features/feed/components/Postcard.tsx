@@ -4,10 +4,16 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { InstallerBlock, InstallerFeedPost } from '@/core/models/installerFeed';
 import { AppColors } from '@/core/theme/appTheme';
 import { Money } from '@/core/util/currency';
-import { AppCard } from '@/core/widgets/AppCard';
+import { AppCard, AppCardButton } from '@/core/widgets/AppCard';
 import { AppText } from '@/core/widgets/AppText';
 import { Icon } from '@/core/widgets/Icon';
-import { cardRatingText, installationLine, isRated } from '@/installer/features/feed/postText';
+import {
+  cardRatingText,
+  installationLine,
+  isRated,
+  ratingMark,
+  spokenRatingText,
+} from '@/installer/features/feed/postText';
 
 import { AuthedPhoto } from './AuthedPhoto';
 
@@ -31,7 +37,7 @@ function InstallerRow({ installer }: { installer: InstallerBlock }) {
             </View>
           ) : null}
         </View>
-        <View style={styles.ratingRow}>
+        <View style={styles.ratingRow} {...ratingMark(installer)}>
           {isRated(installer) ? <Icon name="star" size={14} color={AppColors.rating} /> : null}
           <AppText variant="bodySmall">{rating}</AppText>
         </View>
@@ -54,36 +60,63 @@ export const Postcard = memo(function Postcard({ post, onPress, style }: Postcar
   const size = Money.kw(installation.capacityKw);
   const panels = installation.panelCount > 0 ? `· ${installation.panelCount} panels` : undefined;
   const line = installationLine(installation);
-  // Read as it shows: the photo, the lines, the caption and the installer.
+  const detailsId = `post-card-details-${post.id}`;
+  // Named by its size and panels; the place, the caption and the installer are its description. The
+  // photo is the card's picture, which the name already stands for.
   return (
-    <AppCard padding={0} onPress={onPress} style={style} testID={`post-card-${post.id}`}>
+    <AppCard
+      padding={0}
+      onPress={onPress}
+      style={style}
+      accessibilityLabel={[size, panels].filter(Boolean).join(' ')}
+      accessibilityHint={postcardDetails(post)}
+      testID={`post-card-${post.id}`}
+    >
       {first ? (
         <AuthedPhoto
           postId={post.id}
           photoId={first.id}
           height={CARD_PHOTO_HEIGHT}
+          decorative
           testID={`post-card-photo-${post.id}`}
         />
       ) : null}
       <View style={styles.body}>
-        <View style={styles.sizeRow}>
-          <Icon name="solar-panel" size={20} color={AppColors.info} />
-          <AppText variant="titleMedium">{size}</AppText>
-          {panels ? <AppText variant="bodySmall">{panels}</AppText> : null}
-        </View>
-        <AppText variant="bodySmall" style={styles.line}>
-          {line}
-        </AppText>
-        {post.caption !== '' ? (
-          <AppText variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.caption}>
-            {post.caption}
+        <AppCardButton describedBy={detailsId}>
+          <View style={styles.sizeRow}>
+            <Icon name="solar-panel" size={20} color={AppColors.info} />
+            <AppText variant="titleMedium">{size}</AppText>
+            {panels ? <AppText variant="bodySmall">{panels}</AppText> : null}
+          </View>
+        </AppCardButton>
+        <View nativeID={detailsId}>
+          <AppText variant="bodySmall" style={styles.line}>
+            {line}
           </AppText>
-        ) : null}
-        <InstallerRow installer={installer} />
+          {post.caption !== '' ? (
+            <AppText variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.caption}>
+              {post.caption}
+            </AppText>
+          ) : null}
+          <InstallerRow installer={installer} />
+        </View>
       </View>
     </AppCard>
   );
 });
+
+/** The card's description as a screen reader reads it where the card is one element (Android). */
+function postcardDetails({ installation, caption, installer }: InstallerFeedPost): string {
+  return [
+    installationLine(installation),
+    caption,
+    installer.displayName,
+    installer.verified ? 'Verified' : '',
+    spokenRatingText(installer) ?? cardRatingText(installer),
+  ]
+    .filter((part) => part !== '')
+    .join(', ');
+}
 
 const styles = StyleSheet.create({
   body: { padding: 16 },

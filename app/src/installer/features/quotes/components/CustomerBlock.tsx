@@ -22,7 +22,7 @@ export function CustomerBlock({
 }) {
   return (
     <AppCard>
-      <AppText variant="titleMedium" accessibilityRole="header">
+      <AppText variant="titleMedium" accessibilityRole="header" aria-level={2}>
         Customer (optional)
       </AppText>
       <View style={styles.fields}>

@@ -24,7 +24,7 @@ export function DeviceList({
   return (
     <View style={styles.column}>
       <View>
-        <AppText variant="titleMedium" accessibilityRole="header">
+        <AppText variant="titleMedium" accessibilityRole="header" aria-level={2}>
           Appliances
         </AppText>
         <AppText variant="bodySmall">Add common loads, then Calculate. The server sizes the system.</AppText>

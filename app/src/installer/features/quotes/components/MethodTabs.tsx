@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import type { QuoteMethod } from '@/core/models/quote';
@@ -19,7 +20,9 @@ const SEGMENTS = [
  * Drawn here rather than with Paper's segmented buttons, whose fixed padding cuts "Appliances" short
  * on a phone-wide screen. Screen readers meet it as tabs (the form below is the method's panel), the
  * chosen one selected. With large system text the segments are stacked, so each label has the whole
- * width to wrap in.
+ * width to wrap in. On the web the keyboard uses it as a tab list: the chosen tab alone is in the Tab
+ * order, the arrow keys (and Home, End) move to another tab and choose it, Space and Enter choose the
+ * focused one.
  */
 export function MethodTabs({
   method,
@@ -29,6 +32,28 @@ export function MethodTabs({
   onChange: (method: QuoteMethod) => void;
 }) {
   const stacked = useLargeText();
+  const tabs = useRef<(ViewInstance | null)[]>([]);
+  const chosen = SEGMENTS.findIndex((segment) => segment.value === method);
+  const choose = (index: number) => {
+    const segment = SEGMENTS[index];
+    if (segment.value !== method) onChange(segment.value);
+  };
+  // The web's keyboard event (react-native-web hands over the DOM's), which React Native types otherwise.
+  const keysOf = (index: number): object => {
+    if (Platform.OS !== 'web') return {};
+    return {
+      // The tab list is one stop of the Tab key: its chosen tab (the first when none is).
+      tabIndex: index === Math.max(chosen, 0) ? 0 : -1,
+      onKeyDown(event: { key: string; preventDefault(): void }) {
+        const to = targetOfKey(event.key, index, SEGMENTS.length);
+        if (to === undefined) return;
+        // Space would scroll the page, an arrow key the form.
+        event.preventDefault();
+        tabs.current[to]?.focus();
+        choose(to);
+      },
+    };
+  };
   return (
     <View style={[styles.bar, stacked && styles.stacked]} accessibilityRole="tablist" testID="method-tabs">
       {SEGMENTS.map((segment, index) => {
@@ -37,9 +62,11 @@ export function MethodTabs({
         return (
           <TouchableRipple
             key={segment.value}
-            onPress={() => {
-              if (!selected) onChange(segment.value);
+            ref={(tab: unknown) => {
+              tabs.current[index] = tab as ViewInstance | null;
             }}
+            onPress={() => choose(index)}
+            {...keysOf(index)}
             accessibilityRole="tab"
             accessibilityLabel={segment.label}
             accessibilityState={{ selected }}
@@ -64,6 +91,27 @@ export function MethodTabs({
       })}
     </View>
   );
+}
+
+/** The tab a key moves to from tab `index` of `count` (Space and Enter: the tab itself), if any. */
+function targetOfKey(key: string, index: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowDown':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+    case 'ArrowUp':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    case ' ':
+    case 'Enter':
+      return index;
+    default:
+      return undefined;
+  }
 }
 
 const styles = StyleSheet.create({

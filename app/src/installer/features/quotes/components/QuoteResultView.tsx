@@ -61,7 +61,7 @@ function QuoteDetails({ quote }: { quote: Quote }) {
     <>
       {quote.breakdown.length > 0 ? (
         <>
-          <AppText variant="titleMedium" style={styles.heading} accessibilityRole="header">
+          <AppText variant="titleMedium" style={styles.heading} accessibilityRole="header" aria-level={2}>
             Price breakdown
           </AppText>
           <AppCard testID="quote-breakdown">
@@ -79,7 +79,7 @@ function QuoteDetails({ quote }: { quote: Quote }) {
       ) : null}
       {preparedFor ? (
         <View testID="quote-prepared-for">
-          <AppText variant="titleMedium" style={styles.heading} accessibilityRole="header">
+          <AppText variant="titleMedium" style={styles.heading} accessibilityRole="header" aria-level={2}>
             Prepared for
           </AppText>
           <AppText variant="bodyLarge">{preparedFor.name}</AppText>

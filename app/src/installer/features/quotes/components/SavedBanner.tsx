@@ -1,4 +1,5 @@
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import type { Ref } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { AppColors } from '@/core/theme/appTheme';
 import { AppText } from '@/core/widgets/AppText';
@@ -6,10 +7,26 @@ import { Icon } from '@/core/widgets/Icon';
 
 export const SAVED_BANNER_TEXT = 'Saved. Find it in My Quotes.';
 
-/** Takes the place of the generator's save button once the shown quote is saved. */
-export function SavedBanner({ onLayout }: { onLayout?: (event: LayoutChangeEvent) => void }) {
+/**
+ * Takes the place of the generator's save button once the shown quote is saved. It can take the
+ * keyboard's focus from the button it replaces (not by Tab: it is no control).
+ */
+export function SavedBanner({
+  onLayout,
+  ref,
+}: {
+  onLayout?: (event: LayoutChangeEvent) => void;
+  ref?: Ref<ViewInstance>;
+}) {
   return (
-    <View style={styles.banner} testID="saved-banner" accessibilityRole="text" onLayout={onLayout}>
+    <View
+      ref={ref}
+      style={styles.banner}
+      testID="saved-banner"
+      accessibilityRole="text"
+      tabIndex={-1}
+      onLayout={onLayout}
+    >
       <Icon name="check-circle" size={20} color={AppColors.success} />
       <AppText style={styles.text}>{SAVED_BANNER_TEXT}</AppText>
     </View>

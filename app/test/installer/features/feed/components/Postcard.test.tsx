@@ -86,9 +86,44 @@ describe('Postcard', () => {
     [['ph_a', 'ph_b', 'ph_c'], ['ph_a']],
   ])('with photos %p only %p is fetched and shown', async (photos, fetched) => {
     const { api, card } = show(post({ photos }));
-    expect(card.queryAllByTestId(/^post-card-photo-/)).toHaveLength(fetched.length);
-    if (fetched.length) await card.findByLabelText('Installation photo');
+    // The card's photo is hidden from screen readers: the card's name stands for it.
+    const hidden = { includeHiddenElements: true };
+    expect(card.queryAllByTestId(/^post-card-photo-/, hidden)).toHaveLength(fetched.length);
+    if (fetched.length) await card.findByTestId('post-card-photo-post_1', hidden);
     expect(api.photoBytes.mock.calls.map(([, photoId]) => photoId)).toEqual(fetched);
+  });
+
+  test.each<[string, InstallerFeedPost, string, string]>([
+    [
+      'a full post',
+      post({ caption: 'Steep tin roof.', installer: { verified: true } }),
+      '6.5 kW · 14 panels',
+      'Cebu City • Cebu, Steep tin roof., SunPro, Verified, rated 4.8 from 12 reviews',
+    ],
+    [
+      'one review, no panels, no caption',
+      post({ installation: { panelCount: 0 }, installer: { rating: 5, reviewCount: 1 } }),
+      '6.5 kW',
+      'Cebu City • Cebu, SunPro, rated 5.0 from 1 review',
+    ],
+    [
+      'no reviews',
+      post({ installer: { rating: 0, reviewCount: 0 } }),
+      '6.5 kW · 14 panels',
+      'Cebu City • Cebu, SunPro, No reviews yet',
+    ],
+  ])('%s: read as a short name, then its details', (_, shown, name, details) => {
+    show(shown);
+    const card = screen.getByTestId(`post-card-${shown.id}`);
+    expect(card.props.accessibilityLabel).toBe(name);
+    expect(card.props.accessibilityHint).toBe(details);
+  });
+
+  test('the rating reads as a mark: "rated 4.8 from 12 reviews"', () => {
+    const { card } = show(post());
+    const mark = card.getByLabelText('rated 4.8 from 12 reviews');
+    expect(mark.props.accessibilityRole).toBe('image');
+    expect(within(mark).getByText('4.8 (12)', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   test('a verified installer has the badge, and a tap anywhere runs the action', () => {
