@@ -23,6 +23,12 @@ export interface AppSettings {
    * for this client, which is what Firebase accepts; "" in a development build that has none.
    */
   googleWebClientId: string;
+  /**
+   * The service takes an Idempotency-Key on its writes (and its CORS allows the header), so a write
+   * sent again after a lost reply carries one. Off, the app sends none: on the web a header the
+   * service's CORS does not allow fails the request.
+   */
+  apiIdempotencyKeys: boolean;
 }
 
 /** The local stack: the service, the Auth emulator and the demo Firebase project on this machine. */
@@ -37,6 +43,7 @@ export const LOCAL_SETTINGS: AppSettings = {
   },
   authEmulatorHost: '127.0.0.1:9099',
   googleWebClientId: '',
+  apiIdempotencyKeys: true,
 };
 
 /**
@@ -146,6 +153,15 @@ function checkStoreSettings(env: Env, settings: AppSettings): void {
   }
 }
 
+/** A yes-or-no build variable: "true" or "false" (also "1" or "0"); absent or empty, the fallback. */
+export function checkFlag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (raw === 'true' || raw === '1') return true;
+  if (raw === 'false' || raw === '0') return false;
+  throw new SettingsError(`${name} must be "true" or "false", got "${env[name]}".`);
+}
+
 /**
  * Resolves the settings of a build of the given kind from its variables (see `BuildKind`). A
  * development build falls back to the local stack's values; a release build requires the API base
@@ -153,7 +169,10 @@ function checkStoreSettings(env: Env, settings: AppSettings): void {
  */
 export function resolveSettings(env: Env, kind: BuildKind): AppSettings {
   const production = kind !== 'development';
-  const base = production ? { ...LOCAL_SETTINGS, authEmulatorHost: '' } : LOCAL_SETTINGS;
+  // A production build knows nothing of its service's headers unless told.
+  const base = production
+    ? { ...LOCAL_SETTINGS, authEmulatorHost: '', apiIdempotencyKeys: false }
+    : LOCAL_SETTINGS;
   const rawUrl = env.EXPO_PUBLIC_API_BASE_URL?.trim();
   if (production && !rawUrl) {
     throw new SettingsError('EXPO_PUBLIC_API_BASE_URL is required for a production build.');
@@ -176,6 +195,7 @@ export function resolveSettings(env: Env, kind: BuildKind): AppSettings {
     // Set and empty: the real Firebase Authentication, in a development build too.
     authEmulatorHost: pickAllowingEmpty(env, 'EXPO_PUBLIC_AUTH_EMULATOR_HOST', base.authEmulatorHost),
     googleWebClientId,
+    apiIdempotencyKeys: checkFlag(env, 'EXPO_PUBLIC_API_IDEMPOTENCY_KEYS', base.apiIdempotencyKeys),
   };
   if (kind === 'store') checkStoreSettings(env, settings);
   return settings;
@@ -196,7 +216,6 @@ export const ANDROID_PACKAGE = 'com.brivane.installer';
 
 /** Permissions the app's modules or the native template would ask for and the app never uses. */
 const BLOCKED_ANDROID_PERMISSIONS = [
-  'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -234,7 +253,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: WHITE,
       },
       // The Photo Picker needs no permission; Android 12 and older read the library through storage.
-      permissions: ['android.permission.INTERNET', 'android.permission.READ_EXTERNAL_STORAGE'],
+      // The camera ("Take photo") is asked for the first time it is used; the microphone never.
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.CAMERA',
+      ],
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       // The sign-in is kept in the app's storage; it must not travel to another device in a backup.
       allowBackup: false,
@@ -251,7 +275,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           photosPermission:
             'Brivane Installer opens your photo library so you can add photos of your installations to the installer feed.',
-          cameraPermission: false,
+          cameraPermission:
+            'Brivane Installer uses the camera so you can take photos of your installations for the installer feed.',
           microphonePermission: false,
         },
       ],

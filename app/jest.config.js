@@ -25,7 +25,11 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/test/**/*.test.tsx'],
       transformIgnorePatterns,
-      moduleNameMapper,
+      // The phone's own files cannot be written here: queued photos are kept in memory.
+      moduleNameMapper: {
+        '^@/core/platform/queuedPhotos$': '<rootDir>/test/memoryQueuedPhotos.ts',
+        ...moduleNameMapper,
+      },
       setupFiles: [
         require('path').join(
           require('path').dirname(require.resolve('@react-native-google-signin/google-signin/package.json')),

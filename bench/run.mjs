@@ -212,6 +212,8 @@ async function main() {
       {
         EXPO_PUBLIC_API_BASE_URL: `${SERVICE_ORIGIN}/api`,
         EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_HOST,
+        // The local service takes an Idempotency-Key, and its CORS allows the header.
+        EXPO_PUBLIC_API_IDEMPOTENCY_KEYS: 'true',
         // A release build requires it; the web app signs in with Google through Firebase's popup.
         EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'bench-web-client.apps.googleusercontent.com',
       },

@@ -26,9 +26,13 @@ const RELEASE = {
 };
 
 /** Every permission a release build asks for, and every one the app must never ask for. */
-const RELEASE_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.READ_EXTERNAL_STORAGE'];
-const NEVER = [
+const RELEASE_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  // "Take photo": the one permission beyond the library's, asked for when the camera is first used.
   'android.permission.CAMERA',
+];
+const NEVER = [
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -139,18 +143,16 @@ describe('the generated Android project', () => {
     expect(read('gradle.properties')).toMatch(/^hermesEnabled=true$/m);
   });
 
-  test('a release build asks for the internet and the photo library, and for nothing else', () => {
+  test('a release build asks for the internet, the photo library and the camera, and for nothing else', () => {
     const manifest = join(android, 'app/src/main/AndroidManifest.xml');
     const app = permissionsOf(manifest);
     const fromLibraries = libraryManifests().flatMap((path) => permissionsOf(path).requested);
     // What the manifest merger leaves: the app's own requests and its libraries', minus the removed.
     const merged = new Set([...app.requested, ...fromLibraries].filter((p) => !app.removed.includes(p)));
-    expect([...merged].sort()).toEqual(RELEASE_PERMISSIONS);
+    expect([...merged].sort()).toEqual([...RELEASE_PERMISSIONS].sort());
     expect(app.removed).toEqual(expect.arrayContaining(NEVER));
-    // The image picker's own manifest asks for these, so the removals are what keeps them out.
-    expect(fromLibraries).toEqual(
-      expect.arrayContaining(['android.permission.CAMERA', 'android.permission.WRITE_EXTERNAL_STORAGE']),
-    );
+    // The image picker's own manifest asks for this, so the removal is what keeps it out.
+    expect(fromLibraries).toEqual(expect.arrayContaining(['android.permission.WRITE_EXTERNAL_STORAGE']));
 
     const [application] = elements(readFileSync(manifest, 'utf8'), 'application');
     expect(application['android:usesCleartextTraffic']).toBeUndefined();

@@ -52,6 +52,7 @@ describe('build settings', () => {
       },
       authEmulatorHost: '',
       googleWebClientId: WEB_CLIENT_ID,
+      apiIdempotencyKeys: false,
     });
     expect(
       resolveSettings({ ...env, EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9299' }, 'release')
@@ -91,6 +92,28 @@ describe('build settings', () => {
     };
     expect(() => resolveSettings(env, 'release')).toThrow(message);
     expect(() => resolveSettings(env, 'store')).toThrow(message);
+  });
+
+  test.each([
+    ['development', undefined, true],
+    ['development', 'false', false],
+    ['release', undefined, false],
+    ['release', '', false],
+    ['release', 'true', true],
+    ['release', ' 1 ', true],
+    ['store', 'TRUE', true],
+    ['store', '0', false],
+  ] as const)('Idempotency-Key in a %s build given %p: %p', (kind, given, sent) => {
+    const env = { ...STORE_ENV, EXPO_PUBLIC_API_IDEMPOTENCY_KEYS: given };
+    expect(
+      resolveSettings(kind === 'development' ? { EXPO_PUBLIC_API_IDEMPOTENCY_KEYS: given } : env, kind),
+    ).toMatchObject({ apiIdempotencyKeys: sent });
+  });
+
+  test('a build refuses an Idempotency-Key setting that is neither true nor false', () => {
+    expect(() => resolveSettings({ EXPO_PUBLIC_API_IDEMPOTENCY_KEYS: 'yes' }, 'development')).toThrow(
+      'EXPO_PUBLIC_API_IDEMPOTENCY_KEYS must be "true" or "false", got "yes".',
+    );
   });
 
   test('the production profile takes a complete set of real values', () => {

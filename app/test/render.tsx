@@ -34,6 +34,7 @@ export const testSettings: AppSettings = {
   },
   authEmulatorHost: '',
   googleWebClientId: '',
+  apiIdempotencyKeys: true,
 };
 
 /** An auth service whose user the test sets; both streams report each change. */
@@ -184,11 +185,17 @@ export function renderScreens(
  * looks while such a read is still on its way (a page that shows a copy at once and reads it afresh,
  * a profile behind it) would otherwise end with the read landing outside act(). TanStack Query hands
  * results to its observers on a zero timer, so two turns of the timers are enough for an answer that
- * was ready; an answer still held (a deferred, a read that never ends) stays on its way.
+ * was ready; an answer still held (a deferred, a read that never ends) stays on its way. Under fake
+ * timers the clock moves by nothing.
  */
 export async function settle(): Promise<void> {
+  // Under Jest's fake timers (whose functions carry their clock) the zero timers are run by the clock.
+  const faked = 'clock' in setTimeout;
   await act(async () => {
-    for (let turn = 0; turn < 2; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let turn = 0; turn < 2; turn++) {
+      if (faked) await jest.advanceTimersByTimeAsync(0);
+      else await new Promise((resolve) => setTimeout(resolve, 0));
+    }
   });
 }
 

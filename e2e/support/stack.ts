@@ -23,6 +23,8 @@ export async function buildWeb(outDir = WEB_BUILD_DIR): Promise<void> {
     env: {
       EXPO_PUBLIC_API_BASE_URL: `${SERVICE_ORIGIN}/api`,
       EXPO_PUBLIC_AUTH_EMULATOR_HOST: AUTH_EMULATOR_HOST,
+      // The local service takes an Idempotency-Key, and its CORS allows the header.
+      EXPO_PUBLIC_API_IDEMPOTENCY_KEYS: 'true',
       // A release build requires it; the web app signs in with Google through Firebase's popup instead.
       EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'e2e-web-client.apps.googleusercontent.com',
     },

@@ -344,18 +344,19 @@ test.describe('the photo manager', () => {
       },
     );
     await addPhoto(page, { name: 'roof.png', mimeType: 'image/png', buffer: pngOf(640, 480) });
-    const cell = page.getByTestId('uploading-photo');
+    const cell = page.getByTestId('queued-photo-sending');
     await expect(cell).toBeVisible();
-    await expect(cell.getByTestId('upload-progress-text')).toHaveText(
+    await expect(cell.getByTestId('queued-photo-text')).toHaveText(
       /^(Preparing…|Uploading… \d+%|Finishing…)$/,
     );
     await expect(cell.getByRole('progressbar', { name: 'Photo upload' })).toBeVisible();
     await expect(page.getByText('No photos yet')).toHaveCount(0);
-    // Busy, not disabled: its label stays white on the blue (axe leaves a disabled control's
-    // contrast unchecked, so the colour is checked here too).
-    const busy = page.getByRole('button', { name: 'Uploading…' });
-    await expect(busy).toHaveAttribute('aria-busy', 'true');
-    await expect(busy.getByText('Uploading…')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    // The buttons stay usable while a photo goes up, so more can join the queue; their labels stay
+    // white on the blue (axe leaves a disabled control's contrast unchecked, so it is checked here).
+    const add = page.getByRole('button', { name: 'Add photo' });
+    await expect(add).toBeEnabled();
+    await expect(add).not.toHaveAttribute('aria-busy', 'true');
+    await expect(add.getByText('Add photo')).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expectAccessible(page, 'photo manager, a photo on its way up');
 
     await page.getByRole('button', { name: 'Cancel upload' }).click();
@@ -392,7 +393,16 @@ test.describe('the photo manager', () => {
       .jpeg({ quality: 95 })
       .toBuffer();
     await addPhoto(page, { name: 'huge.jpg', mimeType: 'image/jpeg', buffer: noise });
-    await expect(page.getByText('That photo is too large (max 10 MB).')).toBeVisible({ timeout: 20_000 });
+    // Out of the queue, its reason shown until dismissed.
+    const refused = page.getByTestId('queued-photo-refused');
+    await expect(refused.getByTestId('queued-photo-text')).toHaveText(
+      'That photo is too large (max 10 MB).',
+      {
+        timeout: 20_000,
+      },
+    );
+    await expectAccessible(page, 'photo manager, a photo refused');
+    await refused.getByRole('button', { name: 'Dismiss' }).click();
     await expect(page.getByText('No photos yet')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Add photo' })).toBeEnabled();
   });
@@ -415,10 +425,16 @@ test.describe('the photo manager', () => {
       },
     );
     await addPhoto(page, { name: 'roof.png', mimeType: 'image/png', buffer: pngOf(640, 480) });
-    await expect(page.getByText('The service is out of storage. Try again later.')).toBeVisible();
-    await expect(page.getByText('No photos yet')).toBeVisible();
+    const text = 'The service is out of storage. Try again later.';
+    await expect(page.getByText(text).first()).toBeVisible();
+    // Kept on the phone, to be sent again later; its cell says why it waits.
+    const waiting = page.getByTestId('queued-photo-waiting');
+    await expect(waiting.getByTestId('queued-photo-text')).toHaveText(text);
+    await expect(page.locator('[data-testid^="photo-cell-"]')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Add photo' })).toBeEnabled();
     await expectAccessible(page, 'photo manager, the service out of storage');
+    await waiting.getByRole('button', { name: 'Cancel upload' }).click();
+    await expect(page.getByText('No photos yet')).toBeVisible();
   });
 
   test('a file the browser cannot decode as an image is refused and never uploaded', async ({ page }) => {

@@ -217,8 +217,8 @@ test.describe('opened once, with its service worker', () => {
     await page.goto('/quotes/detail/qt_demo_sent');
     await expect(shown(page, 'quote-total')).toHaveText('₱330,000');
     await page.goto('/feed');
-    // A card's photo is decoration (the card's own name speaks for it), so it is found by its test id.
-    await expect(page.locator('[data-testid^="post-card-photo-"] img').first()).toBeVisible();
+    // A card's photo is drawn (its bytes fetched from the service) before signing out.
+    await expect(page.locator('[data-testid^="post-card-"] img').first()).toBeVisible();
     await page.goto('/');
     await page.getByRole('button', { name: 'Sign out' }).click();
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();

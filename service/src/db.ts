@@ -99,6 +99,15 @@ CREATE TABLE IF NOT EXISTS photos (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS photos_post ON photos (post_id, seq);
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  owner_id TEXT NOT NULL REFERENCES profiles (id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (owner_id, key)
+);
 `;
 
 /** A database file made by another version of the schema, which is not to be rebuilt. */
@@ -184,7 +193,16 @@ function settleSchema(db: Db, path: string, otherVersion: 'rebuild' | 'refuse'):
  * schema stays.
  */
 export function clearTables(db: Db): void {
-  for (const table of ['photos', 'posts', 'installations', 'quotes', 'leads', 'profiles', 'meta']) {
+  for (const table of [
+    'idempotency_keys',
+    'photos',
+    'posts',
+    'installations',
+    'quotes',
+    'leads',
+    'profiles',
+    'meta',
+  ]) {
     db.prepare(`DELETE FROM ${table}`).run();
   }
 }

@@ -11,6 +11,7 @@ import { registerPlugins } from '@/core/platform/plugins';
 import { createAppContainer } from '@/core/state/container';
 
 import { BrivaneInstallerApp } from './BrivaneInstallerApp';
+import { startPhotoQueue } from './features/feed/photoQueueStart';
 import { installerFeatures } from './installerFeatures';
 
 /** Start-up: plug-ins, Firebase, the container, then the root application. Sends nothing to the service. */
@@ -36,6 +37,7 @@ export function main(): void {
     createGoogleSignInClient(auth, { webClientId: settings.googleWebClientId }),
   );
   const container = createAppContainer({ settings, authService, features: installerFeatures });
+  startPhotoQueue(container);
 
   registerRootComponent(() => <BrivaneInstallerApp container={container} />);
   // On the web, the app's files are kept for a start with no connection, once the page is up.

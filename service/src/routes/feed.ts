@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound } from '../errors.js';
+import { idempotentWrite } from '../idempotency.js';
 import { completedInstallations } from '../installations.js';
 import { addPhoto, deletePhoto, requireRoomForPhoto, storedPhoto } from '../photos.js';
 import {
@@ -67,13 +68,15 @@ export function registerFeed(api: FastifyInstance, { db, uploads }: ServiceConte
 
   api.post('/installer-feed/posts', postingAccess, async (request, reply) => {
     const p = request.profile;
-    const body = requireObject(request.body, 'The request body');
-    const installationId = body.installationId;
-    if (typeof installationId !== 'string' || installationId.trim() === '')
-      throw badRequest('installationId is required.');
-    const caption = readCaption(body, false) ?? '';
-    if (!isSafeId(installationId)) throw notFound('Installation not found.');
-    return reply.code(201).send({ data: createPost(db, p, installationId, caption) });
+    return idempotentWrite(db, p.id, request, reply, async () => {
+      const body = requireObject(request.body, 'The request body');
+      const installationId = body.installationId;
+      if (typeof installationId !== 'string' || installationId.trim() === '')
+        throw badRequest('installationId is required.');
+      const caption = readCaption(body, false) ?? '';
+      if (!isSafeId(installationId)) throw notFound('Installation not found.');
+      return { status: 201, body: { data: createPost(db, p, installationId, caption) } };
+    });
   });
 
   api.patch('/installer-feed/posts/:id', async (request) => {
@@ -93,11 +96,14 @@ export function registerFeed(api: FastifyInstance, { db, uploads }: ServiceConte
   api.post('/installer-feed/posts/:id/photos', async (request, reply) => {
     const id = postId(request.params);
     requireOwnPost(db, id, request.profile);
-    // A full post is refused before its upload is read; the check that counts comes again where the
-    // photo is stored, since other uploads to the same post may finish while this one arrives.
-    requireRoomForPhoto(db, id);
-    const photo = await uploads.receive(request, request.profile.id);
-    return reply.code(201).send({ data: addPhoto(db, id, photo.contentType, photo.bytes) });
+    // A photo sent again after its reply was lost is answered before the room check: it has its room.
+    return idempotentWrite(db, request.profile.id, request, reply, async () => {
+      // A full post is refused before its upload is read; the check that counts comes again where the
+      // photo is stored, since other uploads to the same post may finish while this one arrives.
+      requireRoomForPhoto(db, id);
+      const photo = await uploads.receive(request, request.profile.id);
+      return { status: 201, body: { data: addPhoto(db, id, photo.contentType, photo.bytes) } };
+    });
   });
 
   api.delete('/installer-feed/posts/:id/photos/:photoId', async (request) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../errors.js';
+import { idempotentWrite } from '../idempotency.js';
 import { newId } from '../ids.js';
 import { price, readQuoteRequest } from '../pricing.js';
 import {
@@ -31,16 +32,19 @@ function quoteRoutes(api: FastifyInstance, { db }: ServiceContext): void {
   });
 
   api.post('/quotes', async (request, reply) => {
-    const quote = readQuoteRequest(request.body);
-    const saved = insertQuote(db, {
-      id: newId('qt'),
-      ownerId: request.profile.id,
-      request: quote,
-      pricing: price(quote.method, quote.input),
-      status: 'draft',
-      createdAt: new Date(),
+    const owner = request.profile.id;
+    return idempotentWrite(db, owner, request, reply, async () => {
+      const quote = readQuoteRequest(request.body);
+      const saved = insertQuote(db, {
+        id: newId('qt'),
+        ownerId: owner,
+        request: quote,
+        pricing: price(quote.method, quote.input),
+        status: 'draft',
+        createdAt: new Date(),
+      });
+      return { status: 201, body: { data: saved } };
     });
-    return reply.code(201).send({ data: saved });
   });
 
   api.get('/quotes', async (request) => ({ data: ownQuotes(db, request.profile.id) }));

@@ -44,8 +44,17 @@ export interface UploadProgressEvent {
   readonly lengthComputable?: boolean;
 }
 
+/** A write the service may be sent again, after a lost reply, and must then not do twice. */
+export interface WriteOptions {
+  /**
+   * Sent as the Idempotency-Key header when the client is made with `idempotencyKeys`; the same key
+   * for every try of the same write.
+   */
+  idempotencyKey?: string;
+}
+
 /** What the caller of an upload may follow and do while it goes. */
-export interface UploadOptions {
+export interface UploadOptions extends WriteOptions {
   /** Each report of body bytes sent: `total` is the whole body's size, when the platform knows it. */
   onProgress?: (sent: number, total: number | undefined) => void;
   /** Aborting it abandons the request at once: the upload then rejects with UploadCancelled. */
@@ -71,6 +80,11 @@ export interface ApiClientOptions {
   fetch?: typeof globalThis.fetch;
   /** Makes the request that carries an upload; the platform's XMLHttpRequest by default. */
   createUploadRequest?: () => UploadRequest;
+  /**
+   * The service takes the Idempotency-Key header (and its CORS allows it): writes given a key send
+   * it. Off by default, when no key is sent at all.
+   */
+  idempotencyKeys?: boolean;
 }
 
 export const DEFAULT_CONNECT_TIMEOUT_MS = 20_000;
@@ -84,11 +98,13 @@ interface Outgoing {
   query?: Query;
   body?: string;
   contentType?: string;
+  idempotencyKey?: string;
 }
 
 interface Reply<T> {
   status: number;
   body: T;
+  retryAfter?: string | null;
 }
 
 /**
@@ -115,10 +131,15 @@ class ConnectWatch {
   }
 }
 
-function headersWith(contentType: string | undefined, token: TokenOrNone): Record<string, string> {
+function headersWith(
+  contentType: string | undefined,
+  token: TokenOrNone,
+  idempotencyKey: string | undefined,
+): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (contentType !== undefined) headers['Content-Type'] = contentType;
   if (token) headers.Authorization = `Bearer ${token}`;
+  if (idempotencyKey !== undefined) headers['Idempotency-Key'] = idempotencyKey;
   return headers;
 }
 
@@ -128,6 +149,7 @@ export class ApiClient {
   readonly #connectTimeoutMs: number;
   readonly #fetch: typeof globalThis.fetch | undefined;
   readonly #createUploadRequest: (() => UploadRequest) | undefined;
+  readonly #idempotencyKeys: boolean;
 
   constructor(tokenSource: TokenSource, baseUrl: string, options: ApiClientOptions = {}) {
     this.#tokenSource = tokenSource;
@@ -136,6 +158,7 @@ export class ApiClient {
     this.#connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
     this.#fetch = options.fetch;
     this.#createUploadRequest = options.createUploadRequest;
+    this.#idempotencyKeys = options.idempotencyKeys ?? false;
   }
 
   async get(path: string, query?: Query): Promise<JsonObject> {
@@ -143,8 +166,8 @@ export class ApiClient {
   }
 
   // The verbs are async so that even a body that cannot be serialised fails as a rejection.
-  async post(path: string, body: Readonly<JsonObject>): Promise<JsonObject> {
-    return this.#send({ method: 'POST', path, ...jsonBody(body) });
+  async post(path: string, body: Readonly<JsonObject>, options: WriteOptions = {}): Promise<JsonObject> {
+    return this.#send({ method: 'POST', path, ...jsonBody(body), idempotencyKey: options.idempotencyKey });
   }
 
   /**
@@ -173,7 +196,7 @@ export class ApiClient {
   async getBytes(path: string): Promise<Uint8Array> {
     const reply = await this.#exchange({ method: 'GET', path }, readBytes);
     if (isSuccess(reply.status)) return reply.body;
-    throw ApiException.fromResponse(reply.status, reply.body);
+    throw ApiException.fromResponse(reply.status, reply.body, reply.retryAfter);
   }
 
   async #send(request: Outgoing): Promise<JsonObject> {
@@ -188,11 +211,15 @@ export class ApiClient {
    * The request's headers, at once when the token is to hand: then no promise step comes between
    * the call and the request leaving, which a render scheduled meanwhile would otherwise go ahead of.
    */
-  #headers(contentType?: string): Record<string, string> | Promise<Record<string, string>> {
+  #headers(
+    contentType?: string,
+    idempotencyKey?: string,
+  ): Record<string, string> | Promise<Record<string, string>> {
+    const key = this.#idempotencyKeys ? idempotencyKey : undefined;
     const pending = this.#tokenSource();
     return typeof pending === 'string' || pending === null || pending === undefined
-      ? headersWith(contentType, pending)
-      : Promise.resolve(pending).then((token) => headersWith(contentType, token));
+      ? headersWith(contentType, pending, key)
+      : Promise.resolve(pending).then((token) => headersWith(contentType, token, key));
   }
 
   /**
@@ -204,7 +231,7 @@ export class ApiClient {
    */
   async #exchange<T>(request: Outgoing, read: (response: Response) => Promise<T>): Promise<Reply<T>> {
     const url = this.#url(request.path, request.query);
-    const made = this.#headers(request.contentType);
+    const made = this.#headers(request.contentType, request.idempotencyKey);
     const headers = made instanceof Promise ? await made : made;
 
     const abort = new AbortController();
@@ -237,18 +264,18 @@ export class ApiClient {
       // The connection broke while the body was streaming in.
       throw ApiException.network();
     }
-    return { status: response.status, body };
+    return { status: response.status, body, retryAfter: response.headers.get('retry-after') };
   }
 
   /** The token step and the upload transport, on the platform's XMLHttpRequest. */
   async #upload(
     path: string,
     formData: FormData,
-    { onProgress, signal }: UploadOptions,
+    { onProgress, signal, idempotencyKey }: UploadOptions,
   ): Promise<Reply<unknown>> {
     if (signal?.aborted) throw new UploadCancelled();
     const url = this.#url(path);
-    const headers = await this.#headers();
+    const headers = await this.#headers(undefined, idempotencyKey);
     if (signal?.aborted) throw new UploadCancelled();
     const createRequest = this.#createUploadRequest ?? (() => new XMLHttpRequest());
 
@@ -271,6 +298,7 @@ export class ApiClient {
         resolve({
           status: xhr.status,
           body: decode(xhr.getResponseHeader('content-type'), xhr.responseText),
+          retryAfter: xhr.getResponseHeader('retry-after'),
         });
       });
       // Refused, unreachable, or the connection broke while sending or receiving.
@@ -328,7 +356,7 @@ export function dataList<T>(reply: JsonObject, read: (json: JsonObject) => T): r
 function envelope(reply: Reply<unknown>): JsonObject {
   if (isSuccess(reply.status)) return isJsonObject(reply.body) ? reply.body : { data: reply.body };
   // Server errors (5xx), refusals (4xx) and replies that are no answer (3xx) read the same body.
-  throw ApiException.fromResponse(reply.status, reply.body);
+  throw ApiException.fromResponse(reply.status, reply.body, reply.retryAfter);
 }
 
 function jsonBody(body: Readonly<JsonObject>): Pick<Outgoing, 'body' | 'contentType'> {

@@ -11,7 +11,14 @@ import {
 import { member, Tolerant } from '@/core/models/json';
 import { appendFilePart, type UploadFile } from '@/core/platform/uploadFile';
 
-import { type ApiClient, dataList, dataRecord, type JsonObject, type UploadOptions } from './apiClient';
+import {
+  type ApiClient,
+  dataList,
+  dataRecord,
+  type JsonObject,
+  type UploadOptions,
+  type WriteOptions,
+} from './apiClient';
 import { pathSegment } from './pathSegment';
 
 const postPath = (id: string) => `/installer-feed/posts/${pathSegment(id)}`;
@@ -55,9 +62,15 @@ export class InstallerFeedApi {
   }
 
   /** Posts a completed installation; without a caption the body carries no "caption" at all. */
-  async createPost(installationId: string, caption?: string): Promise<InstallerFeedPost> {
+  async createPost(
+    installationId: string,
+    caption?: string,
+    options?: WriteOptions,
+  ): Promise<InstallerFeedPost> {
     const body = caption === undefined ? { installationId } : { installationId, caption };
-    return InstallerFeedPost.fromJson(dataRecord(await this.client.post('/installer-feed/posts', body)));
+    return InstallerFeedPost.fromJson(
+      dataRecord(await this.client.post('/installer-feed/posts', body, options)),
+    );
   }
 
   async updatePost(id: string, caption: string): Promise<InstallerFeedPost> {

@@ -8,7 +8,7 @@ import {
   type QuoteStatus,
 } from '@/core/models/quote';
 
-import { type ApiClient, dataList, dataRecord } from './apiClient';
+import { type ApiClient, dataList, dataRecord, type WriteOptions } from './apiClient';
 import { pathSegment } from './pathSegment';
 
 /** What the service sizes and prices: the method, what was entered, and for whom. */
@@ -35,6 +35,9 @@ const STATUS_TEXT: Record<QuoteStatus, string> = {
   unknown: 'draft',
 };
 
+/** How far the service's clock may be behind the phone's. */
+const CLOCK_SLACK_MS = 5 * 60_000;
+
 /** A saved quote's path; the id is one path segment whatever it holds ("", "." and ".." are refused). */
 const quotePath = (id: string) => `/quotes/${pathSegment(id)}`;
 
@@ -51,9 +54,30 @@ export class QuotesApi {
     return this.#unwrap(await this.client.post('/quotes/calculate', this.#body(request)));
   }
 
-  /** Saves a quote: the inputs are sent again and the service prices and stores them in one step. */
-  async create(request: QuoteRequest): Promise<Quote> {
-    return this.#unwrap(await this.client.post('/quotes', this.#body(request)));
+  /**
+   * Saves a quote: the inputs are sent again and the service prices and stores them in one step.
+   * Each try of the same save carries the same `idempotencyKey`.
+   */
+  async create(request: QuoteRequest, options?: WriteOptions): Promise<Quote> {
+    return this.#unwrap(await this.client.post('/quotes', this.#body(request), options));
+  }
+
+  /**
+   * The saved quote that a save of `request` stored, if one was stored at `since` or later (a time
+   * of this phone's clock, taken before that save was sent; the service's clock may be a few minutes
+   * off): a save whose reply was lost, looked for before it is sent again. Matched by the inputs as
+   * they are sent.
+   */
+  async findSaved(request: QuoteRequest, since: Date): Promise<Quote | undefined> {
+    const sent = this.#body(request).text;
+    const from = since.getTime() - CLOCK_SLACK_MS;
+    return (await this.list()).find((quote) => {
+      const at = quote.createdAt === undefined ? NaN : Date.parse(quote.createdAt);
+      return (
+        at >= from &&
+        this.#body({ method: quote.method, input: quote.input, customer: quote.customer }).text === sent
+      );
+    });
   }
 
   /** The saved quotes in the service's order; one that cannot be read fails the whole list. */

@@ -37,6 +37,8 @@ export interface ApiExceptionInit {
   isNetwork?: boolean;
   /** Taken from `isNetwork` and `statusCode` when not given. */
   kind?: ApiFailureKind;
+  /** How long the service asked to wait before trying again (its Retry-After), in milliseconds. */
+  retryAfterMs?: number;
 }
 
 const KIND_OF_STATUS: ReadonlyMap<number, ApiFailureKind> = new Map([
@@ -66,6 +68,12 @@ function kindOf(init: ApiExceptionInit): ApiFailureKind {
   return init.statusCode === undefined ? 'refused' : kindOfStatus(init.statusCode);
 }
 
+/** A Retry-After of whole seconds, in milliseconds; a date or anything else is not read. */
+function retryAfterMsOf(header: string | null | undefined): number | undefined {
+  const text = header?.trim();
+  return text && /^\d{1,6}$/.test(text) ? Number(text) * 1000 : undefined;
+}
+
 export class ApiException extends Error {
   override readonly name = 'ApiException';
   readonly kind: ApiFailureKind;
@@ -73,12 +81,15 @@ export class ApiException extends Error {
   readonly statusCode?: number;
   /** True exactly when no reply reached the app: the kinds `offline` and `timeout`. */
   readonly isNetwork: boolean;
+  /** The service's Retry-After, in milliseconds, when it sent one. */
+  readonly retryAfterMs?: number;
 
   constructor(message: string, init: ApiExceptionInit = {}) {
     super(message);
     this.kind = kindOf(init);
     this.code = init.code;
     this.statusCode = init.statusCode;
+    this.retryAfterMs = init.retryAfterMs;
     this.isNetwork = this.kind === 'offline' || this.kind === 'timeout';
   }
 
@@ -88,7 +99,11 @@ export class ApiException extends Error {
   }
 
   /** A refusal by the server, read from its error body ("error", then "hint", then "message"). */
-  static fromResponse(statusCode: number | undefined, body: unknown): ApiException {
+  static fromResponse(
+    statusCode: number | undefined,
+    body: unknown,
+    retryAfter?: string | null,
+  ): ApiException {
     let message = GENERIC_ERROR_TEXT;
     let code: string | undefined;
     if (isJsonObject(body)) {
@@ -103,7 +118,12 @@ export class ApiException extends Error {
     // A full disk says so in the same words from whatever answered: the service, or a proxy in front
     // of it with a page of its own.
     if (statusCode === 507) message = OUT_OF_STORAGE_TEXT;
-    return new ApiException(message, { code, statusCode, kind: kindOfStatus(statusCode) });
+    return new ApiException(message, {
+      code,
+      statusCode,
+      kind: kindOfStatus(statusCode),
+      retryAfterMs: retryAfterMsOf(retryAfter),
+    });
   }
 
   override toString(): string {

@@ -1,27 +1,48 @@
-// What both platforms do to a photo between the library and the upload: one image from the library
-// (never the camera), re-encoded as a JPEG no wider than the service needs. Re-encoding always, not
-// only when too wide, is what turns a HEIC photo into a type the service accepts.
+// What both platforms do to a photo between the library or the camera and the upload: images from
+// the library or one from the camera, re-encoded as a JPEG no wider than the service needs.
+// Re-encoding always, not only when too wide, is what turns a HEIC photo into a type the service
+// accepts.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { type ImagePickerAsset, launchImageLibraryAsync } from 'expo-image-picker';
+import {
+  type ImagePickerAsset,
+  type ImagePickerOptions,
+  launchCameraAsync,
+  launchImageLibraryAsync,
+} from 'expo-image-picker';
 
 /** Widest photo sent; narrower ones keep their size. */
 export const PHOTO_MAX_WIDTH = 2400;
 /** JPEG quality on the manipulator's scale of 0 to 1 (85 of 100). */
 export const PHOTO_QUALITY = 0.85;
 
+// The original (quality 1): the one lossy step is the re-encoding below.
+const IMAGES: ImagePickerOptions = {
+  mediaTypes: ['images'],
+  allowsEditing: false,
+  quality: 1,
+  exif: false,
+  base64: false,
+};
+
 /**
- * One image from the photo library, or null when the person cancels. The picker is asked for the
- * original (quality 1): the one lossy step is the re-encoding below.
+ * Images from the photo library, in the order chosen; none when the person cancels. The library is
+ * asked to stop at `limit`; where it cannot (the web's file chooser), more may come back, and the
+ * caller keeps what fits.
  */
-export async function pickFromLibrary(): Promise<ImagePickerAsset | null> {
+export async function pickFromLibrary(limit: number): Promise<readonly ImagePickerAsset[]> {
+  if (limit < 1) return [];
   const result = await launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    allowsEditing: false,
-    allowsMultipleSelection: false,
-    quality: 1,
-    exif: false,
-    base64: false,
+    ...IMAGES,
+    allowsMultipleSelection: limit > 1,
+    selectionLimit: limit,
+    orderedSelection: true,
   });
+  return result.canceled || !result.assets ? [] : result.assets;
+}
+
+/** One photo taken with the camera, or null when the person cancels. */
+export async function shootWithCamera(): Promise<ImagePickerAsset | null> {
+  const result = await launchCameraAsync(IMAGES);
   return result.canceled || !result.assets?.[0] ? null : result.assets[0];
 }
 

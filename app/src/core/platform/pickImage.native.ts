@@ -3,12 +3,21 @@
 // cache too (the picker's holds the photo's metadata, its GPS position among it): they are deleted
 // once the upload ends, or at once when the photo cannot be re-encoded.
 import { File, Paths } from 'expo-file-system';
+import { requestCameraPermissionsAsync } from 'expo-image-picker';
 
-import { jpegName, pickFromLibrary, resizeForUpload } from './photoForUpload';
-import type { ImageForUpload, PickImage } from './pickImage';
+import { jpegName, pickFromLibrary, resizeForUpload, shootWithCamera } from './photoForUpload';
+import type { ImageForUpload, PickImages, TakePhoto } from './pickImage';
 import { PhotoUnreadableError } from './preparedUpload';
 
-export const pickImage: PickImage = pickFromLibrary;
+export const pickImages: PickImages = pickFromLibrary;
+
+export const takePhoto: TakePhoto = async () => {
+  // Asks the first time only; once answered the system answers at once.
+  const permission = await requestCameraPermissionsAsync();
+  if (!permission.granted) return { status: 'refused', canAskAgain: permission.canAskAgain };
+  const image = await shootWithCamera();
+  return image ? { status: 'taken', image } : { status: 'cancelled' };
+};
 
 /** Deletes the files at these URIs that are in the app's cache; anything else is not ours to delete. */
 function deleteCacheFiles(uris: readonly (string | undefined)[]): void {

@@ -1,11 +1,17 @@
-// The photo library in the browser is a file chooser. The picked File and the manipulator's results
+// The photo library in the browser is a file chooser, and the camera its capture. The picked File and the manipulator's results
 // are held as blob: URLs; each is released as soon as its bytes are in hand, so an upload leaves
 // nothing behind in the page's memory.
-import { jpegName, pickFromLibrary, resizeForUpload } from './photoForUpload';
-import type { ImageForUpload, PickImage } from './pickImage';
+import { jpegName, pickFromLibrary, resizeForUpload, shootWithCamera } from './photoForUpload';
+import type { ImageForUpload, PickImages, TakePhoto } from './pickImage';
 import { PhotoUnreadableError } from './preparedUpload';
 
-export const pickImage: PickImage = pickFromLibrary;
+export const pickImages: PickImages = pickFromLibrary;
+
+// The file chooser's camera capture: the browser opens the camera and asks for it itself.
+export const takePhoto: TakePhoto = async () => {
+  const image = await shootWithCamera();
+  return image ? { status: 'taken', image } : { status: 'cancelled' };
+};
 
 const release = (uri: string | undefined) => {
   if (uri?.startsWith('blob:')) URL.revokeObjectURL(uri);

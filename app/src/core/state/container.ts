@@ -71,7 +71,9 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
   const { settings, authService, features = [] } = overrides;
   const apiClient =
     overrides.apiClient ??
-    new ApiClient(() => authService.recentIdToken() ?? authService.idToken(false), settings.apiBaseUrl);
+    new ApiClient(() => authService.recentIdToken() ?? authService.idToken(false), settings.apiBaseUrl, {
+      idempotencyKeys: settings.apiIdempotencyKeys,
+    });
   const queryClient = overrides.queryClient ?? createQueryClient();
 
   const keyRoots = [...sessionKeyRoots, ...features.flatMap((feature) => feature.keyRoots)];

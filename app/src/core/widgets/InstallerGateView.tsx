@@ -1,10 +1,11 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type Ref, useRef, useState } from 'react';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { hasInstallerAccess } from '@/core/models/appUser';
 import { useAppContainer } from '@/core/state/appContext';
 import { refreshEntitlement, resetSession } from '@/core/state/providers';
+import { maySignOut } from '@/core/state/signOutChecks';
 import { useMounted } from '@/core/state/useMounted';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 
@@ -20,6 +21,8 @@ export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { messag
   const container = useAppContainer();
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
+  // Where the screen reader's focus goes back to after a question before signing out.
+  const signOutButton = useRef<ViewInstance>(null);
 
   const refresh = async () => {
     setBusy(true);
@@ -39,6 +42,7 @@ export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { messag
   };
 
   const signOut = async () => {
+    if (!(await maySignOut(container, signOutButton))) return;
     setBusy(true);
     try {
       await resetSession(container);
@@ -70,6 +74,9 @@ export function InstallerGateView({ message = INSTALLER_GATE_MESSAGE }: { messag
         testID="refresh-access"
       />
       <Button
+        // Paper types its ref as React Native's View class, which React Native now declares as a
+        // function component; the instance it hands over is the view's.
+        ref={signOutButton as unknown as Ref<View>}
         mode="text"
         onPress={signOut}
         disabled={busy}

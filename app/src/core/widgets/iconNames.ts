@@ -10,6 +10,7 @@ export const ICON_NAMES = [
   'alert-circle-outline',
   'arrow-left',
   'calculator',
+  'camera',
   'check',
   'check-circle',
   'check-decagram',

@@ -392,6 +392,31 @@ describe('requests', () => {
     expect(new Uint8Array(await photo.arrayBuffer())).toStrictEqual(new Uint8Array([0xff, 0xd8, 0x00, 0x01]));
   });
 
+  test.each([
+    ['a client told the service takes it', true, 'key-1234567890'],
+    ['a client not told so', false, undefined],
+  ])('the Idempotency-Key of a post and an upload goes out from %s', async (_case, keys, sent) => {
+    on('/quotes', json(201, { data: {} }));
+    on('/photos', json(201, { data: {} }));
+    const api = client({ idempotencyKeys: keys });
+    await api.post('/quotes', { method: 'kw' }, { idempotencyKey: 'key-1234567890' });
+    await api.postMultipart('/photos', photoForm(), { idempotencyKey: 'key-1234567890' });
+    await api.post('/quotes', { method: 'kw' });
+    expect(loopback.arrivals.map((a) => a.headers['idempotency-key'])).toStrictEqual([sent, sent, undefined]);
+  });
+
+  test.each([
+    ['a JSON request', (api: ApiClient) => api.post('/busy', {})],
+    ['an upload', (api: ApiClient) => api.postMultipart('/busy', photoForm())],
+  ])("a refusal's Retry-After in seconds reaches the exception, from %s", async (_case, call) => {
+    on('/busy', (res) => {
+      res.writeHead(429, { 'Content-Type': 'application/json', 'Retry-After': '3' });
+      res.end(JSON.stringify({ error: 'Too many photos are uploading right now.' }));
+    });
+    const error = (await rejectionOf(call(client()))) as ApiException;
+    expect(error).toMatchObject({ statusCode: 429, retryAfterMs: 3000 });
+  });
+
   test.each(['/', '//'])('a base URL ending in %p sends one path separator', async (ending) => {
     on('/auth/me', json(200, {}));
     on('/photos', json(201, {}));

@@ -1,10 +1,22 @@
-import { launchCameraAsync, launchImageLibraryAsync } from 'expo-image-picker';
+import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 
-import { imageForUpload as forUploadNative, pickImage as pickNative } from '@/core/platform/pickImage.native';
-import { imageForUpload as forUploadWeb, pickImage as pickWeb } from '@/core/platform/pickImage.web';
-import { PhotoUnreadableError, uploadPicked } from '@/core/platform/preparedUpload';
+import {
+  imageForUpload as forUploadNative,
+  pickImages as pickNative,
+  takePhoto as takeNative,
+} from '@/core/platform/pickImage.native';
+import {
+  imageForUpload as forUploadWeb,
+  pickImages as pickWeb,
+  takePhoto as takeWeb,
+} from '@/core/platform/pickImage.web';
+import { PhotoUnreadableError } from '@/core/platform/preparedUpload';
 
-jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn(), launchCameraAsync: jest.fn() }));
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
+}));
 
 // The app's cache as a set of file URIs; deleting one removes it.
 const CACHE = 'file:///data/user/0/app/cache/';
@@ -62,25 +74,86 @@ jest.mock('expo-image-manipulator', () => ({
 }));
 
 const library = launchImageLibraryAsync as jest.Mock;
+const camera = launchCameraAsync as jest.Mock;
+const cameraPermission = requestCameraPermissionsAsync as jest.Mock;
 
 beforeEach(() => {
   manipulator.steps = [];
   library.mockReset();
+  camera.mockReset();
+  cameraPermission.mockReset();
 });
 
-describe('pickImage', () => {
+describe('pickImages', () => {
   test.each([
     ['native', pickNative],
     ['web', pickWeb],
-  ])('%s: one image from the library, never the camera; a cancel is null', async (_, pick) => {
+  ])('%s: images from the library, asked to stop at the room left; a cancel is none', async (_, pick) => {
     library.mockResolvedValueOnce({ canceled: true, assets: null });
-    await expect(pick()).resolves.toBeNull();
-    library.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///a.jpg', width: 10 }] });
-    await expect(pick()).resolves.toEqual({ uri: 'file:///a.jpg', width: 10 });
-    expect(library).toHaveBeenCalledWith(
-      expect.objectContaining({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1 }),
+    await expect(pick(3)).resolves.toEqual([]);
+    const a = { uri: 'file:///a.jpg', width: 10 };
+    const b = { uri: 'file:///b.jpg', width: 20 };
+    library.mockResolvedValueOnce({ canceled: false, assets: [a, b] });
+    await expect(pick(3)).resolves.toEqual([a, b]);
+    expect(library).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: true,
+        selectionLimit: 3,
+        quality: 1,
+      }),
     );
-    expect(launchCameraAsync).not.toHaveBeenCalled();
+    library.mockResolvedValueOnce({ canceled: false, assets: [a] });
+    await pick(1);
+    expect(library).toHaveBeenLastCalledWith(expect.objectContaining({ allowsMultipleSelection: false }));
+    // No room: the library is not opened.
+    await expect(pick(0)).resolves.toEqual([]);
+    expect(library).toHaveBeenCalledTimes(3);
+    expect(camera).not.toHaveBeenCalled();
+    expect(cameraPermission).not.toHaveBeenCalled();
+  });
+});
+
+describe('takePhoto', () => {
+  const shot = { uri: 'file:///shot.jpg', width: 4000 };
+
+  test.each<[string, { granted: boolean; canAskAgain: boolean }, unknown, unknown]>([
+    [
+      'granted, a photo',
+      { granted: true, canAskAgain: true },
+      { canceled: false, assets: [shot] },
+      { status: 'taken', image: shot },
+    ],
+    [
+      'granted, cancelled',
+      { granted: true, canAskAgain: true },
+      { canceled: true, assets: null },
+      { status: 'cancelled' },
+    ],
+    ['refused', { granted: false, canAskAgain: true }, undefined, { status: 'refused', canAskAgain: true }],
+    [
+      'refused for good',
+      { granted: false, canAskAgain: false },
+      undefined,
+      { status: 'refused', canAskAgain: false },
+    ],
+  ])(
+    'on Android the permission is asked at the tap, then the camera opens: %s',
+    async (_, answer, result, outcome) => {
+      cameraPermission.mockResolvedValueOnce(answer);
+      camera.mockResolvedValueOnce(result);
+      await expect(takeNative()).resolves.toEqual(outcome);
+      expect(cameraPermission).toHaveBeenCalledTimes(1);
+      expect(camera).toHaveBeenCalledTimes(answer.granted ? 1 : 0);
+      expect(library).not.toHaveBeenCalled();
+    },
+  );
+
+  test("on the web the file chooser's capture opens the camera, and nothing is asked first", async () => {
+    camera.mockResolvedValueOnce({ canceled: false, assets: [shot] });
+    await expect(takeWeb()).resolves.toEqual({ status: 'taken', image: shot });
+    expect(camera).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], quality: 1 }));
+    expect(cameraPermission).not.toHaveBeenCalled();
   });
 });
 
@@ -151,37 +224,18 @@ describe('imageForUpload', () => {
     ).rejects.toThrow('That photo could not be opened. Try another one.');
   });
 
-  test.each([
-    ['done', async () => 'sent'],
-    ['failed', async () => Promise.reject(new Error('offline'))],
-  ])(
-    "on Android the picker's and the re-encoder's cache files are deleted once the upload is %s",
-    async (_, send) => {
-      manipulator.decodedWidth = 4000;
-      const pickedUri = `${CACHE}ImagePicker/x.jpg`;
-      const elsewhere = 'content://media/external/images/1';
-      mockCacheFiles.add(pickedUri);
-      let sentUri = '';
-      const upload = uploadPicked(
-        { uri: pickedUri, width: 4000, fileName: 'x.jpg' },
-        forUploadNative,
-        (file) => {
-          sentUri = file.uri;
-          expect(mockCacheFiles.has(pickedUri)).toBe(true);
-          return send();
-        },
-      );
-      await upload.catch(() => undefined);
-      expect(sentUri).not.toBe('');
-      expect(mockCacheFiles.has(pickedUri)).toBe(false);
-      // What is not in the app's cache is not the app's to delete.
-      mockCacheFiles.add(elsewhere);
-      await uploadPicked(
-        { uri: elsewhere, width: 10, fileName: 'y.jpg' },
-        forUploadNative,
-        async () => 'sent',
-      );
-      expect(mockCacheFiles.has(elsewhere)).toBe(true);
-    },
-  );
+  test("on Android the picker's and the re-encoder's cache files are deleted once the photo is kept", async () => {
+    manipulator.decodedWidth = 4000;
+    const pickedUri = `${CACHE}ImagePicker/x.jpg`;
+    const elsewhere = 'content://media/external/images/1';
+    mockCacheFiles.add(pickedUri);
+    const file = await forUploadNative({ uri: pickedUri, width: 4000, fileName: 'x.jpg' });
+    expect(mockCacheFiles.has(pickedUri)).toBe(true);
+    file.discard();
+    expect(mockCacheFiles.has(pickedUri)).toBe(false);
+    // What is not in the app's cache is not the app's to delete.
+    mockCacheFiles.add(elsewhere);
+    (await forUploadNative({ uri: elsewhere, width: 10, fileName: 'y.jpg' })).discard();
+    expect(mockCacheFiles.has(elsewhere)).toBe(true);
+  });
 });

@@ -23,6 +23,7 @@ import { useCreatePost, useRouteInstallation } from './feedHooks';
 import { optionSummary, optionTitle } from './postText';
 
 export const POSTED_TOAST = 'Posted. Add photos to showcase it.';
+export const ALREADY_POSTED_TOAST = 'This installation is already posted.';
 export const ANONYMISED_NOTICE =
   'Your post is anonymised until a customer chooses to connect — only your handle, rating, and verified status show on the feed.';
 
@@ -45,9 +46,11 @@ function CreatePost({ option }: { option: InstallationOption }) {
       toast.show(failureText(outcome.error));
       return;
     }
-    toast.show(POSTED_TOAST);
-    // In place of this screen, so going back from the photos lands on the picker.
-    if (outcome.stillShown) router.replace('PhotoManager', { id: outcome.value.id });
+    const { id, alreadyPosted } = outcome.value;
+    toast.show(alreadyPosted ? ALREADY_POSTED_TOAST : POSTED_TOAST);
+    // In place of this screen, so going back lands on the picker: onto the photos of the new post,
+    // or onto the post the installation already has.
+    if (outcome.stillShown) router.replace(alreadyPosted ? 'PostDetail' : 'PhotoManager', { id });
   };
 
   return (

@@ -3,19 +3,15 @@ import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 
-import { UploadCancelled } from '@/core/api/apiClient';
 import type { InstallerFeedApi } from '@/core/api/installerFeedApi';
 import { ApiException } from '@/core/models/apiError';
-import type { FeedPhotoUpload, InstallationOption, InstallerFeedPost } from '@/core/models/installerFeed';
-import { imageForUpload, type PickedImage } from '@/core/platform/pickImage';
-import { uploadPicked } from '@/core/platform/preparedUpload';
-import type { UploadFile } from '@/core/platform/uploadFile';
+import type { InstallationOption, InstallerFeedPost } from '@/core/models/installerFeed';
 import { useAppContainer } from '@/core/state/appContext';
 import type { LoadState } from '@/core/state/loadState';
 import { type GuardedMutation, useGuardedMutation } from '@/core/state/mutation';
 import { useAccountUid, useProfileRevision } from '@/core/state/providers';
 import { needsLookup, type RouteRecord, useRouteRecord } from '@/core/state/routeRecord';
-import { useMounted } from '@/core/state/useMounted';
+import { newIdempotencyKey } from '@/core/util/idempotencyKey';
 
 import {
   myInstallationsProvider,
@@ -116,19 +112,42 @@ function useFeedWrite<V, T>(
   return useGuardedMutation({ mutationFn, invalidates, busyAfterSuccess });
 }
 
-const createPost = (api: InstallerFeedApi, { installationId, caption }: NewPost) =>
-  api.createPost(installationId, caption);
-
 export interface NewPost {
   readonly installationId: string;
   /** Sent only when given. */
   readonly caption?: string;
 }
 
-/** Posts an installation; the picker's list then shows it as posted. The create screen then leaves. */
-export function useCreatePost(): GuardedMutation<NewPost, InstallerFeedPost> {
+/** The post an installation has now: the one just made, or the one it already had. */
+export interface CreatedPost {
+  readonly id: string;
+  /** The service said the installation was posted already (before, or by a try whose reply was lost). */
+  readonly alreadyPosted: boolean;
+}
+
+/**
+ * Posts an installation; the picker's list then shows it as posted. The create screen then leaves.
+ * Every try of the same post carries one Idempotency-Key, so a try after a lost reply gets the first
+ * answer back; where the service takes no key it answers "already posted", and the installation's
+ * own post is looked up and given instead of the refusal.
+ */
+export function useCreatePost(): GuardedMutation<NewPost, CreatedPost> {
+  const tries = useRef<{ of: string; key: string } | null>(null);
+  const write = useCallback(async (api: InstallerFeedApi, { installationId, caption }: NewPost) => {
+    const of = JSON.stringify([installationId, caption ?? null]);
+    if (tries.current?.of !== of) tries.current = { of, key: newIdempotencyKey() };
+    try {
+      const post = await api.createPost(installationId, caption, { idempotencyKey: tries.current.key });
+      return { id: post.id, alreadyPosted: false };
+    } catch (error) {
+      if (!(error instanceof ApiException && error.code === 'already_posted')) throw error;
+      const mine = (await api.myInstallations()).find((option) => option.installationId === installationId);
+      if (mine?.postId === undefined) throw error;
+      return { id: mine.postId, alreadyPosted: true };
+    }
+  }, []);
   return useFeedWrite(
-    createPost,
+    write,
     useMemo(() => [myInstallationsProvider.root], []),
     true,
   );
@@ -153,94 +172,6 @@ export function useDeletePost(): GuardedMutation<string, unknown> {
     useMemo(() => [myInstallationsProvider.root], []),
     true,
   );
-}
-
-/** A photo on its way up. */
-export interface PhotoUploadProgress {
-  /** The image as it was picked, to show while it goes. */
-  readonly picked: PickedImage;
-  /** The share of its bytes sent, 0 to 1; null while it is prepared or when the size is not known. */
-  readonly sent: number | null;
-  /** Cancel was asked for and the upload is being undone. */
-  readonly cancelling: boolean;
-}
-
-export interface PhotoUpload extends GuardedMutation<PickedImage, FeedPhotoUpload> {
-  /** The upload running now, if any. */
-  readonly progress: PhotoUploadProgress | null;
-  /**
-   * Cancels the upload running now: its outcome is then a failure with UploadCancelled and nothing
-   * stays stored. Before the whole photo has left, the request is abandoned, so the service never
-   * has all of it; once it has, the service may be storing it, so the reply is waited for and the
-   * photo it stored is removed again.
-   */
-  cancel(): void;
-}
-
-interface UploadJob {
-  readonly abort: AbortController;
-  allSent: boolean;
-  cancelled: boolean;
-}
-
-/**
- * Prepares a picked image (a JPEG at most 2400 px wide) and adds it to the post, its progress shown;
- * one that cannot be re-encoded is refused unsent. What it left in the cache is deleted however the
- * upload ends.
- */
-export function useUploadPhoto(postId: string): PhotoUpload {
-  const key = usePostKey(postId);
-  const mounted = useMounted();
-  const [progress, setProgress] = useState<PhotoUploadProgress | null>(null);
-  const running = useRef<UploadJob | null>(null);
-  const write = useCallback(
-    async (api: InstallerFeedApi, picked: PickedImage) => {
-      const job: UploadJob = { abort: new AbortController(), allSent: false, cancelled: false };
-      running.current = job;
-      const show = (sent: number | null) => {
-        if (mounted.current && running.current === job)
-          setProgress({ picked, sent, cancelling: job.cancelled });
-      };
-      const send = async (file: UploadFile) => {
-        if (job.cancelled) throw new UploadCancelled();
-        const uploaded = await api.addPhoto(postId, file, {
-          signal: job.abort.signal,
-          onProgress: (sent, total) => {
-            if (total === undefined) return;
-            if (sent >= total) job.allSent = true;
-            show(Math.min(1, sent / total));
-          },
-        });
-        if (!job.cancelled) return uploaded;
-        try {
-          await api.deletePhoto(postId, uploaded.id);
-        } catch {
-          // The photo could not be taken away again: it is uploaded, and shown as such.
-          return uploaded;
-        }
-        throw new UploadCancelled();
-      };
-      show(null);
-      try {
-        return await uploadPicked(picked, imageForUpload, send);
-      } finally {
-        if (running.current === job) {
-          running.current = null;
-          if (mounted.current) setProgress(null);
-        }
-      }
-    },
-    [postId, mounted],
-  );
-  const upload = useFeedWrite(write, key);
-  const cancel = useCallback(() => {
-    const job = running.current;
-    if (!job || job.cancelled) return;
-    job.cancelled = true;
-    if (!job.allSent) job.abort.abort();
-    setProgress((shown) => shown && { ...shown, cancelling: true });
-  }, []);
-  return { ...upload, progress, cancel };
 }
 
 /** Removes a photo from the post; each photo's control has one of its own. */

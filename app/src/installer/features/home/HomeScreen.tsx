@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { AppUser } from '@/core/models/appUser';
 import { useCurrentUser } from '@/core/state/providers';
@@ -44,13 +45,15 @@ function Launcher({
 export function HomeScreen() {
   const router = useAppRouter();
   const user = useCurrentUser();
-  const signOut = useSignOut();
+  // Where the screen reader's focus goes back after the question before signing out.
+  const signOutButton = useRef<ViewInstance>(null);
+  const signOut = useSignOut(signOutButton);
 
   const greeting = user.data ? `Hi, ${AppUser.displayName(user.data)}` : 'Welcome';
   return (
     <Page
       title={<BrivaneLogo size={28} showWord word="Brivane Installer" />}
-      actions={<AppIconButton icon="logout" label="Sign out" onPress={signOut} />}
+      actions={<AppIconButton ref={signOutButton} icon="logout" label="Sign out" onPress={signOut} />}
     >
       <ScrollView contentContainerStyle={[pageColumn, styles.content]}>
         <AppText variant="headlineSmall" testID="greeting">

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import type { Lead } from '@/core/models/lead';
 import { useReload } from '@/core/state/reload';
@@ -95,7 +96,9 @@ function LeadsBody() {
 
 export function LeadsQueueScreen() {
   const reload = useReload(installerLeadsProvider);
-  const signOut = useSignOut();
+  // Where the screen reader's focus goes back after the question before signing out.
+  const signOutButton = useRef<ViewInstance>(null);
+  const signOut = useSignOut(signOutButton);
 
   return (
     <Page
@@ -107,7 +110,7 @@ export function LeadsQueueScreen() {
       actions={
         <>
           <AppIconButton icon="refresh" label="Refresh" onPress={reload} />
-          <AppIconButton icon="logout" label="Sign out" onPress={signOut} />
+          <AppIconButton ref={signOutButton} icon="logout" label="Sign out" onPress={signOut} />
         </>
       }
     >

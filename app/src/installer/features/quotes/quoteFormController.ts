@@ -4,9 +4,11 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { QuotesApi } from '@/core/api/quotesApi';
+import { ApiException } from '@/core/models/apiError';
 import { type Quote, type QuoteCustomer, QuoteInput, type QuoteMethod } from '@/core/models/quote';
 import { LoadState } from '@/core/state/loadState';
 import { type Checked, failed, passed } from '@/core/util/checked';
+import { newIdempotencyKey } from '@/core/util/idempotencyKey';
 
 /** An input that may not be priced yet; `message` is the sentence shown to the installer. */
 export class QuoteValidationError extends Error {
@@ -135,7 +137,7 @@ export interface QuoteFormControllerOptions {
 }
 
 export function createQuoteFormController(
-  quotesApi: Pick<QuotesApi, 'calculate' | 'create'>,
+  quotesApi: Pick<QuotesApi, 'calculate' | 'create' | 'findSaved'>,
   options: QuoteFormControllerOptions = {},
 ): QuoteFormController {
   const store = createStore<QuoteFormState>(() => QuoteFormState.initial);
@@ -146,6 +148,9 @@ export function createQuoteFormController(
   // its quote back after the installer has moved on (nor be saved under the new method), and one
   // started before the state was emptied for another account must not reach that account's form.
   let methodChanges = 0;
+  // The save of the calculation shown: every try of it carries one key, and a try after one whose
+  // reply never came first looks for the quote that try may have stored.
+  let saving: { result: QuoteFormState['result']; key: string; since: Date; unsure: boolean } | null = null;
   store.subscribe((state) => {
     if (state === QuoteFormState.initial) methodChanges++;
   });
@@ -192,11 +197,20 @@ export function createQuoteFormController(
     async save() {
       const state = store.getState();
       if (state.quote === undefined) return undefined;
-      const saved = await quotesApi.create({
-        method: state.method,
-        input: state.input,
-        customer: state.customer,
-      });
+      const request = { method: state.method, input: state.input, customer: state.customer };
+      if (saving?.result !== state.result)
+        saving = { result: state.result, key: newIdempotencyKey(), since: new Date(), unsure: false };
+      const attempt = saving;
+      let saved = attempt.unsure ? await quotesApi.findSaved(request, attempt.since) : undefined;
+      if (saved === undefined) {
+        try {
+          saved = await quotesApi.create(request, { idempotencyKey: attempt.key });
+        } catch (error) {
+          // No reply: the service may hold the quote all the same.
+          if (error instanceof ApiException && error.isNetwork) attempt.unsure = true;
+          throw error;
+        }
+      }
       // Marked only while the same calculation is shown; a newer one has not been saved.
       update((s) => (s.result === state.result ? s.copyWith({ saved: true, savedQuote: saved }) : s));
       options.onSaved?.(saved);

@@ -7,6 +7,7 @@ import { type QueryClient, type QueryKey, useQuery, type UseQueryResult } from '
 import { useCallback } from 'react';
 import { useStore } from 'zustand';
 
+import { ApiException } from '@/core/models/apiError';
 import type { Quote, QuoteStatus } from '@/core/models/quote';
 import { accountCells } from '@/core/state/accountCells';
 import { useAppContainer } from '@/core/state/appContext';
@@ -163,13 +164,19 @@ export function useSetQuoteStatus(id: string): GuardedMutation<QuoteStatus, Quot
 
 /**
  * Deletes a saved quote. The list is fetched again as the page closes onto it; the deleted quote's
- * own cell is left alone. The controls stay busy after a success, as the page closes.
+ * own cell is left alone. The controls stay busy after a success, as the page closes. A quote the
+ * service no longer has is deleted all the same: most often an earlier try deleted it and its reply
+ * was lost.
  */
 export function useDeleteQuote(id: string): GuardedMutation<void, void> {
   const container = useAppContainer();
   return useGuardedMutation({
     mutationFn: async () => {
-      await container.quotesApi.delete(id);
+      try {
+        await container.quotesApi.delete(id);
+      } catch (error) {
+        if (!(error instanceof ApiException && error.kind === 'notFound')) throw error;
+      }
       savedQuotesChanged(container.queryClient);
     },
     busyAfterSuccess: true,

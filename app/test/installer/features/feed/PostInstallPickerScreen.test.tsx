@@ -1,7 +1,7 @@
 import { deferred } from '@test/deferred';
 import { appUser, installationOption } from '@test/fixtures';
 import { iconGlyph } from '@test/icons';
-import { makeContainer, renderScreens, settle, withProfile } from '@test/render';
+import { makeContainer, renderScreens, withProfile } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
@@ -9,7 +9,11 @@ import type { ProfileApi } from '@/core/api/profileApi';
 import { ApiException } from '@/core/models/apiError';
 import type { InstallationOption, InstallerFeedPost } from '@/core/models/installerFeed';
 import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
-import { CreatePostScreen, POSTED_TOAST } from '@/installer/features/feed/CreatePostScreen';
+import {
+  ALREADY_POSTED_TOAST,
+  CreatePostScreen,
+  POSTED_TOAST,
+} from '@/installer/features/feed/CreatePostScreen';
 import {
   NO_INSTALLATIONS_MESSAGE,
   PostInstallPickerScreen,
@@ -115,7 +119,7 @@ describe('PostInstallPickerScreen', () => {
     fireEvent.press(await screen.findByTestId('installation-i1'));
     if (opened) expect(await screen.findByText(opened)).toBeOnTheScreen();
     else {
-      await settle();
+      await act(async () => undefined);
       expect(screen.getByText('Post an install')).toBeOnTheScreen();
       expect(screen.queryByText('New post')).toBeNull();
     }
@@ -191,7 +195,7 @@ describe('CreatePostScreen', () => {
     fireEvent.changeText(caption(), typed);
     fireEvent.press(screen.getByTestId('create-post'));
     expect(await screen.findByText('photos of post_of_i1')).toBeOnTheScreen();
-    expect(api.createPost.mock.calls).toEqual([['i1', sent]]);
+    expect(api.createPost.mock.calls).toEqual([['i1', sent, { idempotencyKey: expect.any(String) }]]);
   });
 
   test('creating posts once, says so, and opens the photos in place of the create screen', async () => {
@@ -226,6 +230,30 @@ describe('CreatePostScreen', () => {
     expect(caption().props.value).toBe('My words');
     expect(screen.getByTestId('create-post')).toBeEnabled();
     expect(screen.getByText('New post')).toBeOnTheScreen();
+  });
+
+  test('"already posted" for this installation opens its post; every try carries one key', async () => {
+    const { api } = await openCreate();
+    // The first try's reply was lost; the service had posted it.
+    api.createPost.mockRejectedValueOnce(ApiException.network());
+    fireEvent.press(screen.getByTestId('create-post'));
+    expect(await screen.findByText("You're offline. Check your connection and try again.")).toBeOnTheScreen();
+    api.createPost.mockRejectedValueOnce(
+      ApiException.fromResponse(409, {
+        error: 'This installation is already posted.',
+        code: 'already_posted',
+      }),
+    );
+    api.myInstallations.mockResolvedValue([
+      installationOption({ installationId: 'i1', alreadyPosted: true, postId: 'post/9' }),
+    ]);
+    fireEvent.press(screen.getByTestId('create-post'));
+    expect(await screen.findByText('detail of post/9')).toBeOnTheScreen();
+    expect(screen.getByText(ALREADY_POSTED_TOAST)).toBeOnTheScreen();
+    expect(screen.queryByText('New post')).toBeNull();
+    const [first, second] = api.createPost.mock.calls.map((call) => call[2]?.idempotencyKey);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).toBe(first);
   });
 
   test('opened without its installation (a typed or reloaded address) it offers the way back', async () => {

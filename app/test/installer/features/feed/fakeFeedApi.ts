@@ -1,5 +1,5 @@
 // An InstallerFeedApi whose answers each test sets; it records what was asked of it.
-import type { ApiClient } from '@/core/api/apiClient';
+import type { ApiClient, UploadOptions, WriteOptions } from '@/core/api/apiClient';
 import { InstallerFeedApi } from '@/core/api/installerFeedApi';
 import {
   FeedPage,
@@ -18,7 +18,7 @@ export class FakeFeedApi extends InstallerFeedApi {
   override readonly list = jest.fn(async (_cursor?: string) => new FeedPage());
   override readonly post = jest.fn(async (id: string) => new InstallerFeedPost({ id }));
   override readonly createPost = jest.fn(
-    async (installationId: string, _caption?: string) =>
+    async (installationId: string, _caption?: string, _options?: WriteOptions) =>
       new InstallerFeedPost({ id: `post_of_${installationId}` }),
   );
   override readonly updatePost = jest.fn(
@@ -26,7 +26,8 @@ export class FakeFeedApi extends InstallerFeedApi {
   );
   override readonly deletePost = jest.fn(async (id: string) => ({ data: { id, deleted: true } }));
   override readonly addPhoto = jest.fn(
-    async (_postId: string, _file: UploadFile) => new FeedPhotoUpload({ id: 'ph_new' }),
+    async (_postId: string, _file: UploadFile, _options?: UploadOptions) =>
+      new FeedPhotoUpload({ id: 'ph_new' }),
   );
   override readonly deletePhoto = jest.fn(async (_postId: string, photoId: string) => ({
     data: { id: photoId },

@@ -1,15 +1,24 @@
 import { appUser } from '@test/fixtures';
+import { clearKeptPhotos, keptPhotoUris } from '@test/memoryQueuedPhotos';
 import { FakeAuth, makeContainer, renderScreens, settle } from '@test/render';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { ProfileApi } from '@/core/api/profileApi';
 import { ApiException } from '@/core/models/apiError';
 import type { AppUser } from '@/core/models/appUser';
+import { photoQueueOf } from '@/installer/features/feed/feedPhotoQueue';
+import { startPhotoQueue } from '@/installer/features/feed/photoQueueStart';
 import { HomeScreen } from '@/installer/features/home/HomeScreen';
 
-function setup(getMe: () => Promise<AppUser>, auth = new FakeAuth()) {
-  const container = makeContainer({ authService: auth, profileApi: { getMe } as unknown as ProfileApi });
+import { FakeFeedApi } from '../feed/fakeFeedApi';
+
+function setup(getMe: () => Promise<AppUser>, auth = new FakeAuth(), feedApi = new FakeFeedApi()) {
+  const container = makeContainer({
+    authService: auth,
+    profileApi: { getMe } as unknown as ProfileApi,
+    installerFeedApi: feedApi,
+  });
   renderScreens(
     {
       Home: HomeScreen,
@@ -21,7 +30,7 @@ function setup(getMe: () => Promise<AppUser>, auth = new FakeAuth()) {
     'Home',
     { container },
   );
-  return { auth };
+  return { auth, container };
 }
 
 describe('HomeScreen', () => {
@@ -60,6 +69,8 @@ describe('HomeScreen', () => {
       expect(within(tile).getByText(description)).toBeOnTheScreen();
       fireEvent.press(tile);
       expect(await screen.findByText(page)).toBeOnTheScreen();
+      // The feed opens before the profile has answered; its answer still reaches the home page.
+      await settle();
     },
   );
 
@@ -76,5 +87,39 @@ describe('HomeScreen', () => {
 
     await settle();
     expect(await screen.findByText('login page')).toBeOnTheScreen();
+  });
+
+  test('sign-out with photos not uploaded yet asks first: stay, or sign out and leave them', async () => {
+    clearKeptPhotos();
+    const feedApi = new FakeFeedApi();
+    feedApi.addPhoto.mockRejectedValue(ApiException.network());
+    const { auth, container } = setup(async () => appUser(), new FakeAuth(), feedApi);
+    const stop = startPhotoQueue(container);
+    const queue = photoQueueOf(container);
+    await act(async () => {
+      await queue.add(
+        'p1',
+        ['a', 'b'].map((uri) => ({ uri, discard: () => {} })),
+      );
+    });
+    await waitFor(() => expect(queue.getState().noConnection).toBe(true));
+
+    fireEvent.press(screen.getByLabelText('Sign out'));
+    expect(await screen.findByText('Sign out with photos waiting?')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        "2 photos haven't uploaded yet. If you sign out now, they are removed from this phone and will not be posted. Stay signed in and they go up by themselves once you have signal.",
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Stay signed in'));
+    await waitFor(() => expect(screen.queryByText('Sign out with photos waiting?')).toBeNull());
+    expect(auth.signOut).not.toHaveBeenCalled();
+    expect(keptPhotoUris()).toEqual(['a', 'b']);
+
+    fireEvent.press(screen.getByLabelText('Sign out'));
+    fireEvent.press(await screen.findByText('Sign out anyway'));
+    expect(await screen.findByText('login page')).toBeOnTheScreen();
+    await waitFor(() => expect(keptPhotoUris()).toEqual([]));
+    stop();
   });
 });

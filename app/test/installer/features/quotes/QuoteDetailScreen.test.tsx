@@ -169,13 +169,25 @@ describe('QuoteDetailScreen', () => {
   test('a confirmed delete the service refuses shows its text and keeps the page, buttons enabled', async () => {
     const { api } = showDetail(async (id) => quote({ id, quoteNumber: 'BQ-1' }));
     await screen.findByText('BQ-1');
-    api.deleteFn.mockRejectedValueOnce(ApiException.fromResponse(404, { error: 'Quote not found.' }));
+    api.deleteFn.mockRejectedValueOnce(ApiException.fromResponse(500, { error: 'The store is down.' }));
     fireEvent.press(screen.getByLabelText('Delete'));
     fireEvent.press(await screen.findByText('Delete'));
-    expect(await screen.findByText('Quote not found.')).toBeOnTheScreen();
+    expect(await screen.findByText('The store is down.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Delete')).toBeEnabled();
     expect(chip('sent')).toBeEnabled();
     expect(screen.getByText('BQ-1')).toBeOnTheScreen();
+  });
+
+  test('a delete answered "not found" (an earlier try deleted it, its reply lost) counts as deleted', async () => {
+    const { api } = showDetail(async (id) => quote({ id, quoteNumber: 'BQ-1' }), { fromList: true });
+    fireEvent.press(await screen.findByText('list page'));
+    await screen.findByText('BQ-1');
+    api.deleteFn.mockRejectedValueOnce(ApiException.fromResponse(404, { error: 'Quote not found.' }));
+    fireEvent.press(screen.getByLabelText('Delete'));
+    fireEvent.press(await screen.findByText('Delete'));
+    expect(await screen.findByText(DELETED_TOAST)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('BQ-1')).toBeNull());
+    expect(screen.getByText('list page')).toBeOnTheScreen();
   });
 
   test('a confirmed delete closes the page, over which "Quote deleted." shows', async () => {

@@ -25,7 +25,10 @@ const bill3500 = QuoteInput.bill({ monthlyBillPhp: 3500 });
 function setup(asTheAppMakesIt = false) {
   const api = {
     calculate: jest.fn(async (_request: QuoteRequest): Promise<Quote> => priced),
-    create: jest.fn(async (_request: QuoteRequest): Promise<Quote> => storedQuote),
+    create: jest.fn(
+      async (_request: QuoteRequest, _options?: { idempotencyKey?: string }): Promise<Quote> => storedQuote,
+    ),
+    findSaved: jest.fn(async (_request: QuoteRequest, _since: Date): Promise<Quote | undefined> => undefined),
   };
   const onSaved = jest.fn();
   const controller = asTheAppMakesIt
@@ -183,7 +186,10 @@ describe('calculate and save', () => {
       const { api, onSaved, controller, state } = setup(asTheAppMakesIt);
       await calculateWith(controller, bill3500);
       expect(await controller.save()).toBe(storedQuote);
-      expect(api.create).toHaveBeenCalledWith({ method: 'bill', input: bill3500, customer: ana });
+      expect(api.create).toHaveBeenCalledWith(
+        { method: 'bill', input: bill3500, customer: ana },
+        { idempotencyKey: expect.any(String) },
+      );
       expect(state().saved).toBe(true);
       expect(state().quote).toBe(priced);
       // The stored one, with its number, is kept beside the calculated one.
@@ -265,6 +271,42 @@ describe('calculate and save', () => {
     await expect(controller.save()).rejects.toBe(refusal);
     expect(state()).toBe(before);
     expect(onSaved).not.toHaveBeenCalled();
+  });
+
+  test('a save whose reply was lost is looked for before it is sent again, with the same key', async () => {
+    const { api, controller, state } = setup();
+    await calculateWith(controller, bill3500);
+    api.create.mockRejectedValueOnce(ApiException.network());
+    await expect(controller.save()).rejects.toThrow(ApiException);
+    // The service had stored it: the second tap finds it and stores nothing more.
+    api.findSaved.mockResolvedValueOnce(storedQuote);
+    expect(await controller.save()).toBe(storedQuote);
+    expect(api.create).toHaveBeenCalledTimes(1);
+    expect(api.findSaved).toHaveBeenCalledWith(
+      expect.objectContaining({ method: 'bill', input: bill3500, customer: ana }),
+      expect.any(Date),
+    );
+    expect(state()).toMatchObject({ saved: true, savedQuote: storedQuote });
+
+    // Not found: sent again under the first try's key; a new calculation is a new save, with a new key.
+    await controller.calculate();
+    api.create.mockRejectedValueOnce(ApiException.network());
+    await expect(controller.save()).rejects.toThrow(ApiException);
+    await controller.save();
+    const keys = api.create.mock.calls.map(([, options]) => options?.idempotencyKey);
+    expect(keys[1]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[2]).toBe(keys[1]);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  test('a save refused by the service is sent again without looking first', async () => {
+    const { api, controller } = setup();
+    await calculateWith(controller, bill3500);
+    api.create.mockRejectedValueOnce(ApiException.fromResponse(500, {}));
+    await expect(controller.save()).rejects.toThrow(ApiException);
+    await controller.save();
+    expect(api.findSaved).not.toHaveBeenCalled();
+    expect(api.create).toHaveBeenCalledTimes(2);
   });
 
   test('a save that ends after a new calculation does not mark the new quote saved', async () => {
