@@ -36,6 +36,7 @@ import { measureInteractions } from './lib/interactions.mjs';
 import { runLighthouse, tbtGoalMet } from './lib/lighthouse.mjs';
 import { iconFontBytes, measureSlow3g, SLOW_3G } from './lib/slow3g.mjs';
 import { runJourney } from './lib/journey.mjs';
+import { measureOfflineStart, storedOnPhone } from './lib/offlineStart.mjs';
 import { measurePdfShare, pdfChunks } from './lib/pdf.mjs';
 import { atExit, checkPortsFree, cleanUp, startChild, waitForHttp, whileStarting } from './lib/processes.mjs';
 import { goalRows, LOGIN_GOAL, renderReport, STARTUP_GZIP_GOAL } from './lib/report.mjs';
@@ -56,6 +57,7 @@ const SLOW3G_RUNS = Number(process.env.BENCH_SLOW3G_RUNS || 3);
 const PARTS = [
   'startup',
   'journey',
+  'offline',
   'a11y',
   'pdf',
   'feed',
@@ -352,6 +354,13 @@ async function main() {
       browser,
       { webOrigin: APP_ORIGIN, serviceOrigin: SERVICE_ORIGIN, emulatorOrigin: `http://${EMULATOR_HOST}` },
       (line) => progress(`  ${line}`),
+      async (page) => {
+        result.storedAfterJourney = await storedOnPhone(page);
+        progress(
+          `  kept on the phone after the journey: ${result.storedAfterJourney.rows} rows, ` +
+            `${result.storedAfterJourney.chars} characters`,
+        );
+      },
     );
     result.goals.journey = result.journey.every((s) => s.pass);
     for (const s of result.journey.filter((s) => s.error && s.count !== null)) {
@@ -365,6 +374,21 @@ async function main() {
     const elsewhere = result.journey.flatMap((s) => s.browser.elsewhere);
     if (elsewhere.length > 0)
       result.failures.push(`the journey sent requests beyond the local stack: ${elsewhere.join(', ')}`);
+  }
+
+  // A signed-in start with no signal: the leads queue as the phone kept it.
+  if (runs('offline')) {
+    progress(`timing ${PROFILED_RUNS} signed-in starts with no signal to the stored leads queue`);
+    result.offlineStart = await measureOfflineStart(
+      browser,
+      { webOrigin: APP_ORIGIN, serviceOrigin: SERVICE_ORIGIN, emulatorOrigin: `http://${EMULATOR_HOST}` },
+      PROFILED_RUNS,
+    );
+    result.goals.offlineQueue = result.offlineStart.met;
+    progress(
+      `stored queue shown ${result.offlineStart.afterFirstFrame.medianMs.toFixed(0)} ms after the app's first frame ` +
+        `(${result.offlineStart.sinceNavigation.medianMs.toFixed(0)} ms after navigation start)`,
+    );
   }
 
   // 4. Accessibility findings by screen.

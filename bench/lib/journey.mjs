@@ -130,7 +130,12 @@ function watchNetwork(page, { serviceOrigin, emulatorOrigin, webOrigin }) {
  * queue, open a lead nobody has taken, accept it and come back to the queue; then back home, price a
  * quote in the generator, save it, open My quotes and the saved quote, and mark it sent.
  */
-export async function runJourney(browser, { webOrigin, serviceOrigin, emulatorOrigin }, log = () => {}) {
+export async function runJourney(
+  browser,
+  { webOrigin, serviceOrigin, emulatorOrigin },
+  log = () => {},
+  atEnd = async () => {},
+) {
   await devRequest(serviceOrigin, 'POST', '/reset');
   await devRequest(serviceOrigin, 'DELETE', '/requests');
 
@@ -320,6 +325,8 @@ export async function runJourney(browser, { webOrigin, serviceOrigin, emulatorOr
           (result.error ? ` — step failed: ${result.error}` : ''),
       );
     }
+    // The page as the journey left it, for a look at what it keeps (see offlineStart.mjs).
+    await atEnd(page);
     return results;
   } finally {
     await context.close();

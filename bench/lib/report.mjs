@@ -1,6 +1,7 @@
 // The human-readable table of a bench run.
 import { IMPACTS } from './a11y.mjs';
 import { SLOW_CPU_RATE } from './browser.mjs';
+import { GOAL_OFFLINE_QUEUE_MS } from './offlineStart.mjs';
 import { GOAL_HEAP_RATIO, GOAL_ROWS_RATIO } from './feed.mjs';
 import { GOAL_TBT_MARGIN_MS, GOAL_TBT_RATIO } from './lighthouse.mjs';
 import { GOAL_CONTENT_MS, GOAL_NEXT_PAINT_MS, GOAL_SCROLL_TASK_MS } from './interactions.mjs';
@@ -400,6 +401,27 @@ export function renderReport(r) {
     out.push('');
   }
 
+  if (r.storedAfterJourney) {
+    const kept = r.storedAfterJourney;
+    out.push(
+      `Kept on the phone after the journey (IndexedDB): ${kept.rows} rows, ${kept.chars} characters ` +
+        `(${Object.entries(kept.byRow)
+          .map(([row, chars]) => `${row.startsWith('q-') ? JSON.parse(row.slice(2))[0] : row} ${chars}`)
+          .join('; ')})`,
+    );
+    out.push('');
+  }
+  if (r.offlineStart) {
+    const o = r.offlineStart;
+    out.push(
+      `Signed-in start with no signal → the leads queue shown from the phone (CPU slowed down ${o.cpuRate}×, ` +
+        `${o.runs} starts): ${ms(o.afterFirstFrame.medianMs)} after the app's first frame (fastest ` +
+        `${ms(o.afterFirstFrame.minMs)}, slowest ${ms(o.afterFirstFrame.maxMs)}); ` +
+        `${ms(o.sinceNavigation.medianMs)} after navigation start; goal ≤ ${GOAL_OFFLINE_QUEUE_MS} ms ` +
+        `${o.met ? 'met' : 'MISSED'}`,
+    );
+    out.push('');
+  }
   for (const warning of r.warnings ?? []) out.push(`Warning: ${warning}`);
   if (r.warnings?.length) out.push('');
   out.push('Goals');
@@ -425,6 +447,10 @@ export function goalRows(r) {
       r.goals.loginSlowCpu,
     ],
     ['every journey step at its minimum', r.goals.journey],
+    [
+      `stored leads queue ≤ ${GOAL_OFFLINE_QUEUE_MS} ms after the app's first frame, no signal, CPU slowed down ${SLOW_CPU_RATE}×`,
+      r.goals.offlineQueue,
+    ],
     ['no serious or critical accessibility finding on any screen', r.goals.accessibility],
     [`feed rows mounted, 500 posts ≤ ${GOAL_ROWS_RATIO} × 50 posts`, r.goals.feedRows],
     [`feed JS heap, 500 posts ≤ ${GOAL_HEAP_RATIO} × 50 posts`, r.goals.feedHeap],

@@ -7,6 +7,7 @@ import { createFirebaseAuth } from '@/core/auth/firebaseAuth';
 import { createGoogleSignInClient } from '@/core/auth/googleSignIn';
 import { settings } from '@/core/config/settings';
 import { startOfflineShell } from '@/core/platform/offlineShell';
+import { openDeviceStore } from '@/core/platform/openDeviceStore';
 import { registerPlugins } from '@/core/platform/plugins';
 import { createAppContainer } from '@/core/state/container';
 
@@ -36,7 +37,12 @@ export function main(): void {
     auth,
     createGoogleSignInClient(auth, { webClientId: settings.googleWebClientId }),
   );
-  const container = createAppContainer({ settings, authService, features: installerFeatures });
+  const container = createAppContainer({
+    settings,
+    authService,
+    features: installerFeatures,
+    deviceStore: openDeviceStore(),
+  });
   startPhotoQueue(container);
 
   registerRootComponent(() => <BrivaneInstallerApp container={container} />);

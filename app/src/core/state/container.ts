@@ -14,11 +14,21 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiClient } from '@/core/api/apiClient';
 import { type ApiServices, createApiServices } from '@/core/api/apiServices';
 import type { AppSettings } from '@/core/config/settings';
+import { type DeviceStore, memoryDeviceStore } from '@/core/platform/deviceStore';
+import { whenIdle } from '@/core/platform/idle';
 
+import { AccountShelf } from './accountShelf';
 import { createDialogStore, type DialogStore } from './dialogStore';
 import { type Feature, type FeatureServices, type FeatureStores, type KeyRoot, resetStore } from './feature';
+import { LastKnown } from './lastKnown';
 import { LoadState } from './loadState';
 import { currentUserProvider, reloadProfile, sessionKeyRoots } from './providers';
+import {
+  type AccountVariables,
+  type QueuedWrite,
+  registerQueuedWrites,
+  resumeQueuedWrites,
+} from './queuedWrites';
 import { RouteObjects } from './routeObjects';
 import { type AuthPort, type SessionState, sessionUid } from './session';
 import { createToastStore, type ToastStore } from './toastStore';
@@ -33,6 +43,8 @@ export interface AppContainer extends ApiServices {
   readonly toast: ToastStore;
   readonly dialogs: DialogStore;
   readonly routeObjects: RouteObjects;
+  /** What is kept on the phone for the signed-in account (last-known data, drafts, waiting writes). */
+  readonly shelf: AccountShelf;
   /** The stores of a feature the app was composed with. */
   stores<S extends FeatureStores>(feature: Feature<S>): S;
   /** Drops every account-bound cell and route object (sign-out does it; so does a change of account). */
@@ -48,18 +60,24 @@ export type ContainerOverrides = Partial<
   authService: AuthPort;
   /** The features the app is made of; each brings its key roots and stores. */
   features?: readonly Feature[];
+  /** Where the account's data is kept on the phone; in memory only unless given (tests, a run without storage). */
+  deviceStore?: DeviceStore;
 };
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
+        // A query is sent whatever the browser says of the connection: without signal it fails at
+        // once with the offline view (or shows what the phone kept), never a spinner waiting for
+        // an "online" event. TanStack's default pauses it while navigator.onLine is false.
+        networkMode: 'always',
         retry: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         staleTime: Infinity,
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
@@ -76,10 +94,59 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
     });
   const queryClient = overrides.queryClient ?? createQueryClient();
 
+  const shelf = new AccountShelf(overrides.deviceStore ?? memoryDeviceStore());
+  const session = createStore<SessionState>(() => ({
+    authState: LoadState.loading,
+    idTokenUser: LoadState.loading,
+  }));
+  const apis = createApiServices(apiClient, overrides);
+  const services: FeatureServices = {
+    ...apis,
+    shelf,
+    accountUid: () => sessionUid(session.getState()),
+  };
+  const lastKnown = new LastKnown(shelf);
   const keyRoots = [...sessionKeyRoots, ...features.flatMap((feature) => feature.keyRoots)];
-  for (const root of keyRoots) queryClient.setQueryDefaults(root.root, { gcTime: gcTimeOf(root) });
+  for (const root of keyRoots) {
+    queryClient.setQueryDefaults(root.root, {
+      gcTime: gcTimeOf(root),
+      ...(root.stored ? { persister: lastKnown.keep(root.root, root.stored) } : {}),
+    });
+  }
+  const queuedWrites = features.flatMap(
+    (feature) => feature.queuedWrites ?? [],
+  ) as unknown as readonly QueuedWrite<AccountVariables>[];
+  const writeNames = new Set(queuedWrites.map((write) => write.name));
+  const stopWrites = registerQueuedWrites(queryClient, queuedWrites, {
+    services,
+    landed: { queryClient, stores: (feature) => container.stores(feature) },
+    shelf,
+    toast: () => container.toast,
+    accountUid: services.accountUid,
+  });
+  // Drops the waiting writes of any account but `uid`: they are never sent (see AccountChanged).
+  const forgetOthersWrites = (uid: string | null) => {
+    const cache = queryClient.getMutationCache();
+    for (const mutation of cache.getAll()) {
+      const [name, owner] = mutation.options.mutationKey ?? [];
+      if (writeNames.has(String(name)) && owner !== uid) cache.remove(mutation);
+    }
+  };
 
-  const services: FeatureServices = createApiServices(apiClient, overrides);
+  // Rows are written only once the account's profile has loaded (from the service, or as kept on the
+  // phone by an earlier run that had loaded it): then the session is known to be that account's.
+  let cancelSweep = () => {};
+  const stopConfirm = queryClient.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated' || event.action.type !== 'success') return;
+    const [root, uid] = event.query.queryKey;
+    if (root !== currentUserProvider.root[0] || typeof uid !== 'string' || !event.query.state.data) return;
+    if (shelf.writable(uid) || uid !== shelf.account) return;
+    shelf.confirm(uid);
+    // The writes this account left waiting in an earlier run go out (each when the service answers).
+    void resumeQueuedWrites(queryClient, shelf, uid, writeNames);
+    cancelSweep = whenIdle(() => void lastKnown.sweep(uid), 10_000);
+  });
+
   // A feature's stores are made the first time they are asked for: the start, which shows only the
   // login page, pays for none of them, and a feature nobody opens never makes its stores.
   const storesByFeature = new Map<Feature, FeatureStores>();
@@ -92,11 +159,6 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
     routeObjects.clear();
   };
 
-  const session = createStore<SessionState>(() => ({
-    authState: LoadState.loading,
-    idTokenUser: LoadState.loading,
-  }));
-
   const stopAuth = authService.authStateChanges((user) =>
     session.setState({ authState: LoadState.ready(user) }),
   );
@@ -104,8 +166,12 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
     const uid = user?.uid ?? null;
     const sameAccount = uid === sessionUid(session.getState());
     if (!sameAccount) {
-      // Dropped before the new account is visible, so no screen can read the old one's data.
+      // Dropped before the new account is visible, so no screen can read the old one's data; what
+      // the phone keeps of any other account is deleted (and never read meanwhile).
       forgetAccountData();
+      forgetOthersWrites(uid);
+      cancelSweep();
+      void shelf.switchTo(uid);
       if (uid !== null && uid !== storesOwner) {
         for (const stores of storesByFeature.values()) Object.values(stores).forEach(resetStore);
         storesOwner = uid;
@@ -120,12 +186,13 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
     settings,
     authService,
     apiClient,
-    ...services,
+    ...apis,
     queryClient,
     session,
     toast: overrides.toast ?? createToastStore(),
     dialogs: createDialogStore(),
     routeObjects,
+    shelf,
     stores<S extends FeatureStores>(feature: Feature<S>): S {
       let stores = storesByFeature.get(feature);
       if (!stores) {
@@ -142,6 +209,9 @@ export function createAppContainer(overrides: ContainerOverrides): AppContainer 
     dispose() {
       stopAuth();
       stopToken();
+      stopConfirm();
+      stopWrites();
+      cancelSweep();
       queryClient.clear();
     },
   };

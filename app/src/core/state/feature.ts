@@ -10,12 +10,18 @@ import type { QueryKey } from '@tanstack/react-query';
 
 import type { ApiServices } from '@/core/api/apiServices';
 
+import type { AccountShelf } from './accountShelf';
+import type { StoredCodec } from './lastKnown';
+import type { QueuedWrite } from './queuedWrites';
+
 /** How long a cell lives once no screen watches it. */
 export type Lifetime = 'droppedWhenUnwatched' | 'keptForTheRun';
 
 export interface KeyRoot {
   readonly root: QueryKey;
   readonly lifetime: Lifetime;
+  /** Given, the root's last-known values are kept on the phone for the account (lastKnown.ts). */
+  readonly stored?: StoredCodec;
 }
 
 /** What the container needs of a store to empty it for a new account; zustand's stores have both. */
@@ -27,11 +33,18 @@ export interface AccountStore {
 export type FeatureStores = Record<string, AccountStore>;
 
 /** What a feature's stores are made with: a controller calls the service through these. */
-export type FeatureServices = ApiServices;
+export interface FeatureServices extends ApiServices {
+  /** What the phone keeps for the signed-in account (a store that keeps a row of its own). */
+  readonly shelf: AccountShelf;
+  /** The signed-in account's uid at this moment, or null. */
+  readonly accountUid: () => string | null;
+}
 
 export interface Feature<S extends FeatureStores = FeatureStores> {
   readonly name: string;
   readonly keyRoots: readonly KeyRoot[];
+  /** Its writes that can wait for the connection (queuedWrites.ts). */
+  readonly queuedWrites?: readonly QueuedWrite<never>[];
   readonly createStores: (services: FeatureServices) => S;
 }
 

@@ -9,12 +9,14 @@ import {
 } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 
-import type { AppUser } from '@/core/models/appUser';
+import { AppUser } from '@/core/models/appUser';
+import { isJsonObject, JsonDecodeError } from '@/core/models/json';
 
 import { accountCells } from './accountCells';
 import { useAppContainer } from './appContext';
 import type { AppContainer } from './container';
 import type { KeyRoot } from './feature';
+import { restoredFromPhone, type StoredCodec } from './lastKnown';
 import type { LoadState } from './loadState';
 import { type AuthPort, type SessionState, sessionUid, type SessionUser } from './session';
 
@@ -56,9 +58,23 @@ export const currentUserProvider = {
   },
 };
 
-/** The profile is kept for the run, and only the current account's (the container drops the others). */
+/** The profile as the phone keeps it: its fields, read back with the service's own reader. */
+const storedProfile: StoredCodec<AppUser> = {
+  encode: (user) => ({ ...user }),
+  decode: (json) => {
+    if (!isJsonObject(json) || typeof json.email !== 'string' || typeof json.role !== 'string') {
+      throw new JsonDecodeError('A stored profile');
+    }
+    return AppUser.fromJson(json);
+  },
+};
+
+/**
+ * The profile is kept for the run, and only the current account's (the container drops the others);
+ * the last one loaded is kept on the phone, so a start without signal knows the account's access.
+ */
 export const sessionKeyRoots: readonly KeyRoot[] = [
-  { root: currentUserProvider.root, lifetime: 'keptForTheRun' },
+  { root: currentUserProvider.root, lifetime: 'keptForTheRun', stored: storedProfile },
 ];
 
 export function useCurrentUser(): UseQueryResult<AppUser | null> {
@@ -83,8 +99,11 @@ export function useProfileRevision(): number {
 
 /** What `useProfileRevision` gives at this moment, for code outside a component. */
 export function profileRevisionOf(queryClient: QueryClient, uid: string | null): number {
-  const loads = queryClient.getQueryState(currentUserProvider.key(uid))?.dataUpdateCount ?? 0;
-  return Math.max(0, loads - 1);
+  const query = queryClient.getQueryCache().find({ queryKey: currentUserProvider.key(uid), exact: true });
+  const loads = query?.state.dataUpdateCount ?? 0;
+  // A profile first shown from the phone is read from the service next: that read is the first load.
+  const fromPhone = query !== undefined && restoredFromPhone(query as never) ? 1 : 0;
+  return Math.max(0, loads - 1 - fromPhone);
 }
 
 /** Whether the profile of `uid` has answered (with a profile or a failure), for code outside a component. */
@@ -129,8 +148,13 @@ export async function refreshEntitlement(container: AppContainer): Promise<AppUs
   }
 }
 
-/** The one way the app signs out. A failed sign-out changes nothing. */
+/**
+ * The one way the app signs out. A failed sign-out changes nothing. Once signed out, everything the
+ * phone kept for the account is deleted before this resolves (the identity token stays where
+ * Firebase keeps it, and Firebase removes it itself).
+ */
 export async function resetSession(container: AppContainer): Promise<void> {
   await container.authService.signOut();
   container.forgetAccountData();
+  await container.shelf.forgetAll();
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { hasInstallerAccess } from '@/core/models/appUser';
 import { useAppContainer } from '@/core/state/appContext';
 import { currentUserProvider, useAccountUid, useCurrentUser } from '@/core/state/providers';
+import { isUnreachable, useRetryWhileUnreachable } from '@/core/state/reconnect';
 
 import { AppLoading } from './AppLoading';
 import { AppStateView } from './AppStateView';
@@ -47,12 +48,13 @@ export function InstallerOnly({
   const uid = useAccountUid();
   const user = useCurrentUser();
   const profile = user.data;
+  const retry = () => void queryClient.invalidateQueries({ queryKey: currentUserProvider.key(uid) });
+  useRetryWhileUnreachable(profile === undefined && user.isError && isUnreachable(user.error), retry);
 
   // No user (signing out) has no role to test: the content stands until the router moves on, and
   // without an account none of its cells asks for anything.
   if (profile === undefined && waitForProfile && uid !== null) {
     if (user.isError && !user.isFetching) {
-      const retry = () => void queryClient.invalidateQueries({ queryKey: currentUserProvider.key(uid) });
       return frame(<AppStateView {...AppStateView.fromError(user.error, retry)} />);
     }
     return frame(<AppLoading message="Loading your account…" />);

@@ -4,13 +4,12 @@ import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, View } from
 import { AppLoading } from './AppLoading';
 import { AppStateView, type AppStateViewProps } from './AppStateView';
 import { InstallerGateView } from './InstallerGateView';
+import { type ShownCell, useOfflineNote } from './OfflineNote';
 import { pageColumn } from './pageColumn';
 
 /** What a page's list cell holds, as its query reports it. */
-export interface ListCell<V> {
+export interface ListCell<V> extends ShownCell {
   readonly isPending: boolean;
-  readonly isError: boolean;
-  readonly error: unknown;
   readonly data: V | undefined;
 }
 
@@ -47,25 +46,41 @@ const SHORT_LIST_MAX = 20;
 /**
  * The body of a page that shows a list, in its states: loading, failed (with a retry), refused (the
  * installer gate), empty, and the list. Both ready states can be pulled to refresh; the pull only
- * asks for the list again, and what is shown stays until the new list arrives.
+ * asks for the list again, and what is shown stays until the new list arrives. While the service
+ * cannot be reached, a list loaded before (in this run, or kept on the phone) stays shown under the
+ * offline line instead of the offline view, and either reloads by itself once it can be reached.
  */
-export function PageList<V, T>({
-  cell,
-  read,
-  reload,
-  loadingText,
-  refused = <InstallerGateView />,
-  empty,
-  renderItem,
-  keyOf,
-  testID,
-}: PageListProps<V, T>) {
+export function PageList<V, T>({ cell, read, reload, loadingText, ...list }: PageListProps<V, T>) {
+  const offlineNote = useOfflineNote(cell, reload);
   if (cell.isPending) return <AppLoading message={loadingText} />;
-  if (cell.isError || cell.data === undefined) {
+  if ((cell.isError && !offlineNote) || cell.data === undefined) {
     return <AppStateView {...AppStateView.fromError(cell.error, reload)} />;
   }
-  const { items, refused: isRefused } = read(cell.data);
-  if (isRefused) return refused;
+  const body = listBody(cell.data, { read, reload, ...list });
+  return offlineNote ? (
+    <>
+      {offlineNote}
+      {body}
+    </>
+  ) : (
+    body
+  );
+}
+
+function listBody<V, T>(
+  value: V,
+  {
+    read,
+    reload,
+    refused = <InstallerGateView />,
+    empty,
+    renderItem,
+    keyOf,
+    testID,
+  }: Omit<PageListProps<V, T>, 'cell' | 'loadingText'>,
+): ReactElement {
+  const { items, refused: isRefused } = read(value);
+  if (isRefused) return <>{refused}</>;
   const refreshControl = PULL_TO_REFRESH ? (
     <RefreshControl refreshing={false} onRefresh={reload} />
   ) : undefined;

@@ -16,6 +16,7 @@ const ready = (names: string[], refused = false): ListCell<View> => ({
   isError: false,
   error: null,
   data: { names, refused },
+  dataUpdatedAt: 0,
 });
 
 function show(cell: ListCell<View>, own?: { refused?: boolean; action?: boolean }) {
@@ -41,11 +42,20 @@ function show(cell: ListCell<View>, own?: { refused?: boolean; action?: boolean 
   return reload;
 }
 
+/** A read that never reached the service, over what was shown before (or nothing). */
+const offline = (shown: View | undefined, dataUpdatedAt = 0): ListCell<View> => ({
+  isPending: false,
+  isError: true,
+  error: ApiException.network(),
+  data: shown,
+  dataUpdatedAt,
+});
+
 describe('PageList', () => {
   test.each<[string, ListCell<View>, object, string[]]>([
     [
       'loading',
-      { isPending: true, isError: false, error: null, data: undefined },
+      { isPending: true, isError: false, error: null, data: undefined, dataUpdatedAt: 0 },
       {},
       ['Loading the names…'],
     ],
@@ -56,6 +66,7 @@ describe('PageList', () => {
         isError: true,
         error: ApiException.fromResponse(500, { error: 'Down' }),
         data: undefined,
+        dataUpdatedAt: 0,
       },
       {},
       ['Something went wrong', 'Down', 'Try again'],
@@ -87,7 +98,7 @@ describe('PageList', () => {
   });
 
   test('a failure’s retry and a pull on either ready state ask for the list again', () => {
-    const failed = show({ isPending: false, isError: true, error: ApiException.network(), data: undefined });
+    const failed = show(offline(undefined));
     fireEvent.press(screen.getByText('Retry'));
     expect(failed).toHaveBeenCalledTimes(1);
     screen.unmount();
@@ -100,5 +111,45 @@ describe('PageList', () => {
       expect(reload).toHaveBeenCalledTimes(1);
       screen.unmount();
     }
+  });
+
+  describe('while the service cannot be reached', () => {
+    afterEach(() => jest.useRealTimers());
+
+    test.each<[string, ListCell<View>, string[], string[]]>([
+      ['nothing shown before: the offline view', offline(undefined), ["You're offline", 'Retry'], ['name a']],
+      [
+        'a list shown before: the list under the offline line, not the offline view',
+        offline({ names: ['a'], refused: false }, new Date(2027, 0, 4, 14, 5).getTime()),
+        ['name a', 'Offline · updated 14:05'],
+        ["You're offline"],
+      ],
+      [
+        'an empty list shown before: its empty view under the line',
+        offline({ names: [], refused: false }, new Date(2027, 0, 4, 9, 30).getTime()),
+        ['No names yet', 'Offline · updated 09:30'],
+        ["You're offline"],
+      ],
+    ])('%s', (_case, cell, shown, absent) => {
+      jest.useFakeTimers({ now: new Date(2027, 0, 4, 15, 0) });
+      show(cell);
+      for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
+      for (const text of absent) expect(screen.queryByText(text)).not.toBeOnTheScreen();
+    });
+
+    test('it asks again by itself, less often the longer it lasts, and stops once reached', async () => {
+      jest.useFakeTimers();
+      const reload = show(offline({ names: ['a'], refused: false }));
+      await act(() => jest.advanceTimersByTimeAsync(4_999));
+      expect(reload).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(reload).toHaveBeenCalledTimes(1);
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      expect(reload).toHaveBeenCalledTimes(2);
+      screen.unmount();
+      const loaded = show(ready(['a']));
+      await act(() => jest.advanceTimersByTimeAsync(120_000));
+      expect(loaded).not.toHaveBeenCalled();
+    });
   });
 });

@@ -12,6 +12,7 @@ import {
 import { Button } from 'react-native-paper';
 
 import type { InstallerFeedPost } from '@/core/models/installerFeed';
+import { isUnreachable, useRetryWhileUnreachable } from '@/core/state/reconnect';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 import { AppFab } from '@/core/widgets/AppFab';
 import { AppIconButton } from '@/core/widgets/AppIconButton';
@@ -145,6 +146,7 @@ function FeedBody() {
   const controller = useFeedController();
   const feed = useFeed();
   const refresh = () => void controller.refresh();
+  useRetryWhileUnreachable(feed.status === 'failed' && isUnreachable(feed.error), refresh);
   if (feed.status === 'loading') return <AppLoading message="Loading the feed…" />;
   if (feed.status === 'failed') return <AppStateView {...AppStateView.fromError(feed.error, refresh)} />;
   if (feed.value.items.length === 0) {

@@ -17,6 +17,7 @@ import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { AppText } from '@/core/widgets/AppText';
 import { Icon, type IconName } from '@/core/widgets/Icon';
+import { useOfflineNote } from '@/core/widgets/OfflineNote';
 import { Page } from '@/core/widgets/Page';
 import { pageColumn, pageColumnInnerWidth } from '@/core/widgets/pageColumn';
 import { usePaintedSince } from '@/core/widgets/usePaintedSince';
@@ -26,9 +27,12 @@ import { EditCaptionDialog } from './components/EditCaptionDialog';
 import { PhotoPager } from './components/PhotoPager';
 import { PostFacts } from './components/PostFacts';
 import { postDetailProvider } from './feedCells';
-import { useDeletePost, usePostDetail, usePostShown, useUpdateCaption } from './feedHooks';
+import { useDeletePost, usePendingCaption, usePostDetail, usePostShown, useUpdateCaption } from './feedHooks';
 import { detailRatingText, ratingMark } from './postText';
 import { usePostGoneView } from './usePostGoneView';
+
+/** A caption edit made without signal: kept, and sent once the service can be reached. */
+export const CAPTION_WAITING_TOAST = "Caption saved on this phone. It's sent when you're back online.";
 
 export const POST_DELETED_TOAST = 'Post deleted.';
 
@@ -93,7 +97,8 @@ function OwnerActions({ post }: { post: InstallerFeedPost }) {
     setEditing(false);
     // Sent even when empty (which clears it) or unchanged; the post is then read again.
     const outcome = await updateCaption.run(caption);
-    if (outcome?.status === 'failed') toast.show(failureText(outcome.error));
+    // A refusal is said by the write itself, whether or not it had to wait.
+    if (outcome?.status === 'queued') toast.show(CAPTION_WAITING_TOAST);
   };
 
   const remove = async () => {
@@ -156,7 +161,17 @@ function OwnerActions({ post }: { post: InstallerFeedPost }) {
 }
 
 // Drawn again only when the post shown or the access changes, not at each change of its read.
-const Body = memo(function Body({ post, canManage }: { post: InstallerFeedPost; canManage: boolean }) {
+const Body = memo(function Body({
+  post,
+  canManage,
+  pendingCaption,
+}: {
+  post: InstallerFeedPost;
+  canManage: boolean;
+  /** A caption edit that waits for the connection: shown in place of the post's, marked as not sent. */
+  pendingCaption: string | undefined;
+}) {
+  const caption = pendingCaption ?? post.caption;
   // The pager spans the column; knowing that width up front, it draws its first photo with the rest.
   const pagerWidth = pageColumnInnerWidth(useWindowDimensions().width);
   // The post itself first: the owner's block under it (three buttons, their icons and ripples, as
@@ -171,9 +186,14 @@ const Body = memo(function Body({ post, canManage }: { post: InstallerFeedPost; 
         {Money.kw(post.installation.capacityKw)}
       </AppText>
       <PostFacts installation={post.installation} />
-      {post.caption !== '' ? (
+      {caption !== '' ? (
         <AppText variant="bodyLarge" style={styles.caption} testID="post-caption">
-          {post.caption}
+          {caption}
+        </AppText>
+      ) : null}
+      {pendingCaption !== undefined ? (
+        <AppText variant="bodySmall" style={styles.pending} testID="caption-pending">
+          Caption waiting to send
         </AppText>
       ) : null}
       <View style={styles.gap} />
@@ -199,6 +219,8 @@ export function PostDetailScreen() {
   const reload = useReload(postDetailProvider, id);
   const canManage = useCanManage();
   const gone = usePostGoneView();
+  const offlineNote = useOfflineNote(post, reload);
+  const pendingCaption = usePendingCaption(id);
   return (
     <Page
       title="Installation"
@@ -215,7 +237,10 @@ export function PostDetailScreen() {
     >
       {/* A reload that fails after an edit keeps the post on screen as it was last read. */}
       {shown ? (
-        <Body post={shown} canManage={canManage} />
+        <>
+          {offlineNote}
+          <Body post={shown} canManage={canManage} pendingCaption={pendingCaption} />
+        </>
       ) : post.isError ? (
         <AppStateView {...AppStateView.fromError(post.error, reload, { notFound: gone })} />
       ) : (
@@ -228,6 +253,7 @@ export function PostDetailScreen() {
 const styles = StyleSheet.create({
   size: { marginTop: 16, marginBottom: 8 },
   caption: { marginTop: 12 },
+  pending: { marginTop: 4, color: AppColors.textMuted },
   gap: { height: 16 },
   installerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   installerTexts: { flex: 1, gap: 2 },

@@ -1,22 +1,64 @@
 // The feed feature's declaration: its data cells' key roots and the paged feed's store.
-import type { InstallerFeedPost } from '@/core/models/installerFeed';
+import { InstallationOption, InstallerFeedPost } from '@/core/models/installerFeed';
 import type { AppContainer } from '@/core/state/container';
 import { defineFeature } from '@/core/state/feature';
+import { StoredCodec } from '@/core/state/lastKnown';
+import type { AccountVariables, QueuedWrite } from '@/core/state/queuedWrites';
 
-import { myInstallationsProvider, photoBytesProvider, postDetailProvider } from './feedCells';
+import {
+  myInstallationsProvider,
+  type MyInstallationsView,
+  photoBytesProvider,
+  postDetailProvider,
+} from './feedCells';
 import { createFeedController, type FeedController } from './feedController';
 
+const storedPost = StoredCodec.record(InstallerFeedPost.fromJson);
+
+/** A caption edit: it can wait for the connection (queuedWrites.ts). */
+export interface CaptionEdit extends AccountVariables {
+  readonly postId: string;
+  /** Sent as it is; an empty text clears the caption. */
+  readonly caption: string;
+}
+
 /**
- * The feed feature's state. The loaded pages are kept for the run (leaving the feed or signing out
+ * Changes a post's caption; without signal it waits and goes when the service can be reached (edits
+ * of one post in the order made). Once stored, the post is read again and the feed reloads from its
+ * first page.
+ */
+export const updateCaptionWrite: QueuedWrite<CaptionEdit> = {
+  name: 'updateCaption',
+  scopeOf: (edit) => edit.postId,
+  send: ({ installerFeedApi }, { postId, caption }) => installerFeedApi.updatePost(postId, caption),
+  afterSent: ({ queryClient, stores }, { uid, postId }) => {
+    void stores(feedFeature).feed.refresh();
+    void queryClient.invalidateQueries({ queryKey: postDetailProvider.key(uid, postId) });
+  },
+};
+
+/** The picker's list as the phone keeps it, one row per account (the profile's revision left out). */
+const storedInstallations: StoredCodec<MyInstallationsView> = {
+  ...StoredCodec.listView<MyInstallationsView>(
+    'installations',
+    'pendingAccess',
+    StoredCodec.record(InstallationOption.fromJson),
+  ),
+  storedKey: (queryKey) => queryKey.slice(0, 2),
+};
+
+/**
+ * The feed feature's state. The photos' bytes are not kept on the phone. The loaded pages are kept for the run (leaving the feed or signing out
  * keeps them, for the same account); the data cells are dropped when no screen watches them.
  */
 export const feedFeature = defineFeature({
   name: 'feed',
   keyRoots: [
-    { root: postDetailProvider.root, lifetime: 'droppedWhenUnwatched' },
-    { root: myInstallationsProvider.root, lifetime: 'droppedWhenUnwatched' },
+    { root: postDetailProvider.root, lifetime: 'droppedWhenUnwatched', stored: storedPost },
+    { root: myInstallationsProvider.root, lifetime: 'droppedWhenUnwatched', stored: storedInstallations },
     { root: photoBytesProvider.root, lifetime: 'droppedWhenUnwatched' },
   ],
+  queuedWrites: [updateCaptionWrite],
   // The API is read at each request, so a rebuilt API object never discards the loaded pages.
   createStores: (services) => ({ feed: createFeedController(() => services.installerFeedApi) }),
 });

@@ -10,6 +10,7 @@ import { useAppContainer } from '@/core/state/appContext';
 import type { LoadState } from '@/core/state/loadState';
 import { type GuardedMutation, useGuardedMutation } from '@/core/state/mutation';
 import { useAccountUid, useProfileRevision } from '@/core/state/providers';
+import { type QueuedOutcome, usePendingWrites, useQueuedWrite } from '@/core/state/queuedWrites';
 import { needsLookup, type RouteRecord, useRouteRecord } from '@/core/state/routeRecord';
 import { newIdempotencyKey } from '@/core/util/idempotencyKey';
 
@@ -20,7 +21,7 @@ import {
   postDetailProvider,
 } from './feedCells';
 import type { FeedController, FeedState } from './feedController';
-import { feedControllerProvider, feedCopyOf } from './feedFeature';
+import { feedControllerProvider, feedCopyOf, updateCaptionWrite } from './feedFeature';
 import type { PhotoRef } from './photoRef';
 
 /** The feed controller, for its operations. */
@@ -153,14 +154,22 @@ export function useCreatePost(): GuardedMutation<NewPost, CreatedPost> {
   );
 }
 
-/** Changes a post's caption (an empty text clears it); the detail reads the post again. */
-export function useUpdateCaption(postId: string): GuardedMutation<string, InstallerFeedPost> {
-  const key = usePostKey(postId);
-  const write = useCallback(
-    (api: InstallerFeedApi, caption: string) => api.updatePost(postId, caption),
-    [postId],
-  );
-  return useFeedWrite(write, key);
+/**
+ * Changes a post's caption (an empty text clears it); the detail reads the post again. Without
+ * signal the edit waits on the phone (updateCaptionWrite).
+ */
+export function useUpdateCaption(postId: string): {
+  run(caption: string): Promise<QueuedOutcome | null>;
+  readonly busy: boolean;
+} {
+  const write = useQueuedWrite(updateCaptionWrite);
+  const run = useCallback((caption: string) => write.run({ postId, caption }), [write, postId]);
+  return { run, busy: write.busy };
+}
+
+/** The caption this post is being given while the edit waits for the connection, if any. */
+export function usePendingCaption(postId: string): string | undefined {
+  return usePendingWrites(updateCaptionWrite, postId).at(-1)?.caption;
 }
 
 const deletePost = (api: InstallerFeedApi, id: string) => api.deletePost(id);

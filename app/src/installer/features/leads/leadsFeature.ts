@@ -7,11 +7,13 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiException } from '@/core/models/apiError';
-import type { Lead } from '@/core/models/lead';
+import { JsonDecodeError, requireJsonObject } from '@/core/models/json';
+import { Lead } from '@/core/models/lead';
 import { accountCells } from '@/core/state/accountCells';
 import { useAppContainer } from '@/core/state/appContext';
 import type { AppContainer } from '@/core/state/container';
 import { defineFeature } from '@/core/state/feature';
+import { StoredCodec } from '@/core/state/lastKnown';
 import { type GuardedMutation, useGuardedMutation } from '@/core/state/mutation';
 import { profileRevisionOf, useAccountUid, useProfileRevision } from '@/core/state/providers';
 import { refusalAsValue } from '@/core/state/refusal';
@@ -92,10 +94,29 @@ export const installerLeadsProvider = {
   },
 };
 
+/** A lead as the phone keeps it: its fields, read back with the service's own reader. */
+const storedLead: StoredCodec<Lead> = {
+  encode: (lead) => ({ ...lead }),
+  decode: (json) => {
+    const fields = requireJsonObject(json, 'A stored lead');
+    if (typeof fields.id !== 'string' || fields.id === '') throw new JsonDecodeError('A stored lead');
+    return Lead.fromJson(fields);
+  },
+};
+
+/**
+ * The queue as the phone keeps it, one row per account: the revisions in its key only say which
+ * load it was fetched under, and a restart starts them anew.
+ */
+const storedLeads: StoredCodec<LeadsView> = {
+  ...StoredCodec.listView<LeadsView>('leads', 'pendingAccess', storedLead),
+  storedKey: (queryKey) => queryKey.slice(0, 2),
+};
+
 /** The leads feature's state, composed into the app's container by the installer app. */
 export const leadsFeature = defineFeature({
   name: 'leads',
-  keyRoots: [{ root: installerLeadsProvider.root, lifetime: 'droppedWhenUnwatched' }],
+  keyRoots: [{ root: installerLeadsProvider.root, lifetime: 'droppedWhenUnwatched', stored: storedLeads }],
   createStores: () => ({ hiddenLeads: createHiddenLeadsStore() }),
 });
 

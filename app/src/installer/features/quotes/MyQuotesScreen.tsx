@@ -11,7 +11,12 @@ import { WebRefreshAction } from '@/core/widgets/WebRefreshAction';
 import { useAppRouter } from '@/installer/navigationHooks';
 
 import { QuoteCard } from './components/QuoteCard';
-import { savedQuotesProvider, useSavedQuotes, useSavedQuotesRefetchWhenShown } from './quotesFeature';
+import {
+  savedQuotesProvider,
+  useSavedQuotes,
+  useSavedQuotesRefetchWhenShown,
+  useStartNewQuote,
+} from './quotesFeature';
 import type { QuotesView } from './quotesView';
 
 export const NO_QUOTES_MESSAGE = 'Generate an indicative quote and save it — your saved quotes appear here.';
@@ -24,7 +29,11 @@ export function MyQuotesScreen() {
   const quotes = useSavedQuotes();
   const reload = useReload(savedQuotesProvider);
   useSavedQuotesRefetchWhenShown();
-  const newQuote = () => router.push('QuoteGenerator');
+  const startNewQuote = useStartNewQuote();
+  const newQuote = () => {
+    startNewQuote();
+    router.push('QuoteGenerator');
+  };
 
   return (
     <Page

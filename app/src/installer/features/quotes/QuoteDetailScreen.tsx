@@ -14,6 +14,7 @@ import { AppIconButton } from '@/core/widgets/AppIconButton';
 import { AppLoading } from '@/core/widgets/AppLoading';
 import { AppStateView } from '@/core/widgets/AppStateView';
 import { AppText } from '@/core/widgets/AppText';
+import { useOfflineNote } from '@/core/widgets/OfflineNote';
 import { Page } from '@/core/widgets/Page';
 import { pageColumn } from '@/core/widgets/pageColumn';
 import { useBottomKept } from '@/core/widgets/useBottomKept';
@@ -21,10 +22,20 @@ import { useClosePage, useRouteId } from '@/installer/navigationHooks';
 
 import { QuoteResultView } from './components/QuoteResultView';
 import { CHOSEN_STATUSES, statusStyle } from './quoteLabels';
-import { quoteDetailProvider, useDeleteQuote, useQuoteDetail, useSetQuoteStatus } from './quotesFeature';
+import {
+  quoteDetailProvider,
+  useDeleteQuote,
+  usePendingStatus,
+  useQuoteDetail,
+  useSetQuoteStatus,
+} from './quotesFeature';
 import { useShareQuote } from './useShareQuote';
 
 export const DELETED_TOAST = 'Quote deleted.';
+
+/** A status change made without signal: kept, and sent once the service can be reached. */
+export const statusWaitingText = (status: QuoteStatus) =>
+  `Marked ${statusStyle(status).label.toLowerCase()} on this phone. It's sent when you're back online.`;
 
 function StatusChips({
   status,
@@ -67,6 +78,8 @@ function QuoteDetail({
   busy: boolean;
   onSetStatus: (status: QuoteStatus) => void;
 }) {
+  // A change waiting for the connection shows as chosen, with a line that says it is not sent yet.
+  const pending = usePendingStatus(quote.id ?? '');
   const { share, sharing } = useShareQuote();
   const scroll = useRef<ScrollViewInstance>(null);
   // "Marked sent." rises under "Share as PDF": the button stays in sight above it.
@@ -83,7 +96,12 @@ function QuoteDetail({
       <AppText variant="titleMedium" accessibilityRole="header" aria-level={2}>
         Status
       </AppText>
-      <StatusChips status={quote.status} disabled={busy} onChoose={onSetStatus} />
+      <StatusChips status={pending ?? quote.status} disabled={busy} onChoose={onSetStatus} />
+      {pending ? (
+        <AppText variant="bodySmall" style={styles.pending} testID="status-pending">
+          {`Waiting to send: ${statusStyle(pending).label}`}
+        </AppText>
+      ) : null}
       <AppButton
         mode="contained"
         label="Share as PDF"
@@ -115,11 +133,12 @@ export function QuoteDetailScreen() {
   const onSetStatus = async (status: QuoteStatus) => {
     if (busy) return;
     const outcome = await setStatus.run(status);
-    if (outcome === null) return;
+    // A refusal is said by the write itself, whether or not it had to wait.
+    if (outcome === null || outcome.status === 'failed') return;
     toast.show(
       outcome.status === 'done'
         ? `Marked ${statusStyle(status).label.toLowerCase()}.`
-        : failureText(outcome.error),
+        : statusWaitingText(status),
     );
   };
 
@@ -145,6 +164,7 @@ export function QuoteDetailScreen() {
     if (outcome.stillShown) close();
   };
 
+  const offlineNote = useOfflineNote(detail, reload);
   const quote = detail.data;
   const title = quote && present(quote.quoteNumber) ? quote.quoteNumber : 'Quote';
   return (
@@ -179,7 +199,10 @@ export function QuoteDetailScreen() {
           })}
         />
       ) : quote ? (
-        <QuoteDetail quote={quote} busy={busy} onSetStatus={onSetStatus} />
+        <>
+          {offlineNote}
+          <QuoteDetail quote={quote} busy={busy} onSetStatus={onSetStatus} />
+        </>
       ) : null}
     </Page>
   );
@@ -188,4 +211,5 @@ export function QuoteDetailScreen() {
 const styles = StyleSheet.create({
   content: { gap: Spacing.lg },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pending: { color: AppColors.textMuted },
 });

@@ -1,4 +1,4 @@
-import { type Dispatch, memo, type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type SetStateAction, useCallback, useEffect, useRef } from 'react';
 import { Keyboard, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import type { Quote, QuoteDevice, QuoteMethod } from '@/core/models/quote';
@@ -24,30 +24,29 @@ import { MethodTabs } from './components/MethodTabs';
 import { NumberField } from './components/NumberField';
 import { QuoteResultView } from './components/QuoteResultView';
 import { SavedBanner } from './components/SavedBanner';
+import type { QuoteDraft } from './quoteDraft';
 import {
   buildQuoteCustomer,
   type CustomerTexts,
-  EMPTY_CUSTOMER,
-  EMPTY_NUMBER_FIELDS,
   type FieldProblems,
   type NumberFieldName,
   type NumberFieldTexts,
 } from './quoteFormFields';
-import { useQuoteForm, useQuoteFormSelection, useQuoteFormState, useSaveQuote } from './quotesFeature';
+import {
+  useQuoteDraft,
+  useQuoteForm,
+  useQuoteFormSelection,
+  useQuoteFormState,
+  useSaveQuote,
+} from './quotesFeature';
 import { useQuoteChecks } from './useQuoteChecks';
 import { useResultReveal } from './useResultReveal';
 import { useShareQuote } from './useShareQuote';
 
-/** What the installer is typing: it lives only as long as the screen, apart from the generator's state. */
-interface Draft {
-  readonly numbers: NumberFieldTexts;
-  readonly devices: readonly QuoteDevice[];
-  readonly customer: CustomerTexts;
-}
+/** What the installer is typing (quoteDraft.ts). */
+type Draft = QuoteDraft;
 
-const EMPTY_DRAFT: Draft = { numbers: EMPTY_NUMBER_FIELDS, devices: [], customer: EMPTY_CUSTOMER };
-
-type DraftUpdate = Dispatch<SetStateAction<Draft>>;
+type DraftUpdate = (change: SetStateAction<Draft>) => void;
 
 /**
  * The chosen method's fields. Memoised, as are the tabs and the customer block: a keystroke
@@ -317,12 +316,13 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: DraftUpdate })
 
 /**
  * Where an installer prices an indicative quote (an installer-only page: the route's gate stands in
- * for it until the profile says the account may use it). What is typed belongs to this screen and is
- * held here; a reload of the profile (on every return to the app) leaves the screen as it is, so it
- * never wipes it. The method, the last quote and its saved flag are the generator's state.
+ * for it until the profile says the account may use it). What is typed is the draft (quoteDraft.ts):
+ * kept as typed, for the run and on the phone, so neither leaving the page, a reload of the profile
+ * (on every return to the app) nor a restart wipes it. The method, the last quote and its saved flag
+ * are the generator's state.
  */
 export function QuoteGeneratorScreen() {
-  const [draft, setDraft] = useState<Draft>(EMPTY_DRAFT);
+  const [draft, setDraft] = useQuoteDraft();
   const { barLink } = routes.QuoteGenerator.installerOnly;
 
   return (

@@ -4,15 +4,16 @@
 // the key roots and the store for the app to compose into its container.
 import { useFocusEffect } from '@react-navigation/native';
 import { type QueryClient, type QueryKey, useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { type SetStateAction, useCallback, useEffect } from 'react';
 import { useStore } from 'zustand';
 
 import { ApiException } from '@/core/models/apiError';
-import type { Quote, QuoteStatus } from '@/core/models/quote';
+import { Quote, type QuoteStatus } from '@/core/models/quote';
 import { accountCells } from '@/core/state/accountCells';
 import { useAppContainer } from '@/core/state/appContext';
 import type { AppContainer } from '@/core/state/container';
 import { defineFeature } from '@/core/state/feature';
+import { StoredCodec } from '@/core/state/lastKnown';
 import { type GuardedMutation, useGuardedMutation } from '@/core/state/mutation';
 import {
   profileAnswered,
@@ -21,7 +22,15 @@ import {
   useCurrentUser,
   useProfileRevision,
 } from '@/core/state/providers';
+import {
+  type AccountVariables,
+  type QueuedOutcome,
+  type QueuedWrite,
+  usePendingWrites,
+  useQueuedWrite,
+} from '@/core/state/queuedWrites';
 
+import { createQuoteDraftStore, type QuoteDraft, type QuoteDraftStore } from './quoteDraft';
 import {
   createQuoteFormController,
   type QuoteFormController,
@@ -64,6 +73,35 @@ export const quoteDetailProvider = {
   },
 };
 
+/** A status change: it can wait for the connection (queuedWrites.ts). */
+export interface StatusChange extends AccountVariables {
+  readonly id: string;
+  readonly status: QuoteStatus;
+}
+
+/**
+ * Sets a saved quote's status; without signal it waits and goes when the service can be reached
+ * (changes of one quote in the order made). The quote the service returns is not used: the detail
+ * is fetched again and brings the new status, and so does the list when it is shown again.
+ */
+export const setQuoteStatusWrite: QueuedWrite<StatusChange> = {
+  name: 'setQuoteStatus',
+  scopeOf: (change) => change.id,
+  send: ({ quotesApi }, { id, status }) => quotesApi.update(id, status),
+  afterSent: ({ queryClient }, { uid, id }) => {
+    savedQuotesChanged(queryClient);
+    void queryClient.invalidateQueries({ queryKey: quoteDetailProvider.key(uid, id) });
+  },
+};
+
+const storedQuote = StoredCodec.record((json) => Quote.fromJson(json as never));
+
+/** The list as the phone keeps it, one row per account (the profile's revision left out of its key). */
+const storedQuotes: StoredCodec<QuotesView> = {
+  ...StoredCodec.listView<QuotesView>('quotes', 'forbidden', storedQuote),
+  storedKey: (queryKey) => queryKey.slice(0, 2),
+};
+
 /**
  * The quotes feature's state, composed into the app's container by the installer app. The
  * generator's state is kept for the run, across sign-out, for the same account only.
@@ -71,13 +109,45 @@ export const quoteDetailProvider = {
 export const quotesFeature = defineFeature({
   name: 'quotes',
   keyRoots: [
-    { root: savedQuotesProvider.root, lifetime: 'droppedWhenUnwatched' },
-    { root: quoteDetailProvider.root, lifetime: 'droppedWhenUnwatched' },
+    { root: savedQuotesProvider.root, lifetime: 'droppedWhenUnwatched', stored: storedQuotes },
+    { root: quoteDetailProvider.root, lifetime: 'droppedWhenUnwatched', stored: storedQuote },
   ],
-  createStores: ({ quotesApi }) => ({ quoteForm: createQuoteFormController(quotesApi) }),
+  queuedWrites: [setQuoteStatusWrite],
+  createStores: ({ quotesApi, shelf, accountUid }) => {
+    const quoteForm = createQuoteFormController(quotesApi);
+    return { quoteForm, quoteDraft: createQuoteDraftStore(quoteForm, shelf, accountUid) };
+  },
 });
 
 export const quoteFormProvider = (c: AppContainer): QuoteFormController => c.stores(quotesFeature).quoteForm;
+
+/** What is typed into the generator, kept for the run and on the phone. */
+export const quoteDraftProvider = (c: AppContainer): QuoteDraftStore => c.stores(quotesFeature).quoteDraft;
+
+/**
+ * The generator's typed texts, watched, with their setter (as React's state gives them). Each
+ * opening of the generator opens the draft (QuoteDraftStore.open).
+ */
+export function useQuoteDraft(): [QuoteDraft, (change: SetStateAction<QuoteDraft>) => void] {
+  const store = quoteDraftProvider(useAppContainer());
+  const uid = useAccountUid();
+  useEffect(() => {
+    if (uid !== null) void store.open(uid);
+  }, [store, uid]);
+  const draft = useStore(store);
+  const update = useCallback(
+    (change: SetStateAction<QuoteDraft>) =>
+      store.setState(typeof change === 'function' ? change(store.getState()) : change, true),
+    [store],
+  );
+  return [draft, update];
+}
+
+/** Starts a new quote: the generator opens with nothing typed and nothing calculated. */
+export function useStartNewQuote(): () => void {
+  const store = quoteDraftProvider(useAppContainer());
+  return useCallback(() => store.startNew(), [store]);
+}
 
 export function useQuoteForm(): QuoteFormController {
   return quoteFormProvider(useAppContainer());
@@ -145,21 +215,18 @@ export function useSaveQuote(): GuardedMutation<void, Quote | undefined> {
   });
 }
 
-/**
- * Sets a saved quote's status. The quote the service returns is not used: the detail is fetched
- * again and brings the new status, and so does the list when it is shown again.
- */
-export function useSetQuoteStatus(id: string): GuardedMutation<QuoteStatus, Quote> {
-  const container = useAppContainer();
-  const uid = useAccountUid();
-  return useGuardedMutation({
-    mutationFn: async (status: QuoteStatus) => {
-      const updated = await container.quotesApi.update(id, status);
-      savedQuotesChanged(container.queryClient);
-      return updated;
-    },
-    invalidates: [quoteDetailProvider.key(uid, id)],
-  });
+export function useSetQuoteStatus(id: string): {
+  run(status: QuoteStatus): Promise<QueuedOutcome | null>;
+  readonly busy: boolean;
+} {
+  const write = useQueuedWrite(setQuoteStatusWrite);
+  const run = useCallback((status: QuoteStatus) => write.run({ id, status }), [write, id]);
+  return { run, busy: write.busy };
+}
+
+/** The status this quote is being given while the change waits for the connection, if any. */
+export function usePendingStatus(id: string): QuoteStatus | undefined {
+  return usePendingWrites(setQuoteStatusWrite, id).at(-1)?.status;
 }
 
 /**

@@ -12,7 +12,11 @@ import { FeedPage, type InstallerFeedPost } from '@/core/models/installerFeed';
 import { AppColors } from '@/core/theme/appTheme';
 import { CAPTION_CUT_TEXT } from '@/installer/features/feed/components/CaptionField';
 import { FeedScreen } from '@/installer/features/feed/FeedScreen';
-import { POST_DELETED_TOAST, PostDetailScreen } from '@/installer/features/feed/PostDetailScreen';
+import {
+  CAPTION_WAITING_TOAST,
+  POST_DELETED_TOAST,
+  PostDetailScreen,
+} from '@/installer/features/feed/PostDetailScreen';
 import { useRouteId } from '@/installer/navigationHooks';
 
 import { FakeFeedApi } from './fakeFeedApi';
@@ -294,6 +298,29 @@ describe('PostDetailScreen', () => {
       expect(await screen.findByText('Only the installer who posted this can change it.')).toBeOnTheScreen();
       expect(screen.getByTestId('post-caption')).toHaveTextContent('Old words');
       for (const button of buttons()) expect(button).toBeEnabled();
+    });
+
+    test('an edit without signal waits on the phone, shown as pending, and goes by itself later', async () => {
+      jest.useFakeTimers();
+      try {
+        const { api } = await showDetail(post({ caption: 'Old words' }));
+        api.updatePost.mockRejectedValueOnce(ApiException.network());
+        fireEvent.press(await screen.findByTestId('edit-caption-button'));
+        fireEvent.changeText(screen.getByLabelText('Caption'), 'Roof done');
+        fireEvent.press(screen.getByTestId('save-caption'));
+        expect(await screen.findByText(CAPTION_WAITING_TOAST)).toBeOnTheScreen();
+        expect(await screen.findByTestId('caption-pending')).toBeOnTheScreen();
+        expect(screen.getByTestId('post-caption')).toHaveTextContent('Roof done');
+        for (const button of buttons()) expect(button).toBeEnabled();
+        api.post.mockResolvedValue(post({ caption: 'Roof done' }));
+        await act(() => jest.advanceTimersByTimeAsync(5_000));
+        expect(api.updatePost).toHaveBeenCalledTimes(2);
+        await waitFor(() => expect(screen.queryByTestId('caption-pending')).toBeNull());
+        await waitFor(() => expect(api.post).toHaveBeenCalledTimes(2));
+        expect(screen.getByTestId('post-caption')).toHaveTextContent('Roof done');
+      } finally {
+        jest.useRealTimers();
+      }
     });
 
     test('while an edit runs all three buttons are disabled', async () => {

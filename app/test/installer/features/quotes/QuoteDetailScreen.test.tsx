@@ -9,7 +9,11 @@ import { ApiException } from '@/core/models/apiError';
 import type { Quote, QuoteStatus } from '@/core/models/quote';
 import type { AppContainer } from '@/core/state/container';
 import { QuotePdf } from '@/installer/features/quotes/pdf/quotePdf';
-import { DELETED_TOAST, QuoteDetailScreen } from '@/installer/features/quotes/QuoteDetailScreen';
+import {
+  DELETED_TOAST,
+  QuoteDetailScreen,
+  statusWaitingText,
+} from '@/installer/features/quotes/QuoteDetailScreen';
 import { useAppRouter } from '@/installer/navigationHooks';
 
 import { FakeQuotesApi } from './fakeQuotesApi';
@@ -134,12 +138,40 @@ describe('QuoteDetailScreen', () => {
   test('a refused status change shows its text and keeps the shown status', async () => {
     const { api } = showDetail(async (id) => quote({ id, quoteNumber: 'BQ-1', status: 'draft' }));
     await screen.findByText('BQ-1');
-    api.updateFn.mockRejectedValueOnce(ApiException.network());
-    fireEvent.press(chip('expired'));
-    expect(await screen.findByText("You're offline. Check your connection and try again.")).toBeOnTheScreen();
+    api.updateFn.mockRejectedValueOnce(ApiException.fromResponse(409, { error: 'That quote has expired.' }));
+    fireEvent.press(chip('sent'));
+    expect(await screen.findByText('That quote has expired.')).toBeOnTheScreen();
     expect(selectedChips()).toEqual(['draft']);
-    expect(chip('expired')).toBeEnabled();
+    expect(chip('sent')).toBeEnabled();
+    expect(screen.queryByTestId('status-pending')).toBeNull();
     expect(api.getFn).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a status change without signal', () => {
+    afterEach(() => jest.useRealTimers());
+
+    test('waits on the phone, shown as chosen and pending, and goes by itself once the service answers', async () => {
+      jest.useFakeTimers();
+      const { api } = showDetail(async (id) => quote({ id, quoteNumber: 'BQ-1', status: 'draft' }));
+      await screen.findByText('BQ-1');
+      api.updateFn
+        .mockRejectedValueOnce(ApiException.network())
+        .mockRejectedValueOnce(ApiException.network());
+      fireEvent.press(chip('sent'));
+      expect(await screen.findByText(statusWaitingText('sent'))).toBeOnTheScreen();
+      expect(selectedChips()).toEqual(['sent']);
+      expect(screen.getByTestId('status-pending')).toHaveTextContent('Waiting to send: Sent');
+      expect(chip('expired')).toBeEnabled();
+      // Asked again after 5 s, then 10 s: the third try lands, and the quote is read again.
+      await act(() => jest.advanceTimersByTimeAsync(5_000));
+      expect(api.updateFn).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('status-pending')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      expect(api.updateFn).toHaveBeenCalledTimes(3);
+      expect(api.updateFn).toHaveBeenLastCalledWith('qt/1', 'sent');
+      await waitFor(() => expect(screen.queryByTestId('status-pending')).toBeNull());
+      expect(api.getFn).toHaveBeenCalledTimes(2);
+    });
   });
 
   test.each([
