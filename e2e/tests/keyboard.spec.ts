@@ -94,6 +94,22 @@ test('Calculate and Save keep the focus where the installer was', async ({ page 
   await expect(page.getByTestId('share-quote')).toBeFocused();
 });
 
+test('Enter in a field of the generator calculates, as the button does', async ({ page }) => {
+  await signIn(page, DEMO.installer);
+  await openGenerator(page);
+  const bill = page.getByLabel('Monthly bill (₱)', { exact: true });
+  await bill.pressSequentially('₱3,500');
+  await page.getByLabel('Monthly usage (kWh) — optional', { exact: true }).pressSequentially('1,200');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('quote-total')).toHaveText('₱1,320,000');
+  await expectAccessible(page, 'generator, calculated from the keyboard');
+
+  // A figure that cannot be read: Enter says so, and sends nothing.
+  await bill.fill('3500,50');
+  await bill.press('Enter');
+  await expect(page.getByText('Use digits only, e.g. 3500')).toBeVisible();
+});
+
 test('Escape on the caption dialog gives the focus back to its opener', async ({ page }) => {
   await signIn(page, DEMO.installer);
   await page.getByRole('button', { name: /^Installer feed/ }).click();

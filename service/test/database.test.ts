@@ -1,4 +1,5 @@
-// The database file: its schema version, and services that start on one file together.
+// The database file: its schema version, services that start on one file together, and a file
+// seeded in an earlier run.
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
@@ -7,7 +8,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { after, describe, test } from 'node:test';
-import { openDb, SCHEMA_VERSION, SchemaVersionError, type OpenOptions } from '../src/db.js';
+import type { Auth } from 'firebase-admin/auth';
+import { openDb, SCHEMA_VERSION, SchemaVersionError, type Db, type OpenOptions } from '../src/db.js';
+import { DEMO_ACCOUNTS } from '../src/seed/demoAccounts.js';
+import { seed } from '../src/seed/seed.js';
 import { SERVICE_DIR, spawnService, stopAll, tokenFor } from './support.js';
 
 after(stopAll);
@@ -168,4 +172,57 @@ describe('two services starting on one new file', () => {
       await Promise.all([a.stop(), b.stop()]);
     });
   }
+});
+
+describe('a seeded file and an Auth emulator that has forgotten the demo accounts', () => {
+  /** An emulator of its own run: its accounts by email, each made with a uid of that run. */
+  function emulatorRun(run: string) {
+    const accounts = new Map<string, string>();
+    const auth = {
+      async getUserByEmail(email: string) {
+        const uid = accounts.get(email);
+        if (uid === undefined) throw Object.assign(new Error('no user'), { code: 'auth/user-not-found' });
+        return { uid };
+      },
+      async createUser({ email }: { email: string }) {
+        accounts.set(email, `${run}-${email}`);
+        return { uid: accounts.get(email)! };
+      },
+    };
+    return { accounts, auth: auth as unknown as Auth };
+  }
+  const uidOf = (db: Db, email: string) =>
+    (db.prepare('SELECT uid FROM profiles WHERE email_lc = ?').get(email) as { uid: string | null }).uid;
+
+  test('a later start makes the accounts again and links the seeded profiles to them, keeping the data', async () => {
+    const db = openDb(newPath());
+    try {
+      assert.equal(await seed(db, { emulatorAuth: emulatorRun('first').auth }), true);
+      const quotes = (db.prepare('SELECT COUNT(*) AS n FROM quotes').get() as { n: number }).n;
+      const second = emulatorRun('second');
+      assert.equal(await seed(db, { emulatorAuth: second.auth }), false);
+      for (const { email } of DEMO_ACCOUNTS) {
+        assert.equal(second.accounts.get(email), `second-${email}`, `${email} is made again`);
+        assert.equal(uidOf(db, email), `second-${email}`);
+      }
+      assert.equal((db.prepare('SELECT COUNT(*) AS n FROM quotes').get() as { n: number }).n, quotes);
+    } finally {
+      db.close();
+    }
+  });
+
+  test('a uid that another profile already holds is left with it', async () => {
+    const db = openDb(newPath());
+    try {
+      await seed(db, { emulatorAuth: emulatorRun('first').auth });
+      const email = DEMO_ACCOUNTS[0]!.email;
+      db.prepare("UPDATE profiles SET uid = ? WHERE email_lc = 'ops@demo.brivane.test'").run(
+        `second-${email}`,
+      );
+      await seed(db, { emulatorAuth: emulatorRun('second').auth });
+      assert.equal(uidOf(db, email), `first-${email}`);
+    } finally {
+      db.close();
+    }
+  });
 });

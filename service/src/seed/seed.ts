@@ -439,6 +439,24 @@ export interface SeedOptions {
   replace?: boolean;
 }
 
+/**
+ * The Auth emulator keeps no accounts from one run to the next, while the database file does: a file
+ * seeded by an earlier run meets an emulator without the demo accounts, or with new uids for them.
+ * Each demo account is made again where missing and its seeded profile linked to its uid as it is now,
+ * unless another profile already holds that uid.
+ */
+async function relinkDemoAccounts(db: Db, auth: Auth): Promise<void> {
+  const profileIds = new Map(seedProfiles().map((p) => [p.email, p.id]));
+  const relink = db.prepare(
+    'UPDATE profiles SET uid = ? WHERE id = ? AND uid IS NOT ? AND NOT EXISTS (SELECT 1 FROM profiles WHERE uid = ?)',
+  );
+  for (const account of DEMO_ACCOUNTS) {
+    const uid = await ensureAccount(auth, account);
+    const id = profileIds.get(account.email);
+    if (id !== undefined) relink.run(uid, id, uid, uid);
+  }
+}
+
 /** Nothing seeded and no profile made yet: the state of a new file. */
 function isEmpty(db: Db): boolean {
   if (getMeta(db, 'seeded_at') !== undefined) return false;
@@ -451,7 +469,10 @@ function isEmpty(db: Db): boolean {
  * new file the one that comes second finds the other's seed and leaves it.
  */
 export async function seed(db: Db, options: SeedOptions = {}): Promise<boolean> {
-  if (!options.replace && !isEmpty(db)) return false;
+  if (!options.replace && !isEmpty(db)) {
+    if (options.emulatorAuth) await relinkDemoAccounts(db, options.emulatorAuth);
+    return false;
+  }
   const now = options.now ?? new Date();
   const ago = (hours: number) => new Date(now.getTime() - hours * 3_600_000);
   const uids = new Map<string, string>();

@@ -86,8 +86,8 @@ describe('InstallerOnly', () => {
         const answers = [Promise.resolve(appUser())];
         const { container } = show(() => answers.shift() ?? reload(), waitForProfile);
         fireEvent.changeText(await screen.findByTestId('typed'), '5 kW');
-        let settle!: () => void;
-        reload.mockImplementation(() => new Promise((_, fail) => (settle = () => fail(offline))));
+        let failReload!: () => void;
+        reload.mockImplementation(() => new Promise((_, fail) => (failReload = () => fail(offline))));
         let refresh!: Promise<unknown>;
         act(() => {
           refresh = refreshEntitlement(container).catch(() => undefined);
@@ -97,10 +97,12 @@ describe('InstallerOnly', () => {
         if (waitForProfile) expect(await screen.findByText('Loading your account…')).toBeOnTheScreen();
         else expect(screen.getByText('installer content')).toBeOnTheScreen();
         await act(async () => {
-          settle();
+          failReload();
           await refresh;
         });
-        expect(await screen.findByText('installer content')).toBeOnTheScreen();
+        // The failed reload reaches the screen, which keeps what it showed.
+        await settle();
+        expect(screen.getByText('installer content')).toBeOnTheScreen();
         expect(screen.getByTestId('typed').props.value).toBe('5 kW');
         expect(screen.queryByText('Loading your account…')).toBeNull();
       },

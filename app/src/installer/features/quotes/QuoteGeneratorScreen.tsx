@@ -59,6 +59,7 @@ const Inputs = memo(function Inputs({
   problems,
   onChange,
   onEdited,
+  onSubmit,
 }: {
   method: QuoteMethod;
   numbers: NumberFieldTexts;
@@ -67,6 +68,8 @@ const Inputs = memo(function Inputs({
   onChange: DraftUpdate;
   /** A field's text changed: what was wrong with it no longer stands. */
   onEdited: (field: NumberFieldName) => void;
+  /** The keyboard's Enter in a field: the quote is calculated, as by the button. */
+  onSubmit: () => void;
 }) {
   const field = (key: NumberFieldName) => ({
     value: numbers[key],
@@ -74,6 +77,7 @@ const Inputs = memo(function Inputs({
       onChange((draft) => ({ ...draft, numbers: { ...draft.numbers, [key]: text } }));
       onEdited(key);
     },
+    onSubmitEditing: onSubmit,
     error: problems[key],
     testID: `field-${key}`,
   });
@@ -297,13 +301,14 @@ function QuoteForm({ draft, onChange }: { draft: Draft; onChange: DraftUpdate })
         problems={checks.problems}
         onChange={onChange}
         onEdited={checks.edited}
+        onSubmit={runCalculate}
       />
       {checks.error ? (
         <AppText style={styles.error} accessibilityRole="alert" testID="quote-error">
           {checks.error}
         </AppText>
       ) : null}
-      <MemoCustomerBlock texts={draft.customer} onChange={changeCustomer} />
+      <MemoCustomerBlock texts={draft.customer} onChange={changeCustomer} onSubmit={runCalculate} />
       <View ref={calculateButton}>
         <CalculateButton onPress={runCalculate} />
       </View>

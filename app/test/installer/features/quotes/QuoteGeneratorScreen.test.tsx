@@ -327,6 +327,35 @@ describe('QuoteGeneratorScreen', () => {
     expect(sentInput(api)).toBe(QuoteInput.devices([device]).toString());
   });
 
+  test.each<[string, 'Past bill' | 'Target kW', FieldName, string, string, QuoteInput]>([
+    ['the bill', 'Past bill', 'bill', '₱3,500', 'field-bill', QuoteInput.bill({ monthlyBillPhp: 3500 })],
+    ['the size', 'Target kW', 'size', '6.5', 'field-size', QuoteInput.kw(6.5)],
+    [
+      'a customer field',
+      'Past bill',
+      'bill',
+      '3500',
+      'customer-name',
+      QuoteInput.bill({ monthlyBillPhp: 3500 }),
+    ],
+  ])('Enter in %s calculates the quote, as the button does', async (_case, method, field, text, at, sent) => {
+    const { api } = showGenerator();
+    choose(method);
+    type(field, text);
+    fireEvent(screen.getByTestId(at), 'submitEditing');
+    await wholeResult();
+    expect(api.calculateFn).toHaveBeenCalledTimes(1);
+    expect(sentInput(api)).toBe(sent.toString());
+  });
+
+  test('Enter in a field that cannot be read sends nothing and says what is wrong', async () => {
+    const { api } = showGenerator();
+    type('bill', '3500,50');
+    fireEvent(screen.getByTestId('field-bill'), 'submitEditing');
+    expect(await screen.findByText('Use digits only, e.g. 3500')).toBeOnTheScreen();
+    expect(api.calculateFn).not.toHaveBeenCalled();
+  });
+
   test('appliances: chips add lines, the same load twice, and a line is removed by its place', async () => {
     const { api } = showGenerator();
     choose('Appliances');

@@ -12,13 +12,15 @@ const FIELDS = [
   { key: 'address', label: 'Address', icon: 'map-marker-outline' },
 ] as const;
 
-/** The optional customer a quote is prepared for. */
+/** The optional customer a quote is prepared for. The keyboard's Enter in a field runs `onSubmit`. */
 export function CustomerBlock({
   texts,
   onChange,
+  onSubmit,
 }: {
   texts: CustomerTexts;
   onChange: (texts: CustomerTexts) => void;
+  onSubmit?: () => void;
 }) {
   return (
     <AppCard>
@@ -33,6 +35,7 @@ export function CustomerBlock({
             icon={icon}
             value={texts[key]}
             onChangeText={(text) => onChange({ ...texts, [key]: text })}
+            onSubmitEditing={onSubmit}
             testID={`customer-${key}`}
             {...(key === 'email'
               ? {
