@@ -1,6 +1,6 @@
 import { deferred } from '@test/deferred';
 import { appUser, post } from '@test/fixtures';
-import { makeContainer, renderScreens } from '@test/render';
+import { makeContainer, renderScreens, settle } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -54,6 +54,12 @@ const scrollTo = (offset: number) =>
     },
   });
 
+/**
+ * The list redraws its window of rows on a timer of its own after a scroll or new rows (its batching
+ * period, 50 ms): that redraw lands inside act() before the test ends.
+ */
+const listSettled = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
 const cards = () => screen.queryAllByTestId(/^post-card-(?!photo-)/).map((card) => card.props.testID);
 
 describe('FeedScreen', () => {
@@ -96,6 +102,7 @@ describe('FeedScreen', () => {
     expect(cards()).toEqual(['post-card-a', 'post-card-b', 'post-card-c']);
     scrollTo(1200);
     expect(api.list).toHaveBeenCalledTimes(2);
+    await listSettled();
   });
 
   test('a failed next page keeps the list and says so under the last card, with a retry; a scroll asks again too', async () => {
@@ -120,7 +127,8 @@ describe('FeedScreen', () => {
     await act(async () => scrollTo(1200));
     expect(api.list.mock.calls).toEqual([[], ['c2'], ['c2']]);
     fail = false;
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
     expect(api.list.mock.calls).toEqual([[], ['c2'], ['c2'], ['c2']]);
     // While it is asked for again, the spinner is back in place of the line.
     expect(screen.getByTestId('feed-end-spinner')).toBeOnTheScreen();
@@ -128,6 +136,7 @@ describe('FeedScreen', () => {
     await act(async () => next.resolve(page(['b'])));
     expect(cards()).toEqual(['post-card-a', 'post-card-b']);
     expect(screen.getByText(FEED_END_TEXT)).toBeOnTheScreen();
+    await listSettled();
   });
 
   test.each<[string, (api: FakeFeedApi) => void]>([
