@@ -4,6 +4,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
+const testingLibrary = require('eslint-plugin-testing-library');
 
 const reactImports = [
   { name: 'react', message: 'This folder is plain TypeScript.' },
@@ -60,6 +61,17 @@ module.exports = defineConfig([
     // Start-up touches native modules lazily on purpose; test setup uses Jest's module factory.
     files: ['src/installer/main.tsx', 'test/**/*.{ts,tsx}', '*.config.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The screen and hook suites: queries awaited, no act() around what is wrapped already, no
+    // reaching into the rendered tree where a query says what a person meets.
+    files: ['test/**/*.test.tsx'],
+    ...testingLibrary.configs['flat/react'],
+    rules: {
+      ...testingLibrary.configs['flat/react'].rules,
+      // A hook's result is named for what it holds (`first`, `again`, `picker`), as the tests compare them.
+      'testing-library/render-result-naming-convention': 'off',
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

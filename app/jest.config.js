@@ -20,7 +20,9 @@ module.exports = {
     },
     {
       displayName: 'screens',
-      preset: 'jest-expo',
+      // Android, as the app ships: its own paths (the emulator host, keyboardDidShow, the ripple, the
+      // hardware back button) run here; iOS is not a target.
+      preset: 'jest-expo/android',
       testMatch: ['<rootDir>/test/**/*.test.tsx'],
       transformIgnorePatterns,
       // The phone's own files cannot be written here: queued photos are kept in memory.

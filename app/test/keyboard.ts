@@ -42,8 +42,9 @@ export function mockKeyboard() {
   const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
   scrollTo.mockClear();
 
+  // As Android sends them: once the keyboard has moved (iOS would say it beforehand, "keyboardWill…").
   const emit = async (suffix: string, top: number) => {
-    const listener = [...listeners].find(([name]) => name.endsWith(suffix))?.[1];
+    const listener = listeners.get(`keyboardDid${suffix}`);
     await act(async () =>
       listener?.({ endCoordinates: { screenX: 0, screenY: top, width: 400, height: 800 - top } }),
     );

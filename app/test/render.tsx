@@ -2,7 +2,7 @@
 // providers every screen needs.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, cleanup, render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Dimensions, type ScaledSize } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -43,7 +43,7 @@ export class FakeAuth implements AuthPort {
   signInWithEmail = jest.fn(async (_email: string, _password: string) => this.user);
   signInWithGoogle = jest.fn(async () => this.user);
   signOut = jest.fn(async () => this.setUser(null));
-  idToken = jest.fn(async (_forceRefresh?: boolean) => (this.user ? 'token' : null));
+  idToken = jest.fn(async (_forceRefresh?: boolean): Promise<string | null> => (this.user ? 'token' : null));
   recentIdToken = jest.fn((): string | undefined => undefined);
   private listeners = new Set<(user: SessionUser | null) => void>();
 
@@ -73,15 +73,28 @@ export class FakeAuth implements AuthPort {
   idTokenChanges = (listener: (user: SessionUser | null) => void) => this.subscribe(listener);
 }
 
+/** The containers this test has made, let go when it ends. */
+const made = new Set<AppContainer>();
+
+// A container left as the test ends keeps timers running: each query a screen watched is collected
+// minutes after its screen unmounts, and a preload holds its entry for seconds. They would hold the
+// test worker open after its last file. The screens are unmounted by then (the library's cleanup).
+afterEach(() => {
+  for (const container of made) container.dispose();
+  made.clear();
+});
+
 export function makeContainer(
   overrides: Partial<Omit<ContainerOverrides, 'settings'>> = {},
 ): AppContainer & { authService: AuthPort } {
-  return createAppContainer({
+  const container = createAppContainer({
     settings: testSettings,
     authService: new FakeAuth(),
     features: installerFeatures,
     ...overrides,
   });
+  made.add(container);
+  return container;
 }
 
 /**
@@ -168,6 +181,25 @@ export function renderScreens(
 }
 
 /**
+ * Lets the reads and writes that have already answered reach the screen, inside act(). A test that
+ * looks while such a read is still on its way (a page that shows a copy at once and reads it afresh,
+ * a profile behind it) would otherwise end with the read landing outside act(). TanStack Query hands
+ * results to its observers on a zero timer, so two turns of the timers are enough for an answer that
+ * was ready; an answer still held (a deferred, a read that never ends) stays on its way. Under fake
+ * timers the clock moves by nothing.
+ */
+export async function settle(): Promise<void> {
+  // Under Jest's fake timers (whose functions carry their clock) the zero timers are run by the clock.
+  const faked = 'clock' in setTimeout;
+  await act(async () => {
+    for (let turn = 0; turn < 2; turn++) {
+      if (faked) await jest.advanceTimersByTimeAsync(0);
+      else await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  });
+}
+
+/**
  * For each test of the enclosing `describe`: the system font scale that screens read
  * (`useWindowDimensions().fontScale`), as a user with large text has set it.
  */
@@ -181,6 +213,8 @@ export function withFontScale(fontScale: number): void {
     });
   });
   afterEach(() => {
+    // The screens go first, so none of them is drawn again for the scale put back.
+    cleanup();
     if (before) Dimensions.set(before);
   });
 }

@@ -1,20 +1,17 @@
 // Accessibility findings by screen: a walk through the screens and states a person meets, each
 // scanned with axe-core exactly as the end-to-end tests scan them (e2e/support/axeScan.mjs).
 import { FAILING_IMPACTS, scanPage } from '../../e2e/support/axeScan.mjs';
+import { devRequest } from '../../e2e/support/devRoutes.mjs';
+import { DEMO_EMAILS } from '../../service/src/seed/demoAccounts.ts';
 import { VIEWPORT } from './browser.mjs';
 import { ACCEPTED_TOAST, DEMO_INSTALLER } from './journey.mjs';
 
 export const IMPACTS = ['critical', 'serious', 'moderate', 'minor'];
 
-const ACCOUNTS = {
-  customer: 'customer@demo.brivane.test',
-  pending: 'pending@demo.brivane.test',
-};
 const STEP_TIMEOUT_MS = 20_000;
 
 async function resetService(serviceOrigin) {
-  const res = await fetch(`${serviceOrigin}/dev/reset`, { method: 'POST' });
-  if (!res.ok) throw new Error(`POST /dev/reset answered ${res.status}`);
+  await devRequest(serviceOrigin, 'POST', '/reset');
 }
 
 /** Counts of a scan's findings by impact, and the rules that found them. */
@@ -101,13 +98,13 @@ export async function scanScreens(browser, { webOrigin, serviceOrigin }, log = (
       await scan(screen);
     }
   });
-  await withAccount(ACCOUNTS.customer, async ({ page, scan, signIn, openLeads }) => {
+  await withAccount(DEMO_EMAILS.customer, async ({ page, scan, signIn, openLeads }) => {
     await signIn();
     await openLeads();
     await page.getByText('Installer account needed').waitFor();
     await scan('leads queue, installer gate');
   });
-  await withAccount(ACCOUNTS.pending, async ({ page, scan, signIn, openLeads }) => {
+  await withAccount(DEMO_EMAILS.pending, async ({ page, scan, signIn, openLeads }) => {
     await signIn();
     await openLeads();
     await page.getByText('Pending lead access').waitFor();

@@ -3,6 +3,7 @@
 //   end (the list is virtualised, so it should not grow with the posts) and the JS heap then, after
 //   a garbage collection;
 // - the bytes a 4000 px wide photo takes on the way up, against the file chosen.
+import { devRequest } from '../../e2e/support/devRoutes.mjs';
 import { VIEWPORT } from './browser.mjs';
 import { DEMO_INSTALLER } from './journey.mjs';
 
@@ -13,17 +14,6 @@ export const GOAL_ROWS_RATIO = 1.2;
 export const GOAL_HEAP_RATIO = 1.5;
 
 const TIMEOUT_MS = 60_000;
-
-async function dev(serviceOrigin, method, path, body) {
-  const res = await fetch(`${serviceOrigin}/dev${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} /dev${path} answered ${res.status}`);
-  const text = await res.text();
-  return text ? JSON.parse(text) : null;
-}
 
 async function signIn(page, webOrigin) {
   await page.goto(`${webOrigin}/`);
@@ -92,18 +82,19 @@ async function heapAfterGc(page) {
 }
 
 async function measureFeed(browser, { webOrigin, serviceOrigin }, posts) {
-  await dev(serviceOrigin, 'POST', '/reset');
-  if (posts > SEEDED_POSTS) await dev(serviceOrigin, 'POST', '/feed-posts', { count: posts - SEEDED_POSTS });
+  await devRequest(serviceOrigin, 'POST', '/reset');
+  if (posts > SEEDED_POSTS)
+    await devRequest(serviceOrigin, 'POST', '/feed-posts', { count: posts - SEEDED_POSTS });
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(TIMEOUT_MS);
     await signIn(page, webOrigin);
-    await dev(serviceOrigin, 'DELETE', '/requests');
+    await devRequest(serviceOrigin, 'DELETE', '/requests');
     await scrollFeedToEnd(page);
     // The list mounts and unmounts rows in batches after a scroll: counted once it has settled.
     const rows = await settledCount(page.locator(ROWS));
-    const pages = ((await dev(serviceOrigin, 'GET', '/requests')).data ?? []).filter(
+    const pages = ((await devRequest(serviceOrigin, 'GET', '/requests')).data ?? []).filter(
       (r) => r.method === 'GET' && r.path === '/api/installer-feed',
     ).length;
     const heapBytes = await heapAfterGc(page);
@@ -170,7 +161,7 @@ function jpegSize(bytes) {
 
 /** Uploads a 4000 px wide photo to the demo installer's own post_01 through the photo manager. */
 async function measureUpload(browser, { webOrigin, serviceOrigin }) {
-  await dev(serviceOrigin, 'POST', '/reset');
+  await devRequest(serviceOrigin, 'POST', '/reset');
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();

@@ -6,6 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { devRequest } from '../../e2e/support/devRoutes.mjs';
 import { SLOW_CPU_RATE, VIEWPORT, median } from './browser.mjs';
 import { ACCEPTED_TOAST, DEMO_INSTALLER } from './journey.mjs';
 
@@ -142,8 +143,7 @@ function interactionProbe() {
  * the tap until its content is painted) and its profile is written there as `<id>-<run>.cpuprofile`.
  */
 async function oneRun(browser, { webOrigin, serviceOrigin }, trace, { profileDir, traceDir, run } = {}) {
-  const reset = await fetch(`${serviceOrigin}/dev/reset`, { method: 'POST' });
-  if (!reset.ok) throw new Error(`POST /dev/reset answered ${reset.status}`);
+  await devRequest(serviceOrigin, 'POST', '/reset');
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();

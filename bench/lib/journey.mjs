@@ -1,9 +1,11 @@
 // One user journey through the real UI of the web export, counting the requests the service receives
 // in each step. The service's own request log (development mode, API routes, no CORS preflights) is
 // the count; what the browser sent to the service and to the Auth emulator is kept beside it.
+import { devRequest } from '../../e2e/support/devRoutes.mjs';
+import { DEMO_EMAILS, DEMO_PASSWORD } from '../../service/src/seed/demoAccounts.ts';
 import { VIEWPORT } from './browser.mjs';
 
-export const DEMO_INSTALLER = { email: 'installer@demo.brivane.test', password: 'brivane-demo-1' };
+export const DEMO_INSTALLER = { email: DEMO_EMAILS.installer, password: DEMO_PASSWORD };
 export const ACCEPTED_TOAST = 'Lead accepted. Brivane will connect you with the customer.';
 
 /** Each step and the fewest requests to the service it can do with. */
@@ -76,13 +78,6 @@ const SAVED_TOAST = /^Saved (BQ-\d{4}-\d{6})\.$/;
 const QUIET_MS = 750;
 const STEP_TIMEOUT_MS = 20_000;
 
-async function dev(serviceOrigin, method, path) {
-  const res = await fetch(`${serviceOrigin}/dev${path}`, { method });
-  if (!res.ok) throw new Error(`${method} /dev${path} answered ${res.status}`);
-  const text = await res.text();
-  return text ? JSON.parse(text) : null;
-}
-
 async function until(what, check, timeoutMs = STEP_TIMEOUT_MS) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -141,8 +136,8 @@ export async function runJourney(
   log = () => {},
   atEnd = async () => {},
 ) {
-  await dev(serviceOrigin, 'POST', '/reset');
-  await dev(serviceOrigin, 'DELETE', '/requests');
+  await devRequest(serviceOrigin, 'POST', '/reset');
+  await devRequest(serviceOrigin, 'DELETE', '/requests');
 
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
@@ -306,10 +301,10 @@ export async function runJourney(
         broken = waited ? `${lines[0]} (${waited})` : lines[0];
         result.error = broken;
       }
-      const logged = ((await dev(serviceOrigin, 'GET', '/requests')).data ?? []).map(
+      const logged = ((await devRequest(serviceOrigin, 'GET', '/requests')).data ?? []).map(
         (r) => `${r.method} ${r.path}`,
       );
-      await dev(serviceOrigin, 'DELETE', '/requests');
+      await devRequest(serviceOrigin, 'DELETE', '/requests');
       const minimum =
         typeof step.minimum === 'function' ? step.minimum({ photosShown: 0, ...shown }) : step.minimum;
       // No photo may be downloaded twice within a step: views of the same photo share one download.

@@ -3,11 +3,10 @@
 // identity provider fails as a lost connection) to the leads queue shown from the phone, at the 4×
 // CPU slow-down, as time from the app's first frame to the first lead card.
 import { median, SLOW_CPU_RATE, VIEWPORT } from './browser.mjs';
+import { DEMO_INSTALLER } from './journey.mjs';
 
 /** The goal: the stored queue is on the screen this soon after the app's first frame. */
 export const GOAL_OFFLINE_QUEUE_MS = 300;
-
-const DEMO_INSTALLER = { email: 'installer@demo.brivane.test', password: 'brivane-demo-1' };
 
 /** The rows of the app's device store (IndexedDB "brivane-installer") and their size in characters. */
 export function storedOnPhone(page) {

@@ -1,28 +1,16 @@
-// Helpers the end-to-end tests share: the service's development routes and signing in through the
-// real login screen.
+// Helpers the end-to-end tests share: the service's development routes, signing in through the real
+// login screen and bringing the app back to the foreground.
 import { expect, type Page } from '@playwright/test';
 
+import { DEMO_EMAILS, DEMO_PASSWORD } from '../../service/src/seed/demoAccounts.ts';
+import { devRequest } from './devRoutes.mjs';
 import { SERVICE_ORIGIN } from './ports.ts';
 
-export const DEMO_PASSWORD = 'brivane-demo-1';
-export const DEMO = {
-  installer: 'installer@demo.brivane.test',
-  installer2: 'installer2@demo.brivane.test',
-  pending: 'pending@demo.brivane.test',
-  customer: 'customer@demo.brivane.test',
-  ops: 'ops@demo.brivane.test',
-} as const;
+// The service seeds these accounts; its list is the one place they are written.
+export { DEMO_PASSWORD };
+export const DEMO = DEMO_EMAILS;
 
-async function dev(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${SERVICE_ORIGIN}/dev${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} /dev${path} answered ${res.status}`);
-  const text = await res.text();
-  return text ? JSON.parse(text) : null;
-}
+const dev = (method: string, path: string, body?: unknown) => devRequest(SERVICE_ORIGIN, method, path, body);
 
 /** Wipes and re-seeds the service's data, and forgets the requests it has seen. */
 export async function resetService(): Promise<void> {
@@ -66,6 +54,22 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByText(/^Hi, /)).toBeVisible();
+}
+
+/**
+ * Sends the app to the background and brings it back, as a return from the share sheet or another
+ * app would: the app follows page visibility for "back in the foreground".
+ */
+export async function resumeApp(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
 }
 
 /** A failure that asking again cannot mend: neither the generic failure nor a retry is offered. */

@@ -1,7 +1,8 @@
 // What the phone keeps: a restart while every request to the service fails as a lost connection
-// shows the account's last-known pages under the offline line and the quote being typed, and they
-// reload by themselves once the service answers again. Nothing of an account stays in IndexedDB
-// after its sign-out, and another account on the same browser sees nothing of it.
+// shows the account's last-known pages (the feed's first two among them) under the offline line and
+// the quote being typed, and they reload by themselves once the service answers again. Nothing of an
+// account stays in IndexedDB after its sign-out, and another account on the same browser sees
+// nothing of it.
 import { expect, type Page, test } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y.ts';
@@ -34,26 +35,35 @@ async function home(page: Page): Promise<void> {
   }).toPass();
 }
 
-/** The rows of the app's own IndexedDB database (the device store), by key. */
-function deviceRows(page: Page): Promise<string[]> {
+/** The rows of the app's own IndexedDB database (the device store): each key with its text. */
+function deviceEntries(page: Page): Promise<[string, string][]> {
   return page.evaluate(
     () =>
-      new Promise<string[]>((resolve, reject) => {
+      new Promise<[string, string][]>((resolve, reject) => {
         const open = indexedDB.open('brivane-installer');
         open.onerror = () => reject(open.error);
         open.onupgradeneeded = () => open.result.createObjectStore('device');
         open.onsuccess = () => {
           const db = open.result;
-          const keys = db.transaction('device').objectStore('device').getAllKeys();
-          keys.onsuccess = () => {
+          const store = db.transaction('device').objectStore('device');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
             db.close();
-            resolve(keys.result.map(String));
+            resolve(keys.result.map((key, i) => [String(key), String(values.result[i])]));
           };
-          keys.onerror = () => reject(keys.error);
+          values.onerror = () => reject(values.error);
         };
       }),
   );
 }
+
+/** The device store's keys. */
+const deviceRows = async (page: Page) => (await deviceEntries(page)).map(([key]) => key);
+
+/** The text of the device store's row whose key ends with `suffix`, if any. */
+const deviceRow = async (page: Page, suffix: string) =>
+  (await deviceEntries(page)).find(([key]) => key.endsWith(suffix))?.[1];
 
 /** The uid Firebase keeps for the signed-in user in its own IndexedDB database, if any. */
 function firebaseUsers(page: Page): Promise<string[]> {
@@ -119,6 +129,46 @@ test('a restart without the service shows the last-known leads, quotes and the t
   await mend();
   await expect(offlineLine(page)).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByTestId('lead-card-lead_01')).toBeVisible();
+});
+
+test("a restart without the service shows the feed's first pages; paging past them fails as a page does", async ({
+  page,
+}) => {
+  await signIn(page, DEMO.installer);
+  await page.getByRole('button', { name: /^Installer feed/ }).click();
+  const card = (id: string) => page.getByTestId(`post-card-${id}`);
+  await expect(card('post_01')).toBeVisible();
+  // Ten posts a page: scrolled on until the second page's last post, then to the very end.
+  const list = page.getByTestId('feed-list');
+  const toTheEnd = async (lastId: string) => {
+    await expect(async () => {
+      await list.evaluate((el) => el.scrollBy(0, el.clientHeight));
+      await expect(card(lastId)).toBeVisible({ timeout: 200 });
+    }).toPass();
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  };
+  await toTheEnd('post_20');
+  // The first two pages are kept (the end of the second asked for the third, which is not).
+  await expect.poll(async () => (await deviceRow(page, '/feed-pages')) ?? '').toContain('"id":"post_20"');
+  expect(await deviceRow(page, '/feed-pages')).not.toContain('"id":"post_21"');
+
+  const mend = await loseService(page);
+  await page.reload();
+  await expect(card('post_01')).toBeVisible();
+  await expect(offlineLine(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: "You're offline" })).toHaveCount(0);
+  await expectAccessible(page, 'installer feed, last known, offline');
+  // Past the kept pages: the next page fails as any page does, under the last kept card.
+  await toTheEnd('post_20');
+  await expect(page.getByText('More posts could not be loaded.')).toBeVisible();
+  await expect(offlineLine(page)).toBeVisible();
+  await expectAccessible(page, 'installer feed, last known, next page failed');
+
+  // Reachable again: the feed reloads by itself from its first page, and the line goes.
+  await mend();
+  await expect(offlineLine(page)).toHaveCount(0, { timeout: 20_000 });
+  await expect(card('post_01')).toBeVisible();
+  await expect(page.getByText('More posts could not be loaded.')).toHaveCount(0);
 });
 
 test('a status change made without the service waits, survives a restart and goes by itself', async ({

@@ -13,6 +13,7 @@ import {
   DEMO,
   expectNoRetry,
   resetService,
+  resumeApp,
   serviceRequests,
   setRole,
   signIn,
@@ -521,16 +522,7 @@ test('a return to the app reloads the profile and keeps the form as typed', asyn
   await calculate(page);
   await expect(total(page)).toHaveText('₱330,000');
   await clearServiceRequests();
-  // The app follows page visibility for "back in the foreground" (from the share sheet, say).
-  await page.evaluate(() => {
-    const set = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
+  await resumeApp(page);
   await expect
     .poll(async () => (await serviceRequests()).filter((r) => r.path === '/api/auth/me'))
     .toHaveLength(1);

@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y.ts';
-import { DEMO, clearServiceRequests, resetService, serviceRequests, signIn } from '../support/app.ts';
+import {
+  clearServiceRequests,
+  DEMO,
+  DEMO_PASSWORD,
+  resetService,
+  resumeApp,
+  serviceRequests,
+  signIn,
+} from '../support/app.ts';
 import { AUTH_EMULATOR_HOST } from '../support/ports.ts';
 
 /** Requests the page sends to the identity provider's sign-in endpoints. */
@@ -11,19 +19,6 @@ function watchSignInRequests(page: Page): string[] {
     if (r.url().includes(AUTH_EMULATOR_HOST) && r.url().includes('accounts:signIn')) seen.push(r.url());
   });
   return seen;
-}
-
-async function resume(page: Page) {
-  // The app follows page visibility for "back in the foreground".
-  await page.evaluate(() => {
-    const set = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
 }
 
 const meRequests = async () => (await serviceRequests()).filter((r) => r.path.startsWith('/api/auth/me'));
@@ -69,7 +64,7 @@ test.describe('signing in', () => {
     await expect(signInButton).toBeEnabled();
     await expectAccessible(page, 'login, refused');
 
-    await page.getByLabel('Password').fill('brivane-demo-1');
+    await page.getByLabel('Password').fill(DEMO_PASSWORD);
     await signInButton.click();
     await expect(page.getByText('Hi, Marco Reyes')).toBeVisible();
     await expect(page.getByText('Email or password is incorrect.')).toHaveCount(0);
@@ -99,7 +94,7 @@ test.describe('routes and redirects', () => {
     await page.goto('/quotes');
     await expect(page).toHaveURL(/\/login$/);
     await page.getByLabel('Work email').fill(DEMO.installer);
-    await page.getByLabel('Password').fill('brivane-demo-1');
+    await page.getByLabel('Password').fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Sign in' }).click();
     await expect(page.getByText(/^Hi, /)).toBeVisible();
     await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
@@ -136,9 +131,9 @@ test.describe('revalidation on return to the app', () => {
     await page.waitForLoadState('networkidle');
     await clearServiceRequests();
 
-    await resume(page);
+    await resumeApp(page);
     await expect.poll(async () => (await meRequests()).length).toBe(1);
-    await resume(page);
+    await resumeApp(page);
     await page.waitForLoadState('networkidle');
     expect(await meRequests()).toHaveLength(1);
   });
@@ -146,7 +141,7 @@ test.describe('revalidation on return to the app', () => {
   test('signed out: a return sends nothing', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByLabel('Work email')).toBeVisible();
-    await resume(page);
+    await resumeApp(page);
     await page.waitForLoadState('networkidle');
     expect(await serviceRequests()).toEqual([]);
   });

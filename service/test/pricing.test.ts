@@ -236,6 +236,7 @@ describe('pricing from what is usable', () => {
       'Monthly bill must be greater than 0.',
     ],
     ['a usage of 0 alone', 'bill', { monthlyKwh: 0 }, 'Monthly usage must be greater than 0.'],
+    ['a negative usage alone', 'bill', { monthlyKwh: -250 }, 'Monthly usage must be greater than 0.'],
     [
       'a bill and a usage both 0',
       'bill',
@@ -445,6 +446,8 @@ describe('reading a quote request', () => {
       { method: 'solar', input: {} },
       'The quote method must be "bill", "kw" or "devices".',
     ],
+    ['a body that is not an object', 'kw 5', 'The request body must be a JSON object.'],
+    ['a body that is a list', [kw({ systemKw: 5 })], 'The request body must be a JSON object.'],
     ['no input', { method: 'kw' }, 'The quote input must be a JSON object.'],
     ['no appliances', devices(), 'Add at least one appliance.'],
     [

@@ -1,5 +1,5 @@
 import { appUser, lead } from '@test/fixtures';
-import { FakeAuth, makeContainer, renderScreens } from '@test/render';
+import { FakeAuth, makeContainer, renderScreens, settle } from '@test/render';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -125,5 +125,7 @@ describe('route objects', () => {
     expect(app.routeObjects.size).toBe(1);
     await act(() => resetSession(app));
     expect(app.routeObjects.size).toBe(0);
+    // The queue, still drawn here, is told its cells were dropped.
+    await settle();
   });
 });

@@ -1,6 +1,6 @@
 import { deferred } from '@test/deferred';
 import { appUser, post, quote } from '@test/fixtures';
-import { FakeAuth, makeContainer, renderScreens, withProfile } from '@test/render';
+import { FakeAuth, makeContainer, renderScreens, settle, withProfile } from '@test/render';
 import { act, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -112,6 +112,8 @@ describe('opening a page asks for its data at once', () => {
       await screen.findByText('start page');
       await go();
       expect(await screen.findByTestId(shown)).toBeOnTheScreen();
+      // The post's photos download once it is shown.
+      await settle();
       expect(request(apis)).toHaveBeenCalledTimes(1);
     },
   );
@@ -170,7 +172,7 @@ describe('a post opened from the feed', () => {
     };
     const held = settled('x1');
     const notHeld = settled('x2');
-    await act(async () => {});
+    await settle();
     expect(held).toHaveBeenCalled();
     expect(notHeld).not.toHaveBeenCalled();
     expect(feedApi.post.mock.calls).toEqual([['x1'], ['x2']]);

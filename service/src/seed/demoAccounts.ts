@@ -6,6 +6,15 @@ import type { Role } from '../roles.js';
  */
 export const DEMO_PASSWORD = 'brivane-demo-1';
 
+/** Each demo account's email by what it is for; the end-to-end tests and the bench sign in with these. */
+export const DEMO_EMAILS = {
+  installer: 'installer@demo.brivane.test',
+  installer2: 'installer2@demo.brivane.test',
+  pending: 'pending@demo.brivane.test',
+  customer: 'customer@demo.brivane.test',
+  ops: 'ops@demo.brivane.test',
+} as const;
+
 export interface DemoAccount {
   email: string;
   password: string;
@@ -19,7 +28,7 @@ export interface DemoAccount {
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   {
-    email: 'installer@demo.brivane.test',
+    email: DEMO_EMAILS.installer,
     password: DEMO_PASSWORD,
     firstName: 'Marco',
     lastName: 'Reyes',
@@ -29,7 +38,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
       'Installer enabled for leads (Metro Manila, Laguna, Rizal): 8 leads in region, 4 saved quotes, 9 feed posts and 3 completed installations not yet posted',
   },
   {
-    email: 'installer2@demo.brivane.test',
+    email: DEMO_EMAILS.installer2,
     password: DEMO_PASSWORD,
     firstName: 'Liza',
     lastName: 'Santos',
@@ -39,7 +48,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
       'Second installer (role "dealer"; Cebu, Bohol, Metro Manila): has accepted a Metro Manila lead and owns 10 other feed posts',
   },
   {
-    email: 'pending@demo.brivane.test',
+    email: DEMO_EMAILS.pending,
     password: DEMO_PASSWORD,
     firstName: 'Paolo',
     lastName: 'Cruz',
@@ -48,7 +57,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     purpose: 'Installer not yet enabled for lead allocation: GET /leads answers 403',
   },
   {
-    email: 'customer@demo.brivane.test',
+    email: DEMO_EMAILS.customer,
     password: DEMO_PASSWORD,
     firstName: 'Ana',
     lastName: 'Dizon',
@@ -57,7 +66,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     purpose: 'Customer: no installer access (installer-only lists answer 403)',
   },
   {
-    email: 'ops@demo.brivane.test',
+    email: DEMO_EMAILS.ops,
     password: DEMO_PASSWORD,
     firstName: 'Rina',
     lastName: 'Villanueva',

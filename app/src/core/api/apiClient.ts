@@ -204,12 +204,10 @@ export class ApiClient {
   }
 
   /**
-   * The token step: asked anew for every request and never forced, since keeping the token fresh
-   * is the identity provider's job and a 401 is reported like any other refusal.
-   */
-  /**
-   * The request's headers, at once when the token is to hand: then no promise step comes between
-   * the call and the request leaving, which a render scheduled meanwhile would otherwise go ahead of.
+   * The request's headers, with the token step: the token is asked anew for every request and never
+   * forced, since keeping it fresh is the identity provider's job and a 401 is reported like any
+   * other refusal. At once when the token is to hand: then no promise step comes between the call
+   * and the request leaving, which a render scheduled meanwhile would otherwise go ahead of.
    */
   #headers(
     contentType?: string,

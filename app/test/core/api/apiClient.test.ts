@@ -2,6 +2,8 @@ import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { deferred } from '@test/deferred';
+
 import {
   ApiClient,
   type ApiClientOptions,
@@ -124,6 +126,7 @@ describe('successful replies', () => {
     ['a structured +json body', raw(200, '{"a":1}', 'application/problem+json'), { a: 1 }],
     ['JSON declared in capitals', raw(200, '{"a":1}', 'Application/JSON; charset=UTF-8'), { a: 1 }],
     ['plain text that happens to parse as JSON', raw(200, '{"a":1}', 'text/plain'), { data: '{"a":1}' }],
+    ['a body with no content type, though it parses as JSON', raw(200, '{"a":1}'), { data: '{"a":1}' }],
     ['an empty 200', empty(200), { data: null }],
     ['an empty 200 declared as JSON', raw(200, '', 'application/json'), { data: null }],
     ['an empty 204', empty(204), { data: null }],
@@ -441,6 +444,11 @@ describe('the upload transport', () => {
       { kind: 'refused', message: 'Send exactly one photo.' },
     ],
     [
+      'a reply with no content type, kept as text though it parses as JSON',
+      raw(201, '{"data":{"id":"ph1"}}'),
+      { data: '{"data":{"id":"ph1"}}' },
+    ],
+    [
       'a 500 with a body and no content type, a server failure rather than offline',
       raw(500, 'Internal Server Error'),
       { kind: 'server', message: GENERIC_ERROR_TEXT },
@@ -457,6 +465,46 @@ describe('the upload transport', () => {
     } else {
       await expect(outcome).resolves.toStrictEqual(expected);
     }
+  });
+
+  test('a cancel while the token is on its way sends nothing', async () => {
+    on('/photos', json(201, { data: { id: 'ph1' } }));
+    const token = deferred<string>();
+    const cancel = new AbortController();
+    const made = jest.fn(() => new LoopbackXhr());
+    const upload = client({ createUploadRequest: made }, () => token.promise).postMultipart(
+      '/photos',
+      photoForm(),
+      { signal: cancel.signal },
+    );
+    cancel.abort();
+    token.resolve('tok');
+    await expect(upload).rejects.toBeInstanceOf(UploadCancelled);
+    expect(made).not.toHaveBeenCalled();
+    expect(arrivalsAt('/photos')).toHaveLength(0);
+  });
+
+  test('progress from a platform that tells no total: the bytes sent, no total, and a cancel still aborts', async () => {
+    on('/photos', json(201, { data: { id: 'ph1' } }));
+    // The body leaves in two chunks, each reported without the body's size.
+    const xhr = new LoopbackXhr({ chunkBytes: 64, everyMs: 0 });
+    const report = xhr.upload.progress.bind(xhr.upload);
+    xhr.upload.progress = (loaded) => report(loaded, 0);
+    const cancel = new AbortController();
+    const reports: [number, number | undefined][] = [];
+    const upload = client({ createUploadRequest: () => xhr }).postMultipart(
+      '/photos',
+      photoForm(new Uint8Array(256)),
+      {
+        signal: cancel.signal,
+        onProgress: (sent, total) => {
+          reports.push([sent, total]);
+          cancel.abort();
+        },
+      },
+    );
+    await expect(upload).rejects.toBeInstanceOf(UploadCancelled);
+    expect(reports).toStrictEqual([[64, undefined]]);
   });
 
   test('a send that throws rejects at once, and leaves no timer behind', async () => {
@@ -585,7 +633,7 @@ describe('getBytes', () => {
       GENERIC_ERROR_TEXT,
     ],
     ['a 500', 500, raw(500, 'oops', 'text/plain'), GENERIC_ERROR_TEXT],
-    ['a 413', 413, json(413, { error: 'too big' }), FILE_TOO_LARGE_TEXT],
+    ['a 413', 413, json(413, { error: 'too big' }), 'That file is too large (max 10 MB).'],
   ])('fails on %s without reading the body as an error', async (_name, status, handler, message) => {
     on('/raw', handler);
     const error = await rejectionOf(client().getBytes('/raw'));

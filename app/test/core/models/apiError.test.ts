@@ -1,10 +1,4 @@
-import {
-  ApiException,
-  type ApiFailureKind,
-  FILE_TOO_LARGE_TEXT,
-  GENERIC_ERROR_TEXT,
-  OFFLINE_TEXT,
-} from '@/core/models/apiError';
+import { ApiException, type ApiFailureKind, GENERIC_ERROR_TEXT, OFFLINE_TEXT } from '@/core/models/apiError';
 
 describe('ApiException.fromResponse', () => {
   test.each<[number | undefined, ApiFailureKind]>([
@@ -59,7 +53,7 @@ describe('ApiException.fromResponse', () => {
 
   test('a 413 has its own text whatever the body said, and keeps the code', () => {
     expect(ApiException.fromResponse(413, { error: 'Payload too large', code: 'big' })).toMatchObject({
-      message: FILE_TOO_LARGE_TEXT,
+      message: 'That file is too large (max 10 MB).',
       code: 'big',
       kind: 'tooLarge',
     });

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { deferred } from '@test/deferred';
 import { appUser } from '@test/fixtures';
-import { FakeAuth, makeContainer } from '@test/render';
+import { FakeAuth, makeContainer, settle } from '@test/render';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -44,7 +44,7 @@ describe('preloadQuery', () => {
     const done = preloadQuery(container.queryClient, { ...options, retry: false }).then(() => {
       settled = true;
     });
-    await act(async () => {});
+    await settle();
     expect(settled).toBe(false);
     await act(async () => end(load));
     await done;

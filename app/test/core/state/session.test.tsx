@@ -106,6 +106,8 @@ describe('currentUserProvider', () => {
     expect(auth.idToken).toHaveBeenCalledWith(true);
     expect(user?.role).toBe('dealer');
     expect(getMe).toHaveBeenCalledTimes(2);
+    // The screens watching the profile are given the new role too.
+    await waitFor(() => expect(result.current.data?.role).toBe('dealer'));
   });
 
   test('refreshEntitlement passes a failure of the profile request on', async () => {

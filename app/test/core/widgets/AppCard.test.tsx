@@ -1,7 +1,8 @@
 import { renderWithApp } from '@test/render';
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { processColor, StyleSheet, Text } from 'react-native';
 
+import { Shapes } from '@/core/theme/appTheme';
 import { AppCard } from '@/core/widgets/AppCard';
 
 describe('AppCard', () => {
@@ -20,6 +21,25 @@ describe('AppCard', () => {
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Open']);
     fireEvent.press(screen.getByText('tappable card'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test("on Android a tappable card's press shows Material's ripple, drawn natively inside its corners", () => {
+    renderWithApp(
+      <AppCard testID="tappable" onPress={() => {}}>
+        <Text>tappable card</Text>
+      </AppCard>,
+    );
+    const card = screen.getByTestId('tappable');
+    expect(card.props.nativeBackgroundAndroid).toMatchObject({
+      type: 'RippleAndroid',
+      color: processColor('rgba(17, 24, 39, 0.12)'),
+      borderless: true,
+    });
+    // The ripple is clipped by the card's round box around it.
+    expect(card).toHaveStyle({ borderRadius: Shapes.cardRadius });
+    let box = card.parent;
+    while (box && typeof box.type !== 'string') box = box.parent;
+    expect(box).toHaveStyle({ overflow: 'hidden', borderRadius: Shapes.cardRadius });
   });
 
   // A card laid out as a row is one element: its content style must reach the element that holds

@@ -1,9 +1,11 @@
-import { iconGlyph } from '@test/icons';
+import { iconGlyph, leaveIconSetUnloaded } from '@test/icons';
 import { renderWithApp } from '@test/render';
 import { screen, waitFor } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { Icon, type IconName, loadIconSet, paperSettings } from '@/core/widgets/Icon';
+
+leaveIconSetUnloaded();
 
 const hidden = { includeHiddenElements: true };
 /** The element drawn around this one (its parent in the tree, past the components). */

@@ -78,6 +78,6 @@ describe('InstallerGateView', () => {
     fireEvent.press(screen.getByText('Sign out & sign back in'));
     expect(await screen.findByText('Could not sign out — please try again.')).toBeOnTheScreen();
     expect(auth.isSignedIn).toBe(true);
-    await waitFor(() => expect(screen.getByText('Refresh access')).toBeOnTheScreen());
+    expect(await screen.findByText('Refresh access')).toBeOnTheScreen();
   });
 });

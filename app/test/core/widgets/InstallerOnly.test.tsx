@@ -1,6 +1,6 @@
 import { deferred } from '@test/deferred';
 import { appUser } from '@test/fixtures';
-import { FakeAuth, makeContainer, renderWithApp } from '@test/render';
+import { FakeAuth, makeContainer, renderWithApp, settle } from '@test/render';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text, TextInput } from 'react-native';
@@ -52,7 +52,10 @@ describe('InstallerOnly', () => {
     ['operations staff', async () => appUser({ role: 'operations' }), false, 'installer content'],
   ])('%s shows %p', async (_case, getMe, waitForProfile, shown) => {
     show(getMe, waitForProfile);
-    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    // Not waiting, the content shows at once: it is looked at again once the profile has answered.
+    await screen.findByText(shown);
+    await settle();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
     if (shown === GATE) expect(screen.getByText('Only for installers.')).toBeOnTheScreen();
     if (shown !== 'installer content') expect(screen.queryByText('installer content')).toBeNull();
   });
@@ -71,6 +74,7 @@ describe('InstallerOnly', () => {
       const { container } = show(() => answers.shift() ?? Promise.reject(offline), waitForProfile);
       await screen.findByText(GATE);
       await act(() => expect(refreshEntitlement(container)).rejects.toBe(offline));
+      await settle();
       expect(screen.getByText(GATE)).toBeOnTheScreen();
       expect(screen.queryByText("You're offline")).toBeNull();
     });
@@ -82,8 +86,8 @@ describe('InstallerOnly', () => {
         const answers = [Promise.resolve(appUser())];
         const { container } = show(() => answers.shift() ?? reload(), waitForProfile);
         fireEvent.changeText(await screen.findByTestId('typed'), '5 kW');
-        let settle!: () => void;
-        reload.mockImplementation(() => new Promise((_, fail) => (settle = () => fail(offline))));
+        let failReload!: () => void;
+        reload.mockImplementation(() => new Promise((_, fail) => (failReload = () => fail(offline))));
         let refresh!: Promise<unknown>;
         act(() => {
           refresh = refreshEntitlement(container).catch(() => undefined);
@@ -93,10 +97,12 @@ describe('InstallerOnly', () => {
         if (waitForProfile) expect(await screen.findByText('Loading your account…')).toBeOnTheScreen();
         else expect(screen.getByText('installer content')).toBeOnTheScreen();
         await act(async () => {
-          settle();
+          failReload();
           await refresh;
         });
-        expect(await screen.findByText('installer content')).toBeOnTheScreen();
+        // The failed reload reaches the screen, which keeps what it showed.
+        await settle();
+        expect(screen.getByText('installer content')).toBeOnTheScreen();
         expect(screen.getByTestId('typed').props.value).toBe('5 kW');
         expect(screen.queryByText('Loading your account…')).toBeNull();
       },
@@ -120,7 +126,7 @@ describe('InstallerOnly', () => {
       expect(await screen.findByText('Loading your account…')).toBeOnTheScreen();
       expect(screen.queryByText('installer content')).toBeNull();
       await act(async () => second.resolve(appUser({ role: 'customer' })));
-      await waitFor(() => expect(screen.getByText(GATE)).toBeOnTheScreen());
+      expect(await screen.findByText(GATE)).toBeOnTheScreen();
     });
   });
 });

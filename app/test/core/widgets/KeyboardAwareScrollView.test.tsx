@@ -1,6 +1,6 @@
 import { mockKeyboard } from '@test/keyboard';
-import { renderWithApp } from '@test/render';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderWithApp, settle } from '@test/render';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { useRef } from 'react';
 import { Platform, TextInput, View, type ViewInstance } from 'react-native';
 
@@ -49,9 +49,8 @@ describe('KeyboardAwareScrollView', () => {
     const keyboard = mockKeyboard();
     keyboard.layout({ default: [0, 800], button: [40, 88] });
     renderWithApp(<Form />);
-    await act(async () =>
-      fireEvent.scroll(screen.getByTestId('scroll'), { nativeEvent: { contentOffset: { x: 0, y: 300 } } }),
-    );
+    fireEvent.scroll(screen.getByTestId('scroll'), { nativeEvent: { contentOffset: { x: 0, y: 300 } } });
+    await settle();
     await keyboard.show(500);
     await keyboard.focus([-100, -50], 'scroll');
     expect(keyboard.scrollTo).toHaveBeenLastCalledWith({ y: 300 - 116, animated: true });
@@ -74,7 +73,8 @@ describe('KeyboardAwareScrollView', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     jest.replaceProperty(TextInput, 'State', { ...TextInput.State, currentlyFocusedInput: undefined! });
     renderWithApp(<Form />);
-    await act(async () => fireEvent(screen.getByTestId('scroll'), 'focus', {}));
+    fireEvent(screen.getByTestId('scroll'), 'focus', {});
+    await settle();
     expect(room()).toBe(0);
   });
 });

@@ -12,6 +12,7 @@ import {
 import { Button } from 'react-native-paper';
 
 import type { InstallerFeedPost } from '@/core/models/installerFeed';
+import type { LoadState } from '@/core/state/loadState';
 import { isUnreachable, useRetryWhileUnreachable } from '@/core/state/reconnect';
 import { AppColors, Shapes } from '@/core/theme/appTheme';
 import { AppFab } from '@/core/widgets/AppFab';
@@ -21,6 +22,7 @@ import { AppStateView } from '@/core/widgets/AppStateView';
 import { AppText } from '@/core/widgets/AppText';
 import { BrivaneLogo } from '@/core/widgets/BrivaneLogo';
 import { BusySpinner } from '@/core/widgets/BusySpinner';
+import { type ShownCell, useOfflineNote } from '@/core/widgets/OfflineNote';
 import { Page } from '@/core/widgets/Page';
 import { pageColumn } from '@/core/widgets/pageColumn';
 import { useAppRouter } from '@/installer/navigationHooks';
@@ -142,15 +144,28 @@ function PostList({ feed, controller }: { feed: FeedState; controller: FeedContr
   );
 }
 
+/** The feed as a page's cell, for the offline line: the kept pages are a value the service could not refresh. */
+function shownCell(feed: LoadState<FeedState>): ShownCell {
+  const kept = feed.status === 'ready' ? feed.value.kept : undefined;
+  return {
+    isError: kept !== undefined,
+    error: kept?.error,
+    data: kept && feed.status === 'ready' ? feed.value.items : undefined,
+    dataUpdatedAt: kept?.updatedAt ?? 0,
+  };
+}
+
 function FeedBody() {
   const controller = useFeedController();
   const feed = useFeed();
   const refresh = () => void controller.refresh();
   useRetryWhileUnreachable(feed.status === 'failed' && isUnreachable(feed.error), refresh);
+  // The pages the phone kept, under the offline line; they reload by themselves once the service answers.
+  const offlineNote = useOfflineNote(shownCell(feed), refresh);
   if (feed.status === 'loading') return <AppLoading message="Loading the feed…" />;
   if (feed.status === 'failed') return <AppStateView {...AppStateView.fromError(feed.error, refresh)} />;
-  if (feed.value.items.length === 0) {
-    return (
+  const body =
+    feed.value.items.length === 0 ? (
       <ScrollView
         testID="feed-empty"
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
@@ -163,9 +178,17 @@ function FeedBody() {
           message={EMPTY_FEED_MESSAGE}
         />
       </ScrollView>
+    ) : (
+      <PostList feed={feed.value} controller={controller} />
     );
-  }
-  return <PostList feed={feed.value} controller={controller} />;
+  return offlineNote ? (
+    <>
+      {offlineNote}
+      {body}
+    </>
+  ) : (
+    body
+  );
 }
 
 export function FeedScreen() {

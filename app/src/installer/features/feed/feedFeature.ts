@@ -12,6 +12,7 @@ import {
   postDetailProvider,
 } from './feedCells';
 import { createFeedController, type FeedController } from './feedController';
+import { feedKeptOn } from './feedKept';
 
 const storedPost = StoredCodec.record(InstallerFeedPost.fromJson);
 
@@ -48,7 +49,7 @@ const storedInstallations: StoredCodec<MyInstallationsView> = {
 };
 
 /**
- * The feed feature's state. The photos' bytes are not kept on the phone. The loaded pages are kept for the run (leaving the feed or signing out
+ * The feed feature's state. The photos' bytes are not kept on the phone; the feed's first pages are (feedKept.ts). The loaded pages are kept for the run (leaving the feed or signing out
  * keeps them, for the same account); the data cells are dropped when no screen watches them.
  */
 export const feedFeature = defineFeature({
@@ -60,7 +61,13 @@ export const feedFeature = defineFeature({
   ],
   queuedWrites: [updateCaptionWrite],
   // The API is read at each request, so a rebuilt API object never discards the loaded pages.
-  createStores: (services) => ({ feed: createFeedController(() => services.installerFeedApi) }),
+  // The first pages are kept on the phone for the account (feedKept.ts).
+  createStores: (services) => ({
+    feed: createFeedController(
+      () => services.installerFeedApi,
+      feedKeptOn(services.shelf, services.accountUid),
+    ),
+  }),
 });
 
 export const feedControllerProvider = (c: AppContainer): FeedController => c.stores(feedFeature).feed;

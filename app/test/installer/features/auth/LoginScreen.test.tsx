@@ -1,6 +1,6 @@
 import { deferred } from '@test/deferred';
 import { mockKeyboard } from '@test/keyboard';
-import { FakeAuth, makeContainer, renderWithApp } from '@test/render';
+import { FakeAuth, makeContainer, renderWithApp, settle } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/models/apiError';
@@ -67,7 +67,8 @@ describe('LoginScreen', () => {
   test('a dismissed Google picker leaves the screen as it was', async () => {
     const { auth } = setup();
     auth.signInWithGoogle.mockResolvedValueOnce(null);
-    await act(async () => fireEvent.press(screen.getByLabelText('Continue with Google')));
+    fireEvent.press(screen.getByLabelText('Continue with Google'));
+    await settle();
     expect(auth.signInWithGoogle).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(/could not|incorrect|Enter your/)).toBeNull();
     expect(screen.getByText('Continue with Google')).toBeOnTheScreen();
@@ -87,7 +88,8 @@ describe('LoginScreen', () => {
     expect(auth.signInWithEmail).toHaveBeenCalledTimes(1);
     const google = deferred<null>();
     auth.signInWithGoogle.mockReturnValueOnce(google.promise);
-    await act(async () => fireEvent.press(screen.getByLabelText('Continue with Google')));
+    fireEvent.press(screen.getByLabelText('Continue with Google'));
+    await settle();
     expect(spinner('google-busy')).not.toBeNull();
     await act(async () => email.resolve(null));
     expect(spinner('sign-in-busy')).toBeNull();
@@ -125,8 +127,8 @@ describe('LoginScreen', () => {
     const { auth, type, signIn } = setup();
     auth.signInWithGoogle.mockReturnValue(new Promise(() => {}));
     auth.signInWithEmail.mockReturnValue(new Promise(() => {}));
-    if (busy === 'google')
-      await act(async () => fireEvent.press(screen.getByLabelText('Continue with Google')));
+    if (busy === 'google') fireEvent.press(screen.getByLabelText('Continue with Google'));
+    await settle();
     if (busy === 'email') {
       type('a@b.test', 'pw');
       await act(async () => signIn());

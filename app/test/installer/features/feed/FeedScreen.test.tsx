@@ -1,12 +1,16 @@
 import { deferred } from '@test/deferred';
 import { appUser, post } from '@test/fixtures';
-import { makeContainer, renderScreens } from '@test/render';
+import { makeContainer, renderScreens, settle } from '@test/render';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { ProfileApi } from '@/core/api/profileApi';
 import { ApiException } from '@/core/models/apiError';
 import { FeedPage, type InstallerFeedPost } from '@/core/models/installerFeed';
+import { memoryDeviceStore } from '@/core/platform/deviceStore';
+import { AccountShelf } from '@/core/state/accountShelf';
+import { offlineNoteText } from '@/core/widgets/OfflineNote';
+import { feedKeptOn } from '@/installer/features/feed/feedKept';
 import {
   EMPTY_FEED_MESSAGE,
   FEED_END_TEXT,
@@ -24,11 +28,12 @@ function DetailStandIn() {
   return <Text>{`detail of ${useRouteId()}`}</Text>;
 }
 
-function showFeed(list: (cursor?: string) => Promise<FeedPage>) {
+function showFeed(list: (cursor?: string) => Promise<FeedPage>, rows = new Map<string, string>()) {
   const api = new FakeFeedApi();
   api.list.mockImplementation(list);
   const app = makeContainer({
     installerFeedApi: api,
+    deviceStore: memoryDeviceStore(rows),
     profileApi: { getMe: async () => appUser() } as unknown as ProfileApi,
   });
   renderScreens(
@@ -48,6 +53,12 @@ const scrollTo = (offset: number) =>
       layoutMeasurement: { width: 400, height: 800 },
     },
   });
+
+/**
+ * The list redraws its window of rows on a timer of its own after a scroll or new rows (its batching
+ * period, 50 ms): that redraw lands inside act() before the test ends.
+ */
+const listSettled = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 const cards = () => screen.queryAllByTestId(/^post-card-(?!photo-)/).map((card) => card.props.testID);
 
@@ -91,6 +102,7 @@ describe('FeedScreen', () => {
     expect(cards()).toEqual(['post-card-a', 'post-card-b', 'post-card-c']);
     scrollTo(1200);
     expect(api.list).toHaveBeenCalledTimes(2);
+    await listSettled();
   });
 
   test('a failed next page keeps the list and says so under the last card, with a retry; a scroll asks again too', async () => {
@@ -115,7 +127,8 @@ describe('FeedScreen', () => {
     await act(async () => scrollTo(1200));
     expect(api.list.mock.calls).toEqual([[], ['c2'], ['c2']]);
     fail = false;
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
     expect(api.list.mock.calls).toEqual([[], ['c2'], ['c2'], ['c2']]);
     // While it is asked for again, the spinner is back in place of the line.
     expect(screen.getByTestId('feed-end-spinner')).toBeOnTheScreen();
@@ -123,6 +136,7 @@ describe('FeedScreen', () => {
     await act(async () => next.resolve(page(['b'])));
     expect(cards()).toEqual(['post-card-a', 'post-card-b']);
     expect(screen.getByText(FEED_END_TEXT)).toBeOnTheScreen();
+    await listSettled();
   });
 
   test.each<[string, (api: FakeFeedApi) => void]>([
@@ -164,5 +178,47 @@ describe('FeedScreen', () => {
     showFeed(async () => new FeedPage({ items: many }));
     await screen.findByTestId('post-card-n0');
     expect(cards().length).toBeLessThan(40);
+  });
+});
+
+describe('FeedScreen with the pages the phone kept', () => {
+  const KEPT_AT = Date.UTC(2027, 0, 4, 6, 5);
+
+  /** The phone's rows after an earlier run of the signed-in account ('u1') loaded `feed`. */
+  async function keptRows(feed: FeedPage): Promise<Map<string, string>> {
+    const rows = new Map<string, string>();
+    const shelf = new AccountShelf(memoryDeviceStore(rows));
+    await shelf.switchTo('u1');
+    shelf.confirm('u1');
+    feedKeptOn(shelf, () => 'u1').write('u1', { ...feed, updatedAt: KEPT_AT });
+    await shelf.names('u1');
+    return rows;
+  }
+
+  test("without the service, shows the kept cards under the offline line; Refresh brings the service's", async () => {
+    const rows = await keptRows(page(['a', 'b'], 'c2'));
+    const { api } = showFeed(async () => {
+      throw ApiException.network();
+    }, rows);
+    expect(await screen.findByText(offlineNoteText(KEPT_AT))).toBeOnTheScreen();
+    expect(cards()).toEqual(['post-card-a', 'post-card-b']);
+    expect(screen.queryByText("You're offline")).toBeNull();
+    expect(screen.getByTestId('feed-end-spinner')).toBeOnTheScreen();
+
+    api.list.mockResolvedValue(page(['z']));
+    await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
+    expect(cards()).toEqual(['post-card-z']);
+    expect(screen.queryByTestId('offline-note')).toBeNull();
+  });
+
+  test('a kept row that no longer reads is not shown: the offline view is', async () => {
+    const rows = await keptRows(page(['a']));
+    rows.set('u1/feed-pages', rows.get('u1/feed-pages')!.replace('"id":"a"', '"id":false'));
+    showFeed(async () => {
+      throw ApiException.network();
+    }, rows);
+    expect(await screen.findByText("You're offline")).toBeOnTheScreen();
+    expect(cards()).toEqual([]);
+    expect(rows.size).toBe(0);
   });
 });

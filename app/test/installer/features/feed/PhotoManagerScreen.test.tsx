@@ -1,7 +1,7 @@
 import { deferred } from '@test/deferred';
 import { appUser, post } from '@test/fixtures';
 import { clearKeptPhotos, keptPhotoUris } from '@test/memoryQueuedPhotos';
-import { makeContainer, renderScreens, withProfile } from '@test/render';
+import { makeContainer, renderScreens, settle, withProfile } from '@test/render';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UploadCancelled, type UploadOptions } from '@/core/api/apiClient';
@@ -11,6 +11,7 @@ import { FeedPhotoUpload, type InstallerFeedPost } from '@/core/models/installer
 import { imageForUpload, type PickedImage, pickImages, takePhoto } from '@/core/platform/pickImage';
 import { PhotoUnreadableError } from '@/core/platform/preparedUpload';
 import type { AppContainer } from '@/core/state/container';
+import { postDetailProvider } from '@/installer/features/feed/feedCells';
 import { photoQueueOf } from '@/installer/features/feed/feedPhotoQueue';
 import {
   CAMERA_BLOCKED_TEXT,
@@ -73,11 +74,13 @@ function showManager(shown: InstallerFeedPost | (() => Promise<InstallerFeedPost
   return { api, app, view };
 }
 
-/** Lays the grid out 400 points wide, as the screen measures it. */
-const layOutGrid = () =>
+/** Lays the grid out 400 points wide, as the screen measures it; its photos then download. */
+async function layOutGrid() {
   fireEvent(screen.getByTestId('photo-grid'), 'layout', {
     nativeEvent: { layout: { width: 400, height: 800 } },
   });
+  await settle();
+}
 
 const addButton = () => screen.getByTestId('add-photo');
 const cellText = () => screen.getByTestId('queued-photo-text');
@@ -102,8 +105,9 @@ async function pickWithoutSignal({ once = false } = {}) {
   if (once) shown.api.addPhoto.mockRejectedValueOnce(ApiException.network());
   else shown.api.addPhoto.mockRejectedValue(ApiException.network());
   pick.mockResolvedValue([chosen]);
-  await act(async () => fireEvent.press(addButton()));
-  layOutGrid();
+  fireEvent.press(addButton());
+  await settle();
+  await layOutGrid();
   await screen.findByText('Waiting for signal');
   return shown;
 }
@@ -129,7 +133,7 @@ describe('PhotoManagerScreen', () => {
   test('the photos in a grid of two columns, each with its remove button', async () => {
     showManager(post({ id: 'p1', photos: ['a', 'b', 'c'] }));
     await screen.findByTestId('photo-grid');
-    layOutGrid();
+    await layOutGrid();
     expect(screen.getAllByTestId(/^photo-cell-/).map((cell) => cell.props.testID)).toEqual([
       'photo-cell-a',
       'photo-cell-b',
@@ -186,7 +190,8 @@ describe('PhotoManagerScreen', () => {
     showManager(post({ id: 'p1' }), api);
     await screen.findByText('No photos yet');
     pick.mockResolvedValue([chosen]);
-    await act(async () => fireEvent.press(addButton()));
+    fireEvent.press(addButton());
+    await settle();
     expect(pick).toHaveBeenCalledWith(20);
     expect(imageForUpload).toHaveBeenCalledWith(chosen);
     // Kept as prepared; the picker's and the re-encoder's files are let go.
@@ -198,7 +203,7 @@ describe('PhotoManagerScreen', () => {
       expect.objectContaining({ uri: `kept:${chosen.uri}`, name: 'photo.jpg' }),
       expect.objectContaining({ signal: expect.any(AbortSignal), idempotencyKey: expect.any(String) }),
     );
-    layOutGrid();
+    await layOutGrid();
     expect(screen.getByTestId('queued-photo-sending')).toBeOnTheScreen();
     expect(screen.queryByText('No photos yet')).toBeNull();
     expect(cellText()).toHaveTextContent('Preparing…');
@@ -214,7 +219,9 @@ describe('PhotoManagerScreen', () => {
     api.post.mockResolvedValue(post({ id: 'p1', photos: ['ph_new'] }));
     await act(async () => upload.answer.resolve(new FeedPhotoUpload({ id: 'ph_new' })));
     expect(await screen.findByText(PHOTO_UPLOADED_TOAST)).toBeOnTheScreen();
-    await waitFor(() => expect(screen.getByTestId('photo-cell-ph_new')).toBeOnTheScreen());
+    expect(await screen.findByTestId('photo-cell-ph_new')).toBeOnTheScreen();
+    // The new cell downloads its photo.
+    await settle();
     expect(screen.queryByTestId(/^queued-photo-(waiting|sending|refused)$/)).toBeNull();
     expect(keptPhotoUris()).toEqual([]);
     // The feed is asked to reload so its card shows the post's current first photo.
@@ -227,10 +234,11 @@ describe('PhotoManagerScreen', () => {
     const photos18 = Array.from({ length: 18 }, (_, i) => `ph${i}`);
     showManager(post({ id: 'p1', photos: photos18 }), api);
     await screen.findByTestId('photo-grid');
-    layOutGrid();
+    await layOutGrid();
     // The web's file chooser cannot be held to the room: four come back for two places.
     pick.mockResolvedValue(picked(4));
-    await act(async () => fireEvent.press(addButton()));
+    fireEvent.press(addButton());
+    await settle();
     expect(pick).toHaveBeenCalledWith(2);
     expect(await screen.findByText(tooManyText(2))).toBeOnTheScreen();
     expect(keptPhotoUris()).toEqual(['file:///picked/1.jpg', 'file:///picked/2.jpg']);
@@ -257,8 +265,9 @@ describe('PhotoManagerScreen', () => {
     await screen.findByText('No photos yet');
     api.addPhoto.mockRejectedValueOnce(ApiException.network());
     pick.mockResolvedValue([chosen]);
-    await act(async () => fireEvent.press(addButton()));
-    layOutGrid();
+    fireEvent.press(addButton());
+    await settle();
+    await layOutGrid();
     expect(await screen.findByText('Waiting for signal')).toBeOnTheScreen();
     expect(screen.getByTestId('queued-photo-waiting')).toBeOnTheScreen();
     expect(keptPhotoUris()).toEqual([chosen.uri]);
@@ -267,7 +276,9 @@ describe('PhotoManagerScreen', () => {
     api.post.mockResolvedValue(post({ id: 'p1', photos: ['ph_new'] }));
     await act(async () => photoQueueOf(app).retryNow());
     expect(await screen.findByText(PHOTO_UPLOADED_TOAST)).toBeOnTheScreen();
-    await waitFor(() => expect(screen.getByTestId('photo-cell-ph_new')).toBeOnTheScreen());
+    expect(await screen.findByTestId('photo-cell-ph_new')).toBeOnTheScreen();
+    // Its photo downloads into the cell.
+    await settle();
     expect(keptPhotoUris()).toEqual([]);
     // Both tries were the same upload to the service.
     const [a, b] = api.addPhoto.mock.calls.map((call) => call[2]?.idempotencyKey);
@@ -277,7 +288,8 @@ describe('PhotoManagerScreen', () => {
   test('one picked while the service cannot be reached says it is kept on the phone', async () => {
     await pickWithoutSignal();
     pick.mockResolvedValue([{ ...chosen, uri: 'file:///picked/2.jpg' }]);
-    await act(async () => fireEvent.press(addButton()));
+    fireEvent.press(addButton());
+    await settle();
     expect(await screen.findByText(KEPT_OFFLINE_TEXT)).toBeOnTheScreen();
     expect(keptPhotoUris()).toHaveLength(2);
   });
@@ -302,9 +314,10 @@ describe('PhotoManagerScreen', () => {
       await screen.findByText('No photos yet');
       api.addPhoto.mockRejectedValueOnce(failure);
       pick.mockResolvedValue([chosen]);
-      await act(async () => fireEvent.press(addButton()));
-      layOutGrid();
-      await waitFor(() => expect(screen.getByTestId('queued-photo-refused')).toBeOnTheScreen());
+      fireEvent.press(addButton());
+      await settle();
+      await layOutGrid();
+      expect(await screen.findByTestId('queued-photo-refused')).toBeOnTheScreen();
       expect(cellText()).toHaveTextContent(text);
       expect(keptPhotoUris()).toEqual([]);
       fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
@@ -323,9 +336,10 @@ describe('PhotoManagerScreen', () => {
         new ApiException('Too many photos are uploading right now.', { statusCode: 429, retryAfterMs: 7000 }),
       );
       pick.mockResolvedValue([chosen]);
-      await act(async () => fireEvent.press(addButton()));
-      layOutGrid();
-      await waitFor(() => expect(screen.getByTestId('queued-photo-waiting')).toBeOnTheScreen());
+      fireEvent.press(addButton());
+      await settle();
+      await layOutGrid();
+      expect(await screen.findByTestId('queued-photo-waiting')).toBeOnTheScreen();
       expect(cellText()).toHaveTextContent('Waiting to upload');
       await act(() => jest.advanceTimersByTimeAsync(6900));
       expect(api.addPhoto).toHaveBeenCalledTimes(1);
@@ -339,7 +353,8 @@ describe('PhotoManagerScreen', () => {
 
   test('a waiting photo cancelled is never sent and leaves the phone', async () => {
     const { api } = await pickWithoutSignal({ once: true });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel upload' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel upload' }));
+    await settle();
     expect(await screen.findByText(UPLOAD_CANCELLED_TOAST)).toBeOnTheScreen();
     expect(keptPhotoUris()).toEqual([]);
     expect(screen.getByText('No photos yet')).toBeOnTheScreen();
@@ -355,9 +370,10 @@ describe('PhotoManagerScreen', () => {
     showManager(post({ id: 'p1' }), api);
     await screen.findByText('No photos yet');
     pick.mockResolvedValue([chosen]);
-    await act(async () => fireEvent.press(addButton()));
+    fireEvent.press(addButton());
+    await settle();
     await waitFor(() => expect(api.addPhoto).toHaveBeenCalledTimes(1));
-    layOutGrid();
+    await layOutGrid();
     upload.progress(sent, 2000);
     fireEvent.press(screen.getByRole('button', { name: 'Cancel upload' }));
     expect(upload.signal().aborted).toBe(aborted);
@@ -369,6 +385,40 @@ describe('PhotoManagerScreen', () => {
     if (deleted) expect(api.deletePhoto).toHaveBeenCalledWith('p1', 'ph_new');
     expect(keptPhotoUris()).toEqual([]);
     expect(screen.getByText('No photos yet')).toBeOnTheScreen();
+  });
+
+  test('cancelled once all of it has left, a photo that cannot be removed again is said to be uploaded', async () => {
+    const api = new FakeFeedApi();
+    const upload = hangingUpload(api);
+    api.deletePhoto.mockRejectedValue(ApiException.network());
+    showManager(post({ id: 'p1' }), api);
+    await screen.findByText('No photos yet');
+    pick.mockResolvedValue([chosen]);
+    fireEvent.press(addButton());
+    await waitFor(() => expect(api.addPhoto).toHaveBeenCalledTimes(1));
+    await layOutGrid();
+    upload.progress(2000, 2000);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel upload' }));
+    api.post.mockResolvedValue(post({ id: 'p1', photos: ['ph_new'] }));
+    await act(async () => upload.answer.resolve(new FeedPhotoUpload({ id: 'ph_new' })));
+    expect(await screen.findByText('That photo had already uploaded.')).toBeOnTheScreen();
+    expect(screen.queryByText(UPLOAD_CANCELLED_TOAST)).toBeNull();
+    expect(api.deletePhoto).toHaveBeenCalledWith('p1', 'ph_new');
+    expect(await screen.findByTestId('photo-cell-ph_new')).toBeOnTheScreen();
+    await settle();
+  });
+
+  test('a post shown stays as it was when a later read answers 404: its grid, and "Add photo"', async () => {
+    const { api, app } = showManager(post({ id: 'p1', photos: ['a'] }));
+    await screen.findByTestId('photo-grid');
+    await layOutGrid();
+    api.post.mockRejectedValue(ApiException.fromResponse(404, { error: 'Post not found.' }));
+    await act(() => app.queryClient.invalidateQueries({ queryKey: postDetailProvider.root }));
+    await settle();
+    expect(api.post).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('photo-cell-a')).toBeOnTheScreen();
+    expect(addButton()).toBeEnabled();
+    expect(screen.queryByText('This post is no longer there')).toBeNull();
   });
 
   test('a photo kept on the phone survives a restart and is sent by the next start, with no tap', async () => {
@@ -394,7 +444,8 @@ describe('PhotoManagerScreen', () => {
     const { api } = showManager(post({ id: 'p1' }));
     await screen.findByText('No photos yet');
     shoot.mockResolvedValue({ status: 'refused', canAskAgain });
-    await act(async () => fireEvent.press(screen.getByTestId('take-photo')));
+    fireEvent.press(screen.getByTestId('take-photo'));
+    await settle();
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(keptPhotoUris()).toEqual([]);
     expect(api.addPhoto).not.toHaveBeenCalled();
@@ -405,7 +456,8 @@ describe('PhotoManagerScreen', () => {
     const { api } = showManager(post({ id: 'p1' }));
     await screen.findByText('No photos yet');
     shoot.mockResolvedValue({ status: 'taken', image: chosen });
-    await act(async () => fireEvent.press(screen.getByTestId('take-photo')));
+    fireEvent.press(screen.getByTestId('take-photo'));
+    await settle();
     await waitFor(() => expect(api.addPhoto).toHaveBeenCalledTimes(1));
     expect(imageForUpload).toHaveBeenCalledWith(chosen);
     expect(pick).not.toHaveBeenCalled();
@@ -414,14 +466,16 @@ describe('PhotoManagerScreen', () => {
   test('remove deletes the photo at once; a failed delete shows the text and keeps it', async () => {
     const { api } = showManager(post({ id: 'p1', photos: ['a', 'b'] }));
     await screen.findByTestId('photo-grid');
-    layOutGrid();
+    await layOutGrid();
     api.deletePhoto.mockRejectedValueOnce(ApiException.fromResponse(404, { error: 'Photo not found.' }));
-    await act(async () => fireEvent.press(screen.getByTestId('remove-photo-a')));
+    fireEvent.press(screen.getByTestId('remove-photo-a'));
+    await settle();
     expect(await screen.findByText('Photo not found.')).toBeOnTheScreen();
     expect(screen.getByTestId('photo-cell-a')).toBeOnTheScreen();
 
     api.post.mockResolvedValue(post({ id: 'p1', photos: ['b'] }));
-    await act(async () => fireEvent.press(screen.getByTestId('remove-photo-a')));
+    fireEvent.press(screen.getByTestId('remove-photo-a'));
+    await settle();
     await waitFor(() => expect(screen.queryByTestId('photo-cell-a')).toBeNull());
     expect(api.deletePhoto.mock.calls).toEqual([
       ['p1', 'a'],

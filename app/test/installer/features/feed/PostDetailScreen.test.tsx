@@ -1,6 +1,7 @@
 import { deferred } from '@test/deferred';
 import { appUser, post } from '@test/fixtures';
-import { makeContainer, renderScreens } from '@test/render';
+import { pressHardwareBack } from '@test/hardwareBack';
+import { makeContainer, renderScreens, settle } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, FlatList, Modal, StyleSheet, Text } from 'react-native';
 
@@ -50,6 +51,8 @@ async function showDetail(
   );
   if (!openedFirst) fireEvent.press(await screen.findByTestId(`post-card-${shown.id}`));
   await screen.findByTestId('post-detail');
+  // Opened from its card the detail shows the feed's copy at once; its own read and the profile follow.
+  await settle();
   return { api, app };
 }
 
@@ -57,6 +60,14 @@ const facts = () =>
   within(screen.getByTestId('post-facts'))
     .queryAllByLabelText(/: /)
     .map((row) => row.props.accessibilityLabel);
+
+/** The pager lays out once it knows its width; its photos download as their pages are drawn. */
+async function layOutPager() {
+  fireEvent(screen.getByTestId('photo-pager'), 'layout', {
+    nativeEvent: { layout: { width: 360, height: 240 } },
+  });
+  await settle();
+}
 
 const ownerBlock = () => screen.queryByTestId('owner-actions');
 const buttons = () =>
@@ -95,10 +106,7 @@ describe('PostDetailScreen', () => {
     await showDetail(post({ photos }));
     if (pages.length === 0) expect(screen.queryByTestId('photo-pager')).toBeNull();
     else {
-      // The pager lays out once it knows its width.
-      fireEvent(screen.getByTestId('photo-pager'), 'layout', {
-        nativeEvent: { layout: { width: 360, height: 240 } },
-      });
+      await layOutPager();
       const list = screen.getByTestId('photo-pager-list');
       expect(list.props.data.map((photo: { id: string }) => photo.id)).toEqual(pages);
       // Only the page shown and the next are mounted, so the photos download as they come into view.
@@ -110,9 +118,7 @@ describe('PostDetailScreen', () => {
 
   test('the pager shows its position and turns by swipe and by its buttons, stopping at the ends', async () => {
     await showDetail(post({ photos: ['ph_a', 'ph_b', 'ph_c'] }));
-    fireEvent(screen.getByTestId('photo-pager'), 'layout', {
-      nativeEvent: { layout: { width: 360, height: 240 } },
-    });
+    await layOutPager();
     const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
     const position = () => screen.getByTestId('photo-pager-position', { includeHiddenElements: true });
     const previous = () => screen.getByRole('button', { name: 'Previous photo' });
@@ -144,9 +150,7 @@ describe('PostDetailScreen', () => {
 
   test('one photo has no position and no arrows', async () => {
     await showDetail(post({ photos: ['ph_a'] }));
-    fireEvent(screen.getByTestId('photo-pager'), 'layout', {
-      nativeEvent: { layout: { width: 360, height: 240 } },
-    });
+    await layOutPager();
     expect(screen.queryByTestId('photo-pager-position', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Next photo' })).toBeNull();
   });
@@ -193,7 +197,7 @@ describe('PostDetailScreen', () => {
       await showDetail(post(), { getMe });
       // The detail opens with the feed's copy, which may be before the profile has loaded.
       if (shown) await screen.findByTestId('owner-actions');
-      await act(async () => undefined);
+      await settle();
       expect(ownerBlock() !== null).toBe(shown);
       expect(screen.queryByTestId('manage-photos-action') !== null).toBe(shown);
       expect(screen.queryByText('Manage your post') !== null).toBe(shown);
@@ -220,6 +224,8 @@ describe('PostDetailScreen', () => {
       expect(api.updatePost).toHaveBeenCalledWith('post_1', 'New words');
       expect(api.post).toHaveBeenCalledTimes(2);
       await waitFor(() => expect(api.list).toHaveBeenCalledTimes(2));
+      // The feed below reloads.
+      await settle();
     });
 
     test.each<[string, string, string]>([
@@ -346,6 +352,19 @@ describe('PostDetailScreen', () => {
       focus.mockRestore();
     });
 
+    test("Android's back button closes the confirm, deleting nothing, then leaves the page", async () => {
+      const { api } = await showDetail(post({ id: 'p1' }));
+      fireEvent.press(await screen.findByTestId('delete-post-button'));
+      expect(await screen.findByText('Delete post?')).toBeOnTheScreen();
+      pressHardwareBack();
+      await waitFor(() => expect(screen.queryByText('Delete post?')).toBeNull());
+      expect(screen.getByTestId('post-detail')).toBeOnTheScreen();
+      expect(api.deletePost).not.toHaveBeenCalled();
+      pressHardwareBack();
+      await waitFor(() => expect(screen.queryByTestId('post-detail')).toBeNull());
+      expect(screen.getByTestId('post-card-p1')).toBeOnTheScreen();
+    });
+
     test.each([
       ['opened from the feed', false],
       ['opened first, from a link', true],
@@ -386,6 +405,7 @@ describe('PostDetailScreen', () => {
       params: { id: 'post_gone' },
     });
     expect(await screen.findByText('This post is no longer there')).toBeOnTheScreen();
+    expect(screen.getByText('Its installer may have deleted it.')).toBeOnTheScreen();
     expect(screen.queryByText('Try again')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Manage photos' })).toBeNull();
     fireEvent.press(screen.getByText('Back to the feed'));

@@ -194,9 +194,8 @@ describe('CreatePostScreen', () => {
     const { api } = await openCreate();
     fireEvent.changeText(caption(), typed);
     fireEvent.press(screen.getByTestId('create-post'));
-    await waitFor(() =>
-      expect(api.createPost).toHaveBeenCalledWith('i1', sent, { idempotencyKey: expect.any(String) }),
-    );
+    expect(await screen.findByText('photos of post_of_i1')).toBeOnTheScreen();
+    expect(api.createPost.mock.calls).toEqual([['i1', sent, { idempotencyKey: expect.any(String) }]]);
   });
 
   test('creating posts once, says so, and opens the photos in place of the create screen', async () => {

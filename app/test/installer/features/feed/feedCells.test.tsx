@@ -1,6 +1,6 @@
 import { deferred } from '@test/deferred';
 import { appUser, installationOption, post } from '@test/fixtures';
-import { FakeAuth, makeContainer } from '@test/render';
+import { FakeAuth, makeContainer, settle } from '@test/render';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -134,7 +134,7 @@ describe('cells dropped when nothing shows them', () => {
     const first = renderHook(() => ({ ...usePhotoBytes(new PhotoRef('p1', 'ph1')) }), { wrapper });
     await waitFor(() => expect(first.result.current.isError).toBe(true));
     const second = renderHook(() => ({ ...usePhotoBytes(new PhotoRef('p1', 'ph1')) }), { wrapper });
-    await act(async () => undefined);
+    await settle();
     expect(second.result.current.isError).toBe(true);
     expect(api.photoBytes).toHaveBeenCalledTimes(1);
     first.unmount();
@@ -155,8 +155,9 @@ describe('cells dropped when nothing shows them', () => {
         app.queryClient.getQueryCache().find({ queryKey: postDetailProvider.key('u1', 'p1') }),
       ).toBeUndefined(),
     );
-    renderHook(() => usePostDetail('p1'), { wrapper });
-    await waitFor(() => expect(api.post).toHaveBeenCalledTimes(2));
+    const again = renderHook(() => usePostDetail('p1'), { wrapper });
+    await waitFor(() => expect(again.result.current.data?.id).toBe('p1'));
+    expect(api.post).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -188,8 +189,9 @@ describe('the installations cell', () => {
     await waitFor(() =>
       expect(app.queryClient.getQueryCache().findAll({ queryKey: myInstallationsProvider.root })).toEqual([]),
     );
-    renderHook(() => useMyInstallations(), { wrapper });
-    await waitFor(() => expect(api.myInstallations).toHaveBeenCalledTimes(2));
+    const again = renderHook(() => useMyInstallations(), { wrapper });
+    await waitFor(() => expect(again.result.current.data).toBeDefined());
+    expect(api.myInstallations).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,6 +1,6 @@
 import { appUser } from '@test/fixtures';
 import { clearKeptPhotos, keptPhotoUris } from '@test/memoryQueuedPhotos';
-import { FakeAuth, makeContainer, renderScreens } from '@test/render';
+import { FakeAuth, makeContainer, renderScreens, settle } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -69,6 +69,8 @@ describe('HomeScreen', () => {
       expect(within(tile).getByText(description)).toBeOnTheScreen();
       fireEvent.press(tile);
       expect(await screen.findByText(page)).toBeOnTheScreen();
+      // The feed opens before the profile has answered; its answer still reaches the home page.
+      await settle();
     },
   );
 
@@ -76,12 +78,15 @@ describe('HomeScreen', () => {
     const auth = new FakeAuth();
     auth.signOut.mockRejectedValueOnce(new Error('offline'));
     setup(async () => appUser(), auth);
-    await act(async () => fireEvent.press(screen.getByLabelText('Sign out')));
+    fireEvent.press(screen.getByLabelText('Sign out'));
+    await settle();
     expect(screen.queryByText('login page')).toBeNull();
     expect(auth.isSignedIn).toBe(true);
 
-    await act(async () => fireEvent.press(screen.getByLabelText('Sign out')));
-    await waitFor(() => expect(screen.getByText('login page')).toBeOnTheScreen());
+    fireEvent.press(screen.getByLabelText('Sign out'));
+
+    await settle();
+    expect(await screen.findByText('login page')).toBeOnTheScreen();
   });
 
   test('sign-out with photos not uploaded yet asks first: stay, or sign out and leave them', async () => {
@@ -113,7 +118,7 @@ describe('HomeScreen', () => {
 
     fireEvent.press(screen.getByLabelText('Sign out'));
     fireEvent.press(await screen.findByText('Sign out anyway'));
-    await waitFor(() => expect(screen.getByText('login page')).toBeOnTheScreen());
+    expect(await screen.findByText('login page')).toBeOnTheScreen();
     await waitFor(() => expect(keptPhotoUris()).toEqual([]));
     stop();
   });

@@ -1,6 +1,6 @@
 import { deferred } from '@test/deferred';
 import { appUser, lead } from '@test/fixtures';
-import { FakeAuth, makeContainer, renderScreens } from '@test/render';
+import { FakeAuth, makeContainer, renderScreens, settle } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -172,7 +172,8 @@ describe('LeadsQueueScreen', () => {
       expect(await screen.findByText('Profile service down')).toBeOnTheScreen();
       fireEvent.press(screen.getByText('Try again'));
       await waitFor(() => expect(profileApi.getMe).toHaveBeenCalledTimes(2));
-      expect(await screen.findByText('Profile service down')).toBeOnTheScreen();
+      await settle();
+      expect(screen.getByText('Profile service down')).toBeOnTheScreen();
     });
 
     test('a 403 shows "Pending lead access" with no button and no pull', async () => {
@@ -283,13 +284,14 @@ describe('LeadsQueueScreen', () => {
       const next = deferred<Lead[]>();
       api.list.mockImplementationOnce(() => next.promise);
       fireEvent.press(screen.getByLabelText('Refresh'));
-      await act(async () => {});
+      await settle();
       expect(screen.getByText('1 kW system')).toBeOnTheScreen();
       expect(screen.queryByText('Finding leads in your region…')).toBeNull();
       await act(async () => next.resolve([lead({ systemKw: 9 })]));
       expect(await screen.findByText('9 kW system')).toBeOnTheScreen();
       await pull('leads-list');
       expect(api.list).toHaveBeenCalledTimes(3);
+      expect(await screen.findByText('1 kW system')).toBeOnTheScreen();
     });
 
     test('Sign out ends the session and opens the login page', async () => {
@@ -305,7 +307,7 @@ describe('LeadsQueueScreen', () => {
       auth.signOut.mockRejectedValueOnce(new Error('offline'));
       await screen.findByText('No leads right now');
       fireEvent.press(screen.getByLabelText('Sign out'));
-      await act(async () => {});
+      await settle();
       expect(screen.getByText('No leads right now')).toBeOnTheScreen();
       expect(screen.queryByText('login page')).toBeNull();
     });

@@ -1,11 +1,12 @@
 import { deferred } from '@test/deferred';
 import { appUser, quote } from '@test/fixtures';
-import { FakeAuth, makeContainer, renderScreens } from '@test/render';
+import { FakeAuth, makeContainer, renderScreens, settle } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
 import type { ProfileApi } from '@/core/api/profileApi';
 import { ApiException } from '@/core/models/apiError';
+import type { AppUser } from '@/core/models/appUser';
 import type { Quote } from '@/core/models/quote';
 import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
 import { MyQuotesScreen, NO_QUOTES_MESSAGE } from '@/installer/features/quotes/MyQuotesScreen';
@@ -19,11 +20,14 @@ function DetailStandIn() {
 }
 const GeneratorStandIn = () => <Text>generator page</Text>;
 
-function showList(list: () => Promise<readonly Quote[]>, { realDetail = false } = {}) {
+function showList(
+  list: () => Promise<readonly Quote[]>,
+  { realDetail = false, getMe = async (): Promise<AppUser> => appUser() } = {},
+) {
   const api = new FakeQuotesApi();
   api.listFn.mockImplementation(list);
   const auth = new FakeAuth();
-  const profileApi = { getMe: jest.fn(async () => appUser()) };
+  const profileApi = { getMe: jest.fn(getMe) };
   const container = makeContainer({
     quotesApi: api,
     authService: auth,
@@ -38,7 +42,7 @@ function showList(list: () => Promise<readonly Quote[]>, { realDetail = false } 
     'MyQuotes',
     { container },
   );
-  return { api, auth, container };
+  return { api, auth, container, profileApi };
 }
 
 const pull = (testID: string) =>
@@ -186,6 +190,49 @@ describe('MyQuotesScreen', () => {
     );
     expect(api.listFn).toHaveBeenCalledTimes(2);
   });
+  describe('how often the list is asked for', () => {
+    test('not before the profile has answered, then once', async () => {
+      const profile = deferred<AppUser>();
+      const { api } = showList(async () => [quote({ id: 'q1', quoteNumber: 'BQ-1' })], {
+        getMe: () => profile.promise,
+      });
+      expect(await screen.findByText('Loading your account…')).toBeOnTheScreen();
+      await settle();
+      expect(api.listFn).not.toHaveBeenCalled();
+      await act(async () => profile.resolve(appUser()));
+      expect(await screen.findByText('BQ-1')).toBeOnTheScreen();
+      expect(api.listFn).toHaveBeenCalledTimes(1);
+    });
+
+    test('a profile reload keeps the list on screen while it runs, then asks once more', async () => {
+      const reload = deferred<AppUser>();
+      const { api, auth, profileApi } = showList(async () => [quote({ id: 'q1', quoteNumber: 'BQ-1' })]);
+      await screen.findByText('BQ-1');
+      profileApi.getMe.mockImplementationOnce(() => reload.promise);
+      act(() => auth.setUser(auth.user));
+      await waitFor(() => expect(profileApi.getMe).toHaveBeenCalledTimes(2));
+      await settle();
+      expect(screen.getByText('BQ-1')).toBeOnTheScreen();
+      expect(screen.queryByText('Loading your quotes…')).toBeNull();
+      expect(screen.queryByText('Loading your account…')).toBeNull();
+      expect(api.listFn).toHaveBeenCalledTimes(1);
+      await act(async () => reload.resolve(appUser()));
+      await waitFor(() => expect(api.listFn).toHaveBeenCalledTimes(2));
+      await settle();
+      expect(screen.getByText('BQ-1')).toBeOnTheScreen();
+    });
+
+    test('a return from a quote where nothing changed asks nothing', async () => {
+      const { api } = showList(async () => [quote({ id: 'q1', quoteNumber: 'BQ-1' })], { realDetail: true });
+      fireEvent.press(await screen.findByTestId('quote-card-q1'));
+      expect(await screen.findByTestId('quote-detail')).toBeOnTheScreen();
+      fireEvent.press(screen.getByLabelText('Back'));
+      expect(await screen.findByText('BQ-1')).toBeOnTheScreen();
+      await settle();
+      expect(api.listFn).toHaveBeenCalledTimes(1);
+    });
+  });
+
   describe('on the web, where a drag does not pull', () => {
     beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
     afterEach(() => jest.restoreAllMocks());
@@ -209,6 +256,9 @@ describe('MyQuotesScreen', () => {
       expect(await screen.findByText('No saved quotes yet')).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
       await waitFor(() => expect(api.listFn).toHaveBeenCalledTimes(2));
+      // The button is busy until the list is back.
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Refresh' })).not.toBeBusy());
+      expect(screen.getByText('No saved quotes yet')).toBeOnTheScreen();
     });
   });
 });

@@ -9,6 +9,7 @@ import { ApiException } from '@/core/models/apiError';
 import type { AppUser } from '@/core/models/appUser';
 import { type Quote, QuoteCustomer, QuoteDevice, QuoteInput } from '@/core/models/quote';
 import { INSTALLER_GATE_MESSAGE } from '@/core/widgets/InstallerGateView';
+import * as pdfLib from '@/installer/features/quotes/pdf/pdfLib';
 import { QuotePdf } from '@/installer/features/quotes/pdf/quotePdf';
 import { QUOTE_VALIDATION_TEXT } from '@/installer/features/quotes/quoteFormController';
 import { QuoteGeneratorScreen } from '@/installer/features/quotes/QuoteGeneratorScreen';
@@ -48,6 +49,8 @@ const type = (field: FieldName | 'name' | 'email' | 'address', text: string) =>
   );
 const choose = (label: 'Past bill' | 'Target kW' | 'Appliances') => fireEvent.press(screen.getByText(label));
 const calculate = () => fireEvent.press(screen.getByTestId('calculate-quote'));
+/** The whole result drawn: the figures come in the frame after the answer, its actions a frame later. */
+const wholeResult = () => screen.findByTestId('share-quote');
 const sentInput = (api: FakeQuotesApi) => api.calculateFn.mock.calls.at(-1)?.[0].input.toString();
 
 describe('QuoteGeneratorScreen', () => {
@@ -83,6 +86,12 @@ describe('QuoteGeneratorScreen', () => {
         QuoteInput.bill({ monthlyBillPhp: 3500.5, monthlyKwh: 1200, tariffPhpPerKwh: 11.5 }),
       ],
       [
+        'two or three digits before the first comma',
+        'Past bill',
+        { bill: '12,500', usage: '100,000' },
+        QuoteInput.bill({ monthlyBillPhp: 12500, monthlyKwh: 100000 }),
+      ],
+      [
         'figures ending in a point',
         'Past bill',
         { bill: '3500.', usage: '1,200.' },
@@ -112,6 +121,24 @@ describe('QuoteGeneratorScreen', () => {
         'Past bill',
         { bill: '₱-500' },
         { fields: { bill: 'Enter a figure of 0 or more, e.g. 3500' } },
+      ],
+      [
+        'a peso sign after the figure, a minus after it, a plus before a point',
+        'Past bill',
+        { bill: '3500PHP', usage: '3500-', tariff: '+.5' },
+        {
+          fields: {
+            bill: 'Use digits only, e.g. 3500',
+            usage: 'Use digits only, e.g. 1200',
+            tariff: 'Use digits only, e.g. 12.95',
+          },
+        },
+      ],
+      [
+        'a minus within the figure',
+        'Past bill',
+        { bill: '35-00' },
+        { fields: { bill: 'Use digits only, e.g. 3500' } },
       ],
       [
         'a peso sign on the usage',
@@ -167,6 +194,12 @@ describe('QuoteGeneratorScreen', () => {
         { fields: { size: 'Use digits only, e.g. 5' } },
       ],
       [
+        'a size from a point in exponent form',
+        'Target kW',
+        { size: '.5e3' },
+        { fields: { size: 'Use digits only, e.g. 5' } },
+      ],
+      [
         'a size of more digits than a number holds',
         'Target kW',
         { size: '9'.repeat(400) },
@@ -185,6 +218,7 @@ describe('QuoteGeneratorScreen', () => {
         await waitFor(() => expect(sentInput(api)).toBe(expected.toString()));
         expect(screen.queryByTestId('quote-error')).toBeNull();
         expect(await screen.findByTestId('quote-total')).toHaveTextContent('₱550,000');
+        await wholeResult();
       } else if ('validation' in expected) {
         expect(await screen.findByText(expected.validation)).toBeOnTheScreen();
         expect(api.calculateFn).not.toHaveBeenCalled();
@@ -221,14 +255,24 @@ describe('QuoteGeneratorScreen', () => {
       type('usage', '1200');
       expect(screen.queryByText('Use digits only, e.g. 1200')).toBeNull();
       calculate();
-      await waitFor(() =>
-        expect(sentInput(api)).toBe(QuoteInput.bill({ monthlyBillPhp: 3500, monthlyKwh: 1200 }).toString()),
-      );
+      await wholeResult();
+      expect(sentInput(api)).toBe(QuoteInput.bill({ monthlyBillPhp: 3500, monthlyKwh: 1200 }).toString());
     });
   });
 
   test.each<[string, Partial<Record<'name' | 'email' | 'address', string>>, QuoteCustomer | undefined]>([
+    ['nothing typed sends no customer', {}, undefined],
     ['blanks only send no customer', { name: '  ', email: ' ', address: '   ' }, undefined],
+    [
+      'an e-mail alone sends a customer with only an e-mail',
+      { email: ' ana@example.test ' },
+      new QuoteCustomer({ email: 'ana@example.test' }),
+    ],
+    [
+      'an address alone sends a customer with only an address',
+      { address: '12 Mabini St ' },
+      new QuoteCustomer({ address: '12 Mabini St' }),
+    ],
     [
       'a name alone sends a customer with only a name',
       { name: ' Ana Cruz ' },
@@ -244,8 +288,43 @@ describe('QuoteGeneratorScreen', () => {
     type('bill', '3500');
     for (const [field, text] of Object.entries(texts)) type(field as 'name', text);
     calculate();
-    await waitFor(() => expect(api.calculateFn).toHaveBeenCalledTimes(1));
+    await wholeResult();
+    expect(api.calculateFn).toHaveBeenCalledTimes(1);
     expect(api.calculateFn.mock.calls[0][0].customer?.toString()).toBe(expected?.toString());
+  });
+
+  // The first two chips are in the test below; each of the others adds its own load.
+  test.each<[string, QuoteDevice, string]>([
+    [
+      'LED lighting',
+      new QuoteDevice({ name: 'LED lighting', watts: 12, quantity: 8, hoursPerDay: 6 }),
+      '12 W × 8 × 6 h/day',
+    ],
+    [
+      'Television',
+      new QuoteDevice({ name: 'Television', watts: 90, quantity: 1, hoursPerDay: 5 }),
+      '90 W × 1 × 5 h/day',
+    ],
+    [
+      'Washing machine',
+      new QuoteDevice({ name: 'Washing machine', watts: 500, quantity: 1, hoursPerDay: 1 }),
+      '500 W × 1 × 1 h/day',
+    ],
+    [
+      'Electric fan',
+      new QuoteDevice({ name: 'Electric fan', watts: 60, quantity: 2, hoursPerDay: 8 }),
+      '60 W × 2 × 8 h/day',
+    ],
+  ])('the chip "%s" adds its load, and the load is sent', async (label, device, line) => {
+    const { api } = showGenerator();
+    choose('Appliances');
+    const chip = screen.getByLabelText(`Add ${label}`);
+    expect(within(chip).getByText(label)).toBeOnTheScreen();
+    fireEvent.press(chip);
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    calculate();
+    await wholeResult();
+    expect(sentInput(api)).toBe(QuoteInput.devices([device]).toString());
   });
 
   test.each<[string, 'Past bill' | 'Target kW', FieldName, string, string, QuoteInput]>([
@@ -264,7 +343,8 @@ describe('QuoteGeneratorScreen', () => {
     choose(method);
     type(field, text);
     fireEvent(screen.getByTestId(at), 'submitEditing');
-    await waitFor(() => expect(api.calculateFn).toHaveBeenCalledTimes(1));
+    await wholeResult();
+    expect(api.calculateFn).toHaveBeenCalledTimes(1);
     expect(sentInput(api)).toBe(sent.toString());
   });
 
@@ -291,7 +371,8 @@ describe('QuoteGeneratorScreen', () => {
     expect(screen.getByText('920 W × 1 × 8 h/day')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('remove-device-0'));
     calculate();
-    await waitFor(() => expect(api.calculateFn).toHaveBeenCalledTimes(1));
+    await wholeResult();
+    expect(api.calculateFn).toHaveBeenCalledTimes(1);
     expect(sentInput(api)).toBe(
       QuoteInput.devices([
         new QuoteDevice({ name: 'Aircon (1.0 HP)', watts: 920, quantity: 1, hoursPerDay: 8 }),
@@ -465,6 +546,22 @@ describe('QuoteGeneratorScreen', () => {
     fireEvent.press(await screen.findByText('Share as PDF'));
     expect(await screen.findByText('Could not open the share sheet.')).toBeOnTheScreen();
     expect(share).toHaveBeenCalledWith(quote());
+    expect(screen.getByTestId('share-quote')).toBeEnabled();
+  });
+
+  test('share while the PDF code cannot be fetched says the phone is offline', async () => {
+    // The PDF library is a chunk of its own; on the web a chunk that cannot be fetched fails so.
+    const chunkLost = Object.assign(new Error('Loading module /pdf-lib.js failed.'), {
+      name: 'AsyncRequireError',
+    });
+    jest.spyOn(pdfLib, 'importPdfLib').mockRejectedValueOnce(chunkLost);
+    showGenerator();
+    choose('Target kW');
+    type('size', '5');
+    calculate();
+    fireEvent.press(await screen.findByText('Share as PDF'));
+    expect(await screen.findByText("You're offline. Check your connection and try again.")).toBeOnTheScreen();
+    expect(screen.queryByText('Could not open the share sheet.')).toBeNull();
     expect(screen.getByTestId('share-quote')).toBeEnabled();
   });
 

@@ -1,5 +1,5 @@
 import { deferred } from '@test/deferred';
-import { makeContainer, renderWithApp } from '@test/render';
+import { makeContainer, renderWithApp, settle } from '@test/render';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
@@ -81,6 +81,6 @@ describe('AuthedPhoto', () => {
       ['p1', 'ph1'],
       ['p1', 'ph2'],
     ]);
-    await act(async () => undefined);
+    await settle();
   });
 });

@@ -1,3 +1,5 @@
+// `card` is a within() of the card, a query of the screen scoped to it, not a render result.
+/* eslint-disable testing-library/prefer-screen-queries */
 import { post } from '@test/fixtures';
 import { makeContainer, renderWithApp } from '@test/render';
 import { fireEvent, screen, within } from '@testing-library/react-native';

@@ -474,6 +474,22 @@ describe('QuotePdf.build, the drawing', () => {
       [left, bottom],
     ];
     expect(corners.filter(near)).toEqual([]);
+    // Each corner is a quarter circle drawn as one cubic curve: its control points lie 0.5523 × the
+    // radius from the curve's ends, along the sides, towards the corner.
+    const k = 12 * 0.5523;
+    const controls: [number, number][] = [
+      [left + 12 - k, top],
+      [right - 12 + k, top],
+      [right, top - 12 + k],
+      [right, bottom + 12 - k],
+      [right - 12 + k, bottom],
+      [left + 12 - k, bottom],
+      [left, bottom + 12 - k],
+      [left, top - 12 + k],
+    ];
+    const closest = ([x, y]: [number, number]) =>
+      Math.min(...box.points.map(([px, py]) => Math.hypot(px - x, py - y)));
+    expect(controls.map(closest).every((distance) => distance < 0.002)).toBe(true);
   });
 
   test('each text in its colour', async () => {
