@@ -41,6 +41,12 @@ export class AccountShelf {
   #index: Promise<Map<string, RowInfo>> | undefined;
   /** Every change to the store goes through this chain, in order. */
   #chain: Promise<unknown> = Promise.resolve();
+  /**
+   * The account's rows as they are in the store, read in one pass when the account is reported (so
+   * a start reads its pages' rows without a round trip to the store each), kept in step with every
+   * write and removal of this run.
+   */
+  #rows: Map<string, string> | undefined;
 
   constructor(store: DeviceStore, now: () => number = Date.now) {
     this.#store = store;
@@ -66,9 +72,21 @@ export class AccountShelf {
     this.#account = uid;
     this.#confirmed = false;
     this.#index = undefined;
+    this.#rows = undefined;
     return this.#enqueue(async () => {
-      const others = (await this.#store.keys()).filter((key) => uidOfKey(key) !== uid);
-      if (others.length > 0) await this.#store.remove(others);
+      const all = await this.#store.keys();
+      const others = all.filter((key) => uidOfKey(key) !== uid);
+      const own = uid === null ? [] : all.filter((key) => uidOfKey(key) === uid);
+      const [texts] = await Promise.all([
+        Promise.all(own.map((key) => this.#store.get(key))),
+        others.length > 0 ? this.#store.remove(others) : undefined,
+      ]);
+      if (uid !== this.#account) return;
+      this.#rows = new Map();
+      own.forEach((key, i) => {
+        const text = texts[i];
+        if (text !== undefined) this.#rows?.set(key, text);
+      });
     });
   }
 
@@ -81,6 +99,7 @@ export class AccountShelf {
   forgetAll(): Promise<void> {
     this.#confirmed = false;
     this.#index = undefined;
+    this.#rows = undefined;
     return this.#enqueue(async () => {
       const all = await this.#store.keys();
       if (all.length > 0) await this.#store.remove(all);
@@ -92,7 +111,8 @@ export class AccountShelf {
     if (uid !== this.#account) return undefined;
     await this.#chain;
     if (uid !== this.#account) return undefined;
-    const text = await this.#store.get(`${uid}/${name}`);
+    const key = `${uid}/${name}`;
+    const text = this.#rows ? this.#rows.get(key) : await this.#store.get(key);
     return text === undefined ? undefined : readRow(text);
   }
 
@@ -110,13 +130,14 @@ export class AccountShelf {
       const at = this.#now();
       const text = rowText(at, body);
       if (text.length > MAX_ROW_CHARS) {
-        if (index.delete(key)) await this.#store.remove([key]);
+        if (index.delete(key)) await this.#removeRows([key]);
         return;
       }
       index.set(key, { chars: text.length, at });
       const dropped = oldestOver(index, MAX_TOTAL_CHARS, key);
-      if (dropped.length > 0) await this.#store.remove(dropped);
+      if (dropped.length > 0) await this.#removeRows(dropped);
       await this.#store.set(key, text);
+      this.#rows?.set(key, text);
     });
   }
 
@@ -125,7 +146,7 @@ export class AccountShelf {
     const key = `${uid}/${name}`;
     return this.#enqueue(async () => {
       if (uid === this.#account) (await this.#indexOf(uid)).delete(key);
-      await this.#store.remove([key]);
+      await this.#removeRows([key]);
     });
   }
 
@@ -143,14 +164,20 @@ export class AccountShelf {
     this.#index ??= (async () => {
       const prefix = `${uid}/`;
       const index = new Map<string, RowInfo>();
-      for (const key of await this.#store.keys()) {
+      const rows = this.#rows;
+      for (const key of rows ? rows.keys() : await this.#store.keys()) {
         if (!key.startsWith(prefix)) continue;
-        const text = await this.#store.get(key);
+        const text = rows ? rows.get(key) : await this.#store.get(key);
         if (text !== undefined) index.set(key, { chars: text.length, at: readRow(text)?.at ?? 0 });
       }
       return index;
     })();
     return this.#index;
+  }
+
+  #removeRows(keys: readonly string[]): Promise<void> {
+    for (const key of keys) this.#rows?.delete(key);
+    return this.#store.remove(keys);
   }
 
   #enqueue(task: () => Promise<void>): Promise<void> {

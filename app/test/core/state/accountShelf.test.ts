@@ -80,4 +80,27 @@ describe('AccountShelf', () => {
     await shelf.write('ana', 'new', 'y'.repeat(100));
     expect([...rows.keys()].sort()).toEqual(['ana/new', 'ana/newer']);
   });
+
+  test("the account's rows are read once at the switch, and reads follow this run's writes", async () => {
+    const rows = new Map([
+      ['ana/a', '1\nstored'],
+      ['ana/b', '1\ngone'],
+      ['ben/a', '1\nben'],
+    ]);
+    const store = memoryDeviceStore(rows);
+    const get = jest.spyOn(store, 'get');
+    const shelf = new AccountShelf(store, () => 2_000);
+    await shelf.switchTo('ana');
+    get.mockClear();
+    expect((await shelf.read('ana', 'a'))?.body).toBe('stored');
+    expect(get).not.toHaveBeenCalled();
+    shelf.confirm('ana');
+    await shelf.write('ana', 'a', 'new');
+    await shelf.remove('ana', 'b');
+    expect((await shelf.read('ana', 'a'))?.body).toBe('new');
+    expect(await shelf.read('ana', 'b')).toBeUndefined();
+    await shelf.forgetAll();
+    expect(await shelf.read('ana', 'a')).toBeUndefined();
+    expect(rows.size).toBe(0);
+  });
 });

@@ -206,7 +206,8 @@ describe('FeedScreen with the pages the phone kept', () => {
     expect(screen.getByTestId('feed-end-spinner')).toBeOnTheScreen();
 
     api.list.mockResolvedValue(page(['z']));
-    await act(async () => fireEvent.press(screen.getByLabelText('Refresh')));
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await settle();
     expect(cards()).toEqual(['post-card-z']);
     expect(screen.queryByTestId('offline-note')).toBeNull();
   });
