@@ -2,6 +2,7 @@
 // after the journey, and a signed-in start with no signal (every request to the service and the
 // identity provider fails as a lost connection) to the leads queue shown from the phone, at the 4×
 // CPU slow-down, as time from the app's first frame to the first lead card.
+import { deviceEntries } from '../../e2e/support/deviceStore.mjs';
 import { median, SLOW_CPU_RATE, VIEWPORT } from './browser.mjs';
 import { DEMO_INSTALLER } from './journey.mjs';
 
@@ -9,30 +10,13 @@ import { DEMO_INSTALLER } from './journey.mjs';
 export const GOAL_OFFLINE_QUEUE_MS = 300;
 
 /** The rows of the app's device store (IndexedDB "brivane-installer") and their size in characters. */
-export function storedOnPhone(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const open = indexedDB.open('brivane-installer');
-        open.onupgradeneeded = () => open.result.createObjectStore('device');
-        open.onsuccess = () => {
-          const db = open.result;
-          const store = db.transaction('device').objectStore('device');
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          values.onsuccess = () => {
-            const rows = keys.result.map((key, i) => [String(key), String(values.result[i]).length]);
-            db.close();
-            resolve({
-              rows: rows.length,
-              chars: rows.reduce((sum, [, chars]) => sum + chars, 0),
-              byRow: Object.fromEntries(rows.map(([key, chars]) => [key.slice(key.indexOf('/') + 1), chars])),
-            });
-          };
-        };
-        open.onerror = () => resolve({ rows: 0, chars: 0, byRow: {} });
-      }),
-  );
+export async function storedOnPhone(page) {
+  const rows = (await deviceEntries(page)).map(([key, text]) => [key, text.length]);
+  return {
+    rows: rows.length,
+    chars: rows.reduce((sum, [, chars]) => sum + chars, 0),
+    byRow: Object.fromEntries(rows.map(([key, chars]) => [key.slice(key.indexOf('/') + 1), chars])),
+  };
 }
 
 /**

@@ -77,3 +77,18 @@ export async function expectNoRetry(page: Page): Promise<void> {
   await expect(page.getByText('Something went wrong')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
 }
+
+/** The first element of a test id that is shown (a page below the top one keeps its own, hidden). */
+export const shown = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true }).first();
+
+/** Shares the open quote as a PDF and expects the download to be named after the quote's number. */
+export async function expectQuotePdfShared(page: Page): Promise<void> {
+  const title = await page
+    .getByRole('heading', { name: /^BQ-\d{4}-\d{6}$/ })
+    .filter({ visible: true })
+    .textContent();
+  const download = page.waitForEvent('download');
+  await shown(page, 'share-quote').click();
+  expect((await download).suggestedFilename()).toBe(`${title}.pdf`);
+}

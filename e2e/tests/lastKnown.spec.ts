@@ -6,14 +6,14 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y.ts';
-import { DEMO, resetService, signIn } from '../support/app.ts';
+import { DEMO, resetService, shown, signIn } from '../support/app.ts';
+import { deviceEntries } from '../support/deviceStore.mjs';
 import { SERVICE_ORIGIN } from '../support/ports.ts';
 
 test.beforeEach(async () => {
   await resetService();
 });
 
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
 const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 const offlineLine = (page: Page) =>
@@ -33,29 +33,6 @@ async function home(page: Page): Promise<void> {
     if (!(await greeting.isVisible())) await shown(page, 'back').click({ timeout: 1_000 });
     await expect(greeting).toBeVisible({ timeout: 500 });
   }).toPass();
-}
-
-/** The rows of the app's own IndexedDB database (the device store): each key with its text. */
-function deviceEntries(page: Page): Promise<[string, string][]> {
-  return page.evaluate(
-    () =>
-      new Promise<[string, string][]>((resolve, reject) => {
-        const open = indexedDB.open('brivane-installer');
-        open.onerror = () => reject(open.error);
-        open.onupgradeneeded = () => open.result.createObjectStore('device');
-        open.onsuccess = () => {
-          const db = open.result;
-          const store = db.transaction('device').objectStore('device');
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          values.onsuccess = () => {
-            db.close();
-            resolve(keys.result.map((key, i) => [String(key), String(values.result[i])]));
-          };
-          values.onerror = () => reject(values.error);
-        };
-      }),
-  );
 }
 
 /** The device store's keys. */

@@ -4,15 +4,13 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y.ts';
-import { DEMO, resetService, signIn } from '../support/app.ts';
+import { DEMO, expectQuotePdfShared, resetService, shown, signIn } from '../support/app.ts';
 
 const OFFLINE_TOAST = "You're offline. Check your connection and try again.";
 
 test.beforeEach(async () => {
   await resetService();
 });
-
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
 
 /** Home → the generator → My quotes → the demo's sent quote, through the app (no reload). */
 async function openSentQuote(page: Page): Promise<void> {
@@ -45,13 +43,7 @@ test('with the connection dropped after sign-in, a first PDF share and a first o
   await waitForChunksFetched(page);
   await context.setOffline(true);
 
-  const title = await page
-    .getByRole('heading', { name: /^BQ-\d{4}-\d{6}$/ })
-    .filter({ visible: true })
-    .textContent();
-  const download = page.waitForEvent('download');
-  await shown(page, 'share-quote').click();
-  expect((await download).suggestedFilename()).toBe(`${title}.pdf`);
+  await expectQuotePdfShared(page);
 
   while (!(await page.getByText(/^Hi, /).isVisible())) await shown(page, 'back').click();
   await page.getByRole('button', { name: /^Installer feed/ }).click();

@@ -5,12 +5,10 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y.ts';
-import { clearServiceRequests, DEMO, resetService, serviceRequests, signIn } from '../support/app.ts';
+import { clearServiceRequests, DEMO, resetService, serviceRequests, shown, signIn } from '../support/app.ts';
 
 const FAULT = 'A fault put into the quote page';
 const FAILURE = 'Something went wrong on this page';
-
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
 
 /**
  * Rewrites the quotes pages' chunk so that the quote's page throws while it draws its content, for

@@ -9,11 +9,9 @@ import { expect, type Page, type Route, test } from '@playwright/test';
 // @ts-expect-error plain ES module of the repo's scripts
 import { precacheManifest, SERVICE_WORKER_FILE, writeServiceWorker } from '../../scripts/export-web.mjs';
 import { expectAccessible } from '../support/a11y.ts';
-import { DEMO, resetService, signIn } from '../support/app.ts';
+import { DEMO, expectQuotePdfShared, resetService, shown, signIn } from '../support/app.ts';
 import { SERVICE_ORIGIN, WEB_ORIGIN } from '../support/ports.ts';
 import { WEB_BUILD_DIR } from '../support/stack.ts';
-
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
 
 function exportFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -198,13 +196,7 @@ test.describe('opened once, with its service worker', () => {
     await cdp.send('Network.clearBrowserCache');
     await context.setOffline(true);
 
-    const title = await page
-      .getByRole('heading', { name: /^BQ-\d{4}-\d{6}$/ })
-      .filter({ visible: true })
-      .textContent();
-    const download = page.waitForEvent('download');
-    await shown(page, 'share-quote').click();
-    expect((await download).suggestedFilename()).toBe(`${title}.pdf`);
+    await expectQuotePdfShared(page);
   });
 
   test('after sign-out, Cache Storage holds the app’s own files and nothing of the account', async ({

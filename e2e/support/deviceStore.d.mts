@@ -1,0 +1,3 @@
+import type { Page } from '@playwright/test';
+
+export function deviceEntries(page: Page): Promise<[string, string][]>;
