@@ -200,6 +200,20 @@ export async function settle(): Promise<void> {
 }
 
 /**
+ * Like `settle`, for a widget's own delayed redraw: lets `ms` pass inside act. Paper's text field
+ * shows its placeholder 50 ms after it is focused, and a list draws its next batch of rows after a
+ * pause of the same order; a test that ends sooner would see them land outside act.
+ */
+export async function settleFor(ms: number): Promise<void> {
+  const faked = 'clock' in setTimeout;
+  await act(async () => {
+    if (faked) await jest.advanceTimersByTimeAsync(ms);
+    else await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+  await settle();
+}
+
+/**
  * For each test of the enclosing `describe`: the system font scale that screens read
  * (`useWindowDimensions().fontScale`), as a user with large text has set it.
  */

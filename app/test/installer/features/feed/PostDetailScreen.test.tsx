@@ -1,7 +1,7 @@
 import { deferred } from '@test/deferred';
 import { appUser, post } from '@test/fixtures';
 import { pressHardwareBack } from '@test/hardwareBack';
-import { makeContainer, renderScreens, settle } from '@test/render';
+import { makeContainer, renderScreens, settle, settleFor } from '@test/render';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, FlatList, Modal, StyleSheet, Text } from 'react-native';
 
@@ -73,6 +73,12 @@ const ownerBlock = () => screen.queryByTestId('owner-actions');
 const buttons = () =>
   ['edit-caption-button', 'manage-photos-button', 'delete-post-button'].map((id) => screen.getByTestId(id));
 
+/** Opens the caption dialog and lets its field's delayed placeholder (50 ms after focus) land. */
+async function openCaptionDialog(): Promise<void> {
+  fireEvent.press(await screen.findByTestId('edit-caption-button'));
+  await settleFor(60);
+}
+
 describe('PostDetailScreen', () => {
   test.each<[string, Partial<Parameters<typeof post>[0]>, string[]]>([
     [
@@ -113,6 +119,7 @@ describe('PostDetailScreen', () => {
       expect(screen.queryAllByTestId(/^photo-page-/).map((p) => p.props.testID)).toEqual(
         pages.slice(0, 2).map((id) => `photo-page-${id}`),
       );
+      await settleFor(60);
     }
   });
 
@@ -214,7 +221,7 @@ describe('PostDetailScreen', () => {
 
     test('saving an edited caption sends it trimmed, reads the post again and refreshes the feed', async () => {
       const { api } = await showDetail(post({ caption: 'Old words' }));
-      fireEvent.press(await screen.findByTestId('edit-caption-button'));
+      await openCaptionDialog();
       expect(screen.getByLabelText('Caption').props.value).toBe('Old words');
       expect(screen.getByText('9/280')).toBeOnTheScreen();
       api.post.mockResolvedValue(post({ caption: 'New words' }));
@@ -233,7 +240,7 @@ describe('PostDetailScreen', () => {
       ['an unchanged one is sent as it is', 'Old words', 'Old words'],
     ])('%s', async (_, typed, sent) => {
       const { api } = await showDetail(post({ caption: 'Old words' }));
-      fireEvent.press(await screen.findByTestId('edit-caption-button'));
+      await openCaptionDialog();
       fireEvent.changeText(screen.getByLabelText('Caption'), typed);
       fireEvent.press(screen.getByTestId('save-caption'));
       await waitFor(() => expect(api.updatePost).toHaveBeenCalledWith('post_1', sent));
@@ -252,7 +259,7 @@ describe('PostDetailScreen', () => {
       ['a flag across the limit is left out whole', `${'x'.repeat(279)}🇵🇭`, 'x'.repeat(279), '279/280'],
     ])('the caption dialog counts characters as the service does: %s', async (_, typed, kept, count) => {
       await showDetail(post({ caption: '' }));
-      fireEvent.press(await screen.findByTestId('edit-caption-button'));
+      await openCaptionDialog();
       fireEvent.changeText(screen.getByLabelText('Caption'), typed);
       expect(screen.getByLabelText('Caption').props.value).toBe(kept);
       expect(screen.getByText(count)).toBeOnTheScreen();
@@ -264,7 +271,7 @@ describe('PostDetailScreen', () => {
 
     test("the caption dialog is the app's white dialog, and the back button (Escape on the web) closes it", async () => {
       const { api } = await showDetail(post({ caption: 'Old words' }));
-      fireEvent.press(await screen.findByTestId('edit-caption-button'));
+      await openCaptionDialog();
       const card = screen.getByTestId('edit-caption-dialog');
       expect(StyleSheet.flatten(card.props.style).backgroundColor).toBe(AppColors.surface);
       expect(within(card).getByRole('header', { name: 'Edit caption' })).toBeOnTheScreen();
@@ -279,7 +286,7 @@ describe('PostDetailScreen', () => {
 
     test('cancelling the dialog sends nothing', async () => {
       const { api } = await showDetail(post({ caption: 'Old words' }));
-      fireEvent.press(await screen.findByTestId('edit-caption-button'));
+      await openCaptionDialog();
       fireEvent.changeText(screen.getByLabelText('Caption'), 'Other words');
       fireEvent.press(screen.getByText('Cancel'));
       await waitFor(() => expect(screen.queryByTestId('edit-caption-dialog')).toBeNull());
@@ -295,7 +302,7 @@ describe('PostDetailScreen', () => {
       async (_, status, said) => {
         const { api } = await showDetail(post({ caption: 'Old words' }));
         api.updatePost.mockRejectedValueOnce(ApiException.fromResponse(status, { error: said }));
-        fireEvent.press(await screen.findByTestId('edit-caption-button'));
+        await openCaptionDialog();
         fireEvent.changeText(screen.getByLabelText('Caption'), 'Mine now');
         fireEvent.press(screen.getByTestId('save-caption'));
         expect(await screen.findByTestId('edit-caption-error')).toHaveTextContent(said);
@@ -319,7 +326,7 @@ describe('PostDetailScreen', () => {
       try {
         const { api } = await showDetail(post({ caption: 'Old words' }));
         api.updatePost.mockRejectedValueOnce(ApiException.network());
-        fireEvent.press(await screen.findByTestId('edit-caption-button'));
+        await openCaptionDialog();
         fireEvent.changeText(screen.getByLabelText('Caption'), 'Roof done');
         fireEvent.press(screen.getByTestId('save-caption'));
         expect(await screen.findByText(CAPTION_WAITING_TOAST)).toBeOnTheScreen();
@@ -346,7 +353,7 @@ describe('PostDetailScreen', () => {
         api.updatePost
           .mockRejectedValueOnce(ApiException.network())
           .mockRejectedValueOnce(ApiException.fromResponse(403, { error: refusal }));
-        fireEvent.press(await screen.findByTestId('edit-caption-button'));
+        await openCaptionDialog();
         fireEvent.changeText(screen.getByLabelText('Caption'), 'Roof done');
         fireEvent.press(screen.getByTestId('save-caption'));
         expect(await screen.findByTestId('caption-pending')).toBeOnTheScreen();
@@ -365,7 +372,7 @@ describe('PostDetailScreen', () => {
       const answer = deferred<InstallerFeedPost>();
       const { api } = await showDetail(post());
       api.updatePost.mockReturnValue(answer.promise);
-      fireEvent.press(await screen.findByTestId('edit-caption-button'));
+      await openCaptionDialog();
       fireEvent.press(screen.getByTestId('save-caption'));
       await waitFor(() => expect(api.updatePost).toHaveBeenCalledTimes(1));
       for (const button of buttons()) expect(button).toBeDisabled();
